@@ -1,0 +1,49 @@
+// `npm test`: every check, in order, stopping at the first failure with a clear message.
+// Installs what is missing first, so it works on a fresh clone.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+process.chdir(root);
+
+function run(title, cmd, args, opts = {}) {
+  const started = Date.now();
+  console.log(`\n=== ${title}`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...opts.env } });
+  const secs = ((Date.now() - started) / 1000).toFixed(1);
+  if (r.status !== 0) {
+    console.error(`\n✖ ${title} failed (${secs}s)`);
+    process.exit(r.status || 1);
+  }
+  console.log(`✔ ${title} (${secs}s)`);
+}
+
+function installed() {
+  try {
+    const lock = fs.statSync('package-lock.json').mtimeMs;
+    return fs.statSync('node_modules/.package-lock.json').mtimeMs >= lock - 1000;
+  } catch {
+    return false;
+  }
+}
+
+if (!installed()) run('install dependencies (npm ci)', 'npm', ['ci', '--no-audit', '--no-fund']);
+
+const only = process.argv.slice(2);
+const want = (step) => only.length === 0 || only.includes(step);
+
+if (want('scripts')) run('generated page scripts are current', 'node', ['scripts/gen-page-scripts.mjs', '--check']);
+if (want('types')) run('type-check', 'npx', ['tsc', '--noEmit']);
+if (want('lint')) run('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+if (want('unit')) run('unit and component tests', 'npx', ['jest', '--ci']);
+if (want('e2e') && fs.existsSync('scripts/e2e.mjs')) run('browser tests', 'node', ['scripts/e2e.mjs']);
+if (want('export')) {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'kiv-export-'));
+  run('Android bundle export', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
+    env: { CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  fs.rmSync(out, { recursive: true, force: true });
+}
+console.log('\nAll checks passed.');
