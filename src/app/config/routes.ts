@@ -1,0 +1,108 @@
+import { AGENT_HOST, AGENT_ORIGIN_LC, ORIGIN_LC, PUBLIC_HOST } from './config';
+
+export interface UrlParts {
+  scheme: string;
+  host: string;
+  origin: string;
+  tail: string;
+  path: string;
+}
+
+export type Route =
+  | { kind: 'agent'; path: string }
+  | { kind: 'auth'; path: string }
+  | { kind: 'market' }
+  | { kind: 'item'; id: string }
+  | { kind: 'me' }
+  | { kind: 'usage' }
+  | { kind: 'web'; path: string };
+
+export type RouteKind = Route['kind'];
+
+// Lenient on purpose: links from pages, notifications and other apps are not always well-formed URLs.
+const URL_RE = /^([a-z][a-z0-9+.-]*):(\/\/([^/?#]*))?([\s\S]*)$/i;
+
+export function parseUrl(input: string): UrlParts | undefined {
+  const m = URL_RE.exec(input.trim());
+  if (!m) return undefined;
+  const scheme = m[1]!.toLowerCase();
+  const hasHost = m[2] !== undefined;
+  const host = hasHost ? (m[3] ?? '').toLowerCase() : '';
+  const tail = m[4] ?? '';
+  return {
+    scheme,
+    host,
+    origin: hasHost ? `${scheme}://${host}` : '',
+    tail,
+    path: tail.startsWith('/') ? tail : '/' + tail,
+  };
+}
+
+function hasPrefix(path: string, prefix: string): boolean {
+  if (!path.startsWith(prefix)) return false;
+  const next = path.charAt(prefix.length);
+  return next === '' || next === '/' || next === '?' || next === '#';
+}
+
+function barePath(path: string): string {
+  const cut = path.search(/[?#]/);
+  const bare = (cut < 0 ? path : path.slice(0, cut)).replace(/\/+$/, '');
+  return bare === '' ? '/' : bare;
+}
+
+const AUTH_RE = /^\/(signin|signup|forgot|reset|link)(?:[/?#]|$)/;
+
+export function isAuthPath(path: string): boolean {
+  return AUTH_RE.test(path);
+}
+
+const ITEM_RE = /^\/([a-z0-9][a-z0-9-]*)$/;
+
+export function routeForPath(path: string): Route {
+  if (hasPrefix(path, '/agent')) return { kind: 'agent', path };
+  if (hasPrefix(path, '/market')) {
+    const rest = barePath(path).slice('/market'.length);
+    if (rest === '') return { kind: 'market' };
+    const item = ITEM_RE.exec(rest);
+    return item ? { kind: 'item', id: item[1]! } : { kind: 'web', path };
+  }
+  if (hasPrefix(path, '/console')) {
+    const bare = barePath(path);
+    if (bare === '/console/usage') return { kind: 'usage' };
+    if (bare === '/console' || bare === '/console/settings' || bare === '/console/billing') return { kind: 'me' };
+    return { kind: 'web', path };
+  }
+  if (isAuthPath(path)) return { kind: 'auth', path };
+  return { kind: 'web', path };
+}
+
+const SIGN_IN_RETURN_RE = /^\/signin-done(?:[/?]|$)/;
+
+export function deepLinkPath(url: string): string | undefined {
+  const parts = parseUrl(url);
+  if (!parts) return undefined;
+  let candidate: string | undefined;
+  if (parts.scheme === 'kiv') {
+    candidate = parts.host !== '' ? '/' + parts.host + parts.tail : parts.path;
+  } else if ((parts.scheme === 'https' && parts.host === PUBLIC_HOST) || (parts.origin !== '' && parts.origin === ORIGIN_LC)) {
+    candidate = parts.path;
+  } else if (parts.scheme === 'https' && parts.host === AGENT_HOST) {
+    candidate = parts.path.startsWith('/agent') ? parts.path : undefined;
+  }
+  if (!candidate || candidate.startsWith('//') || candidate === '/') return undefined;
+  if (parts.scheme === 'kiv' && SIGN_IN_RETURN_RE.test(candidate)) return undefined;
+  if (candidate.startsWith('/agent/__')) return '/agent/';
+  return candidate;
+}
+
+export function appPath(url: string): string | undefined {
+  const parts = parseUrl(url);
+  if (!parts || parts.origin === '') return undefined;
+  return parts.origin === ORIGIN_LC || parts.origin === AGENT_ORIGIN_LC ? parts.path : undefined;
+}
+
+export function isAgentOriginUrl(url: string): boolean {
+  if (AGENT_ORIGIN_LC === ORIGIN_LC) return false;
+  const parts = parseUrl(url);
+  return parts !== undefined && parts.origin !== '' && parts.origin === AGENT_ORIGIN_LC;
+}
