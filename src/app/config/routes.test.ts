@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import * as config from './config';
 import { appPath, deepLinkPath, isAgentOriginUrl, isAuthPath, parseUrl, routeForPath, type Route } from './routes';
