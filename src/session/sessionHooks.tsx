@@ -1,0 +1,19 @@
+import { createContext, useContext, useSyncExternalStore } from 'react';
+
+import { session } from './session';
+import type { SessionState, SessionStore } from './sessionStore';
+
+export const SessionContext = createContext<SessionStore>(session);
+
+export function useSessionStore(): SessionStore {
+  return useContext(SessionContext);
+}
+
+/** The current session state; re-renders after every change. */
+export function useSession(): SessionState {
+  const store = useSessionStore();
+  return useSyncExternalStore(
+    (listener) => store.subscribe(listener),
+    () => store.get(),
+  );
+}

@@ -1,0 +1,316 @@
+/** @jest-environment node */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { cacheFileName, readCache, writeCache } from '../app/storage/cache';
+import { setFileStore } from '../app/storage/fileStore';
+import { createNodeFileStore } from '../app/storage/nodeFileStore';
+import { privateCacheKey } from './privateCache';
+import { SessionStore, type ApiResult } from './sessionStore';
+
+interface Call {
+  id: string;
+  method: string;
+  path: string;
+  body: string | null;
+}
+
+/**
+ * Stands in for the bridge page's web view: it runs each injected script against a fake page whose
+ * `__kivApi` records the calls, so the scripts themselves are exercised, not just stored.
+ */
+class FakeBridge {
+  scripts: string[] = [];
+  calls: Call[] = [];
+  constructor(private store: SessionStore) {}
+  injectJavaScript(script: string) {
+    this.scripts.push(script);
+    // Key scripts need the page's crypto; only call scripts are run here.
+    if (!script.includes('__kivApi')) return;
+    const window = { __kivApi: (call: Call) => this.calls.push(call) };
+    const result = new Function('window', `return eval(${JSON.stringify(script)})`)(window);
+    expect(result).toBe(true);
+  }
+  answer(call: Call, status: unknown, body: unknown) {
+    this.store.onMessage(JSON.stringify({ type: 'api', id: call.id, status, body }));
+  }
+  last(): Call {
+    const call = this.calls[this.calls.length - 1];
+    if (!call) throw new Error('no call sent');
+    return call;
+  }
+}
+
+let root: string;
+beforeEach(() => {
+  jest.useFakeTimers();
+  root = fs.mkdtempSync(path.join(os.tmpdir(), 'kiv-session-'));
+  setFileStore(createNodeFileStore(root));
+});
+afterEach(() => {
+  jest.useRealTimers();
+  fs.rmSync(root, { recursive: true, force: true });
+});
+
+function readyStore(cachedMe?: object) {
+  if (cachedMe) writeCache('me', cachedMe);
+  const store = new SessionStore();
+  const web = new FakeBridge(store);
+  store.attach(web);
+  store.onReady();
+  // onReady asks for a refresh when none was had yet: answer it as "still signed in as the cached account".
+  return { store, web };
+}
+
+const me = (id: string) => ({ user: { id, email: `${id}@example.com` } });
+const flush = () => Promise.resolve().then(() => Promise.resolve());
+
+describe('requests', () => {
+  it.each(['/api/a b', '/api/a#b', '/api/a+b', '/api/a:b', '/apix', 'https://evil.example/api/x', '/api/"'])(
+    'refuses %j at once and sends nothing',
+    async (p) => {
+      const { store, web } = readyStore();
+      const sent = web.scripts.length;
+      await expect(store.request('GET', p)).resolves.toEqual({ status: 0, ok: false, data: undefined });
+      expect(web.scripts.length).toBe(sent);
+    },
+  );
+
+  it('queues calls until the page announces itself, then sends them in order and passes answers through', async () => {
+    const store = new SessionStore();
+    const web = new FakeBridge(store);
+    store.attach(web);
+    const a = store.request('GET', '/api/console/market/installed');
+    const b = store.request('POST', '/api/console/market/x/report', { reason: 'spam', details: '' });
+    expect(web.calls).toHaveLength(0);
+    store.onReady();
+    expect(web.calls.map((c) => c.path)).toEqual(['/api/console/market/installed', '/api/console/market/x/report', '/api/public/me']);
+    const [ca, cb] = web.calls as [Call, Call];
+    expect(cb.body).toBe('{"reason":"spam","details":""}');
+    expect(ca.body).toBeNull();
+    // Answers may come in any order; the id matches each to its call.
+    web.answer(cb, 409, '{"error":"already"}');
+    web.answer(ca, 200, '{"ids":["a"]}');
+    await expect(a).resolves.toEqual({ status: 200, ok: true, data: { ids: ['a'] } });
+    await expect(b).resolves.toEqual({ status: 409, ok: false, data: { error: 'already' } });
+  });
+
+  it.each([
+    ['non-JSON text', 200, 'plain text', { status: 200, ok: true, data: 'plain text' }],
+    ['an empty body', 204, '', { status: 204, ok: true, data: undefined }],
+    ['a status that is not a number', '200', '{}', { status: 0, ok: false, data: {} }],
+    ['a failed fetch', 0, 'Failed to fetch', { status: 0, ok: false, data: 'Failed to fetch' }],
+  ])('passes on %s', async (_label, status, body, want) => {
+    const { store, web } = readyStore();
+    const result = store.request('GET', '/api/x');
+    web.answer(web.last(), status, body);
+    await expect(result).resolves.toEqual(want);
+  });
+
+  it('writes any body into the script unchanged and runs nothing of it', async () => {
+    const { store, web } = readyStore();
+    const hostile = { text: 'a"b\'c\n</script><script>throw 1</script>\u2028\u2029${x}`\\' };
+    void store.request('POST', '/api/x', hostile);
+    expect(JSON.parse(web.last().body!)).toEqual(hostile);
+    expect(web.scripts[web.scripts.length - 1]).not.toMatch(/[\u2028\u2029]|<\/script/);
+  });
+
+  it('fails a call that gets no answer within 25000 ms and ignores a late answer', async () => {
+    const { store, web } = readyStore();
+    let result: ApiResult | undefined;
+    void store.request('GET', '/api/slow').then((r) => (result = r));
+    const call = web.last();
+    jest.advanceTimersByTime(24999);
+    await flush();
+    expect(result).toBeUndefined();
+    jest.advanceTimersByTime(1);
+    await flush();
+    expect(result).toEqual({ status: 0, ok: false, data: undefined });
+    expect(() => web.answer(call, 200, '{}')).not.toThrow();
+  });
+});
+
+describe('account scope', () => {
+  it('discards an answer that arrives after the account changed, unless the call asked for any account', async () => {
+    const { store, web } = readyStore(me('A'));
+    const refresh = web.last();
+    const stale = store.request('GET', '/api/console/usage?days=30');
+    const staleCall = web.last();
+    const exchange = store.request('POST', '/api/auth/sign-in/app-code', { code: 'c', verifier: 'v' }, { anyAccount: true });
+    const exchangeCall = web.last();
+    web.answer(refresh, 200, JSON.stringify({ me: me('B') }));
+    await flush();
+    expect(store.account().accountId).toBe('B');
+    web.answer(staleCall, 200, '{"daily":[]}');
+    web.answer(exchangeCall, 200, '{"user":{"id":"B"}}');
+    await expect(stale).resolves.toEqual({ status: 0, ok: false, data: undefined });
+    await expect(exchange).resolves.toEqual({ status: 200, ok: true, data: { user: { id: 'B' } } });
+  });
+
+  it('drops queued work whose account is gone by the time the page is ready; the call fails at its time-out', async () => {
+    const store = new SessionStore();
+    const web = new FakeBridge(store);
+    store.attach(web);
+    let result: ApiResult | undefined;
+    void store.request('GET', '/api/console/devices').then((r) => (result = r));
+    store.run('window.__ran = true; true;');
+    store.set({ status: 'signedIn', me: me('A') });
+    store.onReady();
+    expect(web.calls.map((c) => c.path)).toEqual(['/api/public/me']);
+    expect(web.scripts.some((s) => s.includes('__ran'))).toBe(false);
+    jest.advanceTimersByTime(25000);
+    await flush();
+    expect(result).toEqual({ status: 0, ok: false, data: undefined });
+  });
+
+  it('waits in the queue after the page was lost and sends on the next announcement', () => {
+    const { store, web } = readyStore();
+    store.onLost();
+    void store.request('GET', '/api/after-loss');
+    expect(web.calls.some((c) => c.path === '/api/after-loss')).toBe(false);
+    store.onReady();
+    expect(web.calls.some((c) => c.path === '/api/after-loss')).toBe(true);
+  });
+});
+
+describe('refresh', () => {
+  it.each([
+    ['HTTP 401', 401, '{"error":"unauthorized"}'],
+    ['a body that is not JSON', 200, '<html>oops</html>'],
+    ['a failed fetch', 0, 'NetworkError'],
+  ])('leaves the status as it was after %s', async (_label, status, body) => {
+    const { store, web } = readyStore(me('A'));
+    const state = store.refresh();
+    web.answer(web.last(), status, body);
+    await state;
+    expect(store.get()).toEqual({ status: 'unknown', me: me('A') });
+    expect(store.accountKey()).toBe('0:A');
+  });
+
+  it('signs out on an answer without a record: forgets the plain and former private caches and raises the generation', async () => {
+    const { store, web } = readyStore(me('A'));
+    const other = privateCacheKey('Other', 'usage');
+    writeCache(other, { accountId: 'Other', value: 1 });
+    store.writePrivateCache('usage', { daily: [] }, store.account());
+    for (const name of ['usage', 'installed', 'devices', 'places']) writeCache(name, 1);
+    expect(store.accountKey()).toBe('0:A');
+    const listener = jest.fn();
+    store.subscribe(listener);
+    web.answer(web.last(), 200, '{}');
+    await flush();
+    expect(store.get()).toEqual({ status: 'signedOut' });
+    expect(store.accountKey()).toBe('1:signed-out');
+    expect(listener).toHaveBeenCalledTimes(1);
+    const left = fs.readdirSync(path.join(root, 'cache')).sort();
+    expect(left).toEqual([cacheFileName(other)]);
+  });
+
+  it('caches the signed-in record under the plain and the private key', async () => {
+    const { store, web } = readyStore();
+    web.answer(web.last(), 200, JSON.stringify({ me: me('User_1') }));
+    await flush();
+    expect(store.get().status).toBe('signedIn');
+    expect(readCache('me')).toEqual(me('User_1'));
+    expect(readCache('account-_55ser_5f1-me')).toEqual({ accountId: 'User_1', value: me('User_1') });
+    expect(store.readPrivateCache('me')).toEqual(me('User_1'));
+  });
+
+  it('shares one request between concurrent refreshes; refreshNow sends a second one after it', async () => {
+    const { store, web } = readyStore(me('A'));
+    const first = web.last();
+    const a = store.refresh();
+    const b = store.refresh();
+    expect(web.calls.filter((c) => c.path === '/api/public/me')).toHaveLength(1);
+    const now = store.refreshNow();
+    web.answer(first, 200, JSON.stringify({ me: me('A') }));
+    await Promise.all([a, b]);
+    await flush();
+    expect(web.calls.filter((c) => c.path === '/api/public/me')).toHaveLength(2);
+    web.answer(web.last(), 200, '{}');
+    await expect(now).resolves.toEqual({ status: 'signedOut' });
+  });
+
+  it('refreshes when stale only', async () => {
+    const { store, web } = readyStore(me('A'));
+    web.answer(web.last(), 200, JSON.stringify({ me: me('A') }));
+    await flush();
+    const count = () => web.calls.filter((c) => c.path === '/api/public/me').length;
+    store.refreshIfStale(3000);
+    expect(count()).toBe(1);
+    jest.advanceTimersByTime(3001);
+    store.refreshIfStale(3000);
+    expect(count()).toBe(2);
+  });
+});
+
+describe('sign-out, keys and private caches', () => {
+  it('signs out only when the service confirms, with a new generation', async () => {
+    const { store, web } = readyStore(me('A'));
+    web.answer(web.last(), 200, JSON.stringify({ me: me('A') }));
+    await flush();
+    const refused = store.signOut();
+    web.answer(web.last(), 500, '');
+    await expect(refused).resolves.toBe(false);
+    expect(store.get().status).toBe('signedIn');
+    const done = store.signOut();
+    expect(web.last().body).toBe('{}');
+    web.answer(web.last(), 200, '{"ok":true}');
+    await expect(done).resolves.toBe(true);
+    expect(store.accountKey()).toBe('1:signed-out');
+  });
+
+  const good = { verifier: 'a'.repeat(43), challenge: 'B_-'.repeat(14) + 'c', state: 'z'.repeat(32) };
+  it.each([
+    ['a valid key set', good, good],
+    ['a verifier of 42', { ...good, verifier: 'a'.repeat(42) }, undefined],
+    ['a verifier of 44', { ...good, verifier: 'a'.repeat(44) }, undefined],
+    ['a "+" in the verifier', { ...good, verifier: '+' + 'a'.repeat(42) }, undefined],
+    ['a "/" in the challenge', { ...good, challenge: '/' + 'a'.repeat(42) }, undefined],
+    ['a short state', { ...good, state: 'z'.repeat(31) }, undefined],
+    ['nothing but the id', {}, undefined],
+  ])('completes a key request given %s', async (_label, fields, want) => {
+    const { store, web } = readyStore();
+    const keys = store.pkce();
+    const id = /"(k\d+)"/.exec(web.scripts[web.scripts.length - 1]!)?.[1];
+    expect(id).toBeDefined();
+    store.onMessage(JSON.stringify({ type: 'pkce', id: 'k999', ...good }));
+    store.onMessage(JSON.stringify({ type: 'pkce', id, ...fields }));
+    await expect(keys).resolves.toEqual(want);
+  });
+
+  it('gives no key set when the page never answers within 10000 ms', async () => {
+    const store = new SessionStore();
+    const keys = store.pkce();
+    jest.advanceTimersByTime(10000);
+    await expect(keys).resolves.toBeUndefined();
+  });
+
+  it('reads a private cache only for its own account and writes only under the current stamp', async () => {
+    const { store, web } = readyStore(me('A'));
+    const stamp = store.account();
+    writeCache(privateCacheKey('A', 'devices'), { accountId: 'B', value: ['edited by hand'] });
+    expect(store.readPrivateCache('devices')).toBeUndefined();
+    web.answer(web.last(), 200, JSON.stringify({ me: me('B') }));
+    await flush();
+    store.writePrivateCache('devices', ['late'], stamp);
+    expect(readCache(privateCacheKey('B', 'devices'))).toBeUndefined();
+    store.writePrivateCache('devices', ['fresh'], store.account());
+    expect(store.readPrivateCache('devices')).toEqual(['fresh']);
+  });
+
+  it.each([
+    ['User_1', 'account-_55ser_5f1-me'],
+    ["a!b'c(d)e*f~g.h-i", "account-a_21b_27c_28d_29e_2af~g.h-i-me"],
+    ['é/ü', 'account-_C3_A9_2F_C3_BC-me'],
+  ])('privateCacheKey(%j)', (id, key) => {
+    expect(privateCacheKey(id, 'me')).toBe(key);
+  });
+
+  it('ignores messages that are not JSON, not objects or of unknown type', () => {
+    const { store } = readyStore();
+    for (const text of ['', 'nope', '[]', 'null', '{"type":"api"}', '{"type":"other","id":"r1"}']) {
+      expect(() => store.onMessage(text)).not.toThrow();
+    }
+  });
+});
