@@ -1,0 +1,55 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { createContext, useContext } from 'react';
+
+import { NIGHT_UI, type UiPalette } from '../ui/tokens';
+import type { TabKey } from './config/config';
+import type { Route } from './config/routes';
+
+/** The screens of the root stack and what each is opened with. */
+export type RootStackParams = {
+  Tabs: undefined;
+  Item: { id: string };
+  Usage: undefined;
+  Devices: undefined;
+  Web: { path: string };
+};
+
+/** The navigation container reference, usable from outside screens once the root has attached it. */
+export const nav = createNavigationContainerRef<RootStackParams>();
+
+export type PushState = 'off' | 'busy' | 'on' | 'denied' | 'unavailable' | 'error';
+export type PushAction = 'status' | 'settings' | 'enable' | 'disable';
+
+/** What screens may ask of the push controller. */
+export interface PushControl {
+  handle(action: PushAction): Promise<void> | void;
+  current(): PushState;
+}
+
+export type SocialProvider = 'google' | 'github' | 'apple';
+
+export interface ShellContextValue {
+  ui: UiPalette;
+  open(path: string): void;
+  openRoute(route: Route): void;
+  showTab(key: TabKey): void;
+  push: PushControl | undefined;
+  pushState: PushState;
+  socialSignIn(provider: SocialProvider, next: string): void;
+}
+
+const nothing = () => {};
+
+export const ShellContext = createContext<ShellContextValue>({
+  ui: NIGHT_UI,
+  open: nothing,
+  openRoute: nothing,
+  showTab: nothing,
+  push: undefined,
+  pushState: 'off',
+  socialSignIn: nothing,
+});
+
+export function useShell(): ShellContextValue {
+  return useContext(ShellContext);
+}
