@@ -1,0 +1,47 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { keepTail, type, type UiPalette } from '../tokens';
+import { Readout } from './Titles';
+
+export function Group({
+  title,
+  children,
+  ui,
+  footer,
+  style,
+}: {
+  title?: string;
+  children?: ReactNode;
+  ui: UiPalette;
+  footer?: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={style}>
+      {title ? (
+        <Readout ui={ui} style={styles.groupTitle}>
+          {title}
+        </Readout>
+      ) : null}
+      {/* overflow hidden clips the pressed highlight of the first and last rows to the corners */}
+      <View
+        testID="group-body"
+        style={[styles.body, { borderColor: ui.t.border, backgroundColor: ui.t.card }]}
+      >
+        {children}
+      </View>
+      {footer ? (
+        <Text style={[type('body2', 'regular', footer), styles.footer, { color: ui.t.textSecondary }]}>
+          {keepTail(footer)}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  groupTitle: { marginBottom: 8, paddingHorizontal: 4 },
+  body: { borderRadius: 16, borderWidth: 1, overflow: 'hidden' },
+  footer: { marginTop: 8, paddingHorizontal: 4 },
+});

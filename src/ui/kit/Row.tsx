@@ -1,0 +1,89 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { keepTail, role, type UiPalette } from '../tokens';
+import { Icon } from './Icon';
+import { Tap } from './Tap';
+
+/** A line of a settings group; the separator starts after the icon column. */
+export type RowProps = {
+  icon?: string;
+  title: string;
+  subtitle?: string;
+  value?: string;
+  onPress?: () => void;
+  ui: UiPalette;
+  last?: boolean;
+  danger?: boolean;
+  right?: ReactNode;
+  chevron?: boolean;
+};
+
+export function Row({ icon, title, subtitle, value, onPress, ui, last, danger, right, chevron = true }: RowProps) {
+  const t = ui.t;
+  const showChevron = onPress !== undefined && chevron && right === undefined;
+  const line = (
+    <View style={styles.row}>
+      {icon ? (
+        <View style={styles.iconColumn}>
+          <Icon name={icon} size={18} strokeWidth={1.9} color={danger ? t.textBad : t.foregroundIconSecondary} />
+        </View>
+      ) : null}
+      <View
+        style={[
+          styles.main,
+          !last && { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: t.separatorBorder },
+        ]}
+      >
+        <View style={styles.texts}>
+          <Text
+            numberOfLines={2}
+            style={[role('label', title), { fontSize: 15, lineHeight: 21, color: danger ? t.textBad : t.textPrimary }]}
+          >
+            {title}
+          </Text>
+          {subtitle ? (
+            <Text
+              numberOfLines={2}
+              textBreakStrategy="balanced"
+              style={[role('body', subtitle), { color: t.textSecondary }]}
+            >
+              {keepTail(subtitle)}
+            </Text>
+          ) : null}
+        </View>
+        {value !== undefined ? (
+          <Text numberOfLines={1} style={[role('body', value), styles.value, { color: t.textSecondary }]}>
+            {value}
+          </Text>
+        ) : null}
+        {right}
+        {showChevron ? (
+          <Icon name="chevron-right" size={18} strokeWidth={2} color={t.foregroundIconTertiary} />
+        ) : null}
+      </View>
+    </View>
+  );
+  if (!onPress) return line;
+  return (
+    <Tap onPress={onPress} accessibilityLabel={title} pressedStyle={{ backgroundColor: t.dropdownItemHoverBackground }}>
+      {line}
+    </Tap>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
+  iconColumn: { width: 24, marginRight: 12, alignItems: 'center' },
+  main: {
+    flex: 1,
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingRight: 16,
+    paddingVertical: 8,
+  },
+  texts: { flex: 1, gap: 2 },
+  value: { maxWidth: '48%' },
+});

@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
+
+import { role, type UiPalette } from '../tokens';
+
+type TitleProps = { children?: ReactNode; ui: UiPalette; style?: StyleProp<TextStyle> };
+
+const textOf = (children: ReactNode) => (typeof children === 'string' ? children : undefined);
+
+export function ScreenTitle({ children, ui, style }: TitleProps) {
+  return (
+    <Text accessibilityRole="header" style={[role('page', textOf(children)), { color: ui.t.foreground }, style]}>
+      {children}
+    </Text>
+  );
+}
+
+export function SectionTitle({ children, ui, style }: TitleProps) {
+  return (
+    <Text accessibilityRole="header" style={[role('section', textOf(children)), { color: ui.t.foreground }, style]}>
+      {children}
+    </Text>
+  );
+}
+
+export function Readout({
+  children,
+  ui,
+  color,
+  style,
+  numberOfLines = 1,
+}: TitleProps & { color?: string; numberOfLines?: number }) {
+  return (
+    <Text
+      numberOfLines={numberOfLines}
+      style={[role('captionStrong', textOf(children)), { color: color ?? ui.t.mutedForeground }, style]}
+    >
+      {children}
+    </Text>
+  );
+}
