@@ -18,3 +18,10 @@ export function orbColors(status: string, t: CoreSet): { dot: string; halo: stri
       return { dot: t.foregroundIconTertiary, halo: t.backgroundTertiaryDefault };
   }
 }
+
+/** Scale and opacity of the pulse disc at progress `p` (0…1) of one eased cycle. */
+export function orbPulse(p: number): { scale: number; opacity: number } {
+  'worklet';
+  const opacity = p <= 0.2 ? (p / 0.2) * 0.9 : ((1 - p) / 0.8) * 0.9;
+  return { scale: 1 + 0.9 * p, opacity: Math.max(0, opacity) };
+}

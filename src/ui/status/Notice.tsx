@@ -1,0 +1,37 @@
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Icon } from '../kit/Icon';
+import { coreColors, keepTail, role, type UiPalette } from '../tokens';
+import { noticeLook, type NoticeStatus } from './tones';
+
+export type NoticeProps = { status: NoticeStatus; text: string; ui: UiPalette; style?: StyleProp<ViewStyle> };
+
+/** An inline notice, read out politely when it appears or its text changes. */
+export function Notice({ status, text, ui, style }: NoticeProps) {
+  const c = coreColors(ui);
+  const look = noticeLook(status, c);
+  return (
+    <View
+      accessible
+      accessibilityLiveRegion="polite"
+      accessibilityLabel={text}
+      style={[
+        {
+          flexDirection: 'row',
+          alignItems: 'flex-start',
+          gap: 10,
+          paddingHorizontal: 14,
+          paddingVertical: 12,
+          borderRadius: 12,
+          borderWidth: 1,
+          borderColor: look.border,
+          backgroundColor: look.fill,
+        },
+        style,
+      ]}
+    >
+      <Icon name={look.icon} size={18} strokeWidth={2} color={look.iconColor} style={{ marginTop: 1 }} />
+      <Text style={[role('body', text), { color: c.foreground, flex: 1 }]}>{keepTail(text)}</Text>
+    </View>
+  );
+}

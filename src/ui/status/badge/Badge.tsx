@@ -1,0 +1,50 @@
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Icon } from '../../kit/Icon';
+import { NUM, RADIUS, role, useCoreColors } from '../../tokens';
+import { badgeColors, type BadgeTone } from '../tones';
+
+export type BadgeSize = 'sm' | 'md';
+
+export type BadgeProps = {
+  label: string;
+  tone?: BadgeTone;
+  icon?: string;
+  style?: StyleProp<ViewStyle>;
+  size?: BadgeSize;
+};
+
+const SIZES = {
+  sm: { padX: 8, padY: 3, gap: 4, icon: 12, text: 'captionStrong' },
+  md: { padX: 10, padY: 4, gap: 6, icon: 14, text: 'label' },
+} as const;
+
+/** A pill that hugs its label. Reads the palette from context, so wrappers decide the palette. */
+export function Badge({ label, tone = 'neutral', icon, style, size = 'sm' }: BadgeProps) {
+  const colors = badgeColors(tone, useCoreColors());
+  const s = SIZES[size];
+  return (
+    <View
+      style={[
+        {
+          flexDirection: 'row',
+          alignItems: 'center',
+          alignSelf: 'flex-start',
+          gap: s.gap,
+          paddingHorizontal: s.padX,
+          paddingVertical: s.padY,
+          borderRadius: RADIUS.button,
+          borderWidth: 1,
+          borderColor: colors.border,
+          backgroundColor: colors.fill,
+        },
+        style,
+      ]}
+    >
+      {icon !== undefined && <Icon name={icon} size={s.icon} strokeWidth={2.2} color={colors.text} />}
+      <Text numberOfLines={1} style={[role(s.text, label), NUM, { color: colors.text }]}>
+        {label}
+      </Text>
+    </View>
+  );
+}
