@@ -24,5 +24,6 @@ export function columnAt(x: number, width: number, count: number): number | unde
 
 /** Vertical scale and downward shift of a column at entrance progress `p`: it grows from the base. */
 export function columnGrowth(p: number, columnHeight: number): { scaleY: number; translateY: number } {
+  'worklet';
   return { scaleY: Math.max(0.001, p), translateY: (columnHeight / 2) * (1 - p) };
 }
