@@ -1,0 +1,211 @@
+/** @jest-environment node */
+import { s256 } from './pkce';
+import { type DevService, startDevService } from './start';
+import { Browserish, location } from './testClient';
+
+// RFC 7636, appendix B.
+const RFC_VERIFIER = 'dBjftJeZ4CVP-mB92K27uhbUJU1p1r_wW1gFWFOEjXk';
+const RFC_CHALLENGE = 'E9Melhoa2OwvFrEMTJguCHaoeK1t8URWbuGJSstw-cM';
+const OTHER_VERIFIER = 'x'.repeat(43);
+
+let svc: DevService;
+
+beforeAll(async () => {
+  svc = await startDevService({ publicPort: 0, agentPort: 0, agentWakeDelayMs: 0 });
+});
+afterAll(() => svc.close());
+beforeEach(() => svc.state.reset());
+
+/** Runs the provider page's "Continue" (or "Cancel") and gives the parameters of the app return. */
+async function providerReturn(
+  b: Browserish,
+  fields: { provider: string; email: string; action?: string; challenge?: string },
+): Promise<URLSearchParams> {
+  const start = await b.request(
+    `${svc.publicOrigin}/api/app-sign-in/start?provider=${fields.provider}&challenge=${fields.challenge ?? RFC_CHALLENGE}&state=st-1&platform=android`,
+  );
+  expect(start.status).toBe(200);
+  const page = start.text;
+  expect(page).toContain('Continue');
+  expect(page).toContain('Cancel');
+  const form = new URLSearchParams({
+    provider: fields.provider,
+    mode: 'app',
+    challenge: fields.challenge ?? RFC_CHALLENGE,
+    state: 'st-1',
+    next: '',
+    email: fields.email,
+    action: fields.action ?? 'continue',
+  });
+  const res = await b.request(`${svc.publicOrigin}/api/app-sign-in/continue`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: form.toString(),
+  });
+  expect(res.status).toBe(302);
+  const to = location(res);
+  expect(to.startsWith('kiv://signin-done?')).toBe(true);
+  return new URL(to).searchParams;
+}
+
+describe('social sign-in with PKCE', () => {
+  test('S256 of the RFC 7636 example verifier is its challenge', () => {
+    expect(s256(RFC_VERIFIER)).toBe(RFC_CHALLENGE);
+  });
+
+  test('a code exchanged with the right verifier signs the bridge origin in, once', async () => {
+    const b = new Browserish();
+    const back = await providerReturn(b, { provider: 'github', email: 'lin@kiv.test' });
+    expect(back.get('state')).toBe('st-1');
+    const code = back.get('code') as string;
+    expect(code).toBeTruthy();
+
+    const first = await b.json(`${svc.publicOrigin}/api/auth/sign-in/app-code`, {
+      method: 'POST',
+      json: { code, verifier: RFC_VERIFIER },
+    });
+    expect(first).toMatchObject({ status: 200, body: { user: { id: 'u_lin' } } });
+    const me = await b.json(`${svc.publicOrigin}/api/public/me`);
+    expect(me.body.me.user.id).toBe('u_lin');
+
+    const again = await new Browserish().json(`${svc.publicOrigin}/api/auth/sign-in/app-code`, {
+      method: 'POST',
+      json: { code, verifier: RFC_VERIFIER },
+    });
+    expect(again.status).toBe(400);
+    expect(again.body.error).toBe('invalid_code');
+  });
+
+  test('a wrong verifier is refused and uses the code up', async () => {
+    const b = new Browserish();
+    const code = (await providerReturn(b, { provider: 'github', email: 'lin@kiv.test' })).get('code') as string;
+    const wrong = await b.json(`${svc.publicOrigin}/api/auth/sign-in/app-code`, {
+      method: 'POST',
+      json: { code, verifier: OTHER_VERIFIER },
+    });
+    expect(wrong).toMatchObject({ status: 400, body: { error: 'invalid_verifier' } });
+    expect(b.cookies(svc.publicOrigin).has('kiv_session')).toBe(false);
+    const right = await b.json(`${svc.publicOrigin}/api/auth/sign-in/app-code`, {
+      method: 'POST',
+      json: { code, verifier: RFC_VERIFIER },
+    });
+    expect(right.status).toBe(400);
+  });
+
+  test('a code older than 10 minutes is refused', async () => {
+    const b = new Browserish();
+    const code = (await providerReturn(b, { provider: 'github', email: 'lin@kiv.test' })).get('code') as string;
+    const entry = svc.state.codes.get(code);
+    if (entry) entry.at -= 10 * 60_000 + 1000;
+    const res = await b.json(`${svc.publicOrigin}/api/auth/sign-in/app-code`, {
+      method: 'POST',
+      json: { code, verifier: RFC_VERIFIER },
+    });
+    expect(res.status).toBe(400);
+  });
+
+  test.each([
+    ['cancel', { provider: 'google', email: 'x@y.example', action: 'cancel' }, 'access_denied'],
+    ['a password account without the provider', { provider: 'google', email: 'ada@kiv.test' }, 'account_not_linked'],
+  ])('%s returns with an error and no code', async (_name, fields, error) => {
+    const back = await providerReturn(new Browserish(), fields);
+    expect(back.get('error')).toBe(error);
+    expect(back.get('state')).toBe('st-1');
+    expect(back.has('code')).toBe(false);
+  });
+
+  test('the start page refuses a missing challenge and an unknown provider', async () => {
+    const b = new Browserish();
+    expect((await b.request(`${svc.publicOrigin}/api/app-sign-in/start?provider=google&state=s`)).status).toBe(400);
+    expect((await b.request(`${svc.publicOrigin}/api/app-sign-in/start?provider=myspace&challenge=${RFC_CHALLENGE}&state=s`)).status).toBe(400);
+  });
+});
+
+async function signIn(b: Browserish, origin: string): Promise<void> {
+  const res = await b.json(`${origin}/api/auth/sign-in/email`, {
+    method: 'POST',
+    json: { email: 'ada@kiv.test', password: 'analytical-engine' },
+  });
+  expect(res.status).toBe(200);
+}
+
+describe('sessions per origin and the hand-off', () => {
+  test('the website sign-in reaches the agent origin only through the hand-off', async () => {
+    const b = new Browserish();
+    await signIn(b, svc.publicOrigin);
+    expect(b.cookies(svc.agentOrigin).size).toBe(0);
+
+    // The agent origin alone knows nothing of the website's sign-in.
+    const direct = await b.request(`${svc.agentOrigin}/agent/?lang=en`);
+    expect(direct.status).toBe(302);
+    expect(location(direct)).toBe(`${svc.publicOrigin}/signin?next=${encodeURIComponent('/agent/?lang=en')}`);
+
+    // The signed-in sign-in page goes on at once, and the public "/agent/" path hands off.
+    const signinPage = await b.request(location(direct));
+    expect(location(signinPage)).toBe('/agent/?lang=en');
+    const viaPublic = await b.request(`${svc.publicOrigin}/agent/?lang=en`);
+    expect(location(viaPublic)).toBe(`/agent/__handoff?next=${encodeURIComponent('/agent/?lang=en')}`);
+    const mint = await b.request(`${svc.publicOrigin}${location(viaPublic)}`);
+    const accept = location(mint);
+    expect(accept.startsWith(`${svc.agentOrigin}/agent/__handoff/accept?token=`)).toBe(true);
+    const accepted = await b.request(accept);
+    expect(location(accepted)).toBe('/agent/?lang=en');
+    expect(b.cookies(svc.agentOrigin).has('kiv_agent_session')).toBe(true);
+
+    const home = await b.request(`${svc.agentOrigin}/agent/?lang=en`);
+    expect(home.status).toBe(200);
+    expect(home.text).toContain('_boot_');
+    const session = await b.json(`${svc.agentOrigin}/agent/api/session`);
+    expect(session.body.user.id).toBe('u_ada');
+
+    // A hand-off token works once.
+    const replay = await new Browserish().request(accept);
+    expect(location(replay)).toContain('/signin');
+  });
+
+  test('the website session does not sign the agent origin in, nor the other way round', async () => {
+    const b = new Browserish();
+    await signIn(b, svc.publicOrigin);
+    const token = b.cookies(svc.publicOrigin).get('kiv_session') as string;
+    const forged = new Browserish();
+    forged.cookies(svc.agentOrigin).set('kiv_agent_session', token);
+    expect((await forged.json(`${svc.agentOrigin}/agent/api/session`)).status).toBe(401);
+
+    const signedOut = await b.json(`${svc.publicOrigin}/api/auth/sign-out`, { method: 'POST', json: {} });
+    expect(signedOut.status).toBe(200);
+    expect(await b.json(`${svc.publicOrigin}/api/public/me`)).toEqual({ status: 200, body: {} });
+    expect((await b.json(`${svc.publicOrigin}/api/auth/get-session`)).body.user).toBeNull();
+  });
+
+  test('the hand-off without a website sign-in goes to the sign-in page', async () => {
+    const res = await new Browserish().request(`${svc.publicOrigin}/agent/__handoff?next=%2Fagent%2F`);
+    expect(location(res)).toBe('/signin?next=%2Fagent%2F');
+  });
+
+  test('a hand-off never leads off the agent app', async () => {
+    const b = new Browserish();
+    await signIn(b, svc.publicOrigin);
+    for (const next of ['//evil.example/x', 'https://evil.example/', '/console/settings', '/agent/__handoff/accept']) {
+      const mint = await b.request(`${svc.publicOrigin}/agent/__handoff?next=${encodeURIComponent(next)}`);
+      const accepted = await b.request(location(mint));
+      expect(location(accepted)).toBe('/agent/');
+    }
+  });
+
+  test('single-origin mode keeps the hand-off on the one origin', async () => {
+    const one = await startDevService({ publicPort: 0, singleOrigin: true, agentWakeDelayMs: 0 });
+    try {
+      expect(one.agentOrigin).toBe(one.publicOrigin);
+      const b = new Browserish();
+      await signIn(b, one.publicOrigin);
+      const first = await b.request(`${one.publicOrigin}/agent/`);
+      const mint = await b.request(`${one.publicOrigin}${location(first)}`);
+      expect(location(mint).startsWith(`${one.publicOrigin}/agent/__handoff/accept?token=`)).toBe(true);
+      await b.request(location(mint));
+      const home = await b.request(`${one.publicOrigin}/agent/`);
+      expect(home.status).toBe(200);
+    } finally {
+      await one.close();
+    }
+  });
+});
