@@ -1,0 +1,198 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { EASE_DRAWER, motion } from '../motion';
+import { useReducedMotion } from '../reducedMotion';
+import { alpha, role, useCoreColors, useUi } from '../tokens';
+import {
+  CLOSE_REDUCED_MS,
+  heightChanged,
+  MAX_HEIGHT_SHARE,
+  OPEN_DELAY_MS,
+  OPEN_REDUCED_MS,
+  sheetDragStep,
+  sheetOffset,
+  sheetReleaseCloses,
+  sheetScrimOpacity,
+} from './sheetModel';
+import { statusBarOverScrim } from './statusBarOverScrim';
+
+export type BottomSheetProps = {
+  open: boolean;
+  onClose: () => void;
+  onClosed?: () => void;
+  title?: string;
+  description?: string;
+  closeLabel?: string;
+  children?: ReactNode;
+};
+
+/** A modal panel from the bottom edge. The owner holds `open`; the sheet only asks to close. */
+export function BottomSheet({ open, onClose, onClosed, title, description, closeLabel, children }: BottomSheetProps) {
+  const ui = useUi();
+  const c = useCoreColors();
+  const reduced = useReducedMotion();
+  const insets = useSafeAreaInsets();
+  const { height: windowHeight } = useWindowDimensions();
+
+  const [shown, setShown] = useState(open);
+  const [height, setHeight] = useState(0);
+  const guard = useRef(false);
+  const heightRef = useRef(0);
+  const progress = useSharedValue(0);
+  const drag = useSharedValue(0);
+  const h = useSharedValue(windowHeight);
+
+  if (open && !shown) setShown(true);
+
+  const attempt = useCallback(() => {
+    if (guard.current || heightRef.current === 0) return;
+    guard.current = true;
+    drag.set(0);
+    progress.set(
+      withTiming(1, reduced ? { duration: OPEN_REDUCED_MS, easing: EASE_DRAWER } : motion.drawer),
+    );
+  }, [drag, progress, reduced]);
+
+  const closedRef = useRef(onClosed);
+  useEffect(() => {
+    closedRef.current = onClosed;
+  }, [onClosed]);
+  const finishClose = useCallback(() => {
+    setShown(false);
+    closedRef.current?.();
+  }, []);
+
+  useEffect(() => {
+    if (open) {
+      guard.current = false;
+      progress.set(0);
+      const timer = setTimeout(attempt, OPEN_DELAY_MS);
+      return () => clearTimeout(timer);
+    }
+    if (!guard.current && progress.get() === 0) return;
+    guard.current = true;
+    progress.set(
+      withTiming(0, reduced ? { duration: CLOSE_REDUCED_MS, easing: Easing.out(Easing.quad) } : motion.drawerOut, (done) => {
+        if (done) scheduleOnRN(finishClose);
+      }),
+    );
+    // attempt and reduced are read at the moment open changes; they must not restart the sequence
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [open]);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const measured = e.nativeEvent.layout.height;
+    if (heightChanged(heightRef.current, measured)) {
+      heightRef.current = measured;
+      h.set(measured);
+      setHeight(measured);
+    }
+    if (open) attempt();
+  };
+
+  const onShow = () => {
+    statusBarOverScrim(ui.dark);
+    if (open) attempt();
+  };
+
+  const settle = motion.layout;
+  const pan = Gesture.Pan()
+    .enabled(!reduced)
+    .activeOffsetY([-8, 8])
+    .onChange((e) => {
+      drag.set(sheetDragStep(drag.get(), e.changeY));
+    })
+    .onEnd((e) => {
+      if (sheetReleaseCloses(drag.get(), e.velocityY)) scheduleOnRN(onClose);
+      else drag.set(withSpring(0, settle));
+    });
+
+  const sheetStyle = useAnimatedStyle(() => {
+    if (reduced) return { opacity: height === 0 ? 0 : progress.value, transform: [{ translateY: 0 }] };
+    return {
+      opacity: height === 0 ? 0 : 1,
+      transform: [{ translateY: sheetOffset(progress.value, drag.value, h.value) }],
+    };
+  });
+  const scrimStyle = useAnimatedStyle(() => ({ opacity: sheetScrimOpacity(progress.value, drag.value, h.value) }));
+
+  if (!shown) return null;
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onShow={onShow}
+      onRequestClose={onClose}
+    >
+      <GestureHandlerRootView style={styles.fill}>
+        <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: ui.dark ? 'rgba(0,0,0,0.5)' : 'rgba(0,0,0,0.22)' }, scrimStyle]}>
+          <Pressable
+            testID="sheet-scrim"
+            style={styles.fill}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel={closeLabel}
+          />
+        </Animated.View>
+        <GestureDetector gesture={pan}>
+          <Animated.View
+            accessibilityViewIsModal
+            onLayout={onLayout}
+            style={[
+              styles.sheet,
+              {
+                maxHeight: windowHeight * MAX_HEIGHT_SHARE,
+                paddingBottom: insets.bottom + 24,
+                backgroundColor: c.background,
+                borderColor: c.borderStrong,
+                boxShadow: ui.dark ? '0 -8px 32px rgba(0, 0, 0, 0.6)' : '0 -8px 32px rgba(0, 0, 0, 0.12)',
+              },
+              sheetStyle,
+            ]}
+          >
+            <View style={styles.head}>
+              <View style={[styles.grabber, { backgroundColor: alpha(c.muted, 0.4) }]} />
+              {title ? (
+                <Text accessibilityRole="header" style={[role('sub', title), styles.title, { color: c.foreground }]}>
+                  {title}
+                </Text>
+              ) : null}
+              {description ? (
+                <Text style={[styles.description, { color: c.muted }]}>{description}</Text>
+              ) : null}
+            </View>
+            <View style={styles.content}>{children}</View>
+          </Animated.View>
+        </GestureDetector>
+      </GestureHandlerRootView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    borderTopWidth: 1,
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+  },
+  head: { alignItems: 'center', paddingTop: 10, paddingHorizontal: 20, paddingBottom: 8 },
+  grabber: { width: 40, height: 6, borderRadius: 3, marginBottom: 8 },
+  title: { fontSize: 16, lineHeight: 22, fontWeight: '600', alignSelf: 'stretch' },
+  description: { fontSize: 14, lineHeight: 20, marginTop: 2, alignSelf: 'stretch' },
+  content: { paddingHorizontal: 8 },
+});

@@ -1,0 +1,101 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { setHaptics, type Haptics } from '../haptics';
+import { DialogHost } from './DialogHost';
+import { showAlert } from './showAlert';
+
+jest.mock('expo-status-bar', () => ({ setStatusBarStyle: jest.fn() }));
+
+function recorder(): Haptics & { calls: string[] } {
+  const calls: string[] = [];
+  return {
+    calls,
+    success: () => calls.push('success'),
+    error: () => calls.push('error'),
+    warning: () => calls.push('warning'),
+    selection: () => calls.push('selection'),
+  };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('DialogHost', () => {
+  it('shows one OK for a title-only alert, and a scrim tap acts as that button', () => {
+    render(<DialogHost />);
+    act(() => showAlert('Signed out'));
+    expect(screen.getByText('Signed out')).toBeTruthy();
+    const buttons = screen.getAllByRole('button').filter((b) => b.props.testID !== 'dialog-scrim');
+    expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual(['OK']);
+    expect(screen.getByTestId('dialog-scrim').props.accessibilityLabel).toBe('OK');
+    fireEvent.press(screen.getByTestId('dialog-scrim'));
+    act(() => jest.runAllTimers());
+    expect(screen.queryByText('Signed out')).toBeNull();
+  });
+
+  it('puts the destructive action first and cancel last, warns by haptic and draws the alert icon', () => {
+    const h = recorder();
+    const restore = setHaptics(h);
+    const onRemove = jest.fn();
+    const onCancel = jest.fn();
+    render(<DialogHost />);
+    act(() =>
+      showAlert('Remove Notes?', 'You can add it again any time.', [
+        { text: 'Cancel', style: 'cancel', onPress: onCancel },
+        { text: 'Remove', style: 'destructive', onPress: onRemove },
+      ]),
+    );
+    const labels = screen
+      .getAllByRole('button')
+      .filter((b) => b.props.testID !== 'dialog-scrim')
+      .map((b) => b.props.accessibilityLabel);
+    expect(labels).toEqual(['Remove', 'Cancel']);
+    expect(h.calls).toEqual(['warning']);
+    expect(screen.getByTestId('dialog-alert-icon')).toBeTruthy();
+    // a scrim tap chooses cancel
+    fireEvent.press(screen.getByTestId('dialog-scrim'));
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(onRemove).not.toHaveBeenCalled();
+    restore();
+  });
+
+  it('a dialog of two plain buttons ignores the scrim and the back key', () => {
+    const a = jest.fn();
+    const b = jest.fn();
+    const { UNSAFE_getByType } = render(<DialogHost />);
+    act(() => showAlert('Pick', undefined, [{ text: 'A', onPress: a }, { text: 'B', onPress: b }]));
+    fireEvent.press(screen.getByTestId('dialog-scrim'));
+    const { Modal } = jest.requireActual<typeof import('react-native')>('react-native');
+    act(() => UNSAFE_getByType(Modal).props.onRequestClose());
+    act(() => jest.runAllTimers());
+    expect(screen.getByText('Pick')).toBeTruthy();
+    expect(a).not.toHaveBeenCalled();
+    expect(b).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'B' }));
+    expect(b).toHaveBeenCalledTimes(1);
+  });
+
+  it('a button action that presents a new dialog shows it in the same host', () => {
+    render(<DialogHost />);
+    act(() =>
+      showAlert('Sign out?', undefined, [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Sign out', onPress: () => showAlert('Something went wrong. Please try again.') },
+      ]),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    act(() => jest.runAllTimers());
+    expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
+  });
+
+  it('falls back to the platform alert once the host is gone', () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const { unmount } = render(<DialogHost />);
+    unmount();
+    showAlert('Offline', 'Check the connection.', [{ text: 'OK' }]);
+    expect(alert).toHaveBeenCalledWith('Offline', 'Check the connection.', [
+      { text: 'OK', style: undefined, onPress: undefined },
+    ]);
+  });
+});

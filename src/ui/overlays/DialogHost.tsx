@@ -1,0 +1,211 @@
+import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { haptics } from '../haptics';
+import { Button } from '../kit/button/Button';
+import { Icon } from '../kit/Icon';
+import { springWith } from '../kit/springConfig';
+import { slowSpring } from '../motion';
+import { useReducedMotion } from '../reducedMotion';
+import { alpha, keepTail, useCoreColors, useUi } from '../tokens';
+import {
+  CLOSE_MS,
+  CLOSE_REDUCED_MS,
+  CLOSED_HOST,
+  dialogBottomGap,
+  dialogCard,
+  dialogDrag,
+  dialogReleaseDismisses,
+  dialogScrimOpacity,
+  hostReducer,
+  OPEN_FALLBACK_MS,
+  OPEN_REDUCED_MS,
+  viewOf,
+  type AlertButton,
+  type Dialog,
+} from './dialogModel';
+import { useOverlayStrings } from './overlayStrings';
+import { setAlertPresenter } from './showAlert';
+import { statusBarOverScrim } from './statusBarOverScrim';
+
+const SPRING_OPEN = slowSpring(380, 38, 0.8);
+const CLOSE_CURVE = Easing.bezier(0.32, 0, 0.67, 0);
+
+/** The one presenter of `showAlert` while mounted: a card rising over a scrim. */
+export function DialogHost() {
+  const ui = useUi();
+  const c = useCoreColors();
+  const strings = useOverlayStrings();
+  const reduced = useReducedMotion();
+  const insets = useSafeAreaInsets();
+  const { height: windowHeight } = useWindowDimensions();
+  const [state, dispatch] = useReducer(hostReducer, CLOSED_HOST);
+  const progress = useSharedValue(0);
+  const drag = useSharedValue(0);
+  const opened = useRef(false);
+
+  useEffect(
+    () =>
+      setAlertPresenter((dialog: Dialog) => {
+        dispatch({ type: 'present', dialog });
+        if (dialog.buttons.some((b) => b.style === 'destructive')) haptics.warning();
+      }),
+    [],
+  );
+
+  const runOpen = useCallback(() => {
+    if (opened.current) return;
+    opened.current = true;
+    statusBarOverScrim(ui.dark);
+    progress.set(
+      reduced ? withTiming(1, { duration: OPEN_REDUCED_MS }) : withSpring(1, springWith(SPRING_OPEN, false)),
+    );
+  }, [progress, reduced, ui.dark]);
+
+  const finishClose = useCallback(() => {
+    dispatch({ type: 'closed' });
+    drag.set(0);
+  }, [drag]);
+
+  useEffect(() => {
+    if (!state.mounted) return;
+    if (state.open) {
+      opened.current = false;
+      progress.set(0);
+      drag.set(0);
+      const timer = setTimeout(runOpen, OPEN_FALLBACK_MS);
+      return () => clearTimeout(timer);
+    }
+    opened.current = true;
+    progress.set(
+      withTiming(0, { duration: reduced ? CLOSE_REDUCED_MS : CLOSE_MS, easing: CLOSE_CURVE }, (done) => {
+        if (done) scheduleOnRN(finishClose);
+      }),
+    );
+    // the open and close sequences start only on changes of open; reduced is read at that moment
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state.open, state.mounted]);
+
+  const dialog = state.dialog;
+  const view = dialog ? viewOf(dialog, strings.ok) : undefined;
+
+  const choose = useCallback((button: AlertButton) => {
+    dispatch({ type: 'close' });
+    button.onPress?.();
+  }, []);
+  const dismissWith = view?.dismissWith;
+  const dismiss = () => {
+    if (dismissWith) choose(dismissWith);
+  };
+
+  const back = SPRING_OPEN;
+  const pan = Gesture.Pan()
+    .enabled(!!view?.dismissible && state.open && !reduced)
+    .activeOffsetY([-10, 10])
+    .failOffsetX([-16, 16])
+    .onChange((e) => {
+      drag.set(dialogDrag(e.translationY));
+    })
+    .onEnd((e) => {
+      if (dialogReleaseDismisses(e.translationY, e.velocityY)) scheduleOnRN(dismiss);
+      else drag.set(withSpring(0, back));
+    });
+
+  const cardStyle = useAnimatedStyle(() => {
+    const a = dialogCard(progress.value, drag.value, reduced, windowHeight);
+    return { opacity: a.opacity, transform: [{ translateY: a.translateY }, { scale: a.scale }] };
+  });
+  const scrimStyle = useAnimatedStyle(() => ({ opacity: dialogScrimOpacity(progress.value, drag.value) }));
+
+  if (!state.mounted || !dialog || !view) return null;
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onShow={runOpen}
+      onRequestClose={dismiss}
+    >
+      <GestureHandlerRootView style={styles.fill}>
+        <Animated.View
+          style={[StyleSheet.absoluteFill, { backgroundColor: ui.dark ? 'rgba(0,0,0,0.5)' : 'rgba(0,0,0,0.25)' }, scrimStyle]}
+        >
+          <Pressable
+            testID="dialog-scrim"
+            style={styles.fill}
+            onPress={dismiss}
+            accessibilityRole="button"
+            accessibilityLabel={view.cancel?.text ?? strings.ok}
+          />
+        </Animated.View>
+        <View pointerEvents="box-none" style={[styles.stage, { paddingBottom: dialogBottomGap(insets.bottom) }]}>
+          <GestureDetector gesture={pan}>
+            <Animated.View
+              accessibilityRole="alert"
+              accessibilityViewIsModal
+              style={[
+                styles.card,
+                {
+                  backgroundColor: c.background,
+                  borderColor: c.borderStrong,
+                  boxShadow: ui.dark ? undefined : '0 12px 40px rgba(0, 0, 0, 0.12)',
+                },
+                cardStyle,
+              ]}
+            >
+              {view.destructive ? (
+                <View testID="dialog-alert-icon" style={[styles.badge, { backgroundColor: alpha(c.destructive, 0.12) }]}>
+                  <Icon name="circle-alert" size={20} strokeWidth={2} color={c.destructiveText} />
+                </View>
+              ) : null}
+              <Text accessibilityRole="header" style={[styles.title, { color: c.foreground }]}>
+                {dialog.title}
+              </Text>
+              {dialog.message ? (
+                <Text textBreakStrategy="balanced" style={[styles.message, { color: c.muted }]}>
+                  {keepTail(dialog.message)}
+                </Text>
+              ) : null}
+              <View style={styles.buttons}>
+                {view.ordered.map((b, i) => (
+                  <Button
+                    key={`${i}-${b.text}`}
+                    size="lg"
+                    block
+                    variant={b.style === 'cancel' ? 'secondary' : b.style === 'destructive' ? 'destructive' : 'primary'}
+                    onPress={() => choose(b)}
+                  >
+                    {b.text}
+                  </Button>
+                ))}
+              </View>
+            </Animated.View>
+          </GestureDetector>
+        </View>
+      </GestureHandlerRootView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  stage: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: 12 },
+  card: {
+    width: '100%',
+    maxWidth: 440,
+    borderRadius: 36,
+    borderCurve: 'continuous',
+    borderWidth: 1,
+    padding: 24,
+  },
+  badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginBottom: 16 },
+  title: { fontSize: 17, lineHeight: 24, fontWeight: '600' },
+  message: { fontSize: 15, lineHeight: 22, marginTop: 6 },
+  buttons: { marginTop: 24, gap: 8 },
+});
