@@ -40,6 +40,7 @@ export class Browserish {
       headers['content-type'] = 'application/json';
       body = JSON.stringify(options.json);
     }
+    if (body !== undefined) headers['content-length'] = String(Buffer.byteLength(body));
     return new Promise((resolve, reject) => {
       const req = http.request(url, { method: options.method ?? 'GET', headers }, (res) => {
         const chunks: Buffer[] = [];
