@@ -23,7 +23,7 @@ function frames(result: { current: number }, ms: number): number[] {
 
 describe('useCountUp', () => {
   it('starts at the target, then runs up through whole numbers and ends exactly at the new one', () => {
-    const { result, rerender } = renderHook(({ target }) => useCountUp(target), { initialProps: { target: 0 } });
+    const { result, rerender } = renderHook(({ target }: { target: number }) => useCountUp(target), { initialProps: { target: 0 } });
     expect(result.current).toBe(0);
     rerender({ target: 1000 });
     const seen = frames(result, 320);
@@ -34,7 +34,7 @@ describe('useCountUp', () => {
   });
 
   it('restarts from the value shown when the target changes mid-run', () => {
-    const { result, rerender } = renderHook(({ target }) => useCountUp(target), { initialProps: { target: 0 } });
+    const { result, rerender } = renderHook(({ target }: { target: number }) => useCountUp(target), { initialProps: { target: 0 } });
     rerender({ target: 500 });
     frames(result, 48);
     const midway = result.current;
@@ -48,7 +48,7 @@ describe('useCountUp', () => {
 
   it('jumps under reduced motion and for numbers that are not finite', () => {
     mockReduced = true;
-    const { result, rerender } = renderHook(({ target }) => useCountUp(target), { initialProps: { target: 0 } });
+    const { result, rerender } = renderHook(({ target }: { target: number }) => useCountUp(target), { initialProps: { target: 0 } });
     rerender({ target: 1000 });
     expect(result.current).toBe(1000);
     mockReduced = false;
