@@ -25,8 +25,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'kiv',
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
+  icon: './assets/icon.png',
   android: {
     package: androidPackage,
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-foreground.png',
+      backgroundImage: './assets/adaptive-background.png',
+      monochromeImage: './assets/notification-icon.png',
+    },
     intentFilters: [
       {
         action: 'VIEW',
@@ -44,7 +50,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: [
     ['./plugins/withNetworkSecurity', { devHosts: ['127.0.0.1', 'localhost'] }],
-    'expo-notifications',
+    // The splash is the brand page in both appearances, so the word mark never flashes on white.
+    ['expo-splash-screen', { image: './assets/splash.png', imageWidth: 200, backgroundColor: '#0b0b0c' }],
+    ['expo-notifications', { icon: './assets/notification-icon.png', color: '#3dc8ff' }],
     'expo-web-browser',
     'expo-localization',
   ],
