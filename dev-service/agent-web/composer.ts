@@ -46,8 +46,13 @@ export function createComposer(element: HTMLElement, onSubmit: () => void): Comp
     theme: { paragraph: 'composer-p' },
     onError: (error) => console.error(error),
   });
+  // Lexical leaves the attribute to the view layer; without it the element takes no typing.
+  element.contentEditable = String(editor.isEditable());
   editor.setRootElement(element);
   const unregister = mergeRegister(
+    editor.registerEditableListener((editable) => {
+      element.contentEditable = String(editable);
+    }),
     editor.registerCommand(
       CONTROLLED_TEXT_INSERTION_COMMAND,
       (input) => {
