@@ -1,0 +1,176 @@
+import { act, render } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { ORIGIN, USER_AGENT_SUFFIX } from '../app/config/config';
+import { build as bridgeScript } from './bridgeScript.gen';
+import { SessionBridge } from './SessionBridge';
+import { SessionContext } from './sessionHooks';
+import { SessionStore } from './sessionStore';
+
+interface MockView {
+  props: Record<string, any>;
+  handle: { injectJavaScript: jest.Mock; reload: jest.Mock };
+}
+const mockViews: MockView[] = [];
+
+// The native web view cannot run here: this double keeps the props it was given and offers the two
+// methods the bridge uses through its ref.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  function WebView(props: Record<string, any>) {
+    const entry = React.useMemo(() => {
+      const e = { props, handle: { injectJavaScript: jest.fn(), reload: jest.fn() } };
+      mockViews.push(e);
+      return e;
+    }, []);
+    entry.props = props;
+    React.useImperativeHandle(props.ref, () => entry.handle, [entry]);
+    return React.createElement(View, { testID: 'bridge-web' });
+  }
+  return { WebView, default: WebView };
+});
+
+const latest = (): MockView => {
+  const view = mockViews[mockViews.length - 1];
+  if (!view) throw new Error('no web view rendered');
+  return view;
+};
+
+function mount() {
+  const store = new SessionStore();
+  const screen = render(
+    <SessionContext.Provider value={store}>
+      <SessionBridge />
+    </SessionContext.Provider>,
+  );
+  return { store, screen };
+}
+
+const post = (url: string, message: object) =>
+  act(() => latest().props.onMessage({ nativeEvent: { url, data: JSON.stringify(message) } }));
+const httpError = (statusCode: number) =>
+  act(() => latest().props.onHttpError({ nativeEvent: { url: ORIGIN + '/app/bridge', statusCode, description: '' } }));
+const calls = (view: MockView) => view.handle.injectJavaScript.mock.calls.map(([s]) => String(s)).filter((s) => s.includes('__kivApi'));
+
+beforeEach(() => {
+  mockViews.length = 0;
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
+
+test('the web view is hidden, untouchable, and configured for the shared sign-in', () => {
+  const { screen } = mount();
+  const p = latest().props;
+  expect(p.source).toEqual({ uri: ORIGIN + '/app/bridge' });
+  expect(p).toMatchObject({
+    javaScriptEnabled: true,
+    domStorageEnabled: true,
+    sharedCookiesEnabled: true,
+    thirdPartyCookiesEnabled: true,
+    cacheEnabled: true,
+    incognito: false,
+    applicationNameForUserAgent: USER_AGENT_SUFFIX,
+    injectedJavaScriptBeforeContentLoaded: bridgeScript(),
+    injectedJavaScript: bridgeScript(),
+  });
+  expect(p.userAgent).toBeUndefined();
+  expect(StyleSheet.flatten(p.style)).toMatchObject({ width: 2, height: 2, backgroundColor: 'transparent' });
+  const box = screen.getByTestId('bridge-web', { includeHiddenElements: true }).parent!;
+  let node = box;
+  while (node.props.pointerEvents === undefined && node.parent) node = node.parent;
+  expect(node.props).toMatchObject({ pointerEvents: 'none', accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' });
+  expect(StyleSheet.flatten(node.props.style)).toMatchObject({ position: 'absolute', left: 0, bottom: 0, width: 2, height: 2, opacity: 0.01 });
+  expect(screen.queryByTestId('bridge-web')).toBeNull(); // not reachable by accessibility
+});
+
+test('only the bridge address, with or without a query, may load', () => {
+  mount();
+  const allow = (url: string) => latest().props.onShouldStartLoadWithRequest({ url, isTopFrame: true });
+  expect(allow(ORIGIN + '/signin?next=%2Fapp%2Fbridge')).toBe(false);
+  expect(allow('https://accounts.google.com/o/oauth2')).toBe(false);
+  expect(allow(ORIGIN + '/app/bridge')).toBe(true);
+  expect(allow(ORIGIN + '/app/bridge?reload=1')).toBe(true);
+  expect(latest().props.originWhitelist).toEqual(['*']);
+});
+
+test('calls go to the page once it announces itself from the origin; foreign messages are dropped', async () => {
+  const { store, screen } = mount();
+  const view = latest();
+  void store.request('GET', '/api/console/devices');
+  expect(calls(view)).toEqual([]);
+
+  post('https://evil.test', { type: 'bridge-ready' });
+  expect(calls(view)).toEqual([]);
+
+  post(ORIGIN, { type: 'bridge-ready' }); // Android reports the frame's origin only
+  const sent = calls(view);
+  expect(sent.some((s) => s.includes('/api/console/devices'))).toBe(true);
+
+  const answered = store.request('GET', '/api/console/usage?days=30');
+  const id = /"id":"(r\d+)"/.exec(calls(view).find((s) => s.includes('usage'))!)![1];
+  post('https://evil.test/app/bridge', { type: 'api', id, status: 200, body: '{"forged":true}' });
+  post(ORIGIN + '/app/bridge', { type: 'api', id, status: 200, body: '{"daily":[]}' });
+  await expect(answered).resolves.toEqual({ status: 200, ok: true, data: { daily: [] } });
+
+  screen.unmount();
+  void store.request('GET', '/api/console/market/installed');
+  expect(calls(view).some((s) => s.includes('installed'))).toBe(false);
+});
+
+test('a 404 for the page is left alone; a 503 reloads every 3000 ms while it lasts', () => {
+  const { store } = mount();
+  const view = latest();
+  post(ORIGIN, { type: 'bridge-ready' });
+
+  httpError(404);
+  act(() => jest.advanceTimersByTime(10000));
+  expect(view.handle.reload).not.toHaveBeenCalled();
+
+  httpError(503);
+  // The page is lost: calls wait for the next announcement.
+  void store.request('GET', '/api/console/devices');
+  expect(calls(view).some((s) => s.includes('/api/console/devices'))).toBe(false);
+  act(() => jest.advanceTimersByTime(2999));
+  expect(view.handle.reload).not.toHaveBeenCalled();
+  act(() => jest.advanceTimersByTime(1));
+  expect(view.handle.reload).toHaveBeenCalledTimes(1);
+  httpError(502);
+  act(() => jest.advanceTimersByTime(3000));
+  expect(view.handle.reload).toHaveBeenCalledTimes(2);
+  act(() => jest.advanceTimersByTime(30000));
+  expect(view.handle.reload).toHaveBeenCalledTimes(2);
+});
+
+test('only one delayed reload waits, and none runs after the bridge went away', () => {
+  const { screen } = mount();
+  const view = latest();
+  const loadFailed = () => act(() => latest().props.onError({ nativeEvent: { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } }));
+  loadFailed();
+  act(() => jest.advanceTimersByTime(2000));
+  loadFailed();
+  act(() => jest.advanceTimersByTime(2999));
+  expect(view.handle.reload).not.toHaveBeenCalled();
+  act(() => jest.advanceTimersByTime(1));
+  expect(view.handle.reload).toHaveBeenCalledTimes(1);
+
+  loadFailed();
+  screen.unmount();
+  act(() => jest.advanceTimersByTime(10000));
+  expect(view.handle.reload).toHaveBeenCalledTimes(1);
+});
+
+test('an ended content process reloads at once; a gone renderer gets a fresh web view', () => {
+  const { store } = mount();
+  const first = latest();
+  act(() => first.props.onContentProcessDidTerminate({ nativeEvent: {} }));
+  expect(first.handle.reload).toHaveBeenCalledTimes(1);
+
+  act(() => first.props.onRenderProcessGone({ nativeEvent: { didCrash: true } }));
+  const second = latest();
+  expect(second).not.toBe(first);
+  post(ORIGIN, { type: 'bridge-ready' });
+  void store.request('GET', '/api/console/devices');
+  expect(calls(second).some((s) => s.includes('/api/console/devices'))).toBe(true);
+  expect(calls(first).some((s) => s.includes('/api/console/devices'))).toBe(false);
+});
