@@ -29,8 +29,14 @@ export interface Ctx {
 }
 
 export function createCtx(req: IncomingMessage, res: ServerResponse, role: Role): Ctx {
-  // The Host header is not trusted for anything but parsing the path.
-  const url = new URL(req.url ?? '/', 'http://service.invalid');
+  // The Host header is not trusted; the request target is read as a path even when it starts "//".
+  const target = req.url ?? '/';
+  let url: URL;
+  try {
+    url = new URL(`http://service.invalid${target.startsWith('/') ? target : `/${target}`}`);
+  } catch {
+    url = new URL('http://service.invalid/__bad_request_target');
+  }
   return {
     req,
     res,
