@@ -16,14 +16,16 @@ const mockViews: MockView[] = [];
 // The native web view cannot run here: this double keeps the props it was given and offers the two
 // methods the bridge uses through its ref.
 jest.mock('react-native-webview', () => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
   const React = require('react');
   const { View } = require('react-native');
+  /* eslint-enable @typescript-eslint/no-require-imports */
   function WebView(props: Record<string, any>) {
-    const entry = React.useMemo(() => {
-      const e = { props, handle: { injectJavaScript: jest.fn(), reload: jest.fn() } };
+    const [entry] = React.useState(() => {
+      const e: MockView = { props, handle: { injectJavaScript: jest.fn(), reload: jest.fn() } };
       mockViews.push(e);
       return e;
-    }, []);
+    });
     entry.props = props;
     React.useImperativeHandle(props.ref, () => entry.handle, [entry]);
     return React.createElement(View, { testID: 'bridge-web' });

@@ -13,7 +13,7 @@ class FakeStore {
   keys: KeySet | undefined = KEYS;
   exchange: ApiResult = { status: 200, ok: true, data: { user: { id: 'u_1' } } };
   after: SessionState = { status: 'signedIn', me: { user: { id: 'u_1' } } };
-  requests: Array<{ method: string; path: string; body: unknown; anyAccount?: boolean }> = [];
+  requests: { method: string; path: string; body: unknown; anyAccount?: boolean }[] = [];
   refreshes = 0;
   pkce = jest.fn(async () => this.keys);
   async request(method: string, path: string, body?: unknown, options: { anyAccount?: boolean } = {}) {
