@@ -205,3 +205,15 @@ test('the landing and the toast of each outcome', () => {
   expect(signInFailureToast('account_not_linked')).toBe('signInNotLinked');
   expect(signInFailureToast('redeem_400')).toBe('signInFailed');
 });
+
+test('a return arriving as the browser result and as a link at the same time is completed once', async () => {
+  const { store, browser, flow } = setup();
+  const viaBrowser = flow.signInWith('google', '/agent/');
+  await settle();
+  const url = ret(`code=abc&state=${KEYS.state}`);
+  const viaLink = flow.completeSignIn(url);
+  browser.end({ type: 'returned', url });
+  const outcomes = (await Promise.all([viaBrowser, viaLink])).map((o) => o.kind).sort();
+  expect(outcomes).toEqual(['ignored', 'signed-in']);
+  expect(store.requests).toHaveLength(1);
+});
