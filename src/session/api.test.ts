@@ -9,7 +9,9 @@ test('ids are encoded into paths the session store accepts, and never widen them
   const api = createApi(store);
   void api.removeDevice('dev 1/../../auth#x');
   void api.install('writer-pro', 'cloud', 'en');
-  expect(sent.some((s) => s.includes('"path":"/api/console/devices/dev%201%2F..%2F..%2Fauth%23x"'))).toBe(true);
+  void api.removeDevice('..');
+  expect(sent.some((s) => s.includes('"path":"/api/console/devices/dev%201%2F%2E%2E%2F%2E%2E%2Fauth%23x"'))).toBe(true);
+  expect(sent.some((s) => s.includes('"path":"/api/console/devices/%2E%2E"'))).toBe(true);
   expect(sent.some((s) => s.includes('"path":"/api/console/market/writer-pro/install","body":"{\\"target\\":\\"cloud\\",\\"lang\\":\\"en\\"}"'))).toBe(true);
 });
 

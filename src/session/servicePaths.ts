@@ -2,7 +2,8 @@
  * Every path of the service's web API that the app calls, written once. Ids are encoded here, so a
  * caller can never widen a path (the session store refuses anything outside its character set).
  */
-const seg = (id: string) => encodeURIComponent(id);
+// Dots too: an id of ".." must not climb out of its place in the path.
+const seg = (id: string) => encodeURIComponent(id).replace(/\./g, '%2E');
 
 export const PATHS = {
   me: '/api/public/me',

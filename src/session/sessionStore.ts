@@ -3,6 +3,7 @@ import { AccountScope, type AccountStamp } from './accountScope';
 import { callScript } from './callScript';
 import { build as keyScript } from './keyScript.gen';
 import { PRIVATE_CACHE, privateCacheKey, type PrivateCacheName } from './privateCache';
+import { PATHS } from './servicePaths';
 
 export type { AccountStamp } from './accountScope';
 
@@ -173,7 +174,7 @@ export class SessionStore {
     if (this.refreshing) return this.refreshing;
     const run = async (): Promise<SessionState> => {
       const stamp = this.scope.get();
-      const result = await this.request('GET', '/api/public/me');
+      const result = await this.request('GET', PATHS.me);
       if (!this.scope.isCurrent(stamp)) return this.state;
       this.lastRefresh = Date.now();
       // A failed or refused call never signs the user out.
@@ -202,7 +203,7 @@ export class SessionStore {
 
   async signOut(): Promise<boolean> {
     const stamp = this.scope.get();
-    const result = await this.request('POST', '/api/auth/sign-out', {});
+    const result = await this.request('POST', PATHS.signOut, {});
     if (!this.scope.isCurrent(stamp)) return false;
     if (result.ok) this.set({ status: 'signedOut' }, true);
     return result.ok;
