@@ -144,6 +144,7 @@ export function BottomSheet({ open, onClose, onClosed, title, description, close
         </Animated.View>
         <GestureDetector gesture={pan}>
           <Animated.View
+            testID="bottom-sheet"
             accessibilityViewIsModal
             onLayout={onLayout}
             style={[
