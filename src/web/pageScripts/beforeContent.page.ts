@@ -520,7 +520,8 @@ type Any = any; // page objects of unknown shape; every access is guarded by the
       }
       return DONE();
     });
-    define(HelperProto, Symbol.toStringTag, 'Iterator Helper');
+    // Our own object: the tag the engine's iterators inherit must not hide it.
+    Object.defineProperty(HelperProto, Symbol.toStringTag, { value: 'Iterator Helper', configurable: true });
 
     /** Validates `this` (and the callback, when the method takes one) the way every helper method starts. */
     function source(self: Any, name: string, ...callback: Any[]): { it: Any; next: Any } {
