@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { cancelAnimation, Easing, ReduceMotion, useSharedValue, withDelay, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import type { AgentHandle } from '../app/agentHandle';
 import type { Route } from '../app/config/routes';
 import { EASE, ms } from '../ui/motion';
 import { isReducedMotion } from '../ui/reducedMotion';
@@ -13,11 +14,8 @@ import { AgentTabMachine, coverTexts, type AgentOutputs, type AgentStrings, type
 import type { SurfaceStrings } from './surfaceStrings';
 import { WebSurface, type WebSurfaceHandle } from './WebSurface';
 
-/** The Agent tab's operations for the shell. */
-export interface AgentHandle {
-  open(path: string, viaHandoff?: boolean): void;
-  goBack(): boolean;
-  refreshState(): void;
+/** The Agent tab's operations for the shell, with the page's current path besides. */
+export interface AgentTabHandle extends AgentHandle {
   currentPath(): string | undefined;
 }
 
@@ -35,7 +33,7 @@ export type AgentTabProps = {
   direct: boolean;
   onReady?(viaHandoff: boolean): void;
   onSocialSignIn?(provider: SocialProvider, next: string): void;
-  ref?: Ref<AgentHandle>;
+  ref?: Ref<AgentTabHandle>;
 };
 
 const reduce = () => (isReducedMotion() ? ReduceMotion.Always : ReduceMotion.Never);
