@@ -67,8 +67,8 @@ it('keeps the argument intact inside an inline script element too', async () => 
     doc.write(html);
     doc.close();
   }, scripts);
-  const calls = await page.evaluate('window.calls');
-  expect(calls.map((c: { args: string[] }) => c.args[0])).toEqual(HOSTILE);
+  const calls = await page.evaluate<{ args: string[] }[]>('window.calls');
+  expect(calls.map((c) => c.args[0])).toEqual(HOSTILE);
   expect(await page.evaluate('window.pwned')).toBeUndefined();
 });
 

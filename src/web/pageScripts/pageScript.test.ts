@@ -520,7 +520,7 @@ describe('go', () => {
     server.page('/agent/', html('<p>agent</p>', '', 'Agent'));
     const page = await open('web', server.publicOrigin, '/site', html(SITE));
     const marker = await page.evaluate('window.marker');
-    const length = await page.evaluate('history.length');
+    const length = await page.evaluate<number>('history.length');
     await page.evaluate(callBridge('go', '/pricing?plan=pro#faq'));
     expect(await page.evaluate('[window.marker, history.length, location.pathname + location.search + location.hash, document.getElementById("view").textContent]')).toEqual([
       marker,
