@@ -28,6 +28,15 @@ async function openAgent(path = '/agent/'): Promise<void> {
   await page.evaluate(pageScript('agent') + callBridge('scheme', 'light'));
 }
 
+/** Sends a first task through the composer, so the agent app shows a conversation. */
+async function openConversation(text: string): Promise<void> {
+  await openAgent();
+  await page.locator('[contenteditable="true"]').click();
+  await page.keyboard.type(text);
+  await page.keyboard.press('Enter');
+  await page.waitForSelector('[data-content-phase="active"]');
+}
+
 const composerParagraphs = () =>
   page.evaluate(() => Array.from(document.querySelectorAll('[contenteditable="true"] p')).map((p) => p.textContent));
 
@@ -105,11 +114,7 @@ describe('task', () => {
   });
 
   it('starts a new conversation once when one is open, then fills the composer', async () => {
-    await openAgent();
-    await page.locator('[contenteditable="true"]').click();
-    await page.keyboard.type('first task');
-    await page.keyboard.press('Enter');
-    await page.waitForSelector('[data-content-phase="active"]');
+    await openConversation('first task');
     await page.evaluate(() => {
       (window as any).newClicks = 0;
       document.querySelector('button[class*="_newSession"]')!.addEventListener('click', () => (window as any).newClicks++);
@@ -121,11 +126,7 @@ describe('task', () => {
   });
 
   it('gives up after 21 looks without a composer, clicking a dead new-conversation button only once', async () => {
-    await openAgent();
-    await page.locator('[contenteditable="true"]').click();
-    await page.keyboard.type('stuck');
-    await page.keyboard.press('Enter');
-    await page.waitForSelector('[data-content-phase="active"]');
+    await openConversation('stuck');
     await page.evaluate(() => {
       const dead = document.querySelector('button[class*="_newSession"]')!;
       const copy = dead.cloneNode(true);
