@@ -632,7 +632,8 @@ type Rgba = [number, number, number, number];
           a = a.parentNode;
         }
         if (!a || a.hasAttribute('download')) return;
-        const url = new URL(a.href, location.href);
+        // An SVG anchor's href is an animated value, not the text.
+        const url = new URL(typeof a.href === 'string' ? a.href : a.getAttribute('href'), location.href);
         if (url.protocol !== 'http:' && url.protocol !== 'https:') return;
         const foreign = url.origin !== location.origin;
         if (!foreign && !handedOff(url.pathname + url.search + url.hash)) return;

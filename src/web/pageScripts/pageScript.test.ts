@@ -226,7 +226,8 @@ describe('links', () => {
     <a id="foreign" href="https://example.com/x?y=1">foreign</a>
     <a id="mail" href="mailto:help@kiv.example">mail</a>
     <a id="download" href="/market/export.zip" download>download</a>
-    <a id="nohref">no href</a>`;
+    <a id="nohref">no href</a>
+    <svg width="40" height="20"><a href="/market/writer-pro"><text id="svgtext" y="15">svg</text></a></svg>`;
 
   /** Clicks `id` with a synthetic event and answers what the app got and whether the page saw it. */
   async function click(page: Page, id: string, init: MouseEventInit = {}) {
@@ -247,6 +248,7 @@ describe('links', () => {
     expect(await click(page, 'market')).toEqual({ sent: [{ type: 'open', url: `${o}/market` }], pageSaw: false });
     expect(await click(page, 'usage')).toEqual({ sent: [{ type: 'open', url: `${o}/console/usage` }], pageSaw: false });
     expect(await click(page, 'inner')).toEqual({ sent: [{ type: 'open', url: `${o}/about#team` }], pageSaw: false });
+    expect(await click(page, 'svgtext')).toEqual({ sent: [{ type: 'open', url: `${o}/market/writer-pro` }], pageSaw: false });
     expect(await click(page, 'agent')).toEqual({ sent: [], pageSaw: true });
     expect(await click(page, 'signin')).toEqual({ sent: [], pageSaw: true });
     expect(await click(page, 'foreign')).toEqual({ sent: [{ type: 'external', url: 'https://example.com/x?y=1' }], pageSaw: false });
