@@ -9,7 +9,7 @@ import { routeForPath, type Route } from './config/routes';
 import { dispatchRoute, type StackControl } from './dispatch';
 import { startLaunch, type LaunchDeps } from './launch';
 import type { PushHookup } from './pushSeam';
-import type { SocialProvider } from './shell';
+import type { PushControl, SocialProvider } from './shell';
 import { handleSignInOutcome } from './signInOutcome';
 import { createWaker } from './wake';
 
@@ -85,6 +85,11 @@ export class RootShell {
 
   get direct(): boolean {
     return this.sync.direct;
+  }
+
+  /** The push controller for the shell context, while one is wired in. */
+  get push(): PushControl | undefined {
+    return this.deps.push?.control;
   }
 
   readonly showTab = (key: TabKey): void => {

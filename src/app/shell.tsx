@@ -11,7 +11,7 @@ export type RootStackParams = {
   Item: { id: string };
   Usage: undefined;
   Devices: undefined;
-  Web: { path: string };
+  Web: { path: string; title?: string };
 };
 
 /** The navigation container reference, usable from outside screens once the root has attached it. */

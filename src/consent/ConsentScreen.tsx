@@ -1,0 +1,128 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withDelay, withTiming } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ORIGIN } from '../app/config/config';
+import { Button } from '../ui/kit/Button';
+import { cardStyle } from '../ui/kit/Card';
+import { Icon } from '../ui/kit/Icon';
+import { EASE_OUT, ms } from '../ui/motion';
+import { isReducedMotion } from '../ui/reducedMotion';
+import { Notice } from '../ui/status/Notice';
+import { alpha, keepTail, phrases, role, type ChromeSet } from '../ui/tokens';
+import { openExternal } from '../web/openExternal';
+import { BrandMark } from '../web/WordMark';
+import { storeConsent } from './consent';
+
+export interface ConsentStrings {
+  consent: {
+    title: string;
+    lead: string;
+    points: readonly (readonly [string, string])[];
+    privacy: string;
+    agree: string;
+    notNow: string;
+    declined: string;
+  };
+}
+
+export type ConsentScreenProps = {
+  strings: ConsentStrings;
+  palette: ChromeSet;
+  onAgree(): void;
+};
+
+const ENTRANCE_MS = 520;
+const SLIDE = 12;
+
+/** Fades its content in with a short upward slide, `delay` ms after the screen first shows. */
+function Entrance({ delay, children }: { delay: number; children: ReactNode }) {
+  const [still] = useState(isReducedMotion);
+  const p = useSharedValue(still ? 1 : 0);
+  useEffect(() => {
+    if (!still) p.set(withDelay(ms(delay), withTiming(1, { duration: ms(ENTRANCE_MS), easing: EASE_OUT })));
+  }, [p, delay, still]);
+  const style = useAnimatedStyle(() => ({ opacity: p.value, transform: [{ translateY: (1 - p.value) * SLIDE }] }));
+  return <Animated.View style={style}>{children}</Animated.View>;
+}
+
+const paragraph = (text: string) => keepTail(phrases(text));
+
+/** Asks, before anything else, for agreement that requests go to other companies' AI model providers. */
+export function ConsentScreen({ strings, palette, onAgree }: ConsentScreenProps) {
+  const s = strings.consent;
+  const ui = palette.ui;
+  const insets = useSafeAreaInsets();
+  const [declined, setDeclined] = useState(false);
+
+  const agree = () => {
+    storeConsent();
+    onAgree();
+  };
+
+  return (
+    <View style={[styles.fill, { backgroundColor: palette.page, paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <LinearGradient
+        pointerEvents="none"
+        colors={[alpha(palette.signal, 0.22), alpha(palette.signal, 0)]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 0.8, y: 1 }}
+        style={styles.glow}
+      />
+      <ScrollView contentContainerStyle={styles.body}>
+        <BrandMark form="lockup" size={28} theme={palette.dark ? 'night' : 'day'} />
+        <Entrance delay={0}>
+          <Text accessibilityRole="header" style={[role('page', s.title), { color: palette.text }, styles.title]}>
+            {s.title}
+          </Text>
+        </Entrance>
+        <Entrance delay={80}>
+          <Text textBreakStrategy="balanced" style={[role('reading', s.lead), { color: palette.muted }]}>
+            {paragraph(s.lead)}
+          </Text>
+        </Entrance>
+        <Entrance delay={160}>
+          <View style={[cardStyle(ui), styles.card]}>
+            {s.points.map(([heading, text], i) => (
+              <View key={heading} style={[styles.point, i > 0 && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.hairline }]}>
+                <View style={[styles.number, { borderColor: ui.line2 }]}>
+                  <Text style={[role('captionStrong'), { color: palette.text }]}>{i + 1}</Text>
+                </View>
+                <View style={styles.pointText}>
+                  <Text style={[role('cardTitle', heading), { color: palette.text }]}>{phrases(heading)}</Text>
+                  <Text textBreakStrategy="balanced" style={[role('body', text), { color: palette.muted }]}>
+                    {paragraph(text)}
+                  </Text>
+                </View>
+              </View>
+            ))}
+          </View>
+        </Entrance>
+        <Pressable accessibilityRole="link" onPress={() => openExternal(ORIGIN + '/privacy')} style={styles.privacy}>
+          <Text style={[role('label', s.privacy), { color: ui.signal }]}>{s.privacy}</Text>
+          <Icon name="arrow-up-right" size={16} color={ui.signal} strokeWidth={2} />
+        </Pressable>
+      </ScrollView>
+      <View style={[styles.actions, { borderTopColor: palette.hairline }]}>
+        {declined && <Notice status="warn" text={phrases(s.declined)} ui={ui} />}
+        <Button title={s.agree} ui={ui} kind="primary" large onPress={agree} />
+        {!declined && <Button title={s.notNow} ui={ui} kind="quiet" onPress={() => setDeclined(true)} />}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  glow: { position: 'absolute', left: 0, top: 0, right: 0, height: 420 },
+  body: { paddingHorizontal: 20, paddingTop: 24, paddingBottom: 24, gap: 16 },
+  title: { marginTop: 8 },
+  card: { paddingHorizontal: 16 },
+  point: { flexDirection: 'row', gap: 12, paddingVertical: 14 },
+  number: { width: 24, height: 24, borderRadius: 12, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  pointText: { flex: 1, gap: 4 },
+  privacy: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 8, alignSelf: 'flex-start' },
+  actions: { borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: 20, paddingTop: 12, paddingBottom: 12, gap: 10 },
+});
