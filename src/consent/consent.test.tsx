@@ -1,0 +1,68 @@
+import { fireEvent, render } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { readSettings, writeSettings } from '../app/storage/settings';
+import { chromeFor, NIGHT_UI } from '../ui/tokens';
+import { CONSENT_VERSION, hasConsent } from './consent';
+import { ConsentScreen, type ConsentStrings } from './ConsentScreen';
+
+const STRINGS: ConsentStrings = {
+  consent: {
+    title: 'Before you start',
+    lead: 'KIV sends your requests to AI model providers.',
+    points: [
+      ['Who receives it', 'Model companies.'],
+      ['What is sent', 'Your messages.'],
+      ['What they do with it', 'They answer.'],
+      ['Your control', 'Delete any time.'],
+    ],
+    privacy: 'Read the Privacy Policy',
+    agree: 'Agree and continue',
+    notNow: 'Not now',
+    declined: 'KIV cannot answer without them.',
+  },
+};
+
+describe('stored consent', () => {
+  it.each([
+    [undefined, false],
+    [{ version: 1, at: '2025-01-01T00:00:00.000Z' }, false],
+    [{ version: 2, at: '2025-01-01T00:00:00.000Z' }, true],
+    [{ version: 3, at: '2025-01-01T00:00:00.000Z' }, true],
+    ['yes', false],
+  ])('%j gives %s', (aiConsent, expected) => {
+    writeSettings({ aiConsent: aiConsent as never });
+    expect(hasConsent()).toBe(expected);
+  });
+});
+
+describe('consent screen', () => {
+  beforeEach(() => writeSettings({ aiConsent: undefined }));
+
+  it('"Not now" shows the notice and stores nothing; agreeing afterwards stores the version and opens the app', () => {
+    const onAgree = jest.fn();
+    const view = render(<ConsentScreen strings={STRINGS} palette={chromeFor(NIGHT_UI)} onAgree={onAgree} />);
+    expect(view.getByRole('header', { name: 'Before you start' })).toBeTruthy();
+    expect(view.queryByText(STRINGS.consent.declined)).toBeNull();
+
+    fireEvent.press(view.getByText('Not now'));
+    expect(view.getByText(STRINGS.consent.declined)).toBeTruthy();
+    expect(view.queryByText('Not now')).toBeNull();
+    expect(readSettings().aiConsent).toBeUndefined();
+
+    fireEvent.press(view.getByText('Agree and continue'));
+    expect(onAgree).toHaveBeenCalledTimes(1);
+    const stored = readSettings().aiConsent;
+    expect(stored?.version).toBe(CONSENT_VERSION);
+    expect(Date.parse(stored?.at ?? '')).not.toBeNaN();
+    expect(hasConsent()).toBe(true);
+  });
+
+  it('opens the privacy policy in the browser without touching consent', () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const view = render(<ConsentScreen strings={STRINGS} palette={chromeFor(NIGHT_UI)} onAgree={() => {}} />);
+    fireEvent.press(view.getByRole('link'));
+    expect(open).toHaveBeenCalledWith(expect.stringMatching(/\/privacy$/));
+    expect(hasConsent()).toBe(false);
+  });
+});
