@@ -1,0 +1,72 @@
+/**
+ * Credits, cost ranges, short dates and digit grouping, the same in every screen and both languages.
+ *
+ * Amounts from the account arrive in micros (1,000 to a credit); catalogue costs in US dollars
+ * (a credit is a thousandth of a dollar).
+ */
+
+export type Rounding = 'down' | 'up';
+
+/** Keeps a number and its unit on one line. */
+export const NBSP = '\u00a0';
+/** Invisible glue: no line break may fall where it stands. */
+export const WORD_JOINER = '\u2060';
+const EN_DASH = '\u2013';
+/** The Chinese unit, glued so that a line never breaks inside it. */
+const ZH_UNIT = `积${WORD_JOINER}分`;
+
+// Float arithmetic leaves 2.9999999999 where 3 was meant; this much slack absorbs it.
+const ALLOWANCE = 1e-9;
+
+const GROUPING = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+const EN_SHORT_DATE = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });
+
+/** A whole number with "," between groups of three digits (en-US), whatever the language. */
+export function grouped(n: number): string {
+  // -0 would come out as "-0".
+  return GROUPING.format(n === 0 ? 0 : n);
+}
+
+/** Whole credits in an amount of micros; negative amounts and non-numbers count as 0. */
+export function creditCount(micros: number, mode: Rounding = 'down'): number {
+  const x = Math.max(0, micros) / 1000;
+  const n = mode === 'up' ? Math.ceil(x - ALLOWANCE) : Math.floor(x + ALLOWANCE);
+  // NaN from a non-number input; -0 from ceil(0 - allowance).
+  return Number.isNaN(n) || n === 0 ? 0 : n;
+}
+
+function withUnit(credits: number, lang: string, plural: boolean): string {
+  const unit = lang === 'zh' ? ZH_UNIT : plural ? 'credits' : 'credit';
+  return `${grouped(credits)}${NBSP}${unit}`;
+}
+
+/** An amount of micros as whole credits with its unit: "1,234 credits", "1 credit", "3 积分". */
+export function creditText(micros: number, lang: string, mode: Rounding = 'down'): string {
+  const n = creditCount(micros, mode);
+  return withUnit(n, lang, n !== 1);
+}
+
+/** Credits for one end of a dollar cost range: rounded up, and never below 1. */
+function rangeEnd(usd: number): number {
+  return Math.max(1, Math.ceil(usd * 1000 - ALLOWANCE));
+}
+
+/** A cost range in US dollars as credits: "1–4 credits" (kept on one line), or one amount when both ends agree. */
+export function costRange(range: readonly [low: number, high: number], lang: string): string {
+  const low = rangeEnd(range[0]);
+  const high = rangeEnd(range[1]);
+  if (low === high) return withUnit(low, lang, low !== 1);
+  const unit = lang === 'zh' ? ZH_UNIT : 'credits';
+  return `${grouped(low)}${WORD_JOINER}${EN_DASH}${WORD_JOINER}${grouped(high)}${NBSP}${unit}`;
+}
+
+/**
+ * Day and month of a moment in the phone's time zone: "Mar 5", "3月5日".
+ * A time that does not parse gives an empty text rather than a thrown error.
+ */
+export function shortDate(time: number | string | Date, lang: string): string {
+  const date = time instanceof Date ? time : new Date(time);
+  if (Number.isNaN(date.getTime())) return '';
+  if (lang === 'zh') return `${date.getMonth() + 1}月${date.getDate()}日`;
+  return EN_SHORT_DATE.format(date);
+}
