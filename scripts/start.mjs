@@ -1,27 +1,60 @@
-// `npm start`: installs what is missing, starts the local KIV service and the Expo dev server.
-// (The browser build of the app, served by the local service itself, replaces the dev server here
-// once it exists; until then open the app on a phone or emulator through the dev server.)
+// `npm start`: on a fresh clone, installs what is missing, builds the app for the browser, and starts
+// the local KIV service serving the service and the app on one origin. `npm run dev` keeps the Expo
+// dev server for phones.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { buildWebApp, WEB_BASE_PATH } from './webBuild.mjs';
+
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 process.chdir(root);
 
-if (!fs.existsSync('node_modules/.package-lock.json')) {
+function installed() {
+  try {
+    const lock = fs.statSync('package-lock.json').mtimeMs;
+    return fs.statSync('node_modules/.package-lock.json').mtimeMs >= lock - 1000;
+  } catch {
+    return false;
+  }
+}
+
+if (!installed()) {
+  console.log('Installing dependencies (npm ci)…');
   const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { stdio: 'inherit' });
   if (r.status !== 0) process.exit(r.status || 1);
 }
 
-const children = [];
-function start(cmd, args) {
-  const child = spawn(cmd, args, { stdio: 'inherit' });
-  children.push(child);
-  child.on('exit', (code) => {
-    for (const other of children) if (other !== child) other.kill('SIGTERM');
-    process.exit(code ?? 0);
-  });
+const host = process.env.KIV_PUBLIC_HOST ?? '127.0.0.1';
+const port = process.env.KIV_PUBLIC_PORT ?? '8787';
+const origin = `http://${host}:${port}`;
+const outDir = path.join(root, 'web-build');
+
+console.log(`Building the app for the browser (${origin}${WEB_BASE_PATH}/)…`);
+try {
+  fs.rmSync(outDir, { recursive: true, force: true });
+  buildWebApp({ root, outDir, origin });
+} catch (error) {
+  console.error(`\n✖ ${error instanceof Error ? error.message : error}`);
+  process.exit(1);
 }
-if (fs.existsSync('dev-service/main.ts')) start('npx', ['tsx', 'dev-service/main.ts']);
-start('npx', ['expo', 'start']);
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => children.forEach((c) => c.kill(sig)));
+
+const service = spawn(
+  process.execPath,
+  ['--import', 'tsx', 'dev-service/main.ts', '--single', '--public-host', host, '--public-port', port, '--app-dir', outDir],
+  { stdio: ['ignore', 'pipe', 'inherit'] },
+);
+let announced = false;
+service.stdout.on('data', (chunk) => {
+  process.stdout.write(chunk);
+  if (!announced && String(chunk).includes('public origin')) {
+    announced = true;
+    // The service prints the demo accounts from its seed; the address to open comes last, where it is seen.
+    setTimeout(() => {
+      console.log(`\n  Open ${origin}${WEB_BASE_PATH}/ in a browser window sized like a phone (390 × 844).`);
+      console.log('  Demo account: ada@kiv.test / analytical-engine (Ctrl+C stops)\n');
+    }, 50);
+  }
+});
+service.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => service.kill(sig));

@@ -1,0 +1,108 @@
+/** @jest-environment node */
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { build } from 'esbuild';
+import type { Browser, Page } from 'playwright-core';
+
+import { launchChromium } from '../../test-support/chromium';
+
+// A provider stand-in that, like the service for the browser build, ends the flow at the return
+// page on the app's origin, and the real return page written next to the browser build.
+const RETURN_PAGE = fs.readFileSync(path.join(__dirname, '..', '..', 'scripts', 'signin-done.html'), 'utf8');
+const APP = `<!doctype html><html><head><title>app</title></head><body><script src="/auth.js"></script></body></html>`;
+const provider = (platform: string | null) => `<!doctype html><html><head><title>provider</title></head><body>
+<p id="platform">${platform}</p>
+<a id="continue" href="/app/signin-done.html?code=c-1&state=st-1">Continue</a>
+<a id="cancel" href="/app/signin-done.html?error=access_denied&state=st-1">Cancel</a></body></html>`;
+
+let server: http.Server;
+let origin: string;
+let browser: Browser;
+
+beforeAll(async () => {
+  const bundled = await build({
+    entryPoints: [path.join(__dirname, 'authBrowser.web.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: 'Auth',
+    target: 'es2020',
+  });
+  const js = bundled.outputFiles[0]!.text;
+  server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    const html = (body: string) => res.writeHead(200, { 'content-type': 'text/html' }).end(body);
+    if (url.pathname === '/app/') return void html(APP);
+    if (url.pathname === '/auth.js') return void res.writeHead(200, { 'content-type': 'text/javascript' }).end(js);
+    if (url.pathname === '/start') return void html(provider(url.searchParams.get('platform')));
+    if (url.pathname === '/app/signin-done.html') return void html(RETURN_PAGE);
+    res.writeHead(404).end();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  browser = await launchChromium();
+}, 30_000);
+
+afterAll(async () => {
+  await browser?.close();
+  server?.closeAllConnections();
+  await new Promise((resolve) => server?.close(resolve));
+});
+
+async function startSignIn(): Promise<{ app: Page; popup: Page }> {
+  const app = await browser.newPage();
+  await app.goto(origin + '/app/');
+  const popupOpened = app.waitForEvent('popup');
+  await app.evaluate(() => {
+    const w = window as any;
+    w.result = 'pending';
+    w.Auth.systemAuthBrowser
+      .open('/start?provider=github&challenge=ch&state=st-1&platform=android', 'kiv://signin-done')
+      .then((end: unknown) => (w.result = end));
+  });
+  const popup = await popupOpened;
+  await popup.waitForLoadState();
+  return { app, popup };
+}
+
+const result = (app: Page) => app.waitForFunction(() => (window as any).result !== 'pending').then(() => app.evaluate(() => (window as any).result));
+
+describe('browser popup sign-in', () => {
+  it('asks for the browser platform and returns the phone’s return address with the code and state', async () => {
+    const { app, popup } = await startSignIn();
+    expect(await popup.textContent('#platform')).toBe('web');
+    await popup.click('#continue');
+    expect(await result(app)).toEqual({ type: 'returned', url: 'kiv://signin-done?code=c-1&state=st-1' });
+    for (let i = 0; i < 50 && !popup.isClosed(); i++) await app.waitForTimeout(20);
+    expect(popup.isClosed()).toBe(true);
+    await app.close();
+  });
+
+  it('passes a refusal at the provider on, and treats a closed window as closed', async () => {
+    let { app, popup } = await startSignIn();
+    await popup.click('#cancel');
+    expect(await result(app)).toEqual({ type: 'returned', url: 'kiv://signin-done?error=access_denied&state=st-1' });
+    await app.close();
+
+    ({ app, popup } = await startSignIn());
+    await popup.close();
+    expect(await result(app)).toEqual({ type: 'closed' });
+    await app.close();
+  });
+
+  it('ignores a return message from any window but its own popup', async () => {
+    const { app, popup } = await startSignIn();
+    // Another same-origin window posts a forged return; the session stays open.
+    await app.evaluate(() =>
+      window.postMessage({ type: 'kiv-signin-done', url: location.origin + '/app/signin-done.html?code=forged&state=st-1' }, location.origin),
+    );
+    await app.waitForTimeout(200);
+    expect(await app.evaluate(() => (window as any).result)).toBe('pending');
+    await popup.click('#continue');
+    expect(await result(app)).toEqual({ type: 'returned', url: 'kiv://signin-done?code=c-1&state=st-1' });
+    await app.close();
+  });
+});
