@@ -1,10 +1,27 @@
-import { Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-// Replaced by the provider stack and root shell as they arrive.
+import { AppearanceRoot } from '../ui/appearance';
+import { ConsentGate } from './ConsentGate';
+import { LangRoot } from './LangRoot';
+import { prepareStart } from './startup';
+
+prepareStart();
+
+/** The app's root component: the providers every screen relies on, then the consent gate. */
 export default function App() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>KIV</Text>
-    </View>
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <AppearanceRoot>
+          <LangRoot>
+            <ConsentGate />
+          </LangRoot>
+        </AppearanceRoot>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,33 @@
+import { useEffect, useState } from 'react';
+
+import { ConsentScreen } from '../consent/ConsentScreen';
+import { hasConsent } from '../consent/consent';
+import { useStrings } from '../i18n/strings';
+import { useAppearance } from '../ui/appearance';
+import { chromeFor, DAY_UI, NIGHT_UI, UiContext } from '../ui/tokens';
+import { hideSplash } from './platform/splash';
+import { SystemBars } from './platform/SystemBars';
+import { Root } from './Root';
+
+/** Shows the consent screen until the user has agreed, then the root shell; consent is read once per run. */
+export function ConsentGate() {
+  const [agreed, setAgreed] = useState(hasConsent);
+  const { scheme } = useAppearance();
+  const strings = useStrings();
+
+  // Without consent nothing waits for the navigation or the network: the screen is ready now.
+  useEffect(() => {
+    if (!agreed) hideSplash();
+    // Only the first decision: the root hides the splash itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (agreed) return <Root />;
+  const chrome = chromeFor(scheme === 'light' ? DAY_UI : NIGHT_UI);
+  return (
+    <UiContext.Provider value={chrome.ui}>
+      <SystemBars lightContent={chrome.dark} darkBar={chrome.dark} />
+      <ConsentScreen strings={strings} palette={chrome} onAgree={() => setAgreed(true)} />
+    </UiContext.Provider>
+  );
+}

@@ -1,0 +1,180 @@
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+
+import { useLang, useStrings } from '../i18n/strings';
+import { createApi } from '../session/api';
+import { SessionBridge } from '../session/SessionBridge';
+import { useSession, useSessionStore } from '../session/sessionHooks';
+import { completeSignIn, signInReturn, signInWith } from '../session/signIn';
+import { useAppearance } from '../ui/appearance';
+import { haptics } from '../ui/haptics';
+import { DialogHost } from '../ui/overlays/DialogHost';
+import { showToast } from '../ui/overlays/showToast';
+import { ToastHost } from '../ui/overlays/ToastHost';
+import { DAY_UI, NIGHT_UI, UiContext, type UiPalette } from '../ui/tokens';
+import { navStack } from './navStack';
+import { onAppActive } from './platform/appActive';
+import { onHardwareBack } from './platform/backKey';
+import { nextFrame } from './platform/frames';
+import { launchLink, onLink } from './platform/links';
+import { hideSplash } from './platform/splash';
+import { DevicesScreenRoute, ItemScreenRoute, UsageScreenRoute, WebScreenRoute } from './pushedScreens';
+import { createPushHookup } from './pushWiring';
+import { RootShell } from './rootShell';
+import { nav, ShellContext, type PushState, type RootStackParams, type ShellContextValue } from './shell';
+import { readSettings, writeSettings } from './storage/settings';
+import { Tabs } from './Tabs';
+import { getTabState, setActiveTab } from './tabs';
+
+const Stack = createNativeStackNavigator<RootStackParams>();
+
+export function navigationTheme(ui: UiPalette): Theme {
+  const base = ui.dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: { ...base.colors, background: ui.bg, card: ui.bg, text: ui.ink, border: ui.line, primary: ui.signal },
+  };
+}
+
+export function screenOptions(ui: UiPalette): NativeStackNavigationOptions {
+  return {
+    headerStyle: { backgroundColor: ui.bg },
+    headerTintColor: ui.ink,
+    headerShadowVisible: false,
+    headerBackButtonDisplayMode: 'minimal',
+    headerTitleStyle: { fontWeight: '600', fontSize: 18 },
+    contentStyle: { backgroundColor: ui.bg },
+    animation: 'default',
+    gestureEnabled: true,
+  };
+}
+
+function storedAgentUser(): string | undefined {
+  const id = readSettings().agentUser as unknown;
+  return typeof id === 'string' && id !== '' ? id : undefined;
+}
+
+function storeAgentUser(id: string | undefined): void {
+  try {
+    writeSettings({ agentUser: id });
+  } catch {
+    // the next launch then goes through the hand-off once more, which is always safe
+  }
+}
+
+/**
+ * The root shell: the navigation stack with the tab host and the pushed screens, the hidden session
+ * bridge and the overlay hosts. Its behaviour lives in `RootShell`; this draws it and forwards the
+ * platform's events.
+ */
+export function Root() {
+  const { scheme } = useAppearance();
+  const ui = scheme === 'light' ? DAY_UI : NIGHT_UI;
+  const strings = useStrings();
+  const lang = useLang();
+  const store = useSessionStore();
+  useSession();
+  const accountKey = store.accountKey();
+
+  const latest = useRef({ strings, lang });
+  useLayoutEffect(() => {
+    latest.current = { strings, lang };
+  });
+
+  const [pushState, setPushState] = useState<PushState>('off');
+  const [shell] = useState(() => {
+    const push = createPushHookup?.(setPushState);
+    const api = createApi(store);
+    return new RootShell({
+      stack: navStack(nav),
+      session: {
+        subscribe: (listener) => store.subscribe(listener),
+        get: () => store.get(),
+        account: () => store.account(),
+        refreshIfStale: (ms) => store.refreshIfStale(ms),
+        wake: () => api.wakeAgent(),
+      },
+      tabs: { active: () => getTabState().active, setActive: setActiveTab },
+      selectionHaptic: () => haptics.selection(),
+      showToast: (text, kind, ms) => void showToast(text, kind, ms),
+      onBackKey: onHardwareBack,
+      onAppActive,
+      links: { launchLink, onLink },
+      signIn: { isReturn: (url) => signInReturn(url) !== undefined, complete: completeSignIn, start: signInWith },
+      agentUser: { read: storedAgentUser, write: storeAgentUser },
+      texts: () => latest.current.strings,
+      lang: () => latest.current.lang,
+      hideSplash,
+      nextFrame: (step) => void nextFrame(step),
+      now: () => Date.now(),
+      log: (...parts) => console.log(...parts),
+      push,
+    });
+  });
+  const [push] = useState(() => shell.push);
+
+  useEffect(() => shell.mount(), [shell]);
+  useEffect(() => {
+    shell.onLang(lang);
+  }, [shell, lang]);
+
+  const [topRoute, setTopRoute] = useState('Tabs');
+  const context = useMemo<ShellContextValue>(
+    () => ({
+      ui,
+      open: shell.open,
+      openRoute: shell.openRoute,
+      showTab: shell.showTab,
+      push,
+      pushState,
+      socialSignIn: shell.socialSignIn,
+    }),
+    [ui, shell, push, pushState],
+  );
+  const theme = useMemo(() => navigationTheme(ui), [ui]);
+  const options = useMemo(() => screenOptions(ui), [ui]);
+
+  return (
+    <UiContext.Provider value={ui}>
+      <ShellContext.Provider value={context}>
+        <NavigationContainer
+          ref={nav}
+          theme={theme}
+          onReady={() => shell.onContainerReady()}
+          onStateChange={(state) => {
+            const top = state?.routes[state.index]?.name;
+            shell.onStackChange(top);
+            setTopRoute(shell.topRoute);
+          }}
+        >
+          <Stack.Navigator screenOptions={options}>
+            <Stack.Screen name="Tabs" options={{ headerShown: false }}>
+              {() => (
+                <Tabs
+                  agentRef={shell.agent}
+                  pendingAgentPathRef={shell.pendingAgentPath}
+                  topRoute={topRoute}
+                  direct={shell.direct}
+                  onAgentReady={shell.agentReady}
+                  socialSignIn={shell.socialSignIn}
+                  accountKey={accountKey}
+                />
+              )}
+            </Stack.Screen>
+            {/* A new account key removes every pushed screen: none may outlive the account it showed. */}
+            <Stack.Group navigationKey={accountKey}>
+              <Stack.Screen name="Item" component={ItemScreenRoute} options={{ title: '' }} />
+              <Stack.Screen name="Usage" component={UsageScreenRoute} options={{ title: strings.me.usage }} />
+              <Stack.Screen name="Devices" component={DevicesScreenRoute} options={{ title: strings.me.devices }} />
+              <Stack.Screen name="Web" component={WebScreenRoute} options={({ route }) => ({ title: route.params.title ?? '' })} />
+            </Stack.Group>
+          </Stack.Navigator>
+        </NavigationContainer>
+        <SessionBridge />
+        <DialogHost />
+        <ToastHost />
+      </ShellContext.Provider>
+    </UiContext.Provider>
+  );
+}
