@@ -39,6 +39,7 @@ if (want('types')) run('type-check', 'npx', ['tsc', '--noEmit']);
 if (want('lint')) run('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 if (want('unit')) run('unit and component tests', 'npx', ['jest', '--ci']);
 if (want('e2e') && fs.existsSync('scripts/e2e.mjs')) run('browser tests', 'node', ['scripts/e2e.mjs']);
+if (want('android')) run('Android config check (prebuild in a temporary copy)', 'node', ['scripts/android-config-check.mjs']);
 if (want('export')) {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'kiv-export-'));
   run('Android bundle export', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
