@@ -184,7 +184,7 @@ export const zh: Strings = {
     signIn: '登录',
     signUp: '创建账号',
     credits: '积分',
-    creditsUnit: () => '积分',
+    creditsUnit: (_count) => '积分',
     paid: '购买',
     paidApp: '在应用内购买',
     bonus: '赠送',
