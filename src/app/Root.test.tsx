@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SessionContext } from '../session/sessionHooks';
 import { SessionStore } from '../session/sessionStore';
@@ -13,6 +13,13 @@ jest.mock('../web/netState', () => ({ useOnline: () => true }));
 jest.mock('../web/downloadFiles', () => ({ downloadIntoCache: jest.fn() }));
 jest.mock('../web/shareSheet', () => ({ shareFile: jest.fn() }));
 jest.mock('./platform/splash', () => ({ hideSplash: jest.fn() }));
+const keyboard: ((height: number) => void)[] = [];
+jest.mock('./platform/keyboard', () => ({
+  onKeyboardHeight: (listener: (height: number) => void) => {
+    keyboard.push(listener);
+    return () => {};
+  },
+}));
 jest.mock('./platform/links', () => ({ launchLink: () => Promise.resolve(null), onLink: () => () => {} }));
 
 beforeEach(() => {
@@ -46,6 +53,36 @@ describe('root shell', () => {
 
     act(() => store.set({ status: 'signedOut' }));
     expect(nav.getState()?.routes.map((r) => r.name)).toEqual(['Tabs']);
+
+    // No tab bar is drawn while the keyboard is up.
+    act(() => keyboard.forEach((l) => l(300)));
+    expect(screen.queryByTestId('tab-capsule')).toBeNull();
+    act(() => keyboard.forEach((l) => l(0)));
+    expect(screen.getByTestId('tab-capsule')).toBeTruthy();
+    view.unmount();
+  });
+
+  it('mounts Market behind its placeholder on the first press, and a new account replaces the layer without one', async () => {
+    const store = new SessionStore();
+    const view = render(
+      <SessionContext.Provider value={store}>
+        <LangRoot>
+          <Root />
+        </LangRoot>
+      </SessionContext.Provider>,
+    );
+    await act(async () => {});
+    expect(screen.queryByTestId('placeholder-market')).toBeNull();
+    fireEvent.press(screen.getByTestId('tab-market'));
+    act(() => jest.advanceTimersByTime(0));
+    expect(screen.getByTestId('placeholder-market')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(100));
+    expect(screen.getByTestId('placeholder-market')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(400));
+    expect(screen.queryByTestId('placeholder-market')).toBeNull();
+
+    act(() => store.set({ status: 'signedIn', me: { user: { id: 'B' } } }));
+    expect(screen.queryByTestId('placeholder-market')).toBeNull();
     view.unmount();
   });
 });
