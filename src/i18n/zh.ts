@@ -112,7 +112,7 @@ export const zh: Strings = {
   market: {
     title: '市场',
     search: '搜索技能和智能体',
-    sort: { overall: '热门', rising: '上升', free: '免费', new: '最新' },
+    sort: { overall: '热门', rising: '飙升', free: '免费', new: '最新' },
     freeToAdd: '免费添加',
     all: '全部',
     featured: '精选',
@@ -195,7 +195,7 @@ export const zh: Strings = {
       of: (amount) => `每天补到 ${amount}`,
       next: (time) => `下次补满：${time}`,
       covered: (amount) => `你的赠送积分还高于 ${amount}，用到 ${amount}以下后开始每天补满。`,
-      due: '今天的额度会在你下一次使用时补上。',
+      due: '今天会在你的下一个任务时补满。',
       tomorrow: (amount) => `今天开始使用时你的赠送积分还高于 ${amount}，今天不用补，明天再补。`,
       owed: (amount, days) =>
         `上一次任务花的比余额多，你的余额现在是负 ${amount}。每日免费额度会先把它补上，${
@@ -205,7 +205,7 @@ export const zh: Strings = {
       confirm: '确认你的邮箱地址后即可领取。',
       shared: '使用同一邮箱地址的另一个账号已领过今天的额度。明天再来。',
       paused: '今天的每日免费额度已全部发完。明天再来。',
-      note: '由 KIV 支付，用于在 KIV 中使用模型：网页版、KIV Desktop 和这个应用都可以用。额度不会逐日累积。',
+      note: '由 KIV 支付，用于在 KIV 中使用模型：网页版、KIV 桌面版和这个应用都可以用。额度不会逐日累积。',
     },
     plan: { free: '免费版', pro: 'Pro', max: 'Max' },
     renews: (date) => `${date} 续期`,
