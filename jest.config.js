@@ -1,7 +1,7 @@
 /** Unit and component tests. Browser journeys live in e2e/ and run through scripts/e2e.mjs. */
 module.exports = {
   preset: 'jest-expo',
-  setupFiles: ['<rootDir>/jest.tz.js'],
+  globalSetup: '<rootDir>/jest.globalSetup.js',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   transformIgnorePatterns: [
