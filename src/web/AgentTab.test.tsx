@@ -2,8 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import { AGENT_ORIGIN, ORIGIN } from '../app/config/config';
+import { STRINGS as STRINGS_BY_LANG } from '../i18n/strings';
 import { chromeFor, NIGHT_UI } from '../ui/tokens';
-import { AgentTab, type AgentTabHandle, type AgentTabProps } from './AgentTab';
+import { AgentTab, type AgentTabHandle } from './AgentTab';
 import { latestView, mockViews } from './testing/webViewDouble';
 
 jest.mock('react-native-webview', () => jest.requireActual('./testing/webViewDouble'));
@@ -11,19 +12,7 @@ jest.mock('./openExternal', () => ({ openExternal: jest.fn() }));
 jest.mock('./downloadFiles', () => ({ downloadIntoCache: jest.fn() }));
 jest.mock('./shareSheet', () => ({ shareFile: jest.fn() }));
 
-const STRINGS = {
-  errorCode: (c: string) => c,
-  common: { ok: 'OK' },
-  agent: {
-    connecting: 'Connecting to KIV…',
-    waking: 'Waking your KIV…',
-    wakingSub: 'Your personal agent is starting in the cloud.',
-    loading: 'Getting KIV ready…',
-    loadingSub: 'Almost there.',
-    opening: 'Opening KIV…',
-    slow: 'Still starting — the first start of the day can take up to a minute.',
-  },
-} as unknown as AgentTabProps['strings'];
+const STRINGS = STRINGS_BY_LANG.en;
 
 const post = (url: string, message: object) =>
   act(() => latestView().props.onMessage({ nativeEvent: { url, data: JSON.stringify(message) } }));

@@ -5,13 +5,13 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import type { AgentHandle } from '../app/agentHandle';
 import type { Route } from '../app/config/routes';
+import type { Lang, Strings } from '../i18n/strings';
 import { EASE, ms } from '../ui/motion';
 import { isReducedMotion } from '../ui/reducedMotion';
 import type { ChromeSet } from '../ui/tokens';
 import type { SocialProvider } from './bridgeMessage';
 import { AgentCover } from './AgentCover';
-import { AgentTabMachine, coverTexts, type AgentOutputs, type AgentStrings, type CoverAnimator, type FinalPhase } from './agentTabModel';
-import type { SurfaceStrings } from './surfaceStrings';
+import { AgentTabMachine, coverTexts, type AgentOutputs, type CoverAnimator, type FinalPhase } from './agentTabModel';
 import { WebSurface, type WebSurfaceHandle } from './WebSurface';
 
 /** The Agent tab's operations for the shell, with the page's current path besides. */
@@ -22,8 +22,8 @@ export interface AgentTabHandle extends AgentHandle {
 export type AgentTabProps = {
   active: boolean;
   palette: ChromeSet;
-  strings: SurfaceStrings & { agent: AgentStrings };
-  lang: string;
+  strings: Strings;
+  lang: Lang;
   online: boolean | undefined;
   onTheme(color: string): void;
   onRoute(route: Route): void;

@@ -1,15 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { Strings } from '../i18n/strings';
 import { Button } from '../ui/kit/Button';
 import { Icon } from '../ui/kit/Icon';
 import { alpha, coreColors, keepTail, NUM, role, type ChromeSet, type CoreColors } from '../ui/tokens';
 import type { SurfaceError, SurfaceErrorKind } from './surfaceError';
-import type { SurfaceStrings } from './surfaceStrings';
 
 export type ErrorViewProps = {
   error: SurfaceError;
   palette: ChromeSet;
-  strings: SurfaceStrings;
+  strings: Strings;
   retrying: boolean;
   onRetry(): void;
 };

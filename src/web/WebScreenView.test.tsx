@@ -3,8 +3,8 @@ import { BackHandler } from 'react-native';
 
 import { ORIGIN } from '../app/config/config';
 import { ShellContext, type ShellContextValue } from '../app/shell';
+import { STRINGS as STRINGS_BY_LANG } from '../i18n/strings';
 import { NIGHT_UI } from '../ui/tokens';
-import type { SurfaceStrings } from './surfaceStrings';
 import { latestView } from './testing/webViewDouble';
 import { WebScreenView } from './WebScreenView';
 
@@ -20,7 +20,7 @@ jest.mock('@react-navigation/native', () => ({
   useFocusEffect: (effect: () => void) => jest.requireActual('react').useEffect(effect, [effect]),
 }));
 
-const STRINGS = { errorCode: (c: string) => c, common: { ok: 'OK' } } as unknown as SurfaceStrings;
+const STRINGS = STRINGS_BY_LANG.en;
 
 function mount(path: string, below?: { name: string; params?: object }) {
   const routes = [...(below ? [{ key: 'b', ...below }] : []), { key: 'w', name: 'Web', params: { path } }];

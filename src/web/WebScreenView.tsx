@@ -7,6 +7,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 
 import { ORIGIN } from '../app/config/config';
 import type { Route } from '../app/config/routes';
+import type { Lang, Strings } from '../i18n/strings';
 import { useShell } from '../app/shell';
 import { useSessionStore } from '../session/sessionHooks';
 import { motion } from '../ui/motion';
@@ -15,7 +16,6 @@ import { HeaderTitle } from './HeaderTitle';
 import { useOnline } from './netState';
 import { pushStateScript } from './pushStateScript';
 import type { PushMessage } from './surfaceMessages';
-import type { SurfaceStrings } from './surfaceStrings';
 import { firstPath, TITLE_FALLBACK_MS, titleText } from './webScreenModel';
 import { WebSurface, type WebSurfaceHandle } from './WebSurface';
 
@@ -24,8 +24,8 @@ export type WebScreenParams = { path: string; title?: string };
 export type WebScreenViewProps = {
   route: { params: WebScreenParams };
   navigation: NativeStackNavigationProp<ParamListBase>;
-  lang: string;
-  strings: SurfaceStrings;
+  lang: Lang;
+  strings: Strings;
 };
 
 /** A page's own sign-in check never asks the account more often than this. */

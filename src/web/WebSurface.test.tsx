@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import { AGENT_ORIGIN, ORIGIN } from '../app/config/config';
+import { STRINGS as STRINGS_BY_LANG } from '../i18n/strings';
 import { setAlertPresenter } from '../ui/overlays/showAlert';
 import { chromeFor, DAY_UI } from '../ui/tokens';
 import { openExternal } from './openExternal';
 import { SurfaceMachine } from './surfaceMachine';
-import type { SurfaceStrings } from './surfaceStrings';
 import { latestView, mockViews } from './testing/webViewDouble';
 import { WebSurface, type WebSurfaceHandle, type WebSurfaceProps } from './WebSurface';
 
@@ -16,19 +16,7 @@ jest.mock('./openExternal', () => ({ openExternal: jest.fn() }));
 jest.mock('./downloadFiles', () => ({ downloadIntoCache: jest.fn() }));
 jest.mock('./shareSheet', () => ({ shareFile: jest.fn() }));
 
-const STRINGS: SurfaceStrings = {
-  offlineTitle: 'You’re offline',
-  offlineBody: 'Check your connection and try again.',
-  failedTitle: 'Couldn’t open KIV',
-  failedBody: 'The page didn’t load. Please try again.',
-  serverTitle: 'KIV is temporarily unavailable',
-  serverBody: 'The service is recovering. Please try again in a moment.',
-  retry: 'Try again',
-  retrying: 'Retrying…',
-  errorCode: (code) => `Error code: ${code}`,
-  downloadFailed: 'The file could not be downloaded. Please try again.',
-  common: { ok: 'OK' },
-};
+const STRINGS = STRINGS_BY_LANG.en;
 
 const latest = latestView;
 

@@ -14,6 +14,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { DEBUG_WEBVIEW, ORIGIN, USER_AGENT_SUFFIX } from '../app/config/config';
+import type { Strings } from '../i18n/strings';
 import { useAppearance } from '../ui/appearance';
 import { showAlert } from '../ui/overlays/showAlert';
 import type { ChromeSet } from '../ui/tokens';
@@ -24,7 +25,6 @@ import { openExternal } from './openExternal';
 import { beforeContentScript, pageScript } from './pageScripts';
 import { ProgressBar } from './ProgressBar';
 import { SurfaceMachine, type SurfaceInputs, type SurfacePlatform, type SurfaceView } from './surfaceMachine';
-import type { SurfaceStrings } from './surfaceStrings';
 
 export type { LoadStateKind } from './surfaceMachine';
 
@@ -44,7 +44,7 @@ export type WebSurfaceProps = SurfaceInputs & {
   initialPath: string;
   active: boolean;
   palette: ChromeSet;
-  strings: SurfaceStrings;
+  strings: Strings;
   hidden?: boolean;
   ref?: Ref<WebSurfaceHandle>;
 };

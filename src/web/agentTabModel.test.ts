@@ -1,15 +1,8 @@
 import { AGENT_ORIGIN, ORIGIN } from '../app/config/config';
+import { STRINGS as STRINGS_BY_LANG } from '../i18n/strings';
 import { AgentTabMachine, coverTexts, isAgentHome, taskOf, type AgentOutputs, type PhaseRange } from './agentTabModel';
 
-const STRINGS = {
-  connecting: 'Connecting to KIV…',
-  waking: 'Waking your KIV…',
-  wakingSub: 'Your personal agent is starting in the cloud.',
-  loading: 'Getting KIV ready…',
-  loadingSub: 'Almost there.',
-  opening: 'Opening KIV…',
-  slow: 'Still starting — the first start of the day can take up to a minute.',
-};
+const STRINGS = STRINGS_BY_LANG.en.agent;
 
 function setup({ direct = false, currentPath = '/agent/' as string | undefined } = {}) {
   const outputs = {

@@ -1,5 +1,6 @@
 import { AGENT_HOME, AGENT_ORIGIN, ORIGIN } from '../app/config/config';
 import { routeForPath, type Route } from '../app/config/routes';
+import type { Strings } from '../i18n/strings';
 import { callBridge, type PagePhase, type SocialProvider } from './bridgeMessage';
 import type { LoadStateKind } from './surfaceMachine';
 
@@ -33,15 +34,7 @@ export function rangeOf(phase: AgentPhase): PhaseRange {
   }
 }
 
-export interface AgentStrings {
-  connecting: string;
-  waking: string;
-  wakingSub: string;
-  loading: string;
-  loadingSub: string;
-  opening: string;
-  slow: string;
-}
+export type AgentStrings = Strings['agent'];
 
 // A single space keeps the subtitle's line, so the track does not jump when a subtitle appears.
 const BLANK = ' ';
