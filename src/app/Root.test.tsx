@@ -20,10 +20,19 @@ jest.mock('./platform/keyboard', () => ({
     return () => {};
   },
 }));
-jest.mock('./platform/links', () => ({ launchLink: () => Promise.resolve(null), onLink: () => () => {} }));
+const mockLinks = { launch: null as string | null, asked: 0 };
+jest.mock('./platform/links', () => ({
+  launchLink: () => {
+    mockLinks.asked += 1;
+    return Promise.resolve(mockLinks.launch);
+  },
+  onLink: () => () => {},
+}));
 
 beforeEach(() => {
   resetTabsForTests();
+  mockLinks.launch = null;
+  mockLinks.asked = 0;
   jest.useFakeTimers();
 });
 afterEach(() => {
@@ -45,6 +54,7 @@ describe('root shell', () => {
     await act(async () => {});
     expect(nav.isReady()).toBe(true);
     expect(screen.getByTestId('tab-capsule')).toBeTruthy();
+    expect(mockLinks.asked).toBe(1);
 
     act(() => store.set({ status: 'signedIn', me: { user: { id: 'A' } } }));
     act(() => nav.navigate('Item', { id: 'deep-research' }));
@@ -59,6 +69,22 @@ describe('root shell', () => {
     expect(screen.queryByTestId('tab-capsule')).toBeNull();
     act(() => keyboard.forEach((l) => l(0)));
     expect(screen.getByTestId('tab-capsule')).toBeTruthy();
+    view.unmount();
+  });
+
+  it('opens the link that started the app once the stack is ready', async () => {
+    mockLinks.launch = 'kiv://console/usage';
+    const store = new SessionStore();
+    const view = render(
+      <SessionContext.Provider value={store}>
+        <LangRoot>
+          <Root />
+        </LangRoot>
+      </SessionContext.Provider>,
+    );
+    await act(async () => {});
+    expect(mockLinks.asked).toBe(1);
+    expect(nav.getState()?.routes.map((r) => r.name)).toEqual(['Tabs', 'Usage']);
     view.unmount();
   });
 

@@ -263,20 +263,24 @@ describe('cloud agent wake', () => {
 });
 
 describe('launch and links', () => {
-  it('opens the launch link once the container is ready, then each incoming link', async () => {
+  it.each(['the root mounts first', 'the container is ready first'])(
+    'opens the launch link once the container is ready, then each incoming link (%s)',
+    async (order) => {
     const { w, shell, handle } = build(new SessionStore());
     shell.agent.current = handle;
     w.launchUrl = 'kiv://market/deep-research';
-    shell.mount();
+    if (order === 'the root mounts first') shell.mount();
     shell.onContainerReady();
     shell.onContainerReady();
+    if (order !== 'the root mounts first') shell.mount();
     await flush();
     expect(w.calls).toEqual(['hideSplash', 'push Item deep-research']);
     expect(w.links).toHaveLength(1);
     w.links[0]!('https://example.org/elsewhere');
     w.links[0]!('kiv://console/usage');
     expect(w.calls.slice(2)).toEqual(['navigate Usage']);
-  });
+  },
+  );
 
   it('completes sign-in returns instead of routing them, and lands the outcome', async () => {
     const { w, shell, handle } = build(new SessionStore());

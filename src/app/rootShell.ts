@@ -62,6 +62,7 @@ export class RootShell {
   private containerReady = false;
   private stops: (() => void)[] = [];
   private mounted = false;
+  private stopLaunch: (() => void) | undefined;
 
   constructor(private readonly deps: RootShellDeps) {
     const cached = deps.session.account().accountId;
@@ -146,8 +147,12 @@ export class RootShell {
     );
     // A state that arrived before the listener (a quick bridge page) still counts.
     if (deps.session.get().status !== 'unknown') this.sessionChanged();
+    // The container usually reports ready first: its effects run before those of the root around it.
+    this.startLaunchOnce();
     return () => {
       this.mounted = false;
+      this.stopLaunch?.();
+      this.stopLaunch = undefined;
       for (const stop of this.stops.splice(0)) stop();
     };
   }
@@ -157,18 +162,21 @@ export class RootShell {
     if (this.containerReady) return;
     this.containerReady = true;
     this.deps.nextFrame(() => this.deps.hideSplash());
-    if (!this.mounted) return;
+    this.startLaunchOnce();
+  }
+
+  /** The launch handling, once both the root is mounted and its container ready, whichever comes last. */
+  private startLaunchOnce(): void {
+    if (!this.mounted || !this.containerReady || this.stopLaunch) return;
     const { deps } = this;
-    this.stops.push(
-      startLaunch({
+    this.stopLaunch = startLaunch({
         launchNotification: deps.push ? () => deps.push!.launchNotification() : undefined,
         launchLink: deps.links.launchLink,
         onLink: deps.links.onLink,
         isSignInReturn: deps.signIn.isReturn,
         completeSignIn: (url) => void deps.signIn.complete(url).then(this.landSignIn, () => undefined),
         open: this.open,
-      }),
-    );
+      });
   }
 
   /** Every navigation state change, with the name of the top screen. */
