@@ -52,7 +52,8 @@ function mount(path: string, below?: { name: string; params?: object }) {
     const options = navigation.setOptions.mock.calls.at(-1)![0];
     return render(options.headerTitle()).getByTestId('web-header-title', { includeHiddenElements: true });
   };
-  return { navigation, shell, view, post, loaded, title };
+  const shown = (): number => navigation.setOptions.mock.calls.at(-1)![0].headerTitle().props.shown.value;
+  return { navigation, shell, view, post, loaded, title, shown };
 }
 
 beforeEach(() => {
@@ -70,6 +71,26 @@ test('the page opens in the app language and the header takes its title without 
   expect(latestView().props.source).toEqual({ uri: `${ORIGIN}/help?lang=en#billing` });
   post({ type: 'title', title: 'Help — KIV' });
   expect(title().props.children).toBe('Help');
+});
+
+test('the header title shows after 2.5 s without a heading report, and otherwise follows the heading', () => {
+  const silent = mount('/help');
+  act(() => jest.advanceTimersByTime(2400));
+  expect(silent.shown()).toBe(0);
+  act(() => jest.advanceTimersByTime(400));
+  expect(silent.shown()).toBe(1);
+  silent.view.unmount();
+
+  const { post, shown } = mount('/help');
+  post({ type: 'heading', visible: true });
+  act(() => jest.advanceTimersByTime(4000));
+  expect(shown()).toBe(0);
+  post({ type: 'heading', visible: false });
+  act(() => jest.advanceTimersByTime(400));
+  expect(shown()).toBe(1);
+  post({ type: 'heading', visible: true });
+  act(() => jest.advanceTimersByTime(400));
+  expect(shown()).toBe(0);
 });
 
 test('a link back to the item below returns to it; other routes replace the screen', () => {

@@ -206,15 +206,21 @@ test('a crashed page process gets a fresh web view at the page it showed', () =>
   expect(props.onLoadState).toHaveBeenLastCalledWith('start', undefined);
 });
 
-test('messages dispatch with the origin taken from the event and the path from the surface', () => {
+test('messages dispatch by the URL the web view reports with them', () => {
   const onPush = jest.fn();
-  mount({ surface: 'web', initialPath: '/console/settings', onPush });
+  const onSession = jest.fn();
+  mount({ surface: 'web', initialPath: '/console/settings', onPush, onSession });
   load(ORIGIN + '/console/settings');
-  act(() => latest().props.onMessage(ev({ url: ORIGIN, data: JSON.stringify({ type: 'push', action: 'status' }) })));
+  const post = (url: string, message: object) => act(() => latest().props.onMessage(ev({ url, data: JSON.stringify(message) })));
+  post(ORIGIN + '/console/settings', { type: 'push', action: 'status' });
   expect(onPush).toHaveBeenCalledWith({ type: 'push', action: 'status' });
-  load(ORIGIN + '/agent/');
-  act(() => latest().props.onMessage(ev({ url: ORIGIN, data: JSON.stringify({ type: 'push', action: 'status' }) })));
+  post(ORIGIN + '/agent/', { type: 'push', action: 'status' });
   expect(onPush).toHaveBeenCalledTimes(1);
+  post(AGENT_ORIGIN + '/agent/', { type: 'session', user: 'u1', reason: 'load' });
+  post('https://evil.test/console/settings', { type: 'session', user: 'u1', reason: 'load' });
+  expect(onSession).not.toHaveBeenCalled();
+  post(ORIGIN + '/console/settings', { type: 'session', user: 'u1', reason: 'load' });
+  expect(onSession).toHaveBeenCalledWith('u1', 'load');
 });
 
 test('a download of a blob: URL shows the failure dialog', async () => {
