@@ -3,41 +3,47 @@
 // same-origin frames that the app can script.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 /** Where the local service serves the browser build (its `appDir`). */
 export const WEB_BASE_PATH = '/app';
+const SKIP = new Set(['node_modules', '.git', 'android', 'ios', 'dist', 'web-build', 'artifacts', '.expo', 'coverage', 'tmp']);
 
 /**
- * Exports the web app into `outDir` with both origins set to `origin`. Throws with a readable
- * message when the export fails or the build would not load from `WEB_BASE_PATH`.
+ * Exports the web app into `outDir` with both origins set to `origin`. It builds in a temporary
+ * copy of the project whose static config adds the base path, so the checkout stays untouched.
+ * Throws with a readable message when the export fails or the build would not load from the base path.
  */
 export function buildWebApp({ root, outDir, origin, quiet = false }) {
   fs.mkdirSync(outDir, { recursive: true });
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: root,
-    stdio: quiet ? 'pipe' : 'inherit',
-    encoding: 'utf8',
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_NO_TELEMETRY: '1',
-      KIV_BASE_URL: origin,
-      KIV_AGENT_URL: origin,
-      KIV_WEB_BASE_PATH: WEB_BASE_PATH,
-    },
-  });
-  if (r.status !== 0) {
-    if (quiet) process.stderr.write((r.stdout ?? '') + (r.stderr ?? ''));
-    throw new Error('the web export failed (npx expo export --platform web)');
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'kiv-web-src-'));
+  try {
+    for (const entry of fs.readdirSync(root)) {
+      if (!SKIP.has(entry)) fs.cpSync(path.join(root, entry), path.join(work, entry), { recursive: true });
+    }
+    fs.symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'), 'dir');
+    // app.config.ts starts from the static config, so the base path passes through to Expo.
+    fs.writeFileSync(path.join(work, 'app.json'), JSON.stringify({ expo: { experiments: { baseUrl: WEB_BASE_PATH } } }));
+    // --clear: the bundler's cache would keep the app config of an earlier build, origins included.
+    const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+      cwd: work,
+      stdio: quiet ? 'pipe' : 'inherit',
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', KIV_BASE_URL: origin, KIV_AGENT_URL: origin },
+    });
+    if (r.status !== 0) {
+      if (quiet) process.stderr.write((r.stdout ?? '') + (r.stderr ?? ''));
+      throw new Error('the web export failed (npx expo export --platform web)');
+    }
+    fs.cpSync(path.join(work, 'dist'), outDir, { recursive: true });
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
   }
   // Where a social sign-in in the browser's popup ends (src/session/authBrowser.web.ts).
   fs.copyFileSync(path.join(root, 'scripts', 'signin-done.html'), path.join(outDir, 'signin-done.html'));
   const index = path.join(outDir, 'index.html');
   const html = fs.existsSync(index) ? fs.readFileSync(index, 'utf8') : '';
-  if (!html.includes(`${WEB_BASE_PATH}/_expo/`)) {
-    throw new Error(
-      `the web build does not load from ${WEB_BASE_PATH}/: app.config.ts must set experiments.baseUrl from KIV_WEB_BASE_PATH`,
-    );
-  }
+  if (!html.includes(`${WEB_BASE_PATH}/_expo/`)) throw new Error(`the web build does not load from ${WEB_BASE_PATH}/`);
 }

@@ -1,0 +1,100 @@
+/**
+ * Browser journeys through the app against the local service, in English and in Chinese. Each
+ * journey starts from a fresh browser (no stored files) and a reset service.
+ */
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+
+import { closeBrowser, frameAt, LANGS, openApp, reached, shown, violationsOf, waitForLog, type Session } from './support';
+
+const DEMO = { email: 'ada@kiv.test', password: 'analytical-engine' };
+
+after(closeBrowser);
+
+async function agree(session: Session): Promise<void> {
+  await session.page.getByText(shown(session.lang.s.consent.agree)).click();
+  await session.page.getByRole('tablist').waitFor();
+}
+
+function assertAccessible(screen: string): void {
+  assert.deepEqual(violationsOf(screen), [], `accessibility violations on ${screen}`);
+}
+
+for (const lang of LANGS) {
+  const s = lang.s;
+  describe(`journeys (${lang.code})`, () => {
+    it('first start asks for consent; "Not now" explains; agreeing mounts the shell, which a reload keeps', async () => {
+      const session = await openApp(lang);
+      const { page } = session;
+      try {
+        await page.getByText(shown(s.consent.title)).waitFor();
+        await reached(session, 'consent');
+        assertAccessible('consent');
+
+        await page.getByText(shown(s.consent.notNow)).click();
+        await page.getByText(shown(s.consent.declined)).waitFor();
+        await reached(session, 'consent-declined');
+        assertAccessible('consent-declined');
+
+        await agree(session);
+        assert.equal(await page.getByText(shown(s.consent.title)).count(), 0);
+        await page.reload();
+        await page.getByRole('tablist').waitFor();
+        assert.equal(await page.getByText(shown(s.consent.title)).count(), 0, 'a reload asks for consent again');
+        assert.deepEqual(session.errors, []);
+      } finally {
+        await session.context.close();
+      }
+    });
+
+    it('signed out, the Agent tab shows the sign-in page; the demo account leads through the hand-off to the agent home', async () => {
+      const session = await openApp(lang);
+      const { page } = session;
+      try {
+        await agree(session);
+        const signIn = await frameAt(page, /^\/signin\b/);
+        await signIn.getByLabel('E-mail').waitFor();
+        await reached(session, 'agent-signin');
+        assertAccessible('agent-signin');
+
+        await signIn.getByLabel('E-mail').fill(DEMO.email);
+        await signIn.getByLabel('Password').fill(DEMO.password);
+        await signIn.getByRole('button', { name: 'Sign in', exact: true }).click();
+        // The local agent sleeps after a reset: the cover tells the start-up phases.
+        await page.getByText(shown(s.agent.waking)).waitFor({ timeout: 15000 });
+        await reached(session, 'agent-waking');
+        assertAccessible('agent-waking');
+
+        const home = await frameAt(page, /^\/agent\//);
+        await home.locator('[data-content-phase="hero"] [contenteditable="true"]').waitFor({ timeout: 20000 });
+        await waitForLog(session, /\[timing\] agent ready/);
+        await page.getByText(shown(s.agent.waking)).waitFor({ state: 'hidden' });
+        await reached(session, 'agent-home');
+        assertAccessible('agent-home');
+        assert.deepEqual(session.errors, []);
+      } finally {
+        await session.context.close();
+      }
+    });
+
+    it('the Market and Me tabs show their placeholders', async () => {
+      const session = await openApp(lang);
+      const { page } = session;
+      try {
+        await agree(session);
+        await page.getByRole('tab', { name: shown(s.tabs.market) }).click();
+        await page.getByText(shown(s.market.title)).first().waitFor();
+        await reached(session, 'market-placeholder');
+        assertAccessible('market-placeholder');
+
+        await page.getByRole('tab', { name: shown(s.tabs.me) }).click();
+        await page.getByText(shown(s.me.title)).first().waitFor();
+        await reached(session, 'me-placeholder');
+        assertAccessible('me-placeholder');
+        assert.deepEqual(session.errors, []);
+      } finally {
+        await session.context.close();
+      }
+    });
+  });
+}

@@ -1,0 +1,160 @@
+/**
+ * What every browser journey shares: the app in a phone-sized Chromium window against the local
+ * service that scripts/e2e.mjs started, a reset between journeys, and for every screen reached an
+ * accessibility check and screenshots in light and dark.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import AxeBuilder from '@axe-core/playwright';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { en, type Strings } from '../src/i18n/en';
+import { zh } from '../src/i18n/zh';
+import { launchChromium } from '../test-support/chromium';
+
+export const ORIGIN = required('KIV_E2E_ORIGIN');
+export const APP_URL = `${ORIGIN}/app/`;
+const SHOTS = required('KIV_E2E_SCREENSHOTS');
+
+function required(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the journeys through scripts/e2e.mjs (npm run test:e2e)`);
+  return value;
+}
+
+export interface Lang {
+  code: 'en' | 'zh';
+  locale: string;
+  s: Strings;
+}
+export const LANGS: readonly Lang[] = [
+  { code: 'en', locale: 'en-US', s: en },
+  { code: 'zh', locale: 'zh-CN', s: zh },
+];
+
+/**
+ * A text of the string tables as it appears on screen: Chinese texts carry zero-width break points
+ * and word joiners between the characters of a phrase.
+ */
+export function shown(text: string): RegExp {
+  const chars = [...text.replace(/[\u200b\u2060]/g, '')].map((c) => c.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  return new RegExp(chars.join('[\u200b\u2060]*'));
+}
+
+export async function control(pathname: string, body?: unknown): Promise<void> {
+  const res = await fetch(`${ORIGIN}/__control${pathname}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  });
+  if (!res.ok) throw new Error(`control ${pathname} answered ${res.status}`);
+}
+
+let browser: Browser | undefined;
+async function sharedBrowser(): Promise<Browser> {
+  browser ??= await launchChromium();
+  return browser;
+}
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = undefined;
+}
+
+export interface Session {
+  context: BrowserContext;
+  page: Page;
+  lang: Lang;
+  /** Console lines of the app page, in order. */
+  logs: string[];
+  /** Page errors: a journey fails on any. */
+  errors: string[];
+}
+
+/** A fresh phone-sized browser (no stored files) with the app open, after a reset of the service. */
+export async function openApp(lang: Lang): Promise<Session> {
+  await control('/reset');
+  const context = await (await sharedBrowser()).newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: lang.locale,
+    colorScheme: 'light',
+  });
+  const page = await context.newPage();
+  const logs: string[] = [];
+  const errors: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(APP_URL);
+  return { context, page, lang, logs, errors };
+}
+
+export async function waitForLog(session: Session, pattern: RegExp, timeoutMs = 15000): Promise<string> {
+  const started = Date.now();
+  for (;;) {
+    const line = session.logs.find((l) => pattern.test(l));
+    if (line) return line;
+    if (Date.now() - started > timeoutMs) throw new Error(`no console line ${pattern} in:\n${session.logs.join('\n')}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+export interface Violation {
+  screen: string;
+  scheme: string;
+  id: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+export const violations: Violation[] = [];
+export const screensReached: string[] = [];
+
+/**
+ * The screen now shown: screenshots in light and dark into the screenshot folder, and axe-core in
+ * both, recording every violation of serious or critical impact. Pages of the service inside the
+ * app's frames are the service's own, so only the app's document is checked.
+ */
+export async function reached(session: Session, screen: string): Promise<void> {
+  const { page, lang } = session;
+  fs.mkdirSync(SHOTS, { recursive: true });
+  screensReached.push(`${screen} (${lang.code})`);
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.waitForTimeout(400); // the appearance hand-over and its fade
+    await page.screenshot({ path: path.join(SHOTS, `${screen}.${lang.code}.${scheme}.png`) });
+    const result = await new AxeBuilder({ page }).options({ iframes: false }).analyze();
+    for (const v of result.violations) {
+      if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+      violations.push({
+        screen: `${screen} (${lang.code})`,
+        scheme,
+        id: v.id,
+        impact: v.impact,
+        help: v.help,
+        targets: v.nodes.map((n) => n.target.join(' ')),
+      });
+    }
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+/** The violations found on `screen` so far, as readable lines (empty when none). */
+export function violationsOf(screen: string): string[] {
+  return violations
+    .filter((v) => v.screen.startsWith(screen + ' '))
+    .map((v) => `${v.screen} ${v.scheme}: ${v.impact} ${v.id} (${v.help}) at ${v.targets.slice(0, 3).join(', ')}`);
+}
+
+/** The app's frame that shows the page at `pathname` (the Agent tab's or a web screen's). */
+export async function frameAt(page: Page, pathname: RegExp, timeoutMs = 15000) {
+  const started = Date.now();
+  for (;;) {
+    const frame = page.frames().find((f) => f !== page.mainFrame() && pathname.test(new URL(f.url()).pathname + new URL(f.url()).search));
+    if (frame) return frame;
+    if (Date.now() - started > timeoutMs) throw new Error(`no frame at ${pathname}: ${page.frames().map((f) => f.url()).join(', ')}`);
+    await page.waitForTimeout(50);
+  }
+}

@@ -1,0 +1,63 @@
+// `npm run test:e2e` (also run by `npm test`): builds the browser app into a temporary folder,
+// starts the local service on a free port serving both the service and the app on one origin, and
+// runs the journeys in e2e/ with Node's test runner in a phone-sized Chromium. Screenshots of every
+// screen reached go to artifacts/screenshots/ (not committed).
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildWebApp } from './webBuild.mjs';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+process.chdir(root);
+const shots = path.join(root, 'artifacts', 'screenshots');
+const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kiv-e2e-app-'));
+
+/** Starts the service on a free port first (its app folder may still be empty), so the build can name its origin. */
+function startService() {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'dev-service/main.ts', '--single', '--public-port', '0', '--wake-ms', '1500', '--app-dir', appDir],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const m = /public origin\s+(\S+)/.exec(out);
+      if (m) resolve({ child, origin: m[1] });
+    });
+    child.on('exit', (code) => reject(new Error(`the local service stopped (${code}) before it was ready:\n${out}`)));
+  });
+}
+
+let service;
+let code = 1;
+try {
+  service = await startService();
+  console.log(`local service at ${service.origin}; building the web app…`);
+  buildWebApp({ root, outDir: appDir, origin: service.origin, quiet: true });
+  fs.rmSync(shots, { recursive: true, force: true });
+  const files = fs
+    .readdirSync('e2e')
+    .filter((f) => f.endsWith('.test.ts'))
+    .sort()
+    .map((f) => path.join('e2e', f));
+  code = await new Promise((resolve) => {
+    const run = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
+      stdio: 'inherit',
+      env: { ...process.env, KIV_E2E_ORIGIN: service.origin, KIV_E2E_SCREENSHOTS: shots },
+    });
+    run.on('exit', (c) => resolve(c ?? 1));
+  });
+  if (fs.existsSync(shots)) console.log(`\nScreenshots: ${shots} (${fs.readdirSync(shots).length} files)`);
+} catch (error) {
+  console.error(`\n✖ ${error instanceof Error ? error.message : error}`);
+  code = 1;
+} finally {
+  service?.child.removeAllListeners('exit');
+  service?.child.kill('SIGTERM');
+  fs.rmSync(appDir, { recursive: true, force: true });
+}
+process.exit(code);
