@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 
 import { session } from './session';
 import type { SessionState, SessionStore } from './sessionStore';
@@ -12,8 +12,8 @@ export function useSessionStore(): SessionStore {
 /** The current session state; re-renders after every change. */
 export function useSession(): SessionState {
   const store = useSessionStore();
-  return useSyncExternalStore(
-    (listener) => store.subscribe(listener),
-    () => store.get(),
-  );
+  // Stable per store, so a re-render does not unsubscribe and subscribe again.
+  const subscribe = useCallback((listener: () => void) => store.subscribe(listener), [store]);
+  const snapshot = useCallback(() => store.get(), [store]);
+  return useSyncExternalStore(subscribe, snapshot);
 }

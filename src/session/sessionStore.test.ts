@@ -77,6 +77,17 @@ describe('requests', () => {
     },
   );
 
+  it('refuses a body that has no JSON form instead of throwing', async () => {
+    const { store, web } = readyStore();
+    const sent = web.scripts.length;
+    const cycle: Record<string, unknown> = {};
+    cycle.self = cycle;
+    for (const body of [{ n: BigInt(1) }, cycle]) {
+      await expect(store.request('POST', '/api/x', body)).resolves.toEqual({ status: 0, ok: false, data: undefined });
+    }
+    expect(web.scripts.length).toBe(sent);
+  });
+
   it('queues calls until the page announces itself, then sends them in order and passes answers through', async () => {
     const store = new SessionStore();
     const web = new FakeBridge(store);
@@ -204,6 +215,22 @@ describe('refresh', () => {
     expect(listener).toHaveBeenCalledTimes(1);
     const left = fs.readdirSync(path.join(root, 'cache')).sort();
     expect(left).toEqual([cacheFileName(other)]);
+  });
+
+  it('starts a generation at the first sign-out even without a cached account, and only then', async () => {
+    const { store, web } = readyStore();
+    expect(store.accountKey()).toBe('0:signed-out');
+    web.answer(web.last(), 200, '{}');
+    await flush();
+    expect(store.accountKey()).toBe('1:signed-out');
+    const again = store.refresh();
+    web.answer(web.last(), 200, '{}');
+    await again;
+    expect(store.accountKey()).toBe('1:signed-out');
+    const signIn = store.refresh();
+    web.answer(web.last(), 200, JSON.stringify({ me: me('A') }));
+    await signIn;
+    expect(store.accountKey()).toBe('2:A');
   });
 
   it('caches the signed-in record under the plain and the private key', async () => {

@@ -157,7 +157,13 @@ export class SessionStore {
     const id = 'r' + ++this.seq;
     const stamp = this.scope.get();
     const anyAccount = options.anyAccount === true;
-    const bodyText = body === undefined ? null : (JSON.stringify(body) ?? null);
+    let bodyText: string | null;
+    try {
+      bodyText = body === undefined ? null : (JSON.stringify(body) ?? null);
+    } catch {
+      // A body that has no JSON form (a cycle, a bigint) fails like a refused path: callers count on a result.
+      return Promise.resolve(failed());
+    }
     const script = callScript({ id, method, path, body: bodyText });
     return new Promise<ApiResult>((resolve) => {
       const timer = setTimeout(() => {
