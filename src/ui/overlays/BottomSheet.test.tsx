@@ -33,6 +33,24 @@ describe('BottomSheet', () => {
     expect(onClosed).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('content')).toBeNull();
   });
+
+  it('opens only once measured, and one closed before it ever opened still leaves the screen', () => {
+    const onClosed = jest.fn();
+    const sheet = (open: boolean) => (
+      <BottomSheet open={open} onClose={() => undefined} onClosed={onClosed} closeLabel="Cancel">
+        <Text>content</Text>
+      </BottomSheet>
+    );
+    const { rerender } = render(sheet(false));
+    expect(screen.queryByText('content')).toBeNull();
+    rerender(sheet(true));
+    act(() => jest.advanceTimersByTime(1000));
+    // unmeasured: laid out invisibly, waiting for its height
+    expect(screen.getByTestId('bottom-sheet')).toHaveStyle({ opacity: 0 });
+    rerender(sheet(false));
+    expect(screen.queryByText('content')).toBeNull();
+    expect(onClosed).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('sheet drag rules', () => {

@@ -5,6 +5,7 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withSpring, withTim
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { timingWith } from '../kit/springConfig';
 import { EASE_DRAWER, motion } from '../motion';
 import { useReducedMotion } from '../reducedMotion';
 import { alpha, role, useCoreColors, useUi } from '../tokens';
@@ -54,7 +55,7 @@ export function BottomSheet({ open, onClose, onClosed, title, description, close
     guard.current = true;
     drag.set(0);
     progress.set(
-      withTiming(1, reduced ? { duration: OPEN_REDUCED_MS, easing: EASE_DRAWER } : motion.drawer),
+      withTiming(1, reduced ? timingWith(OPEN_REDUCED_MS, EASE_DRAWER, false) : motion.drawer),
     );
   }, [drag, progress, reduced]);
 
@@ -74,14 +75,21 @@ export function BottomSheet({ open, onClose, onClosed, title, description, close
       const timer = setTimeout(attempt, OPEN_DELAY_MS);
       return () => clearTimeout(timer);
     }
-    if (!guard.current && progress.get() === 0) return;
+    if (!shown) return;
+    if (!guard.current && progress.get() === 0) {
+      // Closed before it ever began to open: nothing to play, but the layer must still leave, or
+      // an invisible modal would swallow every touch.
+      guard.current = true;
+      finishClose();
+      return;
+    }
     guard.current = true;
     progress.set(
-      withTiming(0, reduced ? { duration: CLOSE_REDUCED_MS, easing: Easing.out(Easing.quad) } : motion.drawerOut, (done) => {
+      withTiming(0, reduced ? timingWith(CLOSE_REDUCED_MS, Easing.out(Easing.quad), false) : motion.drawerOut, (done) => {
         if (done) scheduleOnRN(finishClose);
       }),
     );
-    // attempt and reduced are read at the moment open changes; they must not restart the sequence
+    // attempt, shown and reduced are read at the moment open changes; they must not restart the sequence
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [open]);
 

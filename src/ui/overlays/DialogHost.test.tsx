@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { setHaptics, type Haptics } from '../haptics';
+import { InLang } from '../kit/testing/InLang';
 import { DialogHost } from './DialogHost';
 import { showAlert } from './showAlert';
 
@@ -32,6 +33,18 @@ describe('DialogHost', () => {
     fireEvent.press(screen.getByTestId('dialog-scrim'));
     act(() => jest.runAllTimers());
     expect(screen.queryByText('Signed out')).toBeNull();
+  });
+
+  it('speaks the active language: a title-only alert in Chinese offers 好', () => {
+    render(
+      <InLang lang="zh">
+        <DialogHost />
+      </InLang>,
+    );
+    act(() => showAlert('已退出登录'));
+    // the card's one button and the scrim, which acts as it
+    expect(screen.getAllByRole('button', { name: '好' })).toHaveLength(2);
+    expect(screen.getByTestId('dialog-scrim').props.accessibilityLabel).toBe('好');
   });
 
   it('puts the destructive action first and cancel last, warns by haptic and draws the alert icon', () => {

@@ -5,10 +5,11 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withSpring, withTim
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { useStrings } from '../../i18n/strings';
 import { haptics } from '../haptics';
 import { Button } from '../kit/button/Button';
 import { Icon } from '../kit/Icon';
-import { springWith } from '../kit/springConfig';
+import { springWith, timingWith } from '../kit/springConfig';
 import { slowSpring } from '../motion';
 import { useReducedMotion } from '../reducedMotion';
 import { alpha, keepTail, useCoreColors, useUi } from '../tokens';
@@ -28,18 +29,17 @@ import {
   type AlertButton,
   type Dialog,
 } from './dialogModel';
-import { useOverlayStrings } from './overlayStrings';
 import { setAlertPresenter } from './showAlert';
 import { statusBarOverScrim } from './statusBarOverScrim';
 
 const SPRING_OPEN = slowSpring(380, 38, 0.8);
-const CLOSE_CURVE = Easing.bezier(0.32, 0, 0.67, 0);
+const CLOSE_CURVE = Easing.bezierFn(0.32, 0, 0.67, 0);
 
 /** The one presenter of `showAlert` while mounted: a card rising over a scrim. */
 export function DialogHost() {
   const ui = useUi();
   const c = useCoreColors();
-  const strings = useOverlayStrings();
+  const strings = useStrings().common;
   const reduced = useReducedMotion();
   const insets = useSafeAreaInsets();
   const { height: windowHeight } = useWindowDimensions();
@@ -62,7 +62,7 @@ export function DialogHost() {
     opened.current = true;
     statusBarOverScrim(ui.dark);
     progress.set(
-      reduced ? withTiming(1, { duration: OPEN_REDUCED_MS }) : withSpring(1, springWith(SPRING_OPEN, false)),
+      reduced ? withTiming(1, timingWith(OPEN_REDUCED_MS, undefined, false)) : withSpring(1, springWith(SPRING_OPEN, false)),
     );
   }, [progress, reduced, ui.dark]);
 
@@ -82,7 +82,7 @@ export function DialogHost() {
     }
     opened.current = true;
     progress.set(
-      withTiming(0, { duration: reduced ? CLOSE_REDUCED_MS : CLOSE_MS, easing: CLOSE_CURVE }, (done) => {
+      withTiming(0, timingWith(reduced ? CLOSE_REDUCED_MS : CLOSE_MS, CLOSE_CURVE, false), (done) => {
         if (done) scheduleOnRN(finishClose);
       }),
     );

@@ -1,7 +1,7 @@
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useStrings } from '../../i18n/strings';
 import { haptics } from '../haptics';
-import { useOverlayStrings } from './overlayStrings';
 import { Toaster } from './Toaster';
 import type { Toast } from './toastStore';
 
@@ -13,6 +13,6 @@ function feel(t: Toast): void {
 /** Mounted once above the navigation stack; draws in the palette the shell provides. */
 export function ToastHost() {
   const insets = useSafeAreaInsets();
-  const strings = useOverlayStrings();
+  const strings = useStrings().common;
   return <Toaster topInset={insets.top} swipeHint={strings.swipeToDismiss} onShow={feel} />;
 }

@@ -11,6 +11,7 @@ import Animated, {
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { Icon } from '../kit/Icon';
+import { timingWith } from '../kit/springConfig';
 import { EASE_OUT, ms } from '../motion';
 import { useCoreColors, type CoreColors } from '../tokens';
 import {
@@ -124,7 +125,7 @@ export function ToastView({ toast, placement, reduced, maxWidth, swipeHint, onMe
     if (size && Math.abs(size.width - width) < 0.5 && Math.abs(size.height - height) < 0.5) return;
     if (!size) {
       rest.set(width);
-      e.set(withTiming(1, { duration: reduced ? REDUCED : ENTRY, easing: LINEAR }));
+      e.set(withTiming(1, timingWith(reduced ? REDUCED : ENTRY, LINEAR, false)));
     } else {
       rest.set(reduced ? width : withTiming(width, { duration: REFLOW, easing: EASE_OUT }));
     }
@@ -137,14 +138,14 @@ export function ToastView({ toast, placement, reduced, maxWidth, swipeHint, onMe
     const move = { duration: REFLOW, easing: EASE_OUT };
     y.set(reduced ? placement.y : withTiming(placement.y, move));
     stackScale.set(reduced ? placement.scale : withTiming(placement.scale, move));
-    stackOpacity.set(withTiming(placement.opacity, reduced ? { duration: REDUCED } : move));
+    stackOpacity.set(withTiming(placement.opacity, reduced ? timingWith(REDUCED, undefined, false) : move));
   }, [placement, reduced, y, stackScale, stackOpacity]);
 
   const id = toast.id;
   useEffect(() => {
     if (!toast.dismissed || flung.get() === 1) return;
     e.set(
-      withTiming(0, { duration: reduced ? REDUCED : EXIT, easing: LINEAR }, (done) => {
+      withTiming(0, timingWith(reduced ? REDUCED : EXIT, LINEAR, false), (done) => {
         if (done) scheduleOnRN(onRemove, id);
       }),
     );

@@ -3,6 +3,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { setHaptics, type Haptics } from '../haptics';
+import { InLang } from '../kit/testing/InLang';
 import { showToast } from './showToast';
 import { ToastHost } from './ToastHost';
 import { toast, toastStore } from './toastStore';
@@ -54,6 +55,16 @@ describe('ToastHost', () => {
     expect(felt).toEqual([]);
     act(() => jest.advanceTimersByTime(2000));
     expect(live()).toEqual([]);
+  });
+
+  it('carries the swipe hint in the active language', () => {
+    render(
+      <InLang lang="zh">
+        <ToastHost />
+      </InLang>,
+    );
+    act(() => void showToast('再按一次返回键退出', 'information', 2000));
+    expect(screen.getByLabelText('再按一次返回键退出').props.accessibilityHint).toBe('滑动即可关闭');
   });
 
   it('plays the success and error haptics, also when a toast is updated to success', () => {

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
+import { timingWith } from '../kit/springConfig';
 import { EASE_OUT } from '../motion';
 import { useReducedMotion } from '../reducedMotion';
 import { useCoreColors } from '../tokens';
@@ -35,7 +36,7 @@ function Plate({ depth, shown, size, reduced }: { depth: number; shown: boolean;
   const width = useSharedValue(size.width);
   const height = useSharedValue(size.height);
   useEffect(() => {
-    const t = { duration: reduced ? REDUCED : REFLOW, easing: EASE_OUT };
+    const t = timingWith(reduced ? REDUCED : REFLOW, EASE_OUT, false);
     visible.set(withTiming(shown ? 1 : 0, t));
     width.set(withTiming(size.width, t));
     height.set(withTiming(size.height, t));

@@ -3,6 +3,7 @@ import { AccessibilityInfo } from 'react-native';
 
 import { DAY_UI } from '../../tokens';
 import { Button as KitButton } from '../Button';
+import { InLang } from '../testing/InLang';
 import { setReducedMotion } from '../testing/motionSwitch';
 import { Button, ButtonIconSlot, ButtonLabel } from './Button';
 import { useButtonContext } from './ButtonContext';
@@ -62,17 +63,22 @@ describe('Button', () => {
 
 describe('StatefulButton', () => {
   it.each([
-    ['idle', {}, 'Add to cloud KIV'],
-    ['loading', {}, 'Loading'],
-    ['success', {}, 'Done'],
-    ['error', {}, 'Try again'],
-    ['loading', { loadingText: 'Adding…' }, 'Adding…'],
-    ['success', { successText: 'Added' }, 'Added'],
-  ] as const)('%s %j reads %p', (state, texts, label) => {
+    ['en', 'idle', {}, 'Add to cloud KIV'],
+    ['en', 'loading', {}, 'Loading…'],
+    ['en', 'success', {}, 'Done'],
+    ['en', 'error', {}, 'Try again'],
+    ['en', 'loading', { loadingText: 'Adding…' }, 'Adding…'],
+    ['en', 'success', { successText: 'Added' }, 'Added'],
+    ['zh', 'loading', {}, '加载中…'],
+    ['zh', 'success', {}, '完成'],
+    ['zh', 'error', {}, '重试'],
+  ] as const)('%s %s %j reads %p', (lang, state, texts, label) => {
     render(
-      <StatefulButton state={state} {...texts}>
-        Add to cloud KIV
-      </StatefulButton>,
+      <InLang lang={lang}>
+        <StatefulButton state={state} {...texts}>
+          Add to cloud KIV
+        </StatefulButton>
+      </InLang>,
     );
     expect(screen.getByRole('button', { name: label })).toBeTruthy();
   });

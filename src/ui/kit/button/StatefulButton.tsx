@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AccessibilityInfo, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
 
+import { useStrings } from '../../../i18n/strings';
 import { motion } from '../../motion';
 import { useReducedMotion } from '../../reducedMotion';
 import { useButtonContext } from './ButtonContext';
@@ -105,7 +106,9 @@ export function StatefulButton({
   accessibilityState,
   ...root
 }: StatefulButtonProps) {
-  const text = statefulText(state, textOf(children) ?? '', { loadingText, successText, errorText });
+  const common = useStrings().common;
+  const defaults = { loading: common.loading, success: common.done, error: common.retry };
+  const text = statefulText(state, textOf(children) ?? '', { loadingText, successText, errorText }, defaults);
   const busy = state === 'loading';
   const announced = useRef(state);
 

@@ -103,20 +103,22 @@ export function kitSize(small: boolean | undefined, large: boolean | undefined):
 
 export type StatefulState = 'idle' | 'loading' | 'success' | 'error';
 
-export const STATEFUL_TEXTS = { loading: 'Loading', success: 'Done', error: 'Try again' } as const;
+/** The texts a stateful button falls back on, in the active language. */
+export type StatefulDefaults = { loading: string; success: string; error: string };
 
 export function statefulText(
   state: StatefulState,
   idle: string,
   texts: { loadingText?: string; successText?: string; errorText?: string },
+  defaults: StatefulDefaults,
 ): string {
   switch (state) {
     case 'loading':
-      return texts.loadingText ?? STATEFUL_TEXTS.loading;
+      return texts.loadingText ?? defaults.loading;
     case 'success':
-      return texts.successText ?? STATEFUL_TEXTS.success;
+      return texts.successText ?? defaults.success;
     case 'error':
-      return texts.errorText ?? STATEFUL_TEXTS.error;
+      return texts.errorText ?? defaults.error;
     case 'idle':
       return idle;
   }
