@@ -192,6 +192,22 @@ describe('sessions per origin and the hand-off', () => {
     }
   });
 
+  test('a signed-in sign-in page goes on only to a path of this origin', async () => {
+    const b = new Browserish();
+    await signIn(b, svc.publicOrigin);
+    const cases: [string, string][] = [
+      ['/console/settings', '/console/settings'],
+      ['//evil.example/x', '/agent/'],
+      ['/\t/evil.example/x', '/agent/'],
+      ['/\n/evil.example/x', '/agent/'],
+      ['/\\evil.example/x', '/agent/'],
+    ];
+    for (const [next, want] of cases) {
+      const res = await b.request(`${svc.publicOrigin}/signin?next=${encodeURIComponent(next)}`);
+      expect(location(res)).toBe(want);
+    }
+  });
+
   test('single-origin mode keeps the hand-off on the one origin', async () => {
     const one = await startDevService({ publicPort: 0, singleOrigin: true, agentWakeDelayMs: 0 });
     try {

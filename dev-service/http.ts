@@ -157,7 +157,8 @@ export function escapeHtml(text: string): string {
 
 /** A return path that stays on this origin; anything else falls back to `fallback`. */
 export function safeNext(next: string | null | undefined, fallback = '/agent/'): string {
-  if (!next || !next.startsWith('/') || next.startsWith('//') || next.includes('\\') || next.length > 2000) {
+  // Browsers drop tabs and line breaks from URLs, so "/\t/evil.example" would become "//evil.example".
+  if (!next || !next.startsWith('/') || next.startsWith('//') || /[\\\u0000-\u001f\u007f]/.test(next) || next.length > 2000) {
     return fallback;
   }
   return next;

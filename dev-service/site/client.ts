@@ -16,7 +16,10 @@ function esc(text: unknown): string {
 }
 
 function safeNext(next: string | null): string {
-  if (!next || !next.startsWith('/') || next.startsWith('//') || next.includes('\\') || next.length > 2000) return '/agent/';
+  // Browsers drop tabs and line breaks from URLs, so "/\t/evil.example" would become "//evil.example".
+  if (!next || !next.startsWith('/') || next.startsWith('//') || /[\\\u0000-\u001f\u007f]/.test(next) || next.length > 2000) {
+    return '/agent/';
+  }
   return next;
 }
 
