@@ -20,6 +20,7 @@ import { nextFrame } from './platform/frames';
 import { launchLink, onLink } from './platform/links';
 import { hideSplash } from './platform/splash';
 import { DevicesScreenRoute, ItemScreenRoute, UsageScreenRoute, WebScreenRoute } from './pushedScreens';
+import { createPushHost } from './pushHost';
 import { createPushHookup } from './pushWiring';
 import { RootShell } from './rootShell';
 import { nav, ShellContext, type PushState, type RootStackParams, type ShellContextValue } from './shell';
@@ -84,7 +85,13 @@ export function Root() {
 
   const [pushState, setPushState] = useState<PushState>('off');
   const [shell] = useState(() => {
-    const push = createPushHookup?.(setPushState);
+    const push = createPushHookup?.(
+      createPushHost({
+        request: (method, path, body) => store.request(method, path, body),
+        report: setPushState,
+        strings: () => latest.current.strings,
+      }),
+    );
     const api = createApi(store);
     return new RootShell({
       stack: navStack(nav),

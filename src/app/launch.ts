@@ -1,15 +1,15 @@
 import { deepLinkPath } from './config/routes';
 
-export interface LaunchNotification {
-  path: string;
-}
+import type { NotificationTap } from './pushSeam';
 
 export interface LaunchDeps {
   /**
    * The notification whose tap started the app, taken once. Its path wins over the launch link.
    * Optional: the push controller's wiring provides it.
    */
-  launchNotification?(): Promise<LaunchNotification | undefined>;
+  launchNotification?(): Promise<NotificationTap | undefined>;
+  /** Opens a notification's path unless that notification was opened already. */
+  openNotification?(tap: NotificationTap): void;
   /** The link that started the app; a failure counts as none. */
   launchLink(): Promise<string | null | undefined>;
   /** Calls `listener` with each link that reaches the running app; gives the removal. */
@@ -41,7 +41,8 @@ export function startLaunch(deps: LaunchDeps): () => void {
     const notification = await deps.launchNotification?.().catch(() => undefined);
     if (!alive) return;
     if (notification) {
-      deps.open(notification.path);
+      if (deps.openNotification) deps.openNotification(notification);
+      else deps.open(notification.path);
     } else {
       const url = await deps.launchLink().catch(() => undefined);
       if (!alive) return;

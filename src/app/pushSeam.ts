@@ -1,22 +1,38 @@
 import type { PushControl, PushState } from './shell';
 
+/** A notification the user tapped: its request identifier and the app path it opens. */
+export interface NotificationTap {
+  id: string;
+  path: string;
+}
+
+/** What the root shell offers the push controller. */
+export interface PushHost {
+  /** "register" is POST, anything else DELETE, of the push devices path through the session store. */
+  request(operation: 'register' | 'unregister', body: unknown): Promise<{ ok: boolean; status: number }>;
+  /** Stores the controller's state as the shell context's `pushState`. */
+  report(state: PushState): void;
+  /** The notification channel's name and description in the active language. */
+  channel(): { name: string; description: string };
+}
+
 /**
  * Where the push controller plugs into the root shell. The root creates one hook-up when it mounts,
- * with a report function that stores the controller's state as the shell context's `pushState`.
+ * with its host, and keeps it for its whole life.
  */
 export interface PushHookup {
   /** Given to screens as the shell context's `push`. */
   control: PushControl;
   /** Once, when the root mounts; a rejection is logged by the root. */
   start(): Promise<void>;
-  /** Each time the app becomes active. */
-  resume(): void;
+  /** Each time the app becomes active; failures are ignored. */
+  resume(): Promise<void> | void;
   /** Each account the account watch sees (an id, or nothing when signed out), before the watch's own steps. */
   onSession(accountId: string | undefined): void;
   /** The notification whose tap started the app, taken once; it wins over the launch link. */
-  launchNotification(): Promise<{ path: string } | undefined>;
-  /** Listens for notification taps for as long as the root lives, calling `open` with each tap's path. */
-  onTap(open: (path: string) => void): () => void;
+  launchNotification(): Promise<NotificationTap | undefined>;
+  /** Listens for notification taps for as long as the root lives. */
+  onTap(listener: (tap: NotificationTap) => void): () => void;
 }
 
-export type PushFactory = (report: (state: PushState) => void) => PushHookup;
+export type PushFactory = (host: PushHost) => PushHookup;

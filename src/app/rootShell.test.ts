@@ -171,7 +171,9 @@ describe('account watch', () => {
     const push = {
       control: { handle: () => {}, current: () => 'off' as const },
       start: () => Promise.resolve(),
-      resume: () => order.push('resume'),
+      resume: () => {
+        order.push('resume');
+      },
       onSession: (id: string | undefined) => order.push(`push ${id ?? 'none'}`),
       launchNotification: () => Promise.resolve(undefined),
       onTap: () => () => {},
@@ -266,20 +268,20 @@ describe('launch and links', () => {
   it.each(['the root mounts first', 'the container is ready first'])(
     'opens the launch link once the container is ready, then each incoming link (%s)',
     async (order) => {
-    const { w, shell, handle } = build(new SessionStore());
-    shell.agent.current = handle;
-    w.launchUrl = 'kiv://market/deep-research';
-    if (order === 'the root mounts first') shell.mount();
-    shell.onContainerReady();
-    shell.onContainerReady();
-    if (order !== 'the root mounts first') shell.mount();
-    await flush();
-    expect(w.calls).toEqual(['hideSplash', 'push Item deep-research']);
-    expect(w.links).toHaveLength(1);
-    w.links[0]!('https://example.org/elsewhere');
-    w.links[0]!('kiv://console/usage');
-    expect(w.calls.slice(2)).toEqual(['navigate Usage']);
-  },
+      const { w, shell, handle } = build(new SessionStore());
+      shell.agent.current = handle;
+      w.launchUrl = 'kiv://market/deep-research';
+      if (order === 'the root mounts first') shell.mount();
+      shell.onContainerReady();
+      shell.onContainerReady();
+      if (order !== 'the root mounts first') shell.mount();
+      await flush();
+      expect(w.calls).toEqual(['hideSplash', 'push Item deep-research']);
+      expect(w.links).toHaveLength(1);
+      w.links[0]!('https://example.org/elsewhere');
+      w.links[0]!('kiv://console/usage');
+      expect(w.calls.slice(2)).toEqual(['navigate Usage']);
+    },
   );
 
   it('completes sign-in returns instead of routing them, and lands the outcome', async () => {
@@ -314,14 +316,18 @@ describe('launch and links', () => {
     expect(w.logs.filter((l) => l.startsWith('[sign-in]'))).toEqual(['[sign-in] failed offline', '[sign-in] failed account_not_linked', '[sign-in] failed redeem_0']);
   });
 
-  it('lets a launch notification win over the launch link', async () => {
+  it('lets a launch notification win over the launch link, and opens each notification once', async () => {
+    const taps: ((tap: { id: string; path: string }) => void)[] = [];
     const push = {
       control: { handle: () => {}, current: () => 'off' as const },
       start: () => Promise.reject(new Error('no channel')),
-      resume: () => {},
+      resume: () => Promise.reject(new Error('gone')),
       onSession: () => {},
-      launchNotification: () => Promise.resolve({ path: '/console/usage' }),
-      onTap: () => () => {},
+      launchNotification: () => Promise.resolve({ id: 'n1', path: '/console/usage' }),
+      onTap: (listener: (tap: { id: string; path: string }) => void) => {
+        taps.push(listener);
+        return () => {};
+      },
     };
     const { w, shell } = build(new SessionStore(), { push });
     w.launchUrl = 'kiv://market';
@@ -330,6 +336,36 @@ describe('launch and links', () => {
     await flush();
     expect(w.calls).toEqual(['hideSplash', 'navigate Usage']);
     expect(w.logs).toContain('[push] start failed no channel');
+
+    // The launch notification's own tap event, then two taps on another one.
+    taps[0]!({ id: 'n1', path: '/console/usage' });
+    taps[0]!({ id: 'n2', path: '/pricing' });
+    taps[0]!({ id: 'n2', path: '/pricing' });
+    expect(w.calls.slice(2)).toEqual(['push Web /pricing']);
+    w.active.forEach((listener) => listener());
+    await flush();
+  });
+
+  it('opens a tapped notification once even when its tap came before the launch handling took it', async () => {
+    const taps: ((tap: { id: string; path: string }) => void)[] = [];
+    const push = {
+      control: { handle: () => {}, current: () => 'off' as const },
+      start: () => Promise.resolve(),
+      resume: () => {},
+      onSession: () => {},
+      launchNotification: () => Promise.resolve({ id: 'n1', path: '/pricing' }),
+      onTap: (listener: (tap: { id: string; path: string }) => void) => {
+        taps.push(listener);
+        return () => {};
+      },
+    };
+    const { w, shell } = build(new SessionStore(), { push });
+    w.launchUrl = 'kiv://market';
+    shell.mount();
+    taps[0]!({ id: 'n1', path: '/pricing' });
+    shell.onContainerReady();
+    await flush();
+    expect(w.calls).toEqual(['push Web /pricing', 'hideSplash']);
   });
 
   it('opens nothing when the root went away before the launch link arrived', async () => {

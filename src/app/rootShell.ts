@@ -8,7 +8,7 @@ import type { TabKey } from './config/config';
 import { routeForPath, type Route } from './config/routes';
 import { dispatchRoute, type StackControl } from './dispatch';
 import { startLaunch, type LaunchDeps } from './launch';
-import type { PushHookup } from './pushSeam';
+import type { NotificationTap, PushHookup } from './pushSeam';
 import type { PushControl, SocialProvider } from './shell';
 import { handleSignInOutcome } from './signInOutcome';
 import { createWaker } from './wake';
@@ -63,6 +63,8 @@ export class RootShell {
   private stops: (() => void)[] = [];
   private mounted = false;
   private stopLaunch: (() => void) | undefined;
+  /** The request identifier of the last notification opened, so one tap never opens twice. */
+  private lastNotification: string | undefined;
 
   constructor(private readonly deps: RootShellDeps) {
     const cached = deps.session.account().accountId;
@@ -128,7 +130,7 @@ export class RootShell {
     const push = deps.push;
     if (push) {
       push.start().catch((error: unknown) => deps.log('[push] start failed', error instanceof Error ? error.message : String(error)));
-      this.stops.push(push.onTap(this.open));
+      this.stops.push(push.onTap(this.openNotification));
     }
     this.wakeAgent();
     this.stops.push(deps.session.subscribe(this.sessionChanged));
@@ -170,13 +172,14 @@ export class RootShell {
     if (!this.mounted || !this.containerReady || this.stopLaunch) return;
     const { deps } = this;
     this.stopLaunch = startLaunch({
-        launchNotification: deps.push ? () => deps.push!.launchNotification() : undefined,
-        launchLink: deps.links.launchLink,
-        onLink: deps.links.onLink,
-        isSignInReturn: deps.signIn.isReturn,
-        completeSignIn: (url) => void deps.signIn.complete(url).then(this.landSignIn, () => undefined),
-        open: this.open,
-      });
+      launchNotification: deps.push ? () => deps.push!.launchNotification() : undefined,
+      openNotification: this.openNotification,
+      launchLink: deps.links.launchLink,
+      onLink: deps.links.onLink,
+      isSignInReturn: deps.signIn.isReturn,
+      completeSignIn: (url) => void deps.signIn.complete(url).then(this.landSignIn, () => undefined),
+      open: this.open,
+    });
   }
 
   /** Every navigation state change, with the name of the top screen. */
@@ -204,10 +207,16 @@ export class RootShell {
     this.deps.session.refreshIfStale(30000);
     if (this.deps.tabs.active() === 'agent') this.agent.current?.refreshState();
     try {
-      this.deps.push?.resume();
+      void Promise.resolve(this.deps.push?.resume()).catch(() => undefined);
     } catch {
       // resuming is best effort; the next activation tries again
     }
+  };
+
+  private readonly openNotification = (tap: NotificationTap): void => {
+    if (tap.id === this.lastNotification) return;
+    this.lastNotification = tap.id;
+    this.open(tap.path);
   };
 
   private readonly landSignIn = (outcome: SignInOutcome): void => {
