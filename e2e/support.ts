@@ -6,19 +6,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { en, type Strings } from '../src/i18n/en';
 import { zh } from '../src/i18n/zh';
 import { launchChromium } from '../test-support/chromium';
 
-export const ORIGIN = required('KIV_E2E_ORIGIN');
+export const ORIGIN = required('KIV_E2E_ORIGIN', process.env.KIV_E2E_ORIGIN);
 export const APP_URL = `${ORIGIN}/app/`;
-const SHOTS = required('KIV_E2E_SCREENSHOTS');
+const SHOTS = required('KIV_E2E_SCREENSHOTS', process.env.KIV_E2E_SCREENSHOTS);
 
-function required(name: string): string {
-  const value = process.env[name];
+function required(name: string, value: string | undefined): string {
   if (!value) throw new Error(`${name} is not set: run the journeys through scripts/e2e.mjs (npm run test:e2e)`);
   return value;
 }

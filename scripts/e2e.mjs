@@ -2,7 +2,7 @@
 // starts the local service on a free port serving both the service and the app on one origin, and
 // runs the journeys in e2e/ with Node's test runner in a phone-sized Chromium. Screenshots of every
 // screen reached go to artifacts/screenshots/ (not committed).
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -32,9 +32,23 @@ function startService() {
   });
 }
 
+/** Chinese screenshots need a CJK font; as root on Debian it is installed when missing (tests pass without it). */
+function ensureCjkFont() {
+  const listed = spawnSync('fc-list', [':lang=zh'], { encoding: 'utf8' });
+  if (listed.status === 0 && listed.stdout.trim() !== '') return;
+  if (process.getuid?.() !== 0 || spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status !== 0) {
+    console.warn('no CJK font: Chinese screenshots will show empty boxes (install fonts-noto-cjk)');
+    return;
+  }
+  console.log('installing fonts-noto-cjk for the Chinese screenshots…');
+  const r = spawnSync('apt-get', ['install', '-y', '-q', 'fonts-noto-cjk'], { stdio: 'ignore', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+  if (r.status !== 0) console.warn('fonts-noto-cjk could not be installed: Chinese screenshots will show empty boxes');
+}
+
 let service;
 let code = 1;
 try {
+  ensureCjkFont();
   service = await startService();
   console.log(`local service at ${service.origin}; building the web app…`);
   buildWebApp({ root, outDir: appDir, origin: service.origin, quiet: true });
