@@ -5,7 +5,9 @@ import { AGENT_ORIGIN, ORIGIN } from '../app/config/config';
 import { STRINGS as STRINGS_BY_LANG } from '../i18n/strings';
 import { setAlertPresenter } from '../ui/overlays/showAlert';
 import { chromeFor, DAY_UI } from '../ui/tokens';
+import { downloadIntoCache } from './downloadFiles';
 import { openExternal } from './openExternal';
+import { shareFile } from './shareSheet';
 import { SurfaceMachine } from './surfaceMachine';
 import { latestView, mockViews } from './testing/webViewDouble';
 import { WebSurface, type WebSurfaceHandle, type WebSurfaceProps } from './WebSurface';
@@ -221,6 +223,26 @@ test('messages dispatch by the URL the web view reports with them', () => {
   expect(onSession).not.toHaveBeenCalled();
   post(ORIGIN + '/console/settings', { type: 'session', user: 'u1', reason: 'load' });
   expect(onSession).toHaveBeenCalledWith('u1', 'load');
+});
+
+test('a web download lands in the cache folder\'s "downloads" and goes to the share sheet; a failed one offers nothing', async () => {
+  const shown: string[] = [];
+  const restore = setAlertPresenter((d) => shown.push(d.title));
+  jest.mocked(downloadIntoCache).mockResolvedValueOnce('file:///cache/downloads/report.pdf');
+  mount();
+  await act(async () => {
+    latest().props.onFileDownload(ev({ downloadUrl: ORIGIN + '/files/report.pdf' }));
+  });
+  expect(downloadIntoCache).toHaveBeenLastCalledWith('downloads', ORIGIN + '/files/report.pdf');
+  expect(shareFile).toHaveBeenCalledWith('file:///cache/downloads/report.pdf');
+  jest.mocked(shareFile).mockClear();
+  jest.mocked(downloadIntoCache).mockRejectedValueOnce(new Error('404'));
+  await act(async () => {
+    latest().props.onFileDownload(ev({ downloadUrl: ORIGIN + '/files/gone.pdf' }));
+  });
+  expect(shareFile).not.toHaveBeenCalled();
+  expect(shown).toEqual(['The file could not be downloaded. Please try again.']);
+  restore();
 });
 
 test('a download of a blob: URL shows the failure dialog', async () => {

@@ -241,3 +241,14 @@ test('dispose clears a pending task so nothing loads later', () => {
   jest.advanceTimersByTime(6000);
   expect(gen()).toBe(0);
 });
+
+test('a tab whose effects run twice (dispose, then start again) still fades its cover and keeps its timers', () => {
+  const { m, fades, gen } = setup();
+  m.dispose();
+  m.start();
+  m.loadState(gen(), 'ok', '/help');
+  jest.advanceTimersByTime(600);
+  expect(m.view.phase).toBe('page');
+  fades.splice(0).forEach((f) => f());
+  expect(m.view.coverShown).toBe(false);
+});

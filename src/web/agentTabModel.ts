@@ -197,6 +197,9 @@ export class AgentTabMachine {
 
   /** The cover is up from the start: its track creeps and its timers run from the tab's start. */
   start(): void {
+    // A remount of the same tab (a second effect run) starts over rather than staying disposed.
+    this.disposed = false;
+    if (!this.covering) return;
     this.animator.progress(rangeOf(this.view.phase));
     this.armCoverTimers();
   }
