@@ -46,15 +46,11 @@ async function generate(file) {
 import { scriptLiteral } from '${path.relative(path.dirname(file), path.join(root, 'src/session/scriptLiteral')).replace(/^(?!\.)/, './')}';
 
 const TEXT = ${JSON.stringify(text)};
-const PARAMS = ${JSON.stringify(params)};
 
 /** The ${name} page script with its values written in; evaluates to true. */
 export function build(${params.length ? `params: { ${typeFields} }` : ''}): string {
-  ${params.length ? `let out = TEXT;
-  for (const p of PARAMS) {
-    const key = p.slice(6, -2).toLowerCase() as keyof typeof params;
-    out = out.split(p).join(scriptLiteral(params[key]));
-  }
+  ${params.length ? `// One pass, so a value that happens to contain another placeholder is never filled in twice.
+  const out = TEXT.replace(/__KIV_[A-Z0-9_]+__/g, (p) => scriptLiteral(params[p.slice(6, -2).toLowerCase() as keyof typeof params]));
   return out + ';true;';` : `return TEXT + ';true;';`}
 }
 `;

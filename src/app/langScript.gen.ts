@@ -2,14 +2,10 @@
 import { scriptLiteral } from '../session/scriptLiteral';
 
 const TEXT = "\"use strict\";(()=>{(function(){try{localStorage.setItem(\"kiv.lang\",__KIV_LANG__)}catch(_){}})();})()";
-const PARAMS = ["__KIV_LANG__"];
 
 /** The langScript page script with its values written in; evaluates to true. */
 export function build(params: { "lang": unknown }): string {
-  let out = TEXT;
-  for (const p of PARAMS) {
-    const key = p.slice(6, -2).toLowerCase() as keyof typeof params;
-    out = out.split(p).join(scriptLiteral(params[key]));
-  }
+  // One pass, so a value that happens to contain another placeholder is never filled in twice.
+  const out = TEXT.replace(/__KIV_[A-Z0-9_]+__/g, (p) => scriptLiteral(params[p.slice(6, -2).toLowerCase() as keyof typeof params]));
   return out + ';true;';
 }

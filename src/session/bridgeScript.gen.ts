@@ -2,7 +2,6 @@
 import { scriptLiteral } from './scriptLiteral';
 
 const TEXT = "\"use strict\";(()=>{(function(){let s=window;function e(t){try{s.ReactNativeWebView.postMessage(JSON.stringify(t))}catch(n){}}function c(t){let n=t==null?void 0:t.message;return typeof n==\"string\"&&n!==\"\"?n:String(t)}try{if(typeof s.__kivApi==\"function\"){e({type:\"bridge-ready\"});return}s.__kivApi=function(t){let n=t.id,o=i=>e({type:\"api\",id:n,status:0,body:c(i)});try{let i={accept:\"application/json\"},a={method:t.method,credentials:\"include\",cache:\"no-store\",headers:i};t.body!==null&&t.body!==void 0&&(i[\"content-type\"]=\"application/json\",a.body=t.body),fetch(t.path,a).then(d=>d.text().then(p=>e({type:\"api\",id:n,status:d.status,body:p}))).catch(o)}catch(i){o(i)}},e({type:\"bridge-ready\"})}catch(t){}})();})()";
-const PARAMS = [];
 
 /** The bridgeScript page script with its values written in; evaluates to true. */
 export function build(): string {

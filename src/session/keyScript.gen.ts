@@ -2,14 +2,10 @@
 import { scriptLiteral } from './scriptLiteral';
 
 const TEXT = "\"use strict\";(()=>{(function(){let a=__KIV_ID__;function r(e){try{window.ReactNativeWebView.postMessage(JSON.stringify(e))}catch(t){}}function c(e){let t=\"\";for(let n=0;n<e.length;n++)t+=String.fromCharCode(e[n]);return btoa(t).replace(/\\+/g,\"-\").replace(/\\//g,\"_\").replace(/=+$/,\"\")}try{let e=i=>crypto.getRandomValues(new Uint8Array(i)),t=c(e(32)),n=c(e(24));crypto.subtle.digest(\"SHA-256\",new TextEncoder().encode(t)).then(i=>r({type:\"pkce\",id:a,verifier:t,challenge:c(new Uint8Array(i)),state:n})).catch(()=>r({type:\"pkce\",id:a}))}catch(e){r({type:\"pkce\",id:a})}})();})()";
-const PARAMS = ["__KIV_ID__"];
 
 /** The keyScript page script with its values written in; evaluates to true. */
 export function build(params: { "id": unknown }): string {
-  let out = TEXT;
-  for (const p of PARAMS) {
-    const key = p.slice(6, -2).toLowerCase() as keyof typeof params;
-    out = out.split(p).join(scriptLiteral(params[key]));
-  }
+  // One pass, so a value that happens to contain another placeholder is never filled in twice.
+  const out = TEXT.replace(/__KIV_[A-Z0-9_]+__/g, (p) => scriptLiteral(params[p.slice(6, -2).toLowerCase() as keyof typeof params]));
   return out + ';true;';
 }

@@ -2,14 +2,10 @@
 import { scriptLiteral } from '../session/scriptLiteral';
 
 const TEXT = "\"use strict\";(()=>{(function(){try{let e=__KIV_CHOICE__,t=document.documentElement;e===\"light\"||e===\"dark\"?(localStorage.setItem(\"kiv.theme\",e),document.cookie=\"kiv.theme=\"+e+\"; path=/; max-age=31536000; SameSite=Lax\",t.setAttribute(\"data-theme\",e)):(localStorage.removeItem(\"kiv.theme\"),document.cookie=\"kiv.theme=; path=/; max-age=0\",t.removeAttribute(\"data-theme\")),window.dispatchEvent(new Event(\"kiv-theme\"))}catch(e){}})();})()";
-const PARAMS = ["__KIV_CHOICE__"];
 
 /** The themeScript page script with its values written in; evaluates to true. */
 export function build(params: { "choice": unknown }): string {
-  let out = TEXT;
-  for (const p of PARAMS) {
-    const key = p.slice(6, -2).toLowerCase() as keyof typeof params;
-    out = out.split(p).join(scriptLiteral(params[key]));
-  }
+  // One pass, so a value that happens to contain another placeholder is never filled in twice.
+  const out = TEXT.replace(/__KIV_[A-Z0-9_]+__/g, (p) => scriptLiteral(params[p.slice(6, -2).toLowerCase() as keyof typeof params]));
   return out + ';true;';
 }
