@@ -1,0 +1,24 @@
+/**
+ * The browser's back as the hardware back key. The app keeps one entry of its own on top of the
+ * tab's history; the browser's back lands on the entry below it (after any pages that the app's
+ * frames went to, which the browser takes back first, as the phone's web views do), and the
+ * handler runs. When it handled the press the entry is put back; otherwise the next back leaves.
+ */
+const MARK = 'kivBackKey';
+
+export function onHardwareBack(handler: () => boolean): () => void {
+  let armed = false;
+  const arm = () => {
+    if (armed) return;
+    armed = true;
+    window.history.pushState({ [MARK]: true }, '');
+  };
+  const onPop = (event: PopStateEvent) => {
+    if (!armed || (event.state as Record<string, unknown> | null)?.[MARK]) return;
+    armed = false;
+    if (handler()) arm();
+  };
+  window.addEventListener('popstate', onPop);
+  arm();
+  return () => window.removeEventListener('popstate', onPop);
+}
