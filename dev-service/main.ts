@@ -9,15 +9,15 @@ function optionsFrom(argv: string[], env: NodeJS.ProcessEnv): DevServiceOptions 
   };
   const num = (text: string | undefined) => (text === undefined || text === '' ? undefined : Number(text));
   return {
-    publicPort: num(value('--public-port') ?? env.KIV_PUBLIC_PORT),
-    publicHost: value('--public-host') ?? env.KIV_PUBLIC_HOST,
-    agentPort: num(value('--agent-port') ?? env.KIV_AGENT_PORT),
-    agentHost: value('--agent-host') ?? env.KIV_AGENT_HOST,
-    singleOrigin: argv.includes('--single') || env.KIV_SINGLE_ORIGIN === '1',
-    agentWakeDelayMs: num(value('--wake-ms') ?? env.KIV_WAKE_MS),
-    seed: num(value('--seed') ?? env.KIV_SEED),
-    seedFile: value('--seed-file') ?? env.KIV_SEED_FILE,
-    appDir: value('--app-dir') ?? env.KIV_APP_DIR,
+    publicPort: num(value('--public-port') ?? env.KIV_SERVICE_PUBLIC_PORT),
+    publicHost: value('--public-host') ?? env.KIV_SERVICE_PUBLIC_HOST,
+    agentPort: num(value('--agent-port') ?? env.KIV_SERVICE_AGENT_PORT),
+    agentHost: value('--agent-host') ?? env.KIV_SERVICE_AGENT_HOST,
+    singleOrigin: argv.includes('--single') || env.KIV_SERVICE_SINGLE_ORIGIN === '1',
+    agentWakeDelayMs: num(value('--wake-ms') ?? env.KIV_SERVICE_WAKE_MS),
+    seed: num(value('--seed') ?? env.KIV_SERVICE_SEED),
+    seedFile: value('--seed-file') ?? env.KIV_SERVICE_SEED_FILE,
+    appDir: value('--app-dir') ?? env.KIV_SERVICE_APP_DIR,
   };
 }
 
