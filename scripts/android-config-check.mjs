@@ -3,11 +3,11 @@
 // scheme, every https link filter of the app config, and no plain HTTP outside development builds.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
+import { copyProject } from './webBuild.mjs';
+
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-const SKIP = new Set(['node_modules', '.git', 'android', 'ios', 'dist', 'web-build', 'artifacts', '.expo', 'coverage', 'tmp']);
 
 const failures = [];
 const check = (ok, what) => {
@@ -45,13 +45,9 @@ function intentFilters(manifest) {
   }));
 }
 
-const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'kiv-prebuild-'));
+let tmp;
 try {
-  for (const entry of fs.readdirSync(root)) {
-    if (SKIP.has(entry)) continue;
-    fs.cpSync(path.join(root, entry), path.join(tmp, entry), { recursive: true });
-  }
-  fs.symlinkSync(path.join(root, 'node_modules'), path.join(tmp, 'node_modules'), 'dir');
+  tmp = copyProject(root, 'kiv-prebuild-');
 
   const config = JSON.parse(run('npx', ['expo', 'config', '--json', '--type', 'public'], tmp));
   run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], tmp);
@@ -109,7 +105,7 @@ try {
   failures.push(error instanceof Error ? error.message : String(error));
   console.error(`  ✖ ${failures.at(-1)}`);
 } finally {
-  fs.rmSync(tmp, { recursive: true, force: true });
+  if (tmp) fs.rmSync(tmp, { recursive: true, force: true });
 }
 
 if (failures.length > 0) {

@@ -10,6 +10,16 @@ import path from 'node:path';
 export const WEB_BASE_PATH = '/app';
 const SKIP = new Set(['node_modules', '.git', 'android', 'ios', 'dist', 'web-build', 'artifacts', '.expo', 'coverage', 'tmp']);
 
+/** A temporary copy of the project for a build that must leave the checkout alone; node_modules is linked. */
+export function copyProject(root, prefix) {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  for (const entry of fs.readdirSync(root)) {
+    if (!SKIP.has(entry)) fs.cpSync(path.join(root, entry), path.join(work, entry), { recursive: true });
+  }
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'), 'dir');
+  return work;
+}
+
 /**
  * Exports the web app into `outDir` with both origins set to `origin`. It builds in a temporary
  * copy of the project whose static config adds the base path, so the checkout stays untouched.
@@ -17,12 +27,8 @@ const SKIP = new Set(['node_modules', '.git', 'android', 'ios', 'dist', 'web-bui
  */
 export function buildWebApp({ root, outDir, origin, quiet = false }) {
   fs.mkdirSync(outDir, { recursive: true });
-  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'kiv-web-src-'));
+  const work = copyProject(root, 'kiv-web-src-');
   try {
-    for (const entry of fs.readdirSync(root)) {
-      if (!SKIP.has(entry)) fs.cpSync(path.join(root, entry), path.join(work, entry), { recursive: true });
-    }
-    fs.symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'), 'dir');
     // app.config.ts starts from the static config, so the base path passes through to Expo.
     fs.writeFileSync(path.join(work, 'app.json'), JSON.stringify({ expo: { experiments: { baseUrl: WEB_BASE_PATH } } }));
     // --clear: the bundler's cache would keep the app config of an earlier build, origins included.
