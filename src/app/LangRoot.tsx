@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { LangContext, STRINGS, systemLang } from '../i18n/strings';
+import { LangContext, STRINGS, systemLang, type LangChoice } from '../i18n/strings';
 import { createApi } from '../session/api';
 import { useSessionStore } from '../session/sessionHooks';
-import { activeLang, handOverLangChoice, storedLangChoice, type LangChoice } from './langChoice';
+import { activeLang, handOverLangChoice, storedLangChoice } from './langChoice';
 import { onAppActive } from './platform/appActive';
 
 /**

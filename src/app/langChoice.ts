@@ -1,8 +1,6 @@
+import type { Lang, LangChoice } from '../i18n/strings';
 import { readSettings, writeSettings } from './storage/settings';
 import { build as langScript } from './langScript.gen';
-
-export type Lang = 'en' | 'zh';
-export type LangChoice = 'system' | Lang;
 
 /** The stored choice; anything but "en" or "zh" (a hand-edited file, an older version) reads as "system". */
 export function storedLangChoice(): LangChoice {

@@ -1,16 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
+import type { Strings } from '../i18n/strings';
 import { cardStyle } from '../ui/kit/Card';
 import { ScreenTitle } from '../ui/kit/Titles';
 import { Skeleton } from '../ui/status/Skeleton';
 import { RADIUS, type UiPalette } from '../ui/tokens';
 
 /** The strings a placeholder shows. */
-export interface PlaceholderStrings {
-  common: { loading: string };
-  market: { title: string };
-  me: { title: string };
-}
+export type PlaceholderStrings = Pick<Strings, 'common' | 'market' | 'me'>;
 
 type PlaceholderProps = { ui: UiPalette; strings: PlaceholderStrings };
 

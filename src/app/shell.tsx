@@ -4,6 +4,7 @@ import { createContext, useContext } from 'react';
 import { NIGHT_UI, type UiPalette } from '../ui/tokens';
 import type { TabKey } from './config/config';
 import type { Route } from './config/routes';
+import type { SocialProvider } from '../web/bridgeMessage';
 
 /** The screens of the root stack and what each is opened with. */
 export type RootStackParams = {
@@ -26,7 +27,8 @@ export interface PushControl {
   current(): PushState;
 }
 
-export type SocialProvider = 'google' | 'github' | 'apple';
+// The providers the service's sign-in pages offer; one list, shared with the page bridge.
+export type { SocialProvider } from '../web/bridgeMessage';
 
 export interface ShellContextValue {
   ui: UiPalette;

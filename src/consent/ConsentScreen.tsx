@@ -5,6 +5,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withDelay, withTiming } fro
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ORIGIN } from '../app/config/config';
+import type { Strings } from '../i18n/strings';
 import { Button } from '../ui/kit/Button';
 import { cardStyle } from '../ui/kit/Card';
 import { Icon } from '../ui/kit/Icon';
@@ -16,17 +17,7 @@ import { openExternal } from '../web/openExternal';
 import { BrandMark } from '../web/WordMark';
 import { storeConsent } from './consent';
 
-export interface ConsentStrings {
-  consent: {
-    title: string;
-    lead: string;
-    points: readonly (readonly [string, string])[];
-    privacy: string;
-    agree: string;
-    notNow: string;
-    declined: string;
-  };
-}
+export type ConsentStrings = Pick<Strings, 'consent'>;
 
 export type ConsentScreenProps = {
   strings: ConsentStrings;

@@ -2,26 +2,12 @@ import { fireEvent, render } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { readSettings, writeSettings } from '../app/storage/settings';
+import { STRINGS as ALL_STRINGS } from '../i18n/strings';
 import { chromeFor, NIGHT_UI } from '../ui/tokens';
 import { CONSENT_VERSION, hasConsent } from './consent';
-import { ConsentScreen, type ConsentStrings } from './ConsentScreen';
+import { ConsentScreen } from './ConsentScreen';
 
-const STRINGS: ConsentStrings = {
-  consent: {
-    title: 'Before you start',
-    lead: 'KIV sends your requests to AI model providers.',
-    points: [
-      ['Who receives it', 'Model companies.'],
-      ['What is sent', 'Your messages.'],
-      ['What they do with it', 'They answer.'],
-      ['Your control', 'Delete any time.'],
-    ],
-    privacy: 'Read the Privacy Policy',
-    agree: 'Agree and continue',
-    notNow: 'Not now',
-    declined: 'KIV cannot answer without them.',
-  },
-};
+const STRINGS = ALL_STRINGS.en;
 
 describe('stored consent', () => {
   it.each([
