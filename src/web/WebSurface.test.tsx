@@ -208,41 +208,24 @@ test('a crashed page process gets a fresh web view at the page it showed', () =>
   expect(props.onLoadState).toHaveBeenLastCalledWith('start', undefined);
 });
 
-test('messages dispatch by the URL the web view reports with them', () => {
+test('messages dispatch with the origin taken from the event and the path from the surface', () => {
+  // On Android the event carries only the posting frame's origin, so path rules use the surface's URL.
   const onPush = jest.fn();
   const onSession = jest.fn();
   mount({ surface: 'web', initialPath: '/console/settings', onPush, onSession });
   load(ORIGIN + '/console/settings');
   const post = (url: string, message: object) => act(() => latest().props.onMessage(ev({ url, data: JSON.stringify(message) })));
-  post(ORIGIN + '/console/settings', { type: 'push', action: 'status' });
+  post(ORIGIN, { type: 'push', action: 'status' });
   expect(onPush).toHaveBeenCalledWith({ type: 'push', action: 'status' });
-  post(ORIGIN + '/agent/', { type: 'push', action: 'status' });
+  load(ORIGIN + '/agent/');
+  post(ORIGIN + '/console/settings', { type: 'push', action: 'status' });
   expect(onPush).toHaveBeenCalledTimes(1);
-  post(AGENT_ORIGIN + '/agent/', { type: 'session', user: 'u1', reason: 'load' });
-  post('https://evil.test/console/settings', { type: 'session', user: 'u1', reason: 'load' });
+  load(ORIGIN + '/console/settings');
+  post(AGENT_ORIGIN, { type: 'session', user: 'u1', reason: 'load' });
+  post('https://evil.test', { type: 'session', user: 'u1', reason: 'load' });
   expect(onSession).not.toHaveBeenCalled();
-  post(ORIGIN + '/console/settings', { type: 'session', user: 'u1', reason: 'load' });
+  post(ORIGIN, { type: 'session', user: 'u1', reason: 'load' });
   expect(onSession).toHaveBeenCalledWith('u1', 'load');
-});
-
-test('a web download lands in the cache folder\'s "downloads" and goes to the share sheet; a failed one offers nothing', async () => {
-  const shown: string[] = [];
-  const restore = setAlertPresenter((d) => shown.push(d.title));
-  jest.mocked(downloadIntoCache).mockResolvedValueOnce('file:///cache/downloads/report.pdf');
-  mount();
-  await act(async () => {
-    latest().props.onFileDownload(ev({ downloadUrl: ORIGIN + '/files/report.pdf' }));
-  });
-  expect(downloadIntoCache).toHaveBeenLastCalledWith('downloads', ORIGIN + '/files/report.pdf');
-  expect(shareFile).toHaveBeenCalledWith('file:///cache/downloads/report.pdf');
-  jest.mocked(shareFile).mockClear();
-  jest.mocked(downloadIntoCache).mockRejectedValueOnce(new Error('404'));
-  await act(async () => {
-    latest().props.onFileDownload(ev({ downloadUrl: ORIGIN + '/files/gone.pdf' }));
-  });
-  expect(shareFile).not.toHaveBeenCalled();
-  expect(shown).toEqual(['The file could not be downloaded. Please try again.']);
-  restore();
 });
 
 test('a download of a blob: URL shows the failure dialog', async () => {

@@ -60,7 +60,7 @@ describe('page messages', () => {
     const names = ['onTheme', 'onSession', 'onPhase', 'onTitle', 'onHeading', 'onTask', 'onPush', 'onSocialSignIn', 'onRoute', 'setChoice', 'go', 'openExternal', 'log'] as const;
     return Object.fromEntries(names.map((n) => [n, jest.fn()])) as unknown as { [K in (typeof names)[number]]: jest.Mock } & SurfaceActions;
   }
-  // The web view reports the top-level page's URL with each message; the surface keeps its own current URL.
+  // Android reports only the posting frame's origin; the path comes from the surface's current URL.
   const send = (message: object, postedUrl: string | undefined, currentUrl: string | undefined, surface: Surface = 'web') => {
     const to = actions();
     dispatchMessage(JSON.stringify(message), { postedUrl, currentUrl }, surface, to);
@@ -101,21 +101,19 @@ describe('page messages', () => {
     expect(to.log).toHaveBeenCalledWith('[timing] page {"path":"/agent/"}');
   });
 
-  test('social sign-in only while the surface or the posting page is on a sign-in page', () => {
+  test('social sign-in only from a sign-in page, judged by the surface URL and not by the message', () => {
     const message = { type: 'social-signin', provider: 'github', next: '/agent/' };
-    expect(send(message, `${P}/help`, `${P}/signin?next=%2Fagent%2F`).onSocialSignIn).toHaveBeenCalledWith('github', '/agent/');
-    // The page has moved to sign-in in place; the surface has not heard of it yet.
-    expect(send(message, `${P}/signup?next=%2F`, `${P}/help`).onSocialSignIn).toHaveBeenCalledWith('github', '/agent/');
-    expect(send(message, `${P}/help`, `${P}/help`).onSocialSignIn).not.toHaveBeenCalled();
-    expect(send(message, `${P}/signinx`, undefined).onSocialSignIn).not.toHaveBeenCalled();
+    expect(send(message, P, `${P}/signin?next=%2Fagent%2F`).onSocialSignIn).toHaveBeenCalledWith('github', '/agent/');
+    expect(send(message, P, `${P}/help`).onSocialSignIn).not.toHaveBeenCalled();
+    // A frame claiming a sign-in path does not make the page one.
+    expect(send(message, `${P}/signin`, `${P}/help`).onSocialSignIn).not.toHaveBeenCalled();
+    expect(send(message, P, undefined).onSocialSignIn).not.toHaveBeenCalled();
   });
 
-  test('push messages reach the owner except from agent pages, judged by the posting page', () => {
+  test('push messages reach the owner except from agent pages', () => {
     const message = { type: 'push', action: 'enable' };
-    expect(send(message, `${P}/console/settings`, `${P}/console/settings`).onPush).toHaveBeenCalledWith({ type: 'push', action: 'enable' });
-    expect(send({ type: 'push-result', op: 'register', ok: true, status: 200, token: 't' }, `${P}/console/settings`, undefined).onPush).toHaveBeenCalled();
-    expect(send(message, `${P}/agent/`, `${P}/console/settings`).onPush).not.toHaveBeenCalled();
-    expect(send(message, `${A}/agent/`, `${A}/agent/`).onPush).not.toHaveBeenCalled();
+    expect(send(message, P, `${P}/console/settings`).onPush).toHaveBeenCalledWith({ type: 'push', action: 'enable' });
+    expect(send(message, P, `${P}/agent/`).onPush).not.toHaveBeenCalled();
   });
 
   test('"open" for a kept route navigates in place from the public origin and goes to the shell from the agent origin', () => {

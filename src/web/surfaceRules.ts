@@ -80,11 +80,11 @@ export function agentOriginMayPost(type: string): boolean {
 }
 
 /**
- * Where a message came from. The web view reports, with each message, the URL of the top-level page
- * at the moment of posting; the surface's current URL comes from its last navigation state.
+ * Where a message came from. Android reports only the posting frame's origin, so the origin is taken
+ * from the message event and the path, for path-based rules, from the surface's own current URL.
  */
 export interface MessageSource {
-  /** The posting page as the web view reports it; `undefined` when it reported nothing. */
+  /** The posting frame as the web view reports it; `undefined` when it reported nothing. */
   postedUrl: string | undefined;
   /** The surface's current top-level URL from its navigation state. */
   currentUrl: string | undefined;
@@ -98,17 +98,19 @@ export function isFromAgentOrigin(source: MessageSource): boolean {
   return source.postedUrl !== undefined && isAgentOriginUrl(source.postedUrl);
 }
 
-/**
- * Social sign-in is offered by the sign-in pages only. Either URL will do: an in-page route change
- * to a sign-in page can reach the app after the message that the page then posts.
- */
+function pagePath(source: MessageSource): string | undefined {
+  return source.currentUrl === undefined ? undefined : appPath(source.currentUrl);
+}
+
+/** Social sign-in is offered by the sign-in pages only. */
 export function mayRequestSignIn(source: MessageSource): boolean {
-  return hasAuthPath(source.currentUrl) || hasAuthPath(source.postedUrl);
+  const path = pagePath(source);
+  return path !== undefined && isAuthPath(path);
 }
 
 /** Pages of the agent app never reach the push controller. */
 export function mayTalkPush(source: MessageSource): boolean {
-  const path = source.postedUrl === undefined ? undefined : appPath(source.postedUrl);
+  const path = pagePath(source);
   return path !== undefined && routeForPath(path).kind !== 'agent';
 }
 
