@@ -19,10 +19,11 @@ beforeEach(() => svc.state.reset());
 /** Runs the provider page's "Continue" (or "Cancel") and gives the parameters of the app return. */
 async function providerReturn(
   b: Browserish,
-  fields: { provider: string; email: string; action?: string; challenge?: string },
+  fields: { provider: string; email: string; action?: string; challenge?: string; platform?: 'android' | 'web' },
 ): Promise<URLSearchParams> {
+  const platform = fields.platform ?? 'android';
   const start = await b.request(
-    `${svc.publicOrigin}/api/app-sign-in/start?provider=${fields.provider}&challenge=${fields.challenge ?? RFC_CHALLENGE}&state=st-1&platform=android`,
+    `${svc.publicOrigin}/api/app-sign-in/start?provider=${fields.provider}&challenge=${fields.challenge ?? RFC_CHALLENGE}&state=st-1&platform=${platform}`,
   );
   expect(start.status).toBe(200);
   const page = start.text;
@@ -34,6 +35,7 @@ async function providerReturn(
     challenge: fields.challenge ?? RFC_CHALLENGE,
     state: 'st-1',
     next: '',
+    platform,
     email: fields.email,
     action: fields.action ?? 'continue',
   });
@@ -44,11 +46,25 @@ async function providerReturn(
   });
   expect(res.status).toBe(302);
   const to = location(res);
+  if (platform === 'web') {
+    // The browser build's return page on the service's own origin, never an address from the request.
+    expect(to.startsWith('/app/signin-done.html?')).toBe(true);
+    return new URL(to, svc.publicOrigin).searchParams;
+  }
   expect(to.startsWith('kiv://signin-done?')).toBe(true);
   return new URL(to).searchParams;
 }
 
 describe('social sign-in with PKCE', () => {
+  test('an attempt from the browser build returns to its return page, with the code or the refusal', async () => {
+    const b = new Browserish();
+    const back = await providerReturn(b, { provider: 'google', email: 'lin@kiv.test', platform: 'web' });
+    expect(back.get('state')).toBe('st-1');
+    expect(back.get('code')).toBeTruthy();
+    const refused = await providerReturn(b, { provider: 'google', email: 'lin@kiv.test', platform: 'web', action: 'cancel' });
+    expect(refused.get('error')).toBe('access_denied');
+  });
+
   test('S256 of the RFC 7636 example verifier is its challenge', () => {
     expect(s256(RFC_VERIFIER)).toBe(RFC_CHALLENGE);
   });

@@ -6,6 +6,12 @@ import { startSession } from '../session';
 import type { Account } from '../state';
 
 export const RETURN_URL = 'kiv://signin-done';
+/**
+ * The browser build of the app cannot follow the app scheme, so an attempt started with
+ * platform "web" ends at this page on the public origin instead; the page hands the address to the
+ * app window that opened it. A fixed path, so the flow can never be sent to another site.
+ */
+export const WEB_RETURN_PATH = '/app/signin-done.html';
 const PROVIDERS: Record<string, string> = { google: 'Google', github: 'GitHub', apple: 'Apple' };
 
 interface Attempt {
@@ -15,23 +21,27 @@ interface Attempt {
   challenge: string;
   state: string;
   next: string;
+  /** Where an app attempt returns: the app scheme, or the browser build's return page. */
+  platform: 'android' | 'web';
 }
 
 function attemptOf(params: URLSearchParams): Attempt {
   const provider = params.get('provider') ?? '';
   if (!(provider in PROVIDERS)) throw new HttpError(400, 'bad_provider', 'Unknown provider');
   if (params.get('mode') === 'web') {
-    return { provider, mode: 'web', challenge: '', state: '', next: safeNext(params.get('next')) };
+    return { provider, mode: 'web', challenge: '', state: '', next: safeNext(params.get('next')), platform: 'android' };
   }
   const challenge = params.get('challenge');
   const state = params.get('state') ?? '';
   if (!isChallenge(challenge)) throw new HttpError(400, 'bad_challenge', 'A S256 challenge is required');
   if (!state || state.length > 200) throw new HttpError(400, 'bad_state', 'A state is required');
-  return { provider, mode: 'app', challenge, state, next: '' };
+  const platform = params.get('platform') === 'web' ? 'web' : 'android';
+  return { provider, mode: 'app', challenge, state, next: '', platform };
 }
 
-function returnTo(params: Record<string, string>): string {
-  return `${RETURN_URL}?${new URLSearchParams(params).toString()}`;
+function returnTo(attempt: Attempt, params: Record<string, string>): string {
+  const base = attempt.platform === 'web' ? WEB_RETURN_PATH : RETURN_URL;
+  return `${base}?${new URLSearchParams(params).toString()}`;
 }
 
 function providerPage(attempt: Attempt): string {
@@ -49,7 +59,7 @@ button{padding:10px 18px;font-size:16px;margin-right:8px}</style></head>
 <p>KIV wants to sign you in with your ${name} account. This local stand-in asks which address ${name} reports.</p>
 <label for="email">E-mail at ${name}</label>
 <input id="email" type="email" name="email" required value="you@${attempt.provider}.example">
-${hidden('provider', attempt.provider)}${hidden('mode', attempt.mode)}${hidden('challenge', attempt.challenge)}${hidden('state', attempt.state)}${hidden('next', attempt.next)}
+${hidden('provider', attempt.provider)}${hidden('mode', attempt.mode)}${hidden('challenge', attempt.challenge)}${hidden('state', attempt.state)}${hidden('next', attempt.next)}${hidden('platform', attempt.platform)}
 <button type="submit" name="action" value="continue">Continue</button>
 <button type="submit" name="action" value="cancel" formnovalidate>Cancel</button>
 </form></body></html>`;
@@ -75,11 +85,11 @@ function finish(ctx: Ctx, svc: Service, attempt: Attempt, action: string, email:
     startSession(ctx, svc, 'public', account.id);
     return redirect(ctx, attempt.next);
   }
-  if (action !== 'continue') return redirect(ctx, returnTo({ error: 'access_denied', state: attempt.state }));
+  if (action !== 'continue') return redirect(ctx, returnTo(attempt, { error: 'access_denied', state: attempt.state }));
   const account = accountFor(svc, attempt.provider, email);
-  if (account === 'not_linked') return redirect(ctx, returnTo({ error: 'account_not_linked', state: attempt.state }));
+  if (account === 'not_linked') return redirect(ctx, returnTo(attempt, { error: 'account_not_linked', state: attempt.state }));
   const code = svc.state.issueCode(account.id, attempt.challenge);
-  redirect(ctx, returnTo({ code, state: attempt.state }));
+  redirect(ctx, returnTo(attempt, { code, state: attempt.state }));
 }
 
 /** The browser entry of social sign-in: a provider page with "Continue" and "Cancel". */
