@@ -58,10 +58,10 @@ async function providerReturn(
 describe('social sign-in with PKCE', () => {
   test('an attempt from the browser build returns to its return page, with the code or the refusal', async () => {
     const b = new Browserish();
-    const back = await providerReturn(b, { provider: 'google', email: 'lin@kiv.test', platform: 'web' });
+    const back = await providerReturn(b, { provider: 'github', email: 'lin@kiv.test', platform: 'web' });
     expect(back.get('state')).toBe('st-1');
     expect(back.get('code')).toBeTruthy();
-    const refused = await providerReturn(b, { provider: 'google', email: 'lin@kiv.test', platform: 'web', action: 'cancel' });
+    const refused = await providerReturn(b, { provider: 'github', email: 'lin@kiv.test', platform: 'web', action: 'cancel' });
     expect(refused.get('error')).toBe('access_denied');
   });
 
