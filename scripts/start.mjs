@@ -25,8 +25,8 @@ if (!installed()) {
   if (r.status !== 0) process.exit(r.status || 1);
 }
 
-const host = process.env.KIV_PUBLIC_HOST ?? '127.0.0.1';
-const port = process.env.KIV_PUBLIC_PORT ?? '8787';
+const host = process.env.KIV_SERVICE_PUBLIC_HOST ?? '127.0.0.1';
+const port = process.env.KIV_SERVICE_PUBLIC_PORT ?? '8787';
 const origin = `http://${host}:${port}`;
 const outDir = path.join(root, 'web-build');
 

@@ -31,6 +31,26 @@ function installed() {
 
 if (!installed()) run('install dependencies (npm ci)', 'npm', ['ci', '--no-audit', '--no-fund']);
 
+// Script and journey tests run in Debian's Chromium; nothing here ever downloads a browser.
+function hasChromium() {
+  if (process.env.CHROME_PATH && fs.existsSync(process.env.CHROME_PATH)) return true;
+  return spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { stdio: 'ignore' }).status === 0;
+}
+if (!hasChromium()) {
+  const canApt = process.getuid?.() === 0 && spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;
+  if (!canApt) {
+    console.error('✖ Chromium is missing: install Debian\'s "chromium" package (apt-get install -y chromium) or set CHROME_PATH.');
+    process.exit(1);
+  }
+  const env = { DEBIAN_FRONTEND: 'noninteractive' };
+  const apt = (args) => spawnSync('apt-get', args, { stdio: 'inherit', env: { ...process.env, ...env } }).status === 0;
+  console.log('\n=== install Chromium (apt-get install -y chromium)');
+  if (!apt(['install', '-y', '-q', 'chromium']) && !(apt(['update', '-q']) && apt(['install', '-y', '-q', 'chromium']))) {
+    console.error('✖ Chromium could not be installed with apt-get; install it by hand or set CHROME_PATH.');
+    process.exit(1);
+  }
+}
+
 const only = process.argv.slice(2);
 const want = (step) => only.length === 0 || only.includes(step);
 
