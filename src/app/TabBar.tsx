@@ -67,7 +67,7 @@ function AnimatedSlot({ tab, index, slot, label, labelWidth, open, scale, foregr
   });
   return (
     <View pointerEvents="none" style={[styles.slot, { left: slot * index, width: slot }]}>
-      <Animated.View style={[styles.icon, { left: iconLeft }, iconStyle]}>
+      <Animated.View testID={`tab-icon-${tab}`} style={[styles.icon, { left: iconLeft }, iconStyle]}>
         <Animated.View style={[StyleSheet.absoluteFill, mutedStyle]}>
           <TabIcon tab={tab} color={muted} lit={false} />
         </Animated.View>
@@ -94,8 +94,8 @@ function Pill({ centre, width, colour }: { centre: SharedValue<number>; width: S
   return (
     <View pointerEvents="none" style={StyleSheet.absoluteFill}>
       <Animated.View style={[styles.middle, { backgroundColor: colour }, middle]} />
-      <Animated.View style={[styles.leftCap, { backgroundColor: colour }, left]} />
-      <Animated.View style={[styles.rightCap, { backgroundColor: colour }, right]} />
+      <Animated.View testID="tab-pill-left" style={[styles.leftCap, { backgroundColor: colour }, left]} />
+      <Animated.View testID="tab-pill-right" style={[styles.rightCap, { backgroundColor: colour }, right]} />
     </View>
   );
 }
