@@ -8,7 +8,7 @@ import { chromeFor, NIGHT_UI } from '../ui/tokens';
 import type { TabKey } from './config/config';
 import { TabBar } from './TabBar';
 
-jest.mock('../ui/platformMotion', () => require('../ui/kit/testing/motionSwitch').platformMotionMock);
+jest.mock('../ui/platformMotion', () => jest.requireActual('../ui/kit/testing/motionSwitch').platformMotionMock);
 
 const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } } });
 // The capsule is 343 wide: 329 for the three slots once its border and inner spacing are taken off.
