@@ -228,6 +228,26 @@ test('messages dispatch with the origin taken from the event and the path from t
   expect(onSession).toHaveBeenCalledWith('u1', 'load');
 });
 
+test('a web download lands in the cache folder\'s "downloads" and goes to the share sheet; a failed one offers nothing', async () => {
+  const shown: string[] = [];
+  const restore = setAlertPresenter((d) => shown.push(d.title));
+  jest.mocked(downloadIntoCache).mockResolvedValueOnce('file:///cache/downloads/report.pdf');
+  mount();
+  await act(async () => {
+    latest().props.onFileDownload(ev({ downloadUrl: ORIGIN + '/files/report.pdf' }));
+  });
+  expect(downloadIntoCache).toHaveBeenLastCalledWith('downloads', ORIGIN + '/files/report.pdf');
+  expect(shareFile).toHaveBeenCalledWith('file:///cache/downloads/report.pdf');
+  jest.mocked(shareFile).mockClear();
+  jest.mocked(downloadIntoCache).mockRejectedValueOnce(new Error('404'));
+  await act(async () => {
+    latest().props.onFileDownload(ev({ downloadUrl: ORIGIN + '/files/gone.pdf' }));
+  });
+  expect(shareFile).not.toHaveBeenCalled();
+  expect(shown).toEqual(['The file could not be downloaded. Please try again.']);
+  restore();
+});
+
 test('a download of a blob: URL shows the failure dialog', async () => {
   const shown: string[] = [];
   const restore = setAlertPresenter((d) => shown.push(d.title + ' / ' + d.buttons.map((b) => b.text).join()));
