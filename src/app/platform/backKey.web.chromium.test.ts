@@ -10,7 +10,7 @@ let browser: Browser;
 let js: string;
 
 beforeAll(async () => {
-  const out = await build({ entryPoints: [path.join(__dirname, 'backKey.web.ts')], bundle: true, write: false, format: 'iife', globalName: 'Back' });
+  const out = await build({ entryPoints: [path.join(__dirname, 'backKey.web.ts')], bundle: true, write: false, format: 'iife', globalName: 'Back', external: ['../shell'] });
   js = out.outputFiles[0]!.text;
   browser = await launchChromium();
 }, 30_000);
