@@ -4,7 +4,7 @@ import { createContext, useContext } from 'react';
 import { NIGHT_UI, type UiPalette } from '../ui/tokens';
 import type { TabKey } from './config/config';
 import type { Route } from './config/routes';
-import type { SocialProvider } from '../web/bridgeMessage';
+import type { SocialProvider } from '../session/socialProvider';
 
 /** The screens of the root stack and what each is opened with. */
 export type RootStackParams = {
@@ -28,7 +28,7 @@ export interface PushControl {
 }
 
 // The providers the service's sign-in pages offer; one list, shared with the page bridge.
-export type { SocialProvider } from '../web/bridgeMessage';
+export type { SocialProvider } from '../session/socialProvider';
 
 export interface ShellContextValue {
   ui: UiPalette;

@@ -1,6 +1,6 @@
 import { AGENT_HOME, ORIGIN } from '../app/config/config';
 import { readSettings, writeSettings, type SignInAttemptRecord } from '../app/storage/settings';
-import type { SocialProvider } from '../app/shell';
+import type { SocialProvider } from './socialProvider';
 import { createApi, type Api } from './api';
 import { systemAuthBrowser, type AuthBrowser } from './authBrowser';
 import { session } from './session';
@@ -12,7 +12,7 @@ export const ATTEMPT_VALID_MS = 600000;
 export const CANCELLATION_CODES: readonly string[] = ['access_denied', 'user_cancelled_authorize'];
 const MAX_NEXT_LENGTH = 2000;
 
-export type { SocialProvider } from '../app/shell';
+export type { SocialProvider } from './socialProvider';
 
 export type SignInOutcome =
   | { kind: 'signed-in'; next: string }

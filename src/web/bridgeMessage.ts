@@ -1,4 +1,5 @@
 import { scriptLiteral } from '../session/scriptLiteral';
+import { SOCIAL_PROVIDERS, type SocialProvider } from '../session/socialProvider';
 
 /** Phases that the agent page itself may report; the Agent tab's own phases are never accepted. */
 export const PAGE_PHASES = ['waking', 'loading', 'ready', 'auth', 'failed', 'page'] as const;
@@ -10,8 +11,7 @@ export type ThemeChoice = (typeof THEME_CHOICES)[number];
 export const PUSH_ACTIONS = ['status', 'enable', 'disable', 'settings'] as const;
 export type PushAction = (typeof PUSH_ACTIONS)[number];
 
-export const SOCIAL_PROVIDERS = ['google', 'github', 'apple'] as const;
-export type SocialProvider = (typeof SOCIAL_PROVIDERS)[number];
+export { SOCIAL_PROVIDERS, type SocialProvider } from '../session/socialProvider';
 
 export type SessionReason = 'load' | 'route' | 'refresh';
 export type PushOp = 'register' | 'unregister';
