@@ -57,7 +57,8 @@ export function Row({ icon, title, subtitle, value, onPress, ui, last, danger, r
             {value}
           </Text>
         ) : null}
-        {right}
+        {/* its own box, so a control that hugs the start of its container still centres in the row */}
+        {right !== undefined ? <View>{right}</View> : null}
         {showChevron ? (
           <Icon name="chevron-right" size={18} strokeWidth={2} color={t.foregroundIconTertiary} />
         ) : null}

@@ -48,6 +48,7 @@ export function TabsList({
   const c = useCoreColors();
   const look = TABS_LOOK[variant];
 
+  const underline = variant === 'underline';
   const boxes = useRef(new Map<string, Box>());
   const last = useRef<Box | undefined>(undefined);
   const scroller = useRef<ScrollView>(null);
@@ -104,7 +105,6 @@ export function TabsList({
   const indicator = useMemo(() => ({ x, width, visible }), [x, width, visible]);
   const context = useMemo(() => ({ report, indicator, fill }), [report, indicator, fill]);
 
-  const underline = variant === 'underline';
   const indicatorStyle = useAnimatedStyle(() =>
     underline
       ? { opacity: visible.value, left: x.value, width: width.value, top: y.value + height.value, height: 1 }
@@ -116,6 +116,8 @@ export function TabsList({
   const listStyle = [
     styles.row,
     { padding: look.list.padding, gap: look.list.gap },
+    // the underline sits one point below the triggers: room for it, or the scroll view clips it away
+    underline && styles.underlineRoom,
     fill && styles.fill,
   ];
   const content = (
@@ -194,6 +196,7 @@ export function TabsList({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'stretch' },
   fill: { flexGrow: 1 },
+  underlineRoom: { paddingBottom: 1 },
   hugBox: { alignSelf: 'flex-start', maxWidth: '100%', overflow: 'hidden' },
   fillBox: { alignSelf: 'stretch', overflow: 'hidden' },
   indicator: { position: 'absolute' },
