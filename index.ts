@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
 import App from './src/app/App';
+import { galleryRoot } from './src/gallery/galleryEntry';
 
-registerRootComponent(App);
+registerRootComponent(galleryRoot() ?? App);
