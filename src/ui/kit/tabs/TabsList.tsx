@@ -113,11 +113,11 @@ export function TabsList({
 
   const container = !plain && look.container;
   const ground = underline || plain ? c.background : c.surface;
+  const pad = Number(look.list.padding ?? 0);
   const listStyle = [
     styles.row,
-    { padding: look.list.padding, gap: look.list.gap },
     // the underline sits one point below the triggers: room for it, or the scroll view clips it away
-    underline && styles.underlineRoom,
+    { paddingHorizontal: pad, paddingTop: pad, paddingBottom: underline ? pad + 1 : pad, gap: look.list.gap },
     fill && styles.fill,
   ];
   const content = (
@@ -196,7 +196,6 @@ export function TabsList({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'stretch' },
   fill: { flexGrow: 1 },
-  underlineRoom: { paddingBottom: 1 },
   hugBox: { alignSelf: 'flex-start', maxWidth: '100%', overflow: 'hidden' },
   fillBox: { alignSelf: 'stretch', overflow: 'hidden' },
   indicator: { position: 'absolute' },
