@@ -6,18 +6,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { buildWebApp, WEB_BASE_PATH } from './webBuild.mjs';
+import { installed } from './installed.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 process.chdir(root);
-
-function installed() {
-  try {
-    const lock = fs.statSync('package-lock.json').mtimeMs;
-    return fs.statSync('node_modules/.package-lock.json').mtimeMs >= lock - 1000;
-  } catch {
-    return false;
-  }
-}
 
 if (!installed()) {
   console.log('Installing dependencies (npm ci)…');

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { installed } from './installed.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 process.chdir(root);
@@ -18,15 +19,6 @@ function run(title, cmd, args, opts = {}) {
     process.exit(r.status || 1);
   }
   console.log(`✔ ${title} (${secs}s)`);
-}
-
-function installed() {
-  try {
-    const lock = fs.statSync('package-lock.json').mtimeMs;
-    return fs.statSync('node_modules/.package-lock.json').mtimeMs >= lock - 1000;
-  } catch {
-    return false;
-  }
 }
 
 if (!installed()) run('install dependencies (npm ci)', 'npm', ['ci', '--no-audit', '--no-fund']);
