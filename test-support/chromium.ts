@@ -52,11 +52,11 @@ export async function emulateWebViewChannel(context: BrowserContext): Promise<Po
   await context.exposeBinding('__kivTestPost', (source, data: unknown) => {
     messages.push({ data: String(data), url: source.frame.url() });
   });
-  await context.addInitScript(() => {
-    const post = (window as unknown as { __kivTestPost: (d: string) => void }).__kivTestPost;
-    (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
-      postMessage: (data: unknown) => post(String(data)),
-    };
+  // Given as text, not a function: runners that keep function names (tsx) would send a helper call
+  // that the page does not have.
+  await context.addInitScript({
+    content:
+      '(function () { var post = window.__kivTestPost; window.ReactNativeWebView = { postMessage: function (data) { post(String(data)); } }; })();',
   });
   return messages;
 }
