@@ -5,20 +5,9 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import { closeBrowser, frameAt, LANGS, openApp, reached, shown, violationsOf, waitForLog, type Session } from './support';
-
-const DEMO = { email: 'ada@kiv.test', password: 'analytical-engine' };
+import { agree, assertAccessible, closeBrowser, DEMO, frameAt, LANGS, openApp, reached, shown, waitForLog } from './support';
 
 after(closeBrowser);
-
-async function agree(session: Session): Promise<void> {
-  await session.page.getByText(shown(session.lang.s.consent.agree)).click();
-  await session.page.getByRole('tablist').waitFor();
-}
-
-function assertAccessible(screen: string): void {
-  assert.deepEqual(violationsOf(screen), [], `accessibility violations on ${screen}`);
-}
 
 for (const lang of LANGS) {
   const s = lang.s;

@@ -3,6 +3,7 @@
  * service that scripts/e2e.mjs started, a reset between journeys, and for every screen reached an
  * accessibility check and screenshots in light and dark.
  */
+import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -140,6 +141,19 @@ export async function reached(session: Session, screen: string): Promise<void> {
   await page.emulateMedia({ colorScheme: 'light' });
 }
 
+/**
+ * A page of the service in a window of its own (a sign-in popup): screenshots in light and dark
+ * only, since the page is the service's and not the app's to check.
+ */
+export async function pictured(session: Session, page: Page, screen: string): Promise<void> {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  screensReached.push(`${screen} (${session.lang.code})`);
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.screenshot({ path: path.join(SHOTS, `${screen}.${session.lang.code}.${scheme}.png`) });
+  }
+}
+
 /** The violations found on `screen` so far, as readable lines (empty when none). */
 export function violationsOf(screen: string): string[] {
   return violations
@@ -156,4 +170,16 @@ export async function frameAt(page: Page, pathname: RegExp, timeoutMs = 15000) {
     if (Date.now() - started > timeoutMs) throw new Error(`no frame at ${pathname}: ${page.frames().map((f) => f.url()).join(', ')}`);
     await page.waitForTimeout(50);
   }
+}
+
+export const DEMO = { email: 'ada@kiv.test', password: 'analytical-engine' };
+
+/** Accepts the consent screen and waits for the shell. */
+export async function agree(session: Session): Promise<void> {
+  await session.page.getByText(shown(session.lang.s.consent.agree)).click();
+  await session.page.getByRole('tablist').waitFor();
+}
+
+export function assertAccessible(screen: string): void {
+  assert.deepEqual(violationsOf(screen), [], `accessibility violations on ${screen}`);
 }

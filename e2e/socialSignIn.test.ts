@@ -1,0 +1,92 @@
+/**
+ * Social sign-in from the Agent tab's sign-in page: the page asks the app, the app opens the
+ * provider page in a popup (the browser build's authentication session), and the provider's answer
+ * comes back through the return page. "Cancel" there must leave everything as it was.
+ */
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+
+import type { Frame, Page } from 'playwright-core';
+
+import { agree, closeBrowser, frameAt, LANGS, openApp, ORIGIN, pictured, shown, waitForLog, type Session } from './support';
+
+after(closeBrowser);
+
+interface Case {
+  /** Cancelled first, then signed in with. */
+  provider: 'Google' | 'GitHub' | 'Apple';
+  email: string;
+  what: string;
+}
+// Between them the languages cover both ways a provider sign-in succeeds.
+const CASES: Record<'en' | 'zh', Case> = {
+  en: { provider: 'GitHub', email: 'lin@kiv.test', what: 'an account that has GitHub linked' },
+  zh: { provider: 'Apple', email: 'new-e2e@apple.example', what: 'a new address' },
+};
+
+async function sessionEmail(session: Session): Promise<string | null> {
+  const res = await session.context.request.get(`${ORIGIN}/api/auth/get-session`);
+  const body = (await res.json()) as { user: { email?: string } | null };
+  return body.user?.email ?? null;
+}
+
+/** Frames that show the app itself: its own address taken for a link to open. */
+function nestedApps(page: Page): string[] {
+  return page
+    .frames()
+    .filter((f) => f !== page.mainFrame() && new URL(f.url()).pathname === '/app/')
+    .map((f) => f.url());
+}
+
+/** Presses the provider's button in the sign-in page and gives the popup the app opens for it. */
+async function providerPopup(page: Page, signIn: Frame, provider: string): Promise<Page> {
+  const popup = page.waitForEvent('popup');
+  await signIn.getByRole('button', { name: `Continue with ${provider}` }).click();
+  const opened = await popup;
+  await opened.getByRole('heading', { name: provider }).waitFor();
+  assert.match(opened.url(), /\/api\/app-sign-in\/start\?.*platform=web/);
+  return opened;
+}
+
+for (const lang of LANGS) {
+  const s = lang.s;
+  const c = CASES[lang.code];
+  describe(`social sign-in (${lang.code})`, () => {
+    it(`"Cancel" at the provider changes nothing; "Continue" with ${c.what} signs in and the agent home appears`, async () => {
+      const session = await openApp(lang);
+      const { page } = session;
+      try {
+        await agree(session);
+        const signIn = await frameAt(page, /^\/signin\b/);
+        await signIn.getByLabel('E-mail').waitFor();
+
+        const cancelled = await providerPopup(page, signIn, c.provider);
+        await pictured(session, cancelled, `provider-${c.provider.toLowerCase()}`);
+        await cancelled.getByRole('button', { name: 'Cancel' }).click();
+        await cancelled.waitForEvent('close');
+        // Whatever the app makes of the answer has landed by now.
+        await page.waitForTimeout(1000);
+        assert.equal(await page.getByRole('alert').count(), 0, 'a cancelled sign-in showed a toast');
+        assert.equal(await sessionEmail(session), null);
+        assert.match(new URL(signIn.url()).pathname, /^\/signin/);
+        assert.deepEqual(nestedApps(page), [], 'the app opened its own address in a web screen');
+        assert.ok(!session.logs.some((l) => l.includes('[sign-in]')), session.logs.join('\n'));
+
+        const popup = await providerPopup(page, signIn, c.provider);
+        await popup.getByLabel(`E-mail at ${c.provider}`).fill(c.email);
+        await popup.getByRole('button', { name: 'Continue' }).click();
+        await popup.waitForEvent('close');
+
+        const home = await frameAt(page, /^\/agent\/(\?|$)/, 20000);
+        await home.locator('[data-content-phase="hero"] [contenteditable="true"]').waitFor({ timeout: 20000 });
+        await waitForLog(session, /\[timing\] agent ready/, 20000);
+        await page.getByText(shown(s.agent.waking)).waitFor({ state: 'hidden' });
+        assert.equal(await sessionEmail(session), c.email);
+        assert.equal(await page.getByRole('alert').count(), 0);
+        assert.deepEqual(session.errors, []);
+      } finally {
+        await session.context.close();
+      }
+    });
+  });
+}
