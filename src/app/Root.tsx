@@ -30,6 +30,12 @@ import { getTabState, setActiveTab } from './tabs';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 
+/**
+ * The browser tab's title (no effect on the phone). A screen's title may be empty, as the web and
+ * item screens' are at first, and a document without a title is nameless to assistive technology.
+ */
+const DOCUMENT_TITLE = { formatter: (options?: { title?: string }) => options?.title || 'KIV' };
+
 export function navigationTheme(ui: UiPalette): Theme {
   const base = ui.dark ? DarkTheme : DefaultTheme;
   return {
@@ -148,6 +154,7 @@ export function Root() {
         <NavigationContainer
           ref={nav}
           theme={theme}
+          documentTitle={DOCUMENT_TITLE}
           onReady={() => shell.onContainerReady()}
           onStateChange={(state) => {
             const top = state?.routes[state.index]?.name;

@@ -1,0 +1,81 @@
+/**
+ * A link in a website page, followed from the Agent tab's sign-in page, opens a pushed web screen;
+ * its header shows the page's title only while the page's own heading is scrolled away, and the
+ * browser's back (the hardware back key of this build) closes it.
+ */
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+
+import type { Frame, Page } from 'playwright-core';
+
+import { agree, assertAccessible, closeBrowser, frameAt, LANGS, openApp, reached } from './support';
+
+after(closeBrowser);
+
+/** The header title's text and opacity, once its rise or fall has settled at `opacity`. */
+async function headerTitle(page: Page, opacity: '0' | '1'): Promise<string> {
+  const title = page.getByTestId('web-header-title');
+  await page.waitForFunction(
+    (want) => {
+      const el = document.querySelector('[data-testid="web-header-title"]');
+      return el !== null && getComputedStyle(el).opacity === want;
+    },
+    opacity,
+    { timeout: 5000 },
+  );
+  return (await title.textContent()) ?? '';
+}
+
+/**
+ * The local website's pages fit the phone's screen with a few pixels to spare, so the page is made
+ * longer for the heading to have somewhere to scroll to; then it is scrolled as a finger would.
+ */
+async function scrollPage(page: Page, frame: Frame, dy: number): Promise<void> {
+  await frame.evaluate(() => {
+    if (document.getElementById('e2e-spacer')) return;
+    const spacer = document.createElement('div');
+    spacer.id = 'e2e-spacer';
+    spacer.style.height = '1200px';
+    document.querySelector('main')?.append(spacer);
+  });
+  await page.mouse.move(195, 500);
+  await page.mouse.wheel(0, dy);
+}
+
+for (const lang of LANGS) {
+  describe(`web screen (${lang.code})`, () => {
+    it('a website link opens a web screen; its title shows once the heading scrolls away; the back key closes it', async () => {
+      const session = await openApp(lang);
+      const { page } = session;
+      try {
+        await agree(session);
+        const signIn = await frameAt(page, /^\/signin\b/);
+        await signIn.getByLabel('E-mail').waitFor();
+
+        await signIn.getByRole('link', { name: 'Help', exact: true }).click();
+        const help = await frameAt(page, /^\/help\?lang=/);
+        assert.match(help.url(), new RegExp(`[?&]lang=${lang.code}\\b`));
+        await help.getByRole('heading', { level: 1, name: 'Help' }).waitFor();
+        assert.equal(await headerTitle(page, '0'), 'Help', 'the page title with the product name taken off');
+        await reached(session, 'web-screen');
+        assertAccessible('web-screen');
+
+        await scrollPage(page, help, 400);
+        await headerTitle(page, '1');
+        await reached(session, 'web-screen-scrolled');
+        assertAccessible('web-screen-scrolled');
+        await scrollPage(page, help, -400);
+        await headerTitle(page, '0');
+
+        await page.goBack();
+        await page.getByTestId('web-header-title').waitFor({ state: 'detached' });
+        assert.ok(help.isDetached(), 'the web screen closed');
+        assert.ok(!signIn.isDetached() && (await signIn.getByLabel('E-mail').isVisible()), 'back on the sign-in page');
+        assert.equal(new URL(page.url()).pathname, '/app/', 'the back key left the app');
+        assert.deepEqual(session.errors, []);
+      } finally {
+        await session.context.close();
+      }
+    });
+  });
+}
