@@ -51,6 +51,12 @@ export async function control(pathname: string, body?: unknown): Promise<void> {
   if (!res.ok) throw new Error(`control ${pathname} answered ${res.status}`);
 }
 
+/** Clears every fault and latency armed through the control API. */
+export async function clearFaults(): Promise<void> {
+  const res = await fetch(`${ORIGIN}/__control/faults`, { method: 'DELETE' });
+  if (!res.ok) throw new Error(`control DELETE /faults answered ${res.status}`);
+}
+
 let browser: Browser | undefined;
 async function sharedBrowser(): Promise<Browser> {
   browser ??= await launchChromium();
@@ -71,8 +77,11 @@ export interface Session {
   errors: string[];
 }
 
-/** A fresh phone-sized browser (no stored files) with the app open, after a reset of the service. */
-export async function openApp(lang: Lang): Promise<Session> {
+/**
+ * A fresh phone-sized browser (no stored files) with the app open, after a reset of the service.
+ * `prepare` runs between the reset and the app's first load (to sign in, or to arm faults).
+ */
+export async function openApp(lang: Lang, prepare?: (context: BrowserContext) => Promise<void>): Promise<Session> {
   await control('/reset');
   const context = await (await sharedBrowser()).newContext({
     viewport: { width: 390, height: 844 },
@@ -82,6 +91,7 @@ export async function openApp(lang: Lang): Promise<Session> {
     locale: lang.locale,
     colorScheme: 'light',
   });
+  await prepare?.(context);
   const page = await context.newPage();
   const logs: string[] = [];
   const errors: string[] = [];

@@ -1,0 +1,123 @@
+/**
+ * The app recovering from a service that fails: the bridge page answering 503 (calls wait and then
+ * complete), and the agent page failing to load (the app's own error views, then "Try again").
+ * Faults are armed through the local service's control API before the app loads.
+ */
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+
+import type { BrowserContext, Frame, Page } from 'playwright-core';
+
+import { agree, assertAccessible, clearFaults, closeBrowser, control, DEMO, frameAt, LANGS, openApp, ORIGIN, reached, shown, waitForLog, type Session } from './support';
+
+after(closeBrowser);
+
+async function signInFirst(context: BrowserContext): Promise<void> {
+  const res = await context.request.post(`${ORIGIN}/api/auth/sign-in/email`, { data: DEMO });
+  assert.equal(res.status(), 200, 'the demo account signs in');
+}
+
+interface Answer {
+  path: string;
+  status: number;
+  at: number;
+}
+
+/** Every answer to the app's frames and their calls, in order. */
+function answers(page: Page): Answer[] {
+  const seen: Answer[] = [];
+  page.on('response', (res) => {
+    seen.push({ path: new URL(res.url()).pathname, status: res.status(), at: Date.now() });
+  });
+  return seen;
+}
+
+async function waitFor<T>(find: () => T | undefined, timeoutMs: number): Promise<T> {
+  const started = Date.now();
+  for (;;) {
+    const found = find();
+    if (found !== undefined) return found;
+    if (Date.now() - started > timeoutMs) throw new Error(`not within ${timeoutMs} ms`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+describe('bridge page outage', () => {
+  it('the bridge page answering 503 is loaded again until it recovers; the call that waited for it completes, and the account is read through the recovered page', async () => {
+    const BRIDGE = '/app/bridge';
+    const WAKE = '/api/console/agent/wake';
+    const lang = LANGS[0]!;
+    let seen: Answer[] = [];
+    const session = await openApp(lang, async (context) => {
+      await signInFirst(context);
+      await control('/faults', { path: BRIDGE, status: 503, count: 2 });
+      context.on('page', (page) => {
+        seen = answers(page);
+      });
+    });
+    try {
+      // The root (and with it the bridge and the wake call) mounts once consent is given.
+      await agree(session);
+      const woke = await waitForLog(session, /\[timing\] wake answered/, 20000);
+      assert.match(woke, /wake answered 200 \(waking\)/, 'the wake call made at mount waited for a bridge page and went out with the sign-in');
+
+      // Loaded again every 3 s while the answers stay 5xx.
+      const recovered = await waitFor(() => seen.find((a) => a.path === BRIDGE && a.status === 200), 15000);
+      const bridge = seen.filter((a) => a.path === BRIDGE).map((a) => a.status);
+      assert.deepEqual(bridge, [503, 503, 200], `bridge answers: ${bridge.join(', ')}`);
+      assert.ok(seen.some((a) => a.path === WAKE && a.status === 200));
+      // The recovered page announces itself, and the account is read through it.
+      await waitFor(() => seen.find((a) => a.path === '/api/public/me' && a.status === 200 && a.at >= recovered.at), 5000);
+      assert.deepEqual(session.errors, []);
+    } finally {
+      await session.context.close();
+    }
+  });
+});
+
+/** The error view over the Agent tab, with its title. */
+async function errorView(session: Session, title: string): Promise<void> {
+  const view = session.page.getByTestId('surface-error');
+  await view.waitFor({ timeout: 15000 });
+  await view.getByText(shown(title)).waitFor();
+}
+
+async function tryAgain(session: Session): Promise<void> {
+  await session.page.getByTestId('surface-error').getByRole('button', { name: shown(session.lang.s.retry) }).click();
+}
+
+for (const lang of LANGS) {
+  const s = lang.s;
+  describe(`agent page failure (${lang.code})`, () => {
+    it('an agent page that fails to load shows the failure view, and "Try again" recovers', async () => {
+      const session = await openApp(lang, () => control('/faults', { path: '/agent/*', status: 502, count: 1 }));
+      const { page } = session;
+      try {
+        await agree(session);
+        // A gateway answer: the service itself is down.
+        await errorView(session, s.serverTitle);
+        await reached(session, 'agent-server-error');
+        assertAccessible('agent-server-error');
+
+        // The next try finds no answer at all. Chromium tries a dropped GET once more on a fresh
+        // connection by itself, so the fault stays until it is cleared.
+        await control('/faults', { path: '/agent/*', mode: 'close', count: 100 });
+        await tryAgain(session);
+        await errorView(session, s.failedTitle);
+        await reached(session, 'agent-load-failed');
+        assertAccessible('agent-load-failed');
+
+        // The service is back: signed out, the agent page goes on to the sign-in page.
+        await clearFaults();
+        await tryAgain(session);
+        await page.getByTestId('surface-error').waitFor({ state: 'detached', timeout: 15000 });
+        const signIn: Frame = await frameAt(page, /^\/signin\b/);
+        await signIn.getByLabel('E-mail').waitFor();
+        assert.ok(await signIn.getByLabel('E-mail').isVisible());
+        assert.deepEqual(session.errors, []);
+      } finally {
+        await session.context.close();
+      }
+    });
+  });
+}
