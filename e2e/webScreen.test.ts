@@ -12,18 +12,17 @@ import { agree, assertAccessible, closeBrowser, frameAt, LANGS, openApp, reached
 
 after(closeBrowser);
 
-/** The header title's text and opacity, once its rise or fall has settled at `opacity`. */
+/** The header title's text, once the page has named it and its rise or fall has settled at `opacity`. */
 async function headerTitle(page: Page, opacity: '0' | '1'): Promise<string> {
-  const title = page.getByTestId('web-header-title');
-  await page.waitForFunction(
+  const handle = await page.waitForFunction(
     (want) => {
       const el = document.querySelector('[data-testid="web-header-title"]');
-      return el !== null && getComputedStyle(el).opacity === want;
+      return el !== null && el.textContent !== '' && getComputedStyle(el).opacity === want && el.textContent;
     },
     opacity,
     { timeout: 5000 },
   );
-  return (await title.textContent()) ?? '';
+  return (await handle.jsonValue()) as string;
 }
 
 /**
