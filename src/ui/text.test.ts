@@ -71,7 +71,7 @@ describe('keepTail', () => {
 describe('phrases', () => {
   it.each([
     ['no zero-width space', '同意并继续', '同意并继续'],
-    ['the spec example', `A${ZWSP}BC`, `A${ZWSP}B${WJ}C`],
+    ['a phrase of two letters is glued, the break stays', `A${ZWSP}BC`, `A${ZWSP}B${WJ}C`],
     ['Chinese phrases', `使用前${ZWSP}请阅读`, `使${WJ}用${WJ}前${ZWSP}请${WJ}阅${WJ}读`],
     ['characters beyond the BMP stay whole', `a${ZWSP}𠀀b`, `a${ZWSP}𠀀${WJ}b`],
   ])('%s', (_name, text, expected) => {

@@ -22,12 +22,12 @@ export function ButtonLabel({
   numberOfLines?: number;
 }) {
   const { size, color } = useButtonContext();
-  const spec = SIZES[size];
+  const metrics = SIZES[size];
   return (
     <Text
       numberOfLines={numberOfLines}
       style={[
-        { fontSize: spec.fontSize, lineHeight: spec.lineHeight, fontWeight: '500', color, textAlign: 'center', flexShrink: 1 },
+        { fontSize: metrics.fontSize, lineHeight: metrics.lineHeight, fontWeight: '500', color, textAlign: 'center', flexShrink: 1 },
         style,
       ]}
     >

@@ -95,7 +95,7 @@ export function ButtonRoot({
   const reduced = useReducedMotion();
   const animate = !reduced && !disableAnimation;
   const colors = variantColors(variant, c, CORE_LIGHT.textDestructive);
-  const spec = SIZES[size];
+  const metrics = SIZES[size];
   const rippleOn = (ripple ?? rippleByDefault(variant)) && animate && !disabled;
   const target = pressScaleFor(size, pressScale, PRESS_SCALE);
 
@@ -158,7 +158,7 @@ export function ButtonRoot({
       <Pressable
         {...rest}
         disabled={disabled}
-        hitSlop={hitSlop ?? spec.slop}
+        hitSlop={hitSlop ?? metrics.slop}
         onPressIn={handlePressIn}
         onPressOut={handlePressOut}
         onLayout={onLayout}
@@ -168,19 +168,19 @@ export function ButtonRoot({
         style={[
           styles.root,
           {
-            minHeight: spec.minHeight,
-            paddingHorizontal: spec.paddingHorizontal,
-            gap: spec.gap,
-            borderRadius: spec.radius,
+            minHeight: metrics.minHeight,
+            paddingHorizontal: metrics.paddingHorizontal,
+            gap: metrics.gap,
+            borderRadius: metrics.radius,
             backgroundColor: colors.fill ?? 'transparent',
             borderColor: colors.border ?? 'transparent',
           },
-          size === 'icon' && { width: spec.minHeight, height: spec.minHeight },
+          size === 'icon' && { width: metrics.minHeight, height: metrics.minHeight },
           !animate && pressed && !disabled && styles.dimmed,
         ]}
       >
         {discs.length > 0 ? (
-          <View pointerEvents="none" style={[StyleSheet.absoluteFill, { borderRadius: spec.radius, overflow: 'hidden' }]}>
+          <View pointerEvents="none" style={[StyleSheet.absoluteFill, { borderRadius: metrics.radius, overflow: 'hidden' }]}>
             {discs.map((d) => (
               <RippleDisc key={d.id} disc={d} diameter={diameter} color={colors.ripple} />
             ))}

@@ -12,7 +12,7 @@ export type SizeSpec = {
   slop: number;
 };
 
-const spec = (
+const metrics = (
   minHeight: number,
   paddingHorizontal: number,
   gap: number,
@@ -23,10 +23,10 @@ const spec = (
 ): SizeSpec => ({ minHeight, paddingHorizontal, gap, radius: 9999, fontSize, lineHeight, icon, slop });
 
 export const SIZES: Record<ButtonSize, SizeSpec> = {
-  sm: spec(32, 12, 6, 12, 16, 14, 8),
-  md: spec(40, 20, 8, 14, 20, 16, 4),
-  lg: spec(48, 24, 8, 16, 22, 18, 0),
-  icon: spec(40, 0, 0, 14, 20, 18, 4),
+  sm: metrics(32, 12, 6, 12, 16, 14, 8),
+  md: metrics(40, 20, 8, 14, 20, 16, 4),
+  lg: metrics(48, 24, 8, 16, 22, 18, 0),
+  icon: metrics(40, 0, 0, 14, 20, 18, 4),
 };
 
 export type VariantColors = {
