@@ -1,7 +1,7 @@
 export type ButtonSize = 'sm' | 'md' | 'lg' | 'icon';
 export type ButtonVariant = 'primary' | 'destructive' | 'secondary' | 'outline' | 'ghost';
 
-export type SizeSpec = {
+export type SizeMetrics = {
   minHeight: number;
   paddingHorizontal: number;
   gap: number;
@@ -20,9 +20,9 @@ const metrics = (
   lineHeight: number,
   icon: number,
   slop: number,
-): SizeSpec => ({ minHeight, paddingHorizontal, gap, radius: 9999, fontSize, lineHeight, icon, slop });
+): SizeMetrics => ({ minHeight, paddingHorizontal, gap, radius: 9999, fontSize, lineHeight, icon, slop });
 
-export const SIZES: Record<ButtonSize, SizeSpec> = {
+export const SIZES: Record<ButtonSize, SizeMetrics> = {
   sm: metrics(32, 12, 6, 12, 16, 14, 8),
   md: metrics(40, 20, 8, 14, 20, 16, 4),
   lg: metrics(48, 24, 8, 16, 22, 18, 0),
