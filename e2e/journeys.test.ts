@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import { agree, assertAccessible, closeBrowser, DEMO, frameAt, LANGS, openApp, reached, shown, waitForLog } from './support';
+import { agree, assertAccessible, closeBrowser, DEMO, frameAt, LANGS, openApp, reached, shown, waitForLog, signInPage } from './support';
 
 after(closeBrowser);
 
@@ -41,8 +41,7 @@ for (const lang of LANGS) {
       const { page } = session;
       try {
         await agree(session);
-        const signIn = await frameAt(page, /^\/signin\b/);
-        await signIn.getByLabel('E-mail').waitFor();
+        const signIn = await signInPage(page);
         await reached(session, 'agent-signin');
         assertAccessible('agent-signin');
 

@@ -6,9 +6,9 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import type { BrowserContext, Frame, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { agree, assertAccessible, clearFaults, closeBrowser, control, DEMO, frameAt, LANGS, openApp, ORIGIN, reached, shown, waitForLog, type Session } from './support';
+import { agree, assertAccessible, clearFaults, closeBrowser, control, DEMO, LANGS, openApp, ORIGIN, reached, shown, waitForLog, type Session, signInPage } from './support';
 
 after(closeBrowser);
 
@@ -111,8 +111,7 @@ for (const lang of LANGS) {
         await clearFaults();
         await tryAgain(session);
         await page.getByTestId('surface-error').waitFor({ state: 'detached', timeout: 15000 });
-        const signIn: Frame = await frameAt(page, /^\/signin\b/);
-        await signIn.getByLabel('E-mail').waitFor();
+        const signIn = await signInPage(page);
         assert.ok(await signIn.getByLabel('E-mail').isVisible());
         assert.deepEqual(session.errors, []);
       } finally {

@@ -8,7 +8,7 @@ import { after, describe, it } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { agree, closeBrowser, frameAt, LANGS, openApp, ORIGIN, pictured, shown, waitForLog, type Session } from './support';
+import { agree, closeBrowser, frameAt, LANGS, openApp, ORIGIN, pictured, shown, waitForLog, type Session, signInPage } from './support';
 
 after(closeBrowser);
 
@@ -57,8 +57,7 @@ for (const lang of LANGS) {
       const { page } = session;
       try {
         await agree(session);
-        const signIn = await frameAt(page, /^\/signin\b/);
-        await signIn.getByLabel('E-mail').waitFor();
+        const signIn = await signInPage(page);
 
         const cancelled = await providerPopup(page, signIn, c.provider);
         await pictured(session, cancelled, `provider-${c.provider.toLowerCase()}`);

@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
 import { en, type Strings } from '../src/i18n/en';
 import { zh } from '../src/i18n/zh';
@@ -175,11 +175,22 @@ export function violationsOf(screen: string): string[] {
 export async function frameAt(page: Page, pathname: RegExp, timeoutMs = 15000) {
   const started = Date.now();
   for (;;) {
-    const frame = page.frames().find((f) => f !== page.mainFrame() && pathname.test(new URL(f.url()).pathname + new URL(f.url()).search));
+    const frame = page.frames().find((f) => {
+      if (f === page.mainFrame()) return false;
+      const url = new URL(f.url());
+      return pathname.test(url.pathname + url.search);
+    });
     if (frame) return frame;
     if (Date.now() - started > timeoutMs) throw new Error(`no frame at ${pathname}: ${page.frames().map((f) => f.url()).join(', ')}`);
     await page.waitForTimeout(50);
   }
+}
+
+/** The service's sign-in page in the app's frame, once its form is there. */
+export async function signInPage(page: Page): Promise<Frame> {
+  const signIn = await frameAt(page, /^\/signin\b/);
+  await signIn.getByLabel('E-mail').waitFor();
+  return signIn;
 }
 
 export const DEMO = { email: 'ada@kiv.test', password: 'analytical-engine' };

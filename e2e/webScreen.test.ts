@@ -8,7 +8,7 @@ import { after, describe, it } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { agree, assertAccessible, closeBrowser, frameAt, LANGS, openApp, reached } from './support';
+import { agree, assertAccessible, closeBrowser, frameAt, LANGS, openApp, reached, signInPage } from './support';
 
 after(closeBrowser);
 
@@ -48,8 +48,7 @@ for (const lang of LANGS) {
       const { page } = session;
       try {
         await agree(session);
-        const signIn = await frameAt(page, /^\/signin\b/);
-        await signIn.getByLabel('E-mail').waitFor();
+        const signIn = await signInPage(page);
 
         await signIn.getByRole('link', { name: 'Help', exact: true }).click();
         const help = await frameAt(page, /^\/help\?lang=/);

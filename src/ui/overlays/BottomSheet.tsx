@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -20,6 +20,7 @@ import {
   sheetReleaseCloses,
   sheetScrimOpacity,
 } from './sheetModel';
+import { ScrimModal } from './ScrimModal';
 import { statusBarOverScrim } from './statusBarOverScrim';
 
 export type BottomSheetProps = {
@@ -131,25 +132,14 @@ export function BottomSheet({ open, onClose, onClosed, title, description, close
 
   if (!shown) return null;
   return (
-    <Modal
-      transparent
-      visible
-      animationType="none"
-      statusBarTranslucent
-      navigationBarTranslucent
+    <ScrimModal
       onShow={onShow}
-      onRequestClose={onClose}
+      onClose={onClose}
+      scrimColor={ui.dark ? 'rgba(0,0,0,0.5)' : 'rgba(0,0,0,0.22)'}
+      scrimStyle={scrimStyle}
+      scrimTestID="sheet-scrim"
+      scrimLabel={closeLabel}
     >
-      <GestureHandlerRootView style={styles.fill}>
-        <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: ui.dark ? 'rgba(0,0,0,0.5)' : 'rgba(0,0,0,0.22)' }, scrimStyle]}>
-          <Pressable
-            testID="sheet-scrim"
-            style={styles.fill}
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel={closeLabel}
-          />
-        </Animated.View>
         <GestureDetector gesture={pan}>
           <Animated.View
             testID="bottom-sheet"
@@ -181,13 +171,11 @@ export function BottomSheet({ open, onClose, onClosed, title, description, close
             <View style={styles.content}>{children}</View>
           </Animated.View>
         </GestureDetector>
-      </GestureHandlerRootView>
-    </Modal>
+    </ScrimModal>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   sheet: {
     position: 'absolute',
     left: 0,

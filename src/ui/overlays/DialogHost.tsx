@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -30,6 +30,7 @@ import {
   type Dialog,
 } from './dialogModel';
 import { setAlertPresenter } from './showAlert';
+import { ScrimModal } from './ScrimModal';
 import { statusBarOverScrim } from './statusBarOverScrim';
 
 const SPRING_OPEN = slowSpring(380, 38, 0.8);
@@ -123,27 +124,14 @@ export function DialogHost() {
 
   if (!state.mounted || !dialog || !view) return null;
   return (
-    <Modal
-      transparent
-      visible
-      animationType="none"
-      statusBarTranslucent
-      navigationBarTranslucent
+    <ScrimModal
       onShow={runOpen}
-      onRequestClose={dismiss}
+      onClose={dismiss}
+      scrimColor={ui.dark ? 'rgba(0,0,0,0.5)' : 'rgba(0,0,0,0.25)'}
+      scrimStyle={scrimStyle}
+      scrimTestID="dialog-scrim"
+      scrimLabel={view.cancel?.text ?? strings.ok}
     >
-      <GestureHandlerRootView style={styles.fill}>
-        <Animated.View
-          style={[StyleSheet.absoluteFill, { backgroundColor: ui.dark ? 'rgba(0,0,0,0.5)' : 'rgba(0,0,0,0.25)' }, scrimStyle]}
-        >
-          <Pressable
-            testID="dialog-scrim"
-            style={styles.fill}
-            onPress={dismiss}
-            accessibilityRole="button"
-            accessibilityLabel={view.cancel?.text ?? strings.ok}
-          />
-        </Animated.View>
         <View pointerEvents="box-none" style={[styles.stage, { paddingBottom: dialogBottomGap(insets.bottom) }]}>
           <GestureDetector gesture={pan}>
             <Animated.View
@@ -188,13 +176,11 @@ export function DialogHost() {
             </Animated.View>
           </GestureDetector>
         </View>
-      </GestureHandlerRootView>
-    </Modal>
+    </ScrimModal>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   stage: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: 12 },
   card: {
     width: '100%',

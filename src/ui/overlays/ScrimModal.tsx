@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import Animated, { type AnimatedStyle } from 'react-native-reanimated';
+
+/**
+ * The modal layer that dialogs and sheets share: the whole screen under translucent bars, no
+ * animation of its own, and a dimming scrim that is a button asking to close.
+ */
+export function ScrimModal({
+  onShow,
+  onClose,
+  scrimColor,
+  scrimStyle,
+  scrimTestID,
+  scrimLabel,
+  children,
+}: {
+  onShow(): void;
+  /** The back key and a tap on the scrim. */
+  onClose(): void;
+  scrimColor: string;
+  scrimStyle: StyleProp<AnimatedStyle<StyleProp<ViewStyle>>>;
+  scrimTestID: string;
+  scrimLabel: string | undefined;
+  children: ReactNode;
+}) {
+  return (
+    <Modal transparent visible animationType="none" statusBarTranslucent navigationBarTranslucent onShow={onShow} onRequestClose={onClose}>
+      <GestureHandlerRootView style={styles.fill}>
+        <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: scrimColor }, scrimStyle]}>
+          <Pressable testID={scrimTestID} style={styles.fill} onPress={onClose} accessibilityRole="button" accessibilityLabel={scrimLabel} />
+        </Animated.View>
+        {children}
+      </GestureHandlerRootView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
