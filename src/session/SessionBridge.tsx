@@ -3,17 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewHttpErrorEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import { DEBUG_WEBVIEW, USER_AGENT_SUFFIX } from '../app/config/config';
 import { build as bridgeScript } from './bridgeScript.gen';
 import { acceptsMessageFrom, bridgeUrl, isBridgeAddress, isReloadStatus, ReloadTimer } from './bridgePolicy';
 import { useSessionStore } from './sessionHooks';
+import { sharedWebViewProps } from './sharedWebView';
 
 // The same text before content and after load: the second run finds the API defined and only
 // announces the page again.
 const BRIDGE_SCRIPT = bridgeScript();
-// Every URL goes through the navigation decision; with the library's default list, other schemes
-// would be handed to the system instead.
-const ALL_ORIGINS = ['*'];
 
 /**
  * The hidden web view that keeps the service's bridge page open. Every account-bound API call of the
@@ -94,17 +91,9 @@ export function SessionBridge() {
         ref={attachRef}
         style={styles.web}
         source={source}
-        originWhitelist={ALL_ORIGINS}
+        {...sharedWebViewProps()}
         onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
         setSupportMultipleWindows={false}
-        javaScriptEnabled
-        domStorageEnabled
-        sharedCookiesEnabled
-        thirdPartyCookiesEnabled
-        cacheEnabled
-        incognito={false}
-        applicationNameForUserAgent={USER_AGENT_SUFFIX}
-        webviewDebuggingEnabled={DEBUG_WEBVIEW}
         injectedJavaScriptBeforeContentLoaded={BRIDGE_SCRIPT}
         injectedJavaScript={BRIDGE_SCRIPT}
         onMessage={onMessage}

@@ -13,8 +13,9 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { DEBUG_WEBVIEW, ORIGIN, USER_AGENT_SUFFIX } from '../app/config/config';
+import { ORIGIN } from '../app/config/config';
 import type { Strings } from '../i18n/strings';
+import { sharedWebViewProps } from '../session/sharedWebView';
 import { useAppearance } from '../ui/appearance';
 import { showAlert } from '../ui/overlays/showAlert';
 import type { ChromeSet } from '../ui/tokens';
@@ -49,9 +50,6 @@ export type WebSurfaceProps = SurfaceInputs & {
   ref?: Ref<WebSurfaceHandle>;
 };
 
-// Every URL reaches the navigation decision, which alone says what loads: with a narrower list the
-// library would hand the other schemes (tel:, intent:) to the system itself.
-const ALL_ORIGINS = ['*'];
 const nothing = () => <View />;
 
 /** One page of the service in a web view, bound to the app through the page bridge. */
@@ -150,17 +148,11 @@ export function WebSurface({ initialPath, active, palette, strings, hidden = fal
         source={{ uri: shown.uri }}
         style={[styles.web, { backgroundColor: palette.page, opacity: hidden ? 0 : 1 }]}
         containerStyle={{ backgroundColor: palette.page }}
-        originWhitelist={ALL_ORIGINS}
-        javaScriptEnabled
-        domStorageEnabled
-        sharedCookiesEnabled
-        thirdPartyCookiesEnabled
-        incognito={false}
+        {...sharedWebViewProps()}
         setSupportMultipleWindows
         allowsBackForwardNavigationGestures={surface === 'agent'}
         allowsInlineMediaPlayback
         mediaPlaybackRequiresUserAction
-        cacheEnabled
         cacheMode="LOAD_DEFAULT"
         automaticallyAdjustContentInsets={false}
         contentInsetAdjustmentBehavior="never"
@@ -171,8 +163,6 @@ export function WebSurface({ initialPath, active, palette, strings, hidden = fal
         allowFileAccess={false}
         allowFileAccessFromFileURLs={false}
         allowUniversalAccessFromFileURLs={false}
-        webviewDebuggingEnabled={DEBUG_WEBVIEW}
-        applicationNameForUserAgent={USER_AGENT_SUFFIX}
         startInLoadingState={false}
         renderLoading={nothing}
         renderError={nothing}

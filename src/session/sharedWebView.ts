@@ -1,0 +1,23 @@
+import { DEBUG_WEBVIEW, USER_AGENT_SUFFIX } from '../app/config/config';
+
+// Every URL goes through the app's own navigation decision: with a narrower list the library would
+// hand other schemes (tel:, intent:, kiv:) to the system before the decision runs.
+const ALL_ORIGINS = ['*'];
+
+/**
+ * What every web view of the app has in common: one persistent cookie store (so a sign-in in any page
+ * is what the bridge's calls carry), page storage, the HTTP cache, and the app's user agent suffix.
+ */
+export function sharedWebViewProps() {
+  return {
+    originWhitelist: ALL_ORIGINS,
+    javaScriptEnabled: true,
+    domStorageEnabled: true,
+    sharedCookiesEnabled: true,
+    thirdPartyCookiesEnabled: true,
+    cacheEnabled: true,
+    incognito: false,
+    applicationNameForUserAgent: USER_AGENT_SUFFIX,
+    webviewDebuggingEnabled: DEBUG_WEBVIEW,
+  } as const;
+}
