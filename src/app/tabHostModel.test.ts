@@ -1,3 +1,4 @@
+import { afterTwoFrames } from './platform/frames';
 import { COVER_MS, TabHostModel, WARM_AFTER_MS } from './tabHostModel';
 import { getTabState, resetTabsForTests, setActiveTab, subscribeTabs } from './tabs';
 
@@ -13,16 +14,6 @@ function nextFrame(step: () => void): () => void {
     live = false;
   };
 }
-function afterTwoFrames(step: () => void): () => void {
-  let cancelInner: (() => void) | undefined;
-  const cancelOuter = nextFrame(() => {
-    cancelInner = nextFrame(step);
-  });
-  return () => {
-    cancelOuter();
-    cancelInner?.();
-  };
-}
 
 function start() {
   const logs: string[] = [];
@@ -30,7 +21,7 @@ function start() {
     tabs: { get: getTabState, subscribe: subscribeTabs },
     now: () => Date.now(),
     nextFrame,
-    afterTwoFrames,
+    afterTwoFrames: (step) => afterTwoFrames(step, nextFrame),
     after: (step, ms) => {
       const t = setTimeout(step, ms);
       return () => clearTimeout(t);

@@ -4,11 +4,14 @@ export function nextFrame(step: () => void): () => void {
   return () => cancelAnimationFrame(id);
 }
 
-/** Runs `step` after two animation frames, so what was decided first is drawn first; gives the cancel. */
-export function afterTwoFrames(step: () => void): () => void {
+/**
+ * Runs `step` after two animation frames, so what was decided first is drawn first; gives the cancel.
+ * `frame` is the one-frame step (tests give a fake clock's).
+ */
+export function afterTwoFrames(step: () => void, frame: (step: () => void) => () => void = nextFrame): () => void {
   let cancelInner: (() => void) | undefined;
-  const cancelOuter = nextFrame(() => {
-    cancelInner = nextFrame(step);
+  const cancelOuter = frame(() => {
+    cancelInner = frame(step);
   });
   return () => {
     cancelOuter();
