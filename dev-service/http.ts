@@ -154,12 +154,3 @@ export function escapeHtml(text: string): string {
     .replace(/"/g, '&quot;')
     .replace(/'/g, '&#39;');
 }
-
-/** A return path that stays on this origin; anything else falls back to `fallback`. */
-export function safeNext(next: string | null | undefined, fallback = '/agent/'): string {
-  // Browsers drop tabs and line breaks from URLs, so "/\t/evil.example" would become "//evil.example".
-  if (!next || !next.startsWith('/') || next.startsWith('//') || /[\\\u0000-\u001f\u007f]/.test(next) || next.length > 2000) {
-    return fallback;
-  }
-  return next;
-}

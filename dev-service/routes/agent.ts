@@ -2,8 +2,9 @@ import path from 'node:path';
 
 import { bundle } from '../bundle';
 import type { Service } from '../context';
-import { type Ctx, HttpError, readJson, redirect, safeNext, sendHtml, sendJson, sendText } from '../http';
+import { type Ctx, HttpError, readJson, redirect, sendHtml, sendJson, sendText } from '../http';
 import type { Router } from '../router';
+import { safeNext } from '../safeNext';
 import { currentUser, publicUser, startSession } from '../session';
 import { taskText } from './console';
 

@@ -3,7 +3,8 @@ import path from 'node:path';
 
 import { bundle } from '../bundle';
 import type { Service } from '../context';
-import { type Ctx, redirect, safeNext, sendHtml, sendJson, sendText } from '../http';
+import { type Ctx, redirect, sendHtml, sendJson, sendText } from '../http';
+import { safeNext } from '../safeNext';
 import type { Router } from '../router';
 import { currentUser } from '../session';
 import { pageInfo } from '../site/pages';

@@ -1,7 +1,8 @@
 import type { Service } from '../context';
-import { type Ctx, escapeHtml, HttpError, readForm, redirect, safeNext, sendHtml } from '../http';
+import { type Ctx, escapeHtml, HttpError, readForm, redirect, sendHtml } from '../http';
 import { isChallenge } from '../pkce';
 import type { Router } from '../router';
+import { safeNext } from '../safeNext';
 import { startSession } from '../session';
 import type { Account } from '../state';
 

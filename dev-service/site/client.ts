@@ -1,3 +1,4 @@
+import { safeNext } from '../safeNext';
 import { documentTitle, pageInfo } from './pages';
 
 /** The website's browser side: a history router over the pages, the forms and the console pages. */
@@ -13,14 +14,6 @@ const inApp = () => typeof (window as { ReactNativeWebView?: unknown }).ReactNat
 
 function esc(text: unknown): string {
   return String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-function safeNext(next: string | null): string {
-  // Browsers drop tabs and line breaks from URLs, so "/\t/evil.example" would become "//evil.example".
-  if (!next || !next.startsWith('/') || next.startsWith('//') || /[\\\u0000-\u001f\u007f]/.test(next) || next.length > 2000) {
-    return '/agent/';
-  }
-  return next;
 }
 
 async function api(path: string, method = 'GET', body?: unknown): Promise<{ status: number; data: any }> {
