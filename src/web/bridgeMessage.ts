@@ -43,14 +43,8 @@ export const TITLE_MAX = 120;
 export const PERF_MAX = 1500;
 export const SOCIAL_NEXT_MAX = 2000;
 
-/** Page-facing marks and events of the app. */
-export const APP_GLOBAL = 'KIV_APP';
-export const APP_ATTRIBUTE = 'data-kiv-app';
-export const APP_PLATFORM = 'android';
+/** Page-facing names of the app. */
 export const BRIDGE_GLOBAL = '__kivBridge';
-export const THEME_EVENT = 'kiv-theme';
-export const THEME_STORAGE_KEY = 'kiv.theme';
-export const THEME_ATTRIBUTE = 'data-theme';
 export const PUSH_STATE_EVENT = 'kiv-app-push';
 
 type Fields = Record<string, unknown>;
