@@ -91,26 +91,21 @@ export interface MessageSource {
 }
 
 export function isFromService(source: MessageSource): boolean {
-  return source.postedUrl !== undefined && appPath(source.postedUrl) !== undefined;
+  return isServiceUrl(source.postedUrl);
 }
 
 export function isFromAgentOrigin(source: MessageSource): boolean {
   return source.postedUrl !== undefined && isAgentOriginUrl(source.postedUrl);
 }
 
-function pagePath(source: MessageSource): string | undefined {
-  return source.currentUrl === undefined ? undefined : appPath(source.currentUrl);
-}
-
 /** Social sign-in is offered by the sign-in pages only. */
 export function mayRequestSignIn(source: MessageSource): boolean {
-  const path = pagePath(source);
-  return path !== undefined && isAuthPath(path);
+  return hasAuthPath(source.currentUrl);
 }
 
 /** Pages of the agent app never reach the push controller. */
 export function mayTalkPush(source: MessageSource): boolean {
-  const path = pagePath(source);
+  const path = source.currentUrl === undefined ? undefined : appPath(source.currentUrl);
   return path !== undefined && routeForPath(path).kind !== 'agent';
 }
 
