@@ -2,10 +2,9 @@ import type { Service } from '../context';
 import { HttpError, readJson, sendJson, textField } from '../http';
 import { hashPassword } from '../passwords';
 import { isVerifier, verifierMatches } from '../pkce';
+import { PROVIDERS } from '../providers';
 import type { Router } from '../router';
 import { currentUser, endSession, publicUser, requireUser, startSession } from '../session';
-
-const PROVIDERS = ['google', 'github', 'apple'];
 
 function requiredText(body: Record<string, unknown>, name: string, max = 500): string {
   const v = textField(body, name, max);

@@ -1,6 +1,7 @@
 import type { Service } from '../context';
 import { type Ctx, escapeHtml, HttpError, readForm, redirect, sendHtml } from '../http';
 import { isChallenge } from '../pkce';
+import { providerName } from '../providers';
 import type { Router } from '../router';
 import { safeNext } from '../safeNext';
 import { startSession } from '../session';
@@ -13,7 +14,6 @@ export const RETURN_URL = 'kiv://signin-done';
  * app window that opened it. A fixed path, so the flow can never be sent to another site.
  */
 export const WEB_RETURN_PATH = '/app/signin-done.html';
-const PROVIDERS: Record<string, string> = { google: 'Google', github: 'GitHub', apple: 'Apple' };
 
 interface Attempt {
   provider: string;
@@ -28,7 +28,7 @@ interface Attempt {
 
 function attemptOf(params: URLSearchParams): Attempt {
   const provider = params.get('provider') ?? '';
-  if (!(provider in PROVIDERS)) throw new HttpError(400, 'bad_provider', 'Unknown provider');
+  if (providerName(provider) === undefined) throw new HttpError(400, 'bad_provider', 'Unknown provider');
   if (params.get('mode') === 'web') {
     return { provider, mode: 'web', challenge: '', state: '', next: safeNext(params.get('next')), platform: 'android' };
   }
@@ -46,7 +46,7 @@ function returnTo(attempt: Attempt, params: Record<string, string>): string {
 }
 
 function providerPage(attempt: Attempt): string {
-  const name = PROVIDERS[attempt.provider] as string;
+  const name = providerName(attempt.provider) as string;
   const hidden = (n: string, v: string) => `<input type="hidden" name="${n}" value="${escapeHtml(v)}">`;
   return `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">

@@ -1,3 +1,4 @@
+import { providerName, PROVIDERS } from '../providers';
 import { safeNext } from '../safeNext';
 import { documentTitle, pageInfo } from './pages';
 
@@ -63,9 +64,8 @@ const STATIC: Record<string, string> = {
 };
 
 function socialButtons(next: string): string {
-  return `<div class="social">${['google', 'github', 'apple']
-    .map((p) => `<button type="button" data-provider="${p}">Continue with ${p === 'github' ? 'GitHub' : p[0]?.toUpperCase() + p.slice(1)}</button>`)
-    .join('')}</div>`;
+  const buttons = PROVIDERS.map((p) => `<button type="button" data-provider="${p}">Continue with ${providerName(p)}</button>`);
+  return `<div class="social">${buttons.join('')}</div>`;
 }
 
 function wireSocial(next: string): void {
@@ -147,7 +147,7 @@ ${socialButtons(next)}<p><a href="/signin?next=${encodeURIComponent(next)}">I ha
     });
   } else {
     const provider = query.get('provider') ?? '';
-    const name = { google: 'Google', github: 'GitHub', apple: 'Apple' }[provider] ?? '';
+    const name = providerName(provider) ?? '';
     frame(title, `<p>This email already has a KIV account. Sign in with your email and password${name ? ` to link ${esc(name)}` : ''}.</p>
 ${form(field('email', 'E-mail', 'email') + field('password', 'Password', 'password'), 'Sign in and link')}`);
     onSubmit((v) => signIn(v, provider || undefined));
