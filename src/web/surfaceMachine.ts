@@ -226,8 +226,7 @@ export class SurfaceMachine {
   message(data: unknown, postedUrl: string | undefined): void {
     const inputs = this.inputs;
     dispatchMessage(data, { postedUrl, currentUrl: this.currentUrl }, inputs.surface, {
-      ...pick(inputs),
-      onRoute: (route) => inputs.onRoute(route),
+      ...inputs,
       setChoice: (choice) => this.setChoice(choice),
       go: (path) => this.call(callBridge('go', path)),
       openExternal: (url) => this.platform.openExternal(url),
@@ -300,17 +299,4 @@ export class SurfaceMachine {
     this.inputs.onLoadState?.('start', undefined);
     this.view?.reload();
   }
-}
-
-function pick(inputs: SurfaceInputs): PageReceivers {
-  return {
-    onTheme: inputs.onTheme,
-    onSession: inputs.onSession,
-    onPhase: inputs.onPhase,
-    onTitle: inputs.onTitle,
-    onHeading: inputs.onHeading,
-    onTask: inputs.onTask,
-    onPush: inputs.onPush,
-    onSocialSignIn: inputs.onSocialSignIn,
-  };
 }
