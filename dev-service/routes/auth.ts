@@ -12,6 +12,15 @@ function requiredText(body: Record<string, unknown>, name: string, max = 500): s
   return v;
 }
 
+/** The one rule for a new password, at sign-up and at a reset. */
+function checkNewPassword(password: string): void {
+  if (password.length < 8) throw new HttpError(400, 'weak_password', 'Use at least 8 characters.');
+}
+
+export function isEmailAddress(text: string): boolean {
+  return /^[^\s@<>"]+@[^\s@<>"]+\.[^\s@<>"]+$/.test(text);
+}
+
 /** Sign-in, sign-up, password reset, the session read by page scripts, and the app's code exchange. */
 export function authRoutes(router: Router, svc: Service): void {
   const { state } = svc;
@@ -39,8 +48,8 @@ export function authRoutes(router: Router, svc: Service): void {
     const email = requiredText(body, 'email', 320).trim();
     const password = requiredText(body, 'password', 1000);
     const name = textField(body, 'name', 200) ?? '';
-    if (!/^[^\s@<>"]+@[^\s@<>"]+\.[^\s@<>"]+$/.test(email)) throw new HttpError(400, 'bad_email', 'Enter a valid e-mail address.');
-    if (password.length < 8) throw new HttpError(400, 'weak_password', 'Use at least 8 characters.');
+    if (!isEmailAddress(email)) throw new HttpError(400, 'bad_email', 'Enter a valid e-mail address.');
+    checkNewPassword(password);
     if (state.byEmail(email)) throw new HttpError(409, 'exists', 'This e-mail already has an account.');
     const account = state.createAccount({ name: name.trim(), email, password });
     startSession(ctx, svc, 'public', account.id);
@@ -68,7 +77,7 @@ export function authRoutes(router: Router, svc: Service): void {
     const body = await readJson(ctx);
     const token = requiredText(body, 'token', 200);
     const password = requiredText(body, 'newPassword', 1000);
-    if (password.length < 8) throw new HttpError(400, 'weak_password', 'Use at least 8 characters.');
+    checkNewPassword(password);
     const userId = state.takeReset(token);
     const account = userId ? state.accounts.get(userId) : undefined;
     if (!account) throw new HttpError(400, 'invalid_token', 'This link has expired. Ask for a new one.');

@@ -6,6 +6,7 @@ import type { Router } from '../router';
 import { safeNext } from '../safeNext';
 import { startSession } from '../session';
 import type { Account } from '../state';
+import { isEmailAddress } from './auth';
 
 export const RETURN_URL = 'kiv://signin-done';
 /**
@@ -104,7 +105,7 @@ export function socialRoutes(router: Router, svc: Service): void {
     const attempt = attemptOf(form);
     const action = form.get('action') ?? 'continue';
     const email = (form.get('email') ?? '').trim();
-    if (action === 'continue' && !/^[^\s@<>"]+@[^\s@<>"]+\.[^\s@<>"]+$/.test(email)) {
+    if (action === 'continue' && !isEmailAddress(email)) {
       throw new HttpError(400, 'bad_email', 'Enter an e-mail address');
     }
     finish(ctx, svc, attempt, action, email);
