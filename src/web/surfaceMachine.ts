@@ -141,7 +141,7 @@ export class SurfaceMachine {
   }
 
   private currentRoutesToAgent(): boolean {
-    const path = this.currentUrl === undefined ? undefined : appPath(this.currentUrl);
+    const path = this.currentPath();
     return path !== undefined && routeForPath(path).kind === 'agent';
   }
 
