@@ -50,6 +50,11 @@ function wrap<T>(nativeEvent: T): Native<T> {
   return { nativeEvent, preventDefault() {}, stopPropagation() {}, persist() {} };
 }
 
+/** A prop handler fed with the controller's plain events, each in the shape of a native event. */
+function relay<T>(handler: Handler<T>): ((event: T) => void) | undefined {
+  return handler && ((event) => handler(wrap(event)));
+}
+
 function handlersOf(props: FrameWebViewProps): FrameHandlers {
   return {
     beforeContent: props.injectedJavaScriptBeforeContentLoaded,
@@ -57,14 +62,14 @@ function handlersOf(props: FrameWebViewProps): FrameHandlers {
     multipleWindows: props.setSupportMultipleWindows !== false,
     onShouldStart: props.onShouldStartLoadWithRequest,
     onOpenWindow: props.onOpenWindow && ((targetUrl) => props.onOpenWindow?.(wrap({ targetUrl }))),
-    onMessage: props.onMessage && ((e) => props.onMessage?.(wrap(e))),
-    onLoadStart: props.onLoadStart && ((e) => props.onLoadStart?.(wrap(e))),
-    onLoadProgress: props.onLoadProgress && ((e) => props.onLoadProgress?.(wrap(e))),
-    onLoad: props.onLoad && ((e) => props.onLoad?.(wrap(e))),
-    onLoadEnd: props.onLoadEnd && ((e) => props.onLoadEnd?.(wrap(e))),
+    onMessage: relay(props.onMessage),
+    onLoadStart: relay(props.onLoadStart),
+    onLoadProgress: relay(props.onLoadProgress),
+    onLoad: relay(props.onLoad),
+    onLoadEnd: relay(props.onLoadEnd),
     onNavigationStateChange: props.onNavigationStateChange,
-    onError: props.onError && ((e) => props.onError?.(wrap(e))),
-    onHttpError: props.onHttpError && ((e) => props.onHttpError?.(wrap(e))),
+    onError: relay(props.onError),
+    onHttpError: relay(props.onHttpError),
   };
 }
 
