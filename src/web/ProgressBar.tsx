@@ -11,13 +11,12 @@ export type ProgressBarProps = {
   progress: number;
   loading: boolean;
   palette: ChromeSet;
-  hidden?: boolean;
 };
 
 const HEIGHT = 3;
 
 /** The thin loading line across the top of a web surface; it fills up and fades once a load ends. */
-export function ProgressBar({ progress, loading, palette, hidden = false }: ProgressBarProps) {
+export function ProgressBar({ progress, loading, palette }: ProgressBarProps) {
   const reduced = useReducedMotion();
   const [width, setWidth] = useState(0);
   const opacity = useSharedValue(0);
@@ -39,7 +38,6 @@ export function ProgressBar({ progress, loading, palette, hidden = false }: Prog
   }, [loading, progress, opacity, shift, reduced]);
 
   const line = useAnimatedStyle(() => ({ opacity: opacity.value, transform: [{ translateX: shift.value * width }] }));
-  if (hidden) return null;
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const color = CORE_ACCENT[palette.dark ? 400 : 500];
   return (
