@@ -5,6 +5,7 @@ import type { AgentHandle, Holder } from './agentHandle';
 /** The navigation stack as the shell uses it; `navStack` adapts the container reference. */
 export interface StackControl {
   isReady(): boolean;
+  /** False until the container is ready, so callers need not ask `isReady` first. */
   canGoBack(): boolean;
   popToTop(): void;
   pushItem(id: string): void;
@@ -20,8 +21,9 @@ export interface DispatchDeps {
   pendingAgentPath: Holder<string | undefined>;
 }
 
-function popToFirst(stack: StackControl): void {
-  if (stack.isReady() && stack.canGoBack()) stack.popToTop();
+/** Back to the tab host, when a screen is pushed over it. */
+export function popToFirst(stack: StackControl): void {
+  if (stack.canGoBack()) stack.popToTop();
 }
 
 /** Opens a path in the Agent tab, or leaves it for the tab host to open once the tab exists. */

@@ -48,7 +48,7 @@ function build(store: SessionStore, patch: Partial<RootShellDeps> = {}) {
   };
   const stack: StackControl = {
     isReady: () => w.ready,
-    canGoBack: () => w.stackDepth > 1,
+    canGoBack: () => w.ready && w.stackDepth > 1,
     popToTop: () => {
       w.calls.push('popToTop');
       w.stackDepth = 1;

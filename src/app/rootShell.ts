@@ -138,7 +138,7 @@ export class RootShell {
     this.stops.push(
       deps.onBackKey(
         createBackKeyHandler({
-          stackCanGoBack: () => deps.stack.isReady() && deps.stack.canGoBack(),
+          stackCanGoBack: () => deps.stack.canGoBack(),
           activeTab: () => deps.tabs.active(),
           agent: this.agent,
           showTab: this.showTab,

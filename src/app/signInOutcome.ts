@@ -3,7 +3,7 @@ import { signInFailureToast, signInLanding, type SignInToast } from '../session/
 import type { AgentHandle, Holder } from './agentHandle';
 import type { TabKey } from './config/config';
 import type { Route } from './config/routes';
-import type { StackControl } from './dispatch';
+import { popToFirst, type StackControl } from './dispatch';
 
 export const SIGN_IN_TOAST_MS = 6000;
 
@@ -31,7 +31,7 @@ export function handleSignInOutcome(outcome: SignInOutcome, deps: SignInOutcomeD
   }
   if (outcome.kind !== 'signed-in') return;
   const landing = signInLanding(outcome.next, deps.lang());
-  if (deps.stack.isReady() && deps.stack.canGoBack()) deps.stack.popToTop();
+  popToFirst(deps.stack);
   if (landing.route) {
     deps.agent.current?.open(landing.agentPath, true);
     deps.dispatch(landing.route);
