@@ -27,8 +27,6 @@ import { beforeContentScript, pageScript } from './pageScripts';
 import { ProgressBar } from './ProgressBar';
 import { SurfaceMachine, type SurfaceInputs, type SurfacePlatform, type SurfaceView } from './surfaceMachine';
 
-export type { LoadStateKind } from './surfaceMachine';
-
 /** What the owner of a surface may ask of it. */
 export interface WebSurfaceHandle {
   navigate(path: string): void;
