@@ -1,12 +1,8 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
-export function base64url(bytes: Buffer): string {
-  return bytes.toString('base64').replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-}
-
 /** RFC 7636 S256: BASE64URL(SHA256(ASCII(verifier))). */
 export function s256(verifier: string): string {
-  return base64url(createHash('sha256').update(verifier, 'ascii').digest());
+  return createHash('sha256').update(verifier, 'ascii').digest('base64url');
 }
 
 const UNRESERVED = /^[A-Za-z0-9\-._~]{43,128}$/;
@@ -27,5 +23,5 @@ export function verifierMatches(verifier: string, challenge: string): boolean {
 }
 
 export function randomToken(bytes = 32): string {
-  return base64url(randomBytes(bytes));
+  return randomBytes(bytes).toString('base64url');
 }
