@@ -125,7 +125,6 @@ export function Root() {
       push,
     });
   });
-  const [push] = useState(() => shell.push);
 
   useEffect(() => shell.mount(), [shell]);
   useEffect(() => {
@@ -139,11 +138,11 @@ export function Root() {
       open: shell.open,
       openRoute: shell.openRoute,
       showTab: shell.showTab,
-      push,
+      push: shell.push,
       pushState,
       socialSignIn: shell.socialSignIn,
     }),
-    [ui, shell, push, pushState],
+    [ui, shell, pushState],
   );
   const theme = useMemo(() => navigationTheme(ui), [ui]);
   const options = useMemo(() => screenOptions(ui), [ui]);
@@ -156,11 +155,7 @@ export function Root() {
           theme={theme}
           documentTitle={DOCUMENT_TITLE}
           onReady={() => shell.onContainerReady()}
-          onStateChange={(state) => {
-            const top = state?.routes[state.index]?.name;
-            shell.onStackChange(top);
-            setTopRoute(shell.topRoute);
-          }}
+          onStateChange={(state) => setTopRoute(state?.routes[state.index]?.name ?? 'Tabs')}
         >
           <Stack.Navigator screenOptions={options}>
             <Stack.Screen name="Tabs" options={{ headerShown: false }}>

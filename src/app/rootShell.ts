@@ -55,7 +55,6 @@ export interface RootShellDeps {
 export class RootShell {
   readonly agent: Holder<AgentHandle | undefined> = { current: undefined };
   readonly pendingAgentPath: Holder<string | undefined> = { current: undefined };
-  topRoute = 'Tabs';
   readonly sync: AgentSync;
   private readonly wakeAgent: () => void;
   private lastStatus: SessionStatus;
@@ -180,11 +179,6 @@ export class RootShell {
       completeSignIn: (url) => void deps.signIn.complete(url).then(this.landSignIn, () => undefined),
       open: this.open,
     });
-  }
-
-  /** Every navigation state change, with the name of the top screen. */
-  onStackChange(topName: string | undefined): void {
-    this.topRoute = topName ?? 'Tabs';
   }
 
   /** The active language, each render: a change reloads the agent home in it. */
