@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
 
-import { ms, slowSpring } from '../../motion';
+import { ms, SPRING_PRESS } from '../../motion';
 import { useReducedMotion } from '../../reducedMotion';
 import { useCoreColors, type CoreColors } from '../../tokens';
 import { springWith, timingWith } from '../springConfig';
@@ -31,8 +31,6 @@ export function cardSurface(colors: CoreColors, variant: CardVariant = 'surface'
       return { ...base, backgroundColor: colors.surface, borderColor: colors.border };
   }
 }
-
-const CARD_PRESS = slowSpring(500, 30, 0.6);
 
 export type PressableCardProps = Omit<ViewProps, 'style' | 'children'> & {
   variant?: CardVariant;
@@ -105,12 +103,12 @@ export function Card({
   }
 
   const pressIn = (e: GestureResponderEvent) => {
-    if (animate) scale.set(withSpring(pressScale, springWith(CARD_PRESS, false)));
+    if (animate) scale.set(withSpring(pressScale, springWith(SPRING_PRESS, false)));
     else dim.set(0.85);
     onPressIn?.(e);
   };
   const pressOut = (e: GestureResponderEvent) => {
-    if (animate) scale.set(withSpring(1, springWith(CARD_PRESS, false)));
+    if (animate) scale.set(withSpring(1, springWith(SPRING_PRESS, false)));
     else dim.set(1);
     onPressOut?.(e);
   };
