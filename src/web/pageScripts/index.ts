@@ -1,4 +1,4 @@
-import { APP_VERSION, ORIGIN } from '../../app/config/config';
+import { APP_VERSION, ORIGIN_LC } from '../../app/config/config';
 import { build as buildBeforeContent } from './beforeContent.gen';
 import { build as buildPage } from './page.gen';
 
@@ -18,11 +18,10 @@ export function beforeContentScript(): string {
 
 /** The page side of the bridge for the Agent tab ("agent") or a pushed web screen ("web"). */
 export function pageScript(surface: Surface): string {
-  const origin = ORIGIN.toLowerCase();
-  const key = surface + ' ' + origin;
+  const key = surface + ' ' + ORIGIN_LC;
   let text = pageCache.get(key);
   if (text === undefined) {
-    text = buildPage({ surface, origin });
+    text = buildPage({ surface, origin: ORIGIN_LC });
     pageCache.set(key, text);
   }
   return text;
