@@ -9,7 +9,7 @@ export interface LaunchDeps {
    */
   launchNotification?(): Promise<NotificationTap | undefined>;
   /** Opens a notification's path unless that notification was opened already. */
-  openNotification?(tap: NotificationTap): void;
+  openNotification(tap: NotificationTap): void;
   /** The link that started the app; a failure counts as none. */
   launchLink(): Promise<string | null | undefined>;
   /** Calls `listener` with each link that reaches the running app; gives the removal. */
@@ -41,8 +41,7 @@ export function startLaunch(deps: LaunchDeps): () => void {
     const notification = await deps.launchNotification?.().catch(() => undefined);
     if (!alive) return;
     if (notification) {
-      if (deps.openNotification) deps.openNotification(notification);
-      else deps.open(notification.path);
+      deps.openNotification(notification);
     } else {
       const url = await deps.launchLink().catch(() => undefined);
       if (!alive) return;
