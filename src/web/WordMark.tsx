@@ -65,7 +65,7 @@ export function BrandMark({ form = 'stack', size = 96, theme = 'night', live = f
           <Element key={i} e={e} id={id} />
         ))}
       </Svg>
-      {moving && form !== 'glyph' && (
+      {animate && (
         <>
           <PulseRing form={form} scale={scale} color={colors.signal} />
           {art.litCells.map((cell) => (
