@@ -33,6 +33,8 @@ import { toast as toastApi, type Toast, type ToastStatus } from './toastStore';
 const LINEAR = Easing.linear;
 // Badge glyphs sit on a saturated fill in both palettes.
 const ON_BADGE = '#ffffff';
+// Every reflow of a toast (its width, its place in the pile, a snap back after a short drag).
+const REFLOW_TIMING = { duration: REFLOW, easing: EASE_OUT };
 const BADGE_ICON: Record<Exclude<ToastStatus, 'neutral'>, string> = { success: 'check', info: 'info', error: 'circle-alert' };
 
 function badgeFill(status: ToastStatus, c: CoreColors): string | undefined {
@@ -127,7 +129,7 @@ export function ToastView({ toast, placement, reduced, maxWidth, swipeHint, onMe
       rest.set(width);
       e.set(withTiming(1, timingWith(reduced ? REDUCED : ENTRY, LINEAR, false)));
     } else {
-      rest.set(reduced ? width : withTiming(width, { duration: REFLOW, easing: EASE_OUT }));
+      rest.set(reduced ? width : withTiming(width, REFLOW_TIMING));
     }
     setSize({ width, height });
     onMeasure(toast.id, width, height);
@@ -135,10 +137,9 @@ export function ToastView({ toast, placement, reduced, maxWidth, swipeHint, onMe
 
   useEffect(() => {
     if (!placement) return;
-    const move = { duration: REFLOW, easing: EASE_OUT };
-    y.set(reduced ? placement.y : withTiming(placement.y, move));
-    stackScale.set(reduced ? placement.scale : withTiming(placement.scale, move));
-    stackOpacity.set(withTiming(placement.opacity, reduced ? timingWith(REDUCED, undefined, false) : move));
+    y.set(reduced ? placement.y : withTiming(placement.y, REFLOW_TIMING));
+    stackScale.set(reduced ? placement.scale : withTiming(placement.scale, REFLOW_TIMING));
+    stackOpacity.set(withTiming(placement.opacity, reduced ? timingWith(REDUCED, undefined, false) : REFLOW_TIMING));
   }, [placement, reduced, y, stackScale, stackOpacity]);
 
   const id = toast.id;
@@ -165,7 +166,6 @@ export function ToastView({ toast, placement, reduced, maxWidth, swipeHint, onMe
     else ty.set(withTiming(-(height + 80), { duration: EXIT, easing: LINEAR }, done));
   };
 
-  const snap = { duration: REFLOW, easing: EASE_OUT };
   const pan = Gesture.Pan()
     .withTestId(`toast-pan-${id}`)
     .enabled(toast.dismissible && !toast.dismissed)
@@ -185,8 +185,8 @@ export function ToastView({ toast, placement, reduced, maxWidth, swipeHint, onMe
     .onEnd((ev) => {
       const fling = flingOf(ev.translationX, ev.translationY, ev.velocityX, ev.velocityY);
       if (!fling) {
-        tx.set(withTiming(0, snap));
-        ty.set(withTiming(0, snap));
+        tx.set(withTiming(0, REFLOW_TIMING));
+        ty.set(withTiming(0, REFLOW_TIMING));
       } else if (fling.kind === 'side') scheduleOnRN(flingAway, 'side', fling.direction);
       else scheduleOnRN(flingAway, 'up', 0);
     });
