@@ -1,6 +1,7 @@
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import type { TabKey } from './config/config';
+import { TAB_ICON_SIZE } from './tabBarModel';
 
 type TabIconProps = { tab: TabKey; color: string; lit: boolean; size?: number };
 
@@ -13,7 +14,7 @@ const SHOP = [
 const SHOULDERS = 'M19 21v-2a4 4 0 0 0-4-4H9a4 4 0 0 0-4 4v2';
 
 /** The tab bar's three icons; lit is the active tab's look. */
-export function TabIcon({ tab, color, lit, size = 22 }: TabIconProps) {
+export function TabIcon({ tab, color, lit, size = TAB_ICON_SIZE }: TabIconProps) {
   if (tab === 'agent') {
     return (
       <Svg width={size} height={size} viewBox="0 0 24 24">
