@@ -256,11 +256,19 @@ type Rgba = [number, number, number, number];
   let innerScroller: Element | null = null;
   let lastTop: boolean | null = null;
 
-  function atTop(): boolean {
-    const doc = document.scrollingElement || document.documentElement;
-    if (doc && doc.scrollTop > 0) return false;
+  const pageScroller = () => document.scrollingElement || document.documentElement;
+
+  /** The element the page last scrolled inside, while it is still there and is not the page itself. */
+  function liveInnerScroller(doc: Element | null): Element | null {
     const inner = innerScroller;
-    return !(inner && inner !== doc && document.contains(inner) && inner.scrollTop > 0);
+    return inner && inner !== doc && document.contains(inner) ? inner : null;
+  }
+
+  function atTop(): boolean {
+    const doc = pageScroller();
+    if (doc && doc.scrollTop > 0) return false;
+    const inner = liveInnerScroller(doc);
+    return !(inner && inner.scrollTop > 0);
   }
   const reportTop = safe(() => {
     const top = atTop();
@@ -500,9 +508,8 @@ type Rgba = [number, number, number, number];
   }
   function scrollTop(): void {
     smoothTop(window);
-    const doc = document.scrollingElement || document.documentElement;
-    const inner = innerScroller;
-    if (inner && inner !== doc && document.contains(inner)) smoothTop(inner);
+    const inner = liveInnerScroller(pageScroller());
+    if (inner) smoothTop(inner);
   }
 
   function scheme(value: unknown): void {
