@@ -13,10 +13,10 @@ import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } fr
 
 import { ms, SPRING_PRESS } from '../../motion';
 import { useReducedMotion } from '../../reducedMotion';
-import { useCoreColors, type CoreColors } from '../../tokens';
+import { RADIUS, useCoreColors, type CoreColors } from '../../tokens';
 import { springWith, timingWith } from '../springConfig';
 
-export const CARD_RADIUS = 16;
+export const CARD_RADIUS = RADIUS.card;
 
 export type CardVariant = 'surface' | 'outlined' | 'muted';
 
