@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useLayoutEffect, useState, useSyncExternalStore, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useState, useSyncExternalStore, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { cancelAnimation, Easing, ReduceMotion, useSharedValue, withDelay, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -90,6 +90,12 @@ export function AgentTab({ active, palette, strings, lang, online, direct, ref, 
     [machine],
   );
 
+  // One ref callback for the tab's life: a new one each render would detach and re-attach the surface every time.
+  const attachSurface = useCallback(
+    (handle: WebSurfaceHandle | null) => machine.attachSurface(handle ?? undefined),
+    [machine],
+  );
+
   const { generation, origin, path } = view.source;
   const texts = coverTexts(view.phase, view.slow, strings.agent);
 
@@ -102,7 +108,7 @@ export function AgentTab({ active, palette, strings, lang, online, direct, ref, 
     >
       <WebSurface
         key={generation}
-        ref={(handle: WebSurfaceHandle | null) => machine.attachSurface(handle ?? undefined)}
+        ref={attachSurface}
         surface="agent"
         origin={origin}
         initialPath={path}
