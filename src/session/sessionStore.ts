@@ -69,7 +69,8 @@ interface PendingCall {
   anyAccount: boolean;
 }
 
-function userIdOf(me: unknown): string | undefined {
+/** The account id in an account record (`user.id`, a string or a finite number), as text. */
+export function userIdOf(me: unknown): string | undefined {
   if (typeof me !== 'object' || me === null) return undefined;
   const user = (me as AccountRecordLike).user;
   const id = typeof user === 'object' && user !== null ? user.id : undefined;

@@ -4,7 +4,7 @@ import type { SocialProvider } from './socialProvider';
 import { createApi, type Api } from './api';
 import { systemAuthBrowser, type AuthBrowser } from './authBrowser';
 import { session } from './session';
-import type { SessionStore } from './sessionStore';
+import { userIdOf, type SessionStore } from './sessionStore';
 import { PATHS } from './servicePaths';
 
 export const RETURN_URL = 'kiv://signin-done';
@@ -63,18 +63,6 @@ function attemptOf(value: unknown): SignInAttempt | undefined {
   if (typeof a.state !== 'string' || typeof a.verifier !== 'string' || typeof a.next !== 'string') return undefined;
   if (typeof a.at !== 'number' || !Number.isFinite(a.at)) return undefined;
   return { state: a.state, verifier: a.verifier, next: a.next, at: a.at };
-}
-
-function idText(id: unknown): string | undefined {
-  if (typeof id === 'string') return id;
-  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
-  return undefined;
-}
-
-function userIdIn(record: unknown): string | undefined {
-  if (typeof record !== 'object' || record === null) return undefined;
-  const user = (record as { user?: unknown }).user;
-  return typeof user === 'object' && user !== null ? idText((user as { id?: unknown }).id) : undefined;
 }
 
 function saveAttempt(attempt: SignInAttempt | undefined): void {
@@ -158,10 +146,10 @@ export class SocialSignIn {
     await store.refresh();
     const answer = await this.api.redeemAppCode(code, attempt.verifier);
     if (!answer.ok) return failed('redeem_' + answer.status);
-    const expected = userIdIn(answer.data);
+    const expected = userIdOf(answer.data);
     const after = await store.refreshNow();
     if (after.status !== 'signedIn') return failed('session');
-    if (expected !== undefined && expected !== userIdIn(after.me)) return failed('session');
+    if (expected !== undefined && expected !== userIdOf(after.me)) return failed('session');
     // The stored attempt may come from a file edited by hand or an older version: check its path again.
     return { kind: 'signed-in', next: safeNext(attempt.next) };
   }
