@@ -1,3 +1,4 @@
+import type { Lang } from '../i18n/strings';
 import { session } from './session';
 import type { AccountRecordLike, ApiResult, SessionStore } from './sessionStore';
 import { PATHS } from './servicePaths';
@@ -59,8 +60,6 @@ export interface UsageAnswer {
 export interface DevicesAnswer {
   devices?: unknown[];
 }
-
-export type Lang = 'en' | 'zh';
 
 type Store = Pick<SessionStore, 'request'>;
 
