@@ -65,8 +65,6 @@ interface QueueEntry {
 interface PendingCall {
   resolve: (result: ApiResult) => void;
   timer: ReturnType<typeof setTimeout>;
-  stamp: AccountStamp;
-  anyAccount: boolean;
 }
 
 /** The account id in an account record (`user.id`, a string or a finite number), as text. */
@@ -171,7 +169,7 @@ export class SessionStore {
         this.pending.delete(id);
         resolve(failed());
       }, CALL_TIMEOUT_MS);
-      this.pending.set(id, { resolve, timer, stamp, anyAccount });
+      this.pending.set(id, { resolve, timer });
       this.send({ script, stamp, callId: id, anyAccount });
     }).then((result) => (anyAccount || this.scope.isCurrent(stamp) ? result : failed())) as Promise<ApiResult<T>>;
   }
@@ -304,10 +302,7 @@ export class SessionStore {
         this.pending.delete(m.id);
         clearTimeout(call.timer);
         const status = typeof m.status === 'number' && Number.isFinite(m.status) ? m.status : 0;
-        if (!call.anyAccount && !this.scope.isCurrent(call.stamp)) {
-          call.resolve(failed());
-          return;
-        }
+        // An answer for a former account is turned into a failure where the call was made.
         call.resolve({ status, ok: status >= 200 && status <= 299, data: parseBody(m.body) });
         return;
       }
