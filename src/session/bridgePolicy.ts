@@ -1,5 +1,5 @@
 import { ORIGIN, ORIGIN_LC } from '../app/config/config';
-import { parseUrl } from '../app/config/routes';
+import { parseUrl, type UrlParts } from '../app/config/routes';
 import { PATHS } from './servicePaths';
 
 export const BRIDGE_PATH = PATHS.bridge;
@@ -16,9 +16,8 @@ export function bridgeUrl(): string {
  * context, and the calls of the store would then run with whatever that page does.
  */
 export function isBridgeAddress(url: string): boolean {
-  const parts = parseUrl(url);
-  if (!parts || parts.origin === '' || parts.origin !== ORIGIN_LC) return false;
-  return parts.tail === BRIDGE_PATH || parts.tail.startsWith(BRIDGE_PATH + '?');
+  const parts = onServiceOrigin(url);
+  return parts !== undefined && (parts.tail === BRIDGE_PATH || parts.tail.startsWith(BRIDGE_PATH + '?'));
 }
 
 /**
@@ -26,9 +25,13 @@ export function isBridgeAddress(url: string): boolean {
  * frame's origin, iOS the full page URL: both carry the origin, which is all that is compared.
  */
 export function acceptsMessageFrom(url: string | undefined): boolean {
-  if (typeof url !== 'string') return false;
+  return typeof url === 'string' && onServiceOrigin(url) !== undefined;
+}
+
+/** The parts of `url` when it is on the service's origin. */
+function onServiceOrigin(url: string): UrlParts | undefined {
   const parts = parseUrl(url);
-  return parts !== undefined && parts.origin !== '' && parts.origin === ORIGIN_LC;
+  return parts !== undefined && parts.origin !== '' && parts.origin === ORIGIN_LC ? parts : undefined;
 }
 
 /** A failed load of the page itself is retried later; only server errors count as failures. */
