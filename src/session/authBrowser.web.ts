@@ -7,8 +7,6 @@
  */
 import type { AuthBrowser, AuthSessionEnd } from './authBrowser';
 
-export type { AuthBrowser, AuthSessionEnd } from './authBrowser';
-
 /** The page on the app's origin where a browser sign-in ends (written next to the browser build). */
 export const WEB_RETURN_PATH = '/app/signin-done.html';
 /** The message the return page posts to its opener. */

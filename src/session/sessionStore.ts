@@ -5,8 +5,6 @@ import { build as keyScript } from './keyScript.gen';
 import { PRIVATE_CACHE, privateCacheKey, type PrivateCacheName } from './privateCache';
 import { PATHS } from './servicePaths';
 
-export type { AccountStamp } from './accountScope';
-
 /** The account record of the service's account answer; this module relies only on `user.id`. */
 export interface AccountRecordLike {
   user?: { id?: unknown; [key: string]: unknown };

@@ -12,8 +12,6 @@ export const ATTEMPT_VALID_MS = 600000;
 export const CANCELLATION_CODES: readonly string[] = ['access_denied', 'user_cancelled_authorize'];
 const MAX_NEXT_LENGTH = 2000;
 
-export type { SocialProvider } from './socialProvider';
-
 export type SignInOutcome =
   | { kind: 'signed-in'; next: string }
   | { kind: 'failed'; reason: string }
