@@ -1,12 +1,8 @@
-import { AGENT_HOME } from './config/config';
+import { agentHomeFor } from './config/config';
 import type { AgentHandle, AgentReadyMode, Holder } from './agentHandle';
 
 /** The path of the sign-in page that returns to the agent home. */
 export const AGENT_SIGN_IN_PATH = '/signin?next=%2Fagent%2F';
-
-export function agentHomeFor(lang: string): string {
-  return AGENT_HOME + '?lang=' + lang;
-}
 
 /** The session as the watch needs it: a status, and the account id while signed in. */
 export interface SessionView {

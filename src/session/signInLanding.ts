@@ -1,4 +1,4 @@
-import { AGENT_HOME } from '../app/config/config';
+import { agentHomeFor } from '../app/config/config';
 import { routeForPath, type Route } from '../app/config/routes';
 import { safeNext } from './signIn';
 
@@ -23,7 +23,7 @@ export interface SignInLanding {
 
 export function signInLanding(next: string, lang: string): SignInLanding {
   const path = safeNext(next);
-  const home = AGENT_HOME + '?lang=' + encodeURIComponent(lang);
+  const home = agentHomeFor(lang);
   const route = routeForPath(path);
   if (route.kind === 'agent') return { agentPath: path };
   if (route.kind === 'auth') return { agentPath: home };

@@ -7,6 +7,11 @@ const DEFAULT_AGENT_ORIGIN = 'http://localhost:8788';
 export const TABS = ['agent', 'market', 'me'] as const;
 export type TabKey = (typeof TABS)[number];
 export const AGENT_HOME = '/agent/';
+
+/** The agent home in a language, the address the Agent tab opens it at. */
+export function agentHomeFor(lang: string): string {
+  return AGENT_HOME + '?lang=' + encodeURIComponent(lang);
+}
 export const SOCIAL_SIGN_IN = true;
 
 export let ORIGIN = DEFAULT_ORIGIN;
