@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { grouped } from '../i18n/format';
 import { useStrings } from '../i18n/strings';
 import { Button as KitButton } from '../ui/kit/Button';
 import { Button } from '../ui/kit/button/Button';
@@ -233,7 +234,7 @@ export function ControlSection({ ui }: Props) {
       <Section title={g.ticker} ui={ui}>
         <NumberTicker
           value={value}
-          format={(n) => n.toLocaleString('en-US')}
+          format={grouped}
           suffix={` ${s.me.creditsUnit(value)}`}
           textStyle={[role('page'), { color: ui.t.textPrimary }]}
         />

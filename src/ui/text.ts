@@ -4,6 +4,7 @@
  */
 import type { TextStyle } from 'react-native';
 
+import { WORD_JOINER } from '../i18n/format';
 import { CORE_TYPE, CORE_WEIGHT, type FontWeight, type TypeRole, type WeightName } from './tokensCore';
 
 export interface TextRoleStyle {
@@ -63,7 +64,6 @@ export function role(name: TextRole, text?: string): TextRoleStyle {
   };
 }
 
-const WORD_JOINER = '\u2060';
 const ZERO_WIDTH_SPACE = '\u200B';
 const IDEOGRAPH = '[\\u3400-\\u4DBF\\u4E00-\\u9FFF]';
 const CLOSING = '[\\u3002\\uFF0C\\u3001\\uFF01\\uFF1F\\uFF1A\\uFF1B\\u201D\\u2019\\uFF09\\u300D\\u300F\\u2026.!?)]';
