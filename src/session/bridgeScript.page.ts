@@ -2,6 +2,8 @@
 // own cookies (the web sign-in), and each answer goes back to the app as a message. Injected before
 // the page's content and again after load; the second run only announces the page again.
 
+import { postToApp } from './postToApp';
+
 interface ApiCall {
   id: string;
   method: string;
@@ -11,19 +13,11 @@ interface ApiCall {
 
 interface BridgeWindow {
   __kivApi?: (call: ApiCall) => void;
-  ReactNativeWebView?: { postMessage(data: string): void };
 }
 
 (function () {
   const page = window as unknown as BridgeWindow;
 
-  function post(message: object): void {
-    try {
-      page.ReactNativeWebView!.postMessage(JSON.stringify(message));
-    } catch {
-      // no channel (yet): the app's call fails at its own time-out
-    }
-  }
 
   function failureText(error: unknown): string {
     const message = (error as { message?: unknown } | null)?.message;
@@ -32,13 +26,13 @@ interface BridgeWindow {
 
   try {
     if (typeof page.__kivApi === 'function') {
-      post({ type: 'bridge-ready' });
+      postToApp({ type: 'bridge-ready' });
       return;
     }
 
     page.__kivApi = function (call: ApiCall): void {
       const id = call.id;
-      const fail = (error: unknown) => post({ type: 'api', id, status: 0, body: failureText(error) });
+      const fail = (error: unknown) => postToApp({ type: 'api', id, status: 0, body: failureText(error) });
       try {
         const headers: Record<string, string> = { accept: 'application/json' };
         const init: RequestInit = { method: call.method, credentials: 'include', cache: 'no-store', headers };
@@ -47,14 +41,14 @@ interface BridgeWindow {
           init.body = call.body;
         }
         fetch(call.path, init)
-          .then((response) => response.text().then((text) => post({ type: 'api', id, status: response.status, body: text })))
+          .then((response) => response.text().then((text) => postToApp({ type: 'api', id, status: response.status, body: text })))
           .catch(fail);
       } catch (error) {
         fail(error);
       }
     };
 
-    post({ type: 'bridge-ready' });
+    postToApp({ type: 'bridge-ready' });
   } catch {
     // a page that breaks the script gets no bridge; the web view's recovery reloads it when it fails
   }

@@ -1,20 +1,12 @@
 // Makes the PKCE key set (RFC 7636, S256) for a social sign-in inside the bridge page, whose
 // cryptographic functions are the platform's own, and posts it to the app.
-declare const __KIV_ID__: string;
 
-interface NativeChannel {
-  postMessage(data: string): void;
-}
+import { postToApp } from './postToApp';
+
+declare const __KIV_ID__: string;
 
 (function () {
   const id = __KIV_ID__;
-  function post(message: object) {
-    try {
-      (window as unknown as { ReactNativeWebView: NativeChannel }).ReactNativeWebView.postMessage(JSON.stringify(message));
-    } catch {
-      // nothing to tell: the app's key request times out
-    }
-  }
   function base64url(bytes: Uint8Array): string {
     let text = '';
     for (let i = 0; i < bytes.length; i++) text += String.fromCharCode(bytes[i]!);
@@ -26,9 +18,9 @@ interface NativeChannel {
     const state = base64url(random(24));
     crypto.subtle
       .digest('SHA-256', new TextEncoder().encode(verifier))
-      .then((digest) => post({ type: 'pkce', id, verifier, challenge: base64url(new Uint8Array(digest)), state }))
-      .catch(() => post({ type: 'pkce', id }));
+      .then((digest) => postToApp({ type: 'pkce', id, verifier, challenge: base64url(new Uint8Array(digest)), state }))
+      .catch(() => postToApp({ type: 'pkce', id }));
   } catch {
-    post({ type: 'pkce', id });
+    postToApp({ type: 'pkce', id });
   }
 })();

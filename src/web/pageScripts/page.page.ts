@@ -6,6 +6,9 @@
 // It runs twice per document (at its start and after its load) and must never disturb the page:
 // every access is guarded, and a failure only drops the report it belonged to. Written for ES2017
 // engines.
+
+import { postToApp } from '../../session/postToApp';
+
 declare const __KIV_SURFACE__: 'agent' | 'web';
 declare const __KIV_ORIGIN__: string;
 
@@ -28,13 +31,6 @@ type Rgba = [number, number, number, number];
   const now = () => Date.now();
   const startedAt = now();
 
-  function post(message: object): void {
-    try {
-      w.ReactNativeWebView.postMessage(JSON.stringify(message));
-    } catch {
-      // no channel: the app is not listening
-    }
-  }
 
   function safe(run: () => void): () => void {
     return () => {
@@ -182,7 +178,7 @@ type Rgba = [number, number, number, number];
     const color = colorUnder(element);
     if (color !== lastColor) {
       lastColor = color;
-      post({ type: 'theme', color });
+      postToApp({ type: 'theme', color });
     }
   });
 
@@ -274,7 +270,7 @@ type Rgba = [number, number, number, number];
     const top = atTop();
     if (top !== lastTop) {
       lastTop = top;
-      post({ type: 'top', value: top });
+      postToApp({ type: 'top', value: top });
     }
   });
 
@@ -289,7 +285,7 @@ type Rgba = [number, number, number, number];
   function postHeading(visible: boolean): void {
     if (visible === lastHeading) return;
     lastHeading = visible;
-    post({ type: 'heading', visible });
+    postToApp({ type: 'heading', visible });
   }
 
   function look(): void {
@@ -357,7 +353,7 @@ type Rgba = [number, number, number, number];
         .then((res) => (res.ok ? res.json() : Promise.reject(new Error('not signed in'))))
         .then((body: Any) => {
           const user = body && typeof body === 'object' ? body.user : null;
-          post({ type: 'session', user: user && user.id != null ? String(user.id) : null, reason });
+          postToApp({ type: 'session', user: user && user.id != null ? String(user.id) : null, reason });
         })
         .catch(() => {
           // no answer, nothing to tell
@@ -402,7 +398,7 @@ type Rgba = [number, number, number, number];
     const phase = phaseNow();
     if (phase !== lastPhase) {
       lastPhase = phase;
-      post({ type: 'phase', phase });
+      postToApp({ type: 'phase', phase });
     }
     if (phase === 'loading' || phase === 'waking') phaseTimer = later(150, reportPhase);
   }
@@ -435,7 +431,7 @@ type Rgba = [number, number, number, number];
         const name: string = e.name.indexOf(origin) === 0 ? e.name.slice(origin.length) : e.name;
         return [name.slice(0, 48), round(e.duration), typeof e.transferSize === 'number' ? e.transferSize : 0];
       });
-    post({ type: 'perf', data: JSON.stringify({ path: location.pathname, ttfb, dcl, load, res }) });
+    postToApp({ type: 'perf', data: JSON.stringify({ path: location.pathname, ttfb, dcl, load, res }) });
   });
 
   // ---- Title
@@ -445,7 +441,7 @@ type Rgba = [number, number, number, number];
     const title = document.title;
     if (title && title !== lastTitle) {
       lastTitle = title;
-      post({ type: 'title', title });
+      postToApp({ type: 'title', title });
     }
   });
   const watchHead = safe(() => {
@@ -482,7 +478,7 @@ type Rgba = [number, number, number, number];
       lastPhase = null;
       safe(reportPhase)();
     } else if (lastHeading !== null) {
-      post({ type: 'heading', visible: lastHeading });
+      postToApp({ type: 'heading', visible: lastHeading });
     }
     requestSession(typeof reason === 'string' && reason !== '' ? reason : 'refresh');
   }
@@ -529,7 +525,7 @@ type Rgba = [number, number, number, number];
       return;
     }
     const token = body && typeof body === 'object' ? body.token : undefined;
-    const answer = (ok: boolean, status: number) => post({ type: 'push-result', op, ok, status, token });
+    const answer = (ok: boolean, status: number) => postToApp({ type: 'push-result', op, ok, status, token });
     if (!onPublicOrigin()) return answer(false, 0);
     fetch('/api/console/push/devices', {
       method: op === 'register' ? 'POST' : 'DELETE',
@@ -568,14 +564,14 @@ type Rgba = [number, number, number, number];
     const place = (editable: Any) => {
       const editor = editable.__lexicalEditor;
       if (!editor || typeof editor.parseEditorState !== 'function' || typeof editor.setEditorState !== 'function') {
-        return post({ type: 'task', ok: false });
+        return postToApp({ type: 'task', ok: false });
       }
       try {
         editor.setEditorState(editor.parseEditorState(editorState(text)));
       } catch {
-        return post({ type: 'task', ok: false });
+        return postToApp({ type: 'task', ok: false });
       }
-      post({ type: 'task', ok: true });
+      postToApp({ type: 'task', ok: true });
       requestAnimationFrame(
         safe(() => {
           if (typeof editor.focus === 'function') editor.focus(undefined, { defaultSelection: 'rootEnd' });
@@ -608,7 +604,7 @@ type Rgba = [number, number, number, number];
         }
         if (looks >= 21) {
           stop();
-          post({ type: 'task', ok: false });
+          postToApp({ type: 'task', ok: false });
         }
       }),
       150,
@@ -646,7 +642,7 @@ type Rgba = [number, number, number, number];
         if (!foreign && !handedOff(url.pathname + url.search + url.hash)) return;
         e.preventDefault();
         e.stopPropagation();
-        post({ type: foreign ? 'external' : 'open', url: url.href });
+        postToApp({ type: foreign ? 'external' : 'open', url: url.href });
       },
       true,
     );
@@ -672,7 +668,7 @@ type Rgba = [number, number, number, number];
       const next = readChoice();
       if (next !== choice) {
         choice = next;
-        post({ type: 'theme-choice', value: next });
+        postToApp({ type: 'theme-choice', value: next });
       }
       themeSoon();
     });
