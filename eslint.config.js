@@ -1,10 +1,26 @@
+/* global __dirname */
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+const { lintZones, typeOnlyRules } = require('./scripts/layers.cjs');
+
+// Tests may reach across layers (to set up a double or start the local service); the code may not.
+const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
 
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'web-build/*', 'node_modules/*', 'artifacts/*', '**/*.gen.ts'],
   },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: TESTS,
+    rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: lintZones() }] },
+  },
+  ...typeOnlyRules().map(({ files, patterns }) => ({
+    files,
+    ignores: TESTS,
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] },
+  })),
 ]);

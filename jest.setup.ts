@@ -13,7 +13,7 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
   const os = require('node:os');
   const path = require('node:path');
   const { setFileStore } = require('./src/app/storage/fileStore');
-  const { createNodeFileStore } = require('./src/app/storage/nodeFileStore');
+  const { createNodeFileStore } = require('./test-support/nodeFileStore');
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'kiv-jest-'));
   setFileStore(createNodeFileStore(root));
   afterAll(() => fs.rmSync(root, { recursive: true, force: true }));

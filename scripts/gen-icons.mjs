@@ -1,5 +1,5 @@
 // The app's launcher, notification and splash images are drawn from the word mark's own vector data
-// (src/web/WordMarkArt.ts), so the phone's home screen shows exactly the mark the app draws. Each
+// (src/ui/brand/WordMarkArt.ts), so the phone's home screen shows exactly the mark the app draws. Each
 // image is an SVG rendered by headless Chromium (Debian's, found like the browser tests find it) and
 // captured with a transparent background. The PNGs are committed; run this again after the mark
 // changes:
@@ -28,7 +28,7 @@ async function load(rel, external = []) {
   return import(file);
 }
 
-const art = await load('src/web/WordMarkArt.ts');
+const art = await load('src/ui/brand/WordMarkArt.ts');
 const { CORE_DARK } = await load('src/ui/tokensCore.ts');
 const { launchChromium } = await load('test-support/chromium.ts', ['playwright-core']);
 

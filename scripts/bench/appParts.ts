@@ -6,9 +6,9 @@
 export { applyConfig } from '../../src/app/config/config';
 export { deepLinkPath, routeForPath } from '../../src/app/config/routes';
 export { setFileStore } from '../../src/app/storage/fileStore';
-export { createNodeFileStore } from '../../src/app/storage/nodeFileStore';
+export { createNodeFileStore } from '../../test-support/nodeFileStore';
 export { PATHS } from '../../src/session/servicePaths';
 export { SessionStore } from '../../src/session/sessionStore';
-export { callBridge, parseBridgeMessage } from '../../src/web/bridgeMessage';
+export { callBridge, parseBridgeMessage } from '../../src/web/bridge/bridgeMessage';
 export { beforeContentScript, pageScript } from '../../src/web/pageScripts/index';
 export { emulateWebViewChannel, launchChromium } from '../../test-support/chromium';

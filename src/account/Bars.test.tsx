@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { alpha, DAY_UI, NIGHT_UI } from '../ui/tokens';
 import { Bars, chartTrack } from './Bars';
 
-jest.mock('../ui/platformAppState', () => ({ appStateNow: () => 'active', onAppStateChange: () => () => {} }));
+jest.mock('../app/platform/appState', () => ({ appStateNow: () => 'active', onAppStateChange: () => () => {} }));
 
 const all = { includeHiddenElements: true };
 const touch = (x: number) => ({ nativeEvent: { locationX: x } });

@@ -5,7 +5,7 @@ import { hideSplash } from './platform/splash';
 import { readSettings, writeSettings } from './storage/settings';
 
 // The root shell is exercised on its own; here it only has to appear.
-jest.mock('./Root', () => {
+jest.mock('./root/Root', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { Root: () => <Text>root shell</Text> };
 });

@@ -7,7 +7,7 @@ import { useAppearance } from '../ui/appearance';
 import { chromeFor, DAY_UI, NIGHT_UI, UiContext } from '../ui/tokens';
 import { hideSplash } from './platform/splash';
 import { SystemBars } from './platform/SystemBars';
-import { Root } from './Root';
+import { Root } from './root/Root';
 
 /** Shows the consent screen until the user has agreed, then the root shell; consent is read once per run. */
 export function ConsentGate() {

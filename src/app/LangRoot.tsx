@@ -4,7 +4,7 @@ import { LangContext, STRINGS, systemLang, type LangChoice } from '../i18n/strin
 import { createApi } from '../session/api';
 import { useSessionStore } from '../session/sessionHooks';
 import { activeLang, handOverLangChoice, storedLangChoice } from './langChoice';
-import { onAppActive } from './platform/appActive';
+import { onAppActive } from './platform/appState';
 
 /**
  * Decides the active language (the user's choice, or the phone's) and hands a new choice to the

@@ -13,8 +13,8 @@ import { EASE_OUT, ms } from '../ui/motion';
 import { isReducedMotion } from '../ui/reducedMotion';
 import { Notice } from '../ui/status/Notice';
 import { alpha, keepTail, phrases, role, type ChromeSet } from '../ui/tokens';
-import { openExternal } from '../web/openExternal';
-import { BrandMark } from '../web/WordMark';
+import { openExternal } from '../app/platform/openExternal';
+import { BrandMark } from '../ui/brand/WordMark';
 import { storeConsent } from './consent';
 
 export type ConsentStrings = Pick<Strings, 'consent'>;

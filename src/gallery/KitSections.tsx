@@ -24,7 +24,7 @@ import { TabsTrigger } from '../ui/kit/tabs/TabsTrigger';
 import { Tap } from '../ui/kit/Tap';
 import { Readout, ScreenTitle } from '../ui/kit/Titles';
 import { role, type UiPalette } from '../ui/tokens';
-import { BrandMark } from '../web/WordMark';
+import { BrandMark } from '../ui/brand/WordMark';
 import { Line, Section, useGalleryText } from './Section';
 
 type Props = { ui: UiPalette };

@@ -1,13 +1,12 @@
 /** @jest-environment node */
 import fs from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../../test-support/chromium';
+import { startFixtureServer, type FixtureServer } from '../../test-support/fixtureServer';
 
 // A provider stand-in that, like the service for the browser build, ends the flow at the return
 // page on the app's origin, and the real return page written next to the browser build.
@@ -18,7 +17,7 @@ const provider = (platform: string | null) => `<!doctype html><html><head><title
 <a id="continue" href="/app/signin-done.html?code=c-1&state=st-1">Continue</a>
 <a id="cancel" href="/app/signin-done.html?error=access_denied&state=st-1">Cancel</a></body></html>`;
 
-let server: http.Server;
+let server: FixtureServer;
 let origin: string;
 let browser: Browser;
 
@@ -32,24 +31,18 @@ beforeAll(async () => {
     target: 'es2020',
   });
   const js = bundled.outputFiles[0]!.text;
-  server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    const html = (body: string) => res.writeHead(200, { 'content-type': 'text/html' }).end(body);
-    if (url.pathname === '/app/') return void html(APP);
-    if (url.pathname === '/auth.js') return void res.writeHead(200, { 'content-type': 'text/javascript' }).end(js);
-    if (url.pathname === '/start') return void html(provider(url.searchParams.get('platform')));
-    if (url.pathname === '/app/signin-done.html') return void html(RETURN_PAGE);
-    res.writeHead(404).end();
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startFixtureServer();
+  server.page('/app/', APP);
+  server.route('/auth.js', () => ({ type: 'text/javascript', body: js }));
+  server.route('/start', (req) => ({ body: provider(new URL(req.url ?? '/', 'http://x').searchParams.get('platform')) }));
+  server.page('/app/signin-done.html', RETURN_PAGE);
+  origin = server.publicOrigin;
   browser = await launchChromium();
 }, 30_000);
 
 afterAll(async () => {
   await browser?.close();
-  server?.closeAllConnections();
-  await new Promise((resolve) => server?.close(resolve));
+  await server?.close();
 });
 
 async function startSignIn(): Promise<{ app: Page; popup: Page }> {

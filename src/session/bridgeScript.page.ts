@@ -2,7 +2,7 @@
 // own cookies (the web sign-in), and each answer goes back to the app as a message. Injected before
 // the page's content and again after load; the second run only announces the page again.
 
-import { postToApp } from './postToApp';
+import { postToApp } from '../lib/postToApp';
 
 interface ApiCall {
   id: string;

@@ -1,4 +1,4 @@
-import { scriptLiteral } from './scriptLiteral';
+import { scriptLiteral } from '../lib/scriptLiteral';
 
 export interface ApiCall {
   id: string;

@@ -1,7 +1,7 @@
 // Makes the PKCE key set (RFC 7636, S256) for a social sign-in inside the bridge page, whose
 // cryptographic functions are the platform's own, and posts it to the app.
 
-import { postToApp } from './postToApp';
+import { postToApp } from '../lib/postToApp';
 
 declare const __KIV_ID__: string;
 

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { cacheFileName, readCache, writeCache } from '../app/storage/cache';
 import { setFileStore } from '../app/storage/fileStore';
-import { createNodeFileStore } from '../app/storage/nodeFileStore';
+import { createNodeFileStore } from '../../test-support/nodeFileStore';
 import { privateCacheKey } from './privateCache';
 import { SessionStore, type ApiResult } from './sessionStore';
 

@@ -54,7 +54,6 @@ jest.mock('../app/storage/settings', () => ({
     mockSettings.stored = { ...mockSettings.stored, ...patch };
   },
 }));
-jest.mock('../session/session', () => ({ session: { run: (script: string) => mockRun(script) } }));
 
 function nextFrame() {
   const due = mockFrames.splice(0);
@@ -78,7 +77,7 @@ function mount() {
     return <Text>{current.scheme}</Text>;
   }
   const screen = render(
-    <AppearanceRoot>
+    <AppearanceRoot run={mockRun}>
       <Probe />
     </AppearanceRoot>,
   );

@@ -6,7 +6,6 @@
 import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { readSettings, writeSettings } from '../app/storage/settings';
-import { session } from '../session/session';
 import {
   onPlatformSchemeChange,
   overridePlatformScheme,
@@ -52,6 +51,12 @@ interface Pending {
 
 /** The state behind `AppearanceRoot`, kept outside React so every change re-evaluates at once. */
 export class AppearanceController {
+  /** `run` hands a script to the service's pages (the session bridge page runs it). */
+  constructor(private readonly run: (script: string) => void) {
+    this.follow();
+    this.value = this.snapshot();
+  }
+
   private choice: AppearanceChoice = storedChoice();
   private reported: Scheme = platformScheme();
   // Normally the platform already reports a fixed choice (the override is applied at load); a
@@ -63,11 +68,6 @@ export class AppearanceController {
   private stopped = false;
   private readonly listeners = new Set<() => void>();
   private value: Appearance;
-
-  constructor() {
-    this.follow();
-    this.value = this.snapshot();
-  }
 
   readonly setChoice = (next: AppearanceChoice, source: ChoiceSource = 'app'): void => {
     if (next === this.lastApplied) return;
@@ -83,7 +83,7 @@ export class AppearanceController {
     const pending = { choice: next };
     this.pending = pending;
     afterNextFrame(() => this.applyPending(pending));
-    if (source === 'app') session.run(themeScript({ choice: next }));
+    if (source === 'app') this.run(themeScript({ choice: next }));
     this.changed();
   };
 
@@ -95,7 +95,7 @@ export class AppearanceController {
       this.changed();
     });
     this.reported = platformScheme();
-    session.run(themeScript({ choice: this.choice }));
+    this.run(themeScript({ choice: this.choice }));
     this.changed();
     return () => {
       this.stopped = true;
@@ -166,8 +166,9 @@ const AppearanceContext = createContext<Appearance>({
   setChoice: () => undefined,
 });
 
-export function AppearanceRoot({ children }: { children: ReactNode }) {
-  const [controller] = useState(() => new AppearanceController());
+/** `run` hands the choice to the service's pages, as a script for the session bridge page. */
+export function AppearanceRoot({ run, children }: { run: (script: string) => void; children: ReactNode }) {
+  const [controller] = useState(() => new AppearanceController(run));
   useEffect(() => controller.start(), [controller]);
   const value = useSyncExternalStore(controller.subscribe, controller.get);
   return <AppearanceContext.Provider value={value}>{children}</AppearanceContext.Provider>;

@@ -5,7 +5,7 @@ import { ScreenVisible, useAppActive, useVisible } from './visibility';
 
 const mockApp = { state: 'active', listeners: new Set<(state: string) => void>() };
 
-jest.mock('./platformAppState', () => ({
+jest.mock('../app/platform/appState', () => ({
   appStateNow: () => mockApp.state,
   onAppStateChange: (listener: (state: string) => void) => {
     mockApp.listeners.add(listener);

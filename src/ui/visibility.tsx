@@ -4,7 +4,7 @@
  */
 import { createContext, useContext, useSyncExternalStore } from 'react';
 
-import { appStateNow, onAppStateChange } from './platformAppState';
+import { appStateNow, onAppStateChange } from '../app/platform/appState';
 
 /** Provided per tab and per pushed screen by the shell; true where nothing says otherwise. */
 export const ScreenVisible = createContext(true);

@@ -1,7 +1,10 @@
 import { BackHandler } from 'react-native';
 
-/** The hardware back key: `handler` gives true when it handled the press. Gives the removal. */
-export function onHardwareBack(handler: () => boolean): () => void {
+/**
+ * The hardware back key: `handler` gives true when it handled the press. Gives the removal. The
+ * navigator pops its own stack on the phone, so `popStack` is only needed by the browser build.
+ */
+export function onHardwareBack(handler: () => boolean, _popStack: () => boolean): () => void {
   const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
   return () => subscription.remove();
 }

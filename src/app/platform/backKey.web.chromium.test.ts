@@ -10,7 +10,7 @@ let browser: Browser;
 let js: string;
 
 beforeAll(async () => {
-  const out = await build({ entryPoints: [path.join(__dirname, 'backKey.web.ts')], bundle: true, write: false, format: 'iife', globalName: 'Back', external: ['../shell'] });
+  const out = await build({ entryPoints: [path.join(__dirname, 'backKey.web.ts')], bundle: true, write: false, format: 'iife', globalName: 'Back' });
   js = out.outputFiles[0]!.text;
   browser = await launchChromium();
 }, 30_000);
@@ -31,7 +31,7 @@ it('runs the handler on the browser’s back, stays while it handles the press a
     w.Back.onHardwareBack(() => {
       w.presses++;
       return w.handled;
-    });
+    }, () => false);
   });
   await page.goBack();
   await page.waitForFunction(() => (window as any).presses === 1);

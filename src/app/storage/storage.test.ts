@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { cacheFileName, forgetCache, readCache, writeCache } from './cache';
 import { setFileStore, type FileStore } from './fileStore';
-import { createNodeFileStore } from './nodeFileStore';
+import { createNodeFileStore } from '../../../test-support/nodeFileStore';
 import { readSettings, SETTINGS_FILE, writeSettings } from './settings';
 
 let root: string;

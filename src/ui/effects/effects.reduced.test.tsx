@@ -7,7 +7,7 @@ import { Shimmer } from './Shimmer';
 import { Spinner } from './Spinner';
 import { clocks } from './useClock';
 
-jest.mock('../platformAppState', () => ({ appStateNow: () => 'active', onAppStateChange: () => () => {} }));
+jest.mock('../../app/platform/appState', () => ({ appStateNow: () => 'active', onAppStateChange: () => () => {} }));
 jest.mock('../platformMotion', () => ({
   startupReducedMotion: () => true,
   queryReducedMotion: () => Promise.resolve(true),

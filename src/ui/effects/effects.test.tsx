@@ -8,7 +8,7 @@ import { Shimmer } from './Shimmer';
 import { Spinner } from './Spinner';
 import { clocks } from './useClock';
 
-jest.mock('../platformAppState', () => ({ appStateNow: () => 'active', onAppStateChange: () => () => {} }));
+jest.mock('../../app/platform/appState', () => ({ appStateNow: () => 'active', onAppStateChange: () => () => {} }));
 
 const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 6 } } });
 

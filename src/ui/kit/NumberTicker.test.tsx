@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { NumberTicker } from './NumberTicker';
 
-jest.mock('../platformAppState', () => ({ appStateNow: () => 'active', onAppStateChange: () => () => {} }));
+jest.mock('../../app/platform/appState', () => ({ appStateNow: () => 'active', onAppStateChange: () => () => {} }));
 
 const grouped = (n: number) => n.toLocaleString('en-US');
 const all = { includeHiddenElements: true };

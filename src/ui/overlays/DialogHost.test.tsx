@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { setHaptics, type Haptics } from '../haptics';
-import { InLang } from '../kit/testing/InLang';
+import { InLang } from '../../../test-support/InLang';
 import { DialogHost } from './DialogHost';
 import { showAlert } from './showAlert';
 

@@ -3,7 +3,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { setHaptics, type Haptics } from '../haptics';
-import { InLang } from '../kit/testing/InLang';
+import { InLang } from '../../../test-support/InLang';
 import { showToast } from './showToast';
 import { ToastHost } from './ToastHost';
 import { toast, toastStore } from './toastStore';

@@ -7,7 +7,7 @@ import { FadeIn } from './FadeIn';
 import { Orb } from './Orb';
 import { Skeleton } from './Skeleton';
 
-jest.mock('../platformAppState', () => ({ appStateNow: () => 'active', onAppStateChange: () => () => {} }));
+jest.mock('../../app/platform/appState', () => ({ appStateNow: () => 'active', onAppStateChange: () => () => {} }));
 jest.mock('../platformMotion', () => ({
   startupReducedMotion: () => true,
   queryReducedMotion: () => Promise.resolve(true),

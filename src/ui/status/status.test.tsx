@@ -15,7 +15,7 @@ import { Rating, RatingInline } from './Rating';
 import { Skeleton, skeletonTravel } from './Skeleton';
 import { badgeColors } from './tones';
 
-jest.mock('../platformAppState', () => ({ appStateNow: () => 'active', onAppStateChange: () => () => {} }));
+jest.mock('../../app/platform/appState', () => ({ appStateNow: () => 'active', onAppStateChange: () => () => {} }));
 
 const hidden = { includeHiddenElements: true };
 

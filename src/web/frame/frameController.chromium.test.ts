@@ -1,12 +1,11 @@
 /** @jest-environment node */
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../../../test-support/chromium';
+import { startFixtureServer, type Answer, type FixtureServer } from '../../../test-support/fixtureServer';
 
 // Pages of a tiny same-origin site. Every page records, from its very first script, whether the
 // before-content script had already run in its document.
@@ -37,7 +36,7 @@ const PAGES: Record<string, (url: URL) => { status?: number; html: string } | 'd
   '/drop': () => 'drop',
 };
 
-let server: http.Server;
+let server: FixtureServer;
 let origin: string;
 let browser: Browser;
 let controllerJs: string;
@@ -76,26 +75,24 @@ beforeAll(async () => {
     footer: { js: 'window.FrameController = FrameModule.FrameController;' },
   });
   controllerJs = bundled.outputFiles[0]!.text;
-  server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    if (url.pathname === '/') return void res.writeHead(200, { 'content-type': 'text/html' }).end(HARNESS);
-    if (url.pathname === '/controller.js') return void res.writeHead(200, { 'content-type': 'text/javascript' }).end(controllerJs);
+  const answer = (url: URL): Answer => {
     const make = PAGES[url.pathname];
-    if (!make) return void res.writeHead(404, { 'content-type': 'text/html' }).end(page('<h1>no such page</h1>'));
-    const answer = make(url);
-    if (answer === 'drop') return void req.socket.destroy();
-    if ('redirect' in answer) return void res.writeHead(302, { location: answer.redirect }).end();
-    res.writeHead(answer.status ?? 200, { 'content-type': 'text/html' }).end(answer.html);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    if (!make) return { status: 404, type: 'text/html', body: page('<h1>no such page</h1>') };
+    const made = make(url);
+    if (made === 'drop') return 'drop';
+    if ('redirect' in made) return { status: 302, headers: { location: made.redirect }, body: '' };
+    return { status: made.status, type: 'text/html', body: made.html };
+  };
+  server = await startFixtureServer({ fallback: (req) => answer(new URL(req.url ?? '/', 'http://x')), noStore: false });
+  server.page('/', HARNESS);
+  server.route('/controller.js', () => ({ type: 'text/javascript', body: controllerJs }));
+  origin = server.publicOrigin;
   browser = await launchChromium();
 }, 30_000);
 
 afterAll(async () => {
   await browser?.close();
-  server?.closeAllConnections();
-  await new Promise((resolve) => server?.close(resolve));
+  await server?.close();
 });
 
 interface Recorded {

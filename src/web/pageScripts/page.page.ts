@@ -7,7 +7,7 @@
 // every access is guarded, and a failure only drops the report it belonged to. Written for ES2017
 // engines.
 
-import { postToApp } from '../../session/postToApp';
+import { postToApp } from '../../lib/postToApp';
 
 declare const __KIV_SURFACE__: 'agent' | 'web';
 declare const __KIV_ORIGIN__: string;

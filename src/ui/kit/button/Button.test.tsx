@@ -3,14 +3,14 @@ import { AccessibilityInfo } from 'react-native';
 
 import { DAY_UI } from '../../tokens';
 import { Button as KitButton } from '../Button';
-import { InLang } from '../testing/InLang';
-import { setReducedMotion } from '../testing/motionSwitch';
+import { InLang } from '../../../../test-support/InLang';
+import { setReducedMotion } from '../../../../test-support/motionSwitch';
 import { Button, ButtonIconSlot, ButtonLabel } from './Button';
 import { useButtonContext } from './ButtonContext';
 import { StatefulButton } from './StatefulButton';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../platformMotion', () => require('../testing/motionSwitch').platformMotionMock);
+jest.mock('../../platformMotion', () => require('../../../../test-support/motionSwitch').platformMotionMock);
 
 const flat = (style: unknown): Record<string, unknown> =>
   Object.assign({}, ...(Array.isArray(style) ? style.flat(3) : [style]).filter(Boolean));

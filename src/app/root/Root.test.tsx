@@ -1,0 +1,114 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { SessionContext } from '../../session/sessionHooks';
+import { SessionStore } from '../../session/sessionStore';
+import { writeCache } from '../storage/cache';
+import { LangRoot } from '../LangRoot';
+import { Root } from './Root';
+import { nav } from '../shell/shell';
+import { resetTabsForTests } from '../shell/tabStore';
+
+jest.mock('react-native-webview', () => jest.requireActual('../../../test-support/webViewDouble'));
+jest.mock('../platform/netState', () => ({ useOnline: () => true }));
+jest.mock('../../web/surface/downloadFiles', () => ({ downloadIntoCache: jest.fn() }));
+jest.mock('../../web/surface/shareSheet', () => ({ shareFile: jest.fn() }));
+jest.mock('../platform/splash', () => ({ hideSplash: jest.fn() }));
+const keyboard: ((height: number) => void)[] = [];
+jest.mock('../platform/keyboard', () => ({
+  onKeyboardHeight: (listener: (height: number) => void) => {
+    keyboard.push(listener);
+    return () => {};
+  },
+}));
+const mockLinks = { launch: null as string | null, asked: 0 };
+jest.mock('../platform/links', () => ({
+  launchLink: () => {
+    mockLinks.asked += 1;
+    return Promise.resolve(mockLinks.launch);
+  },
+  onLink: () => () => {},
+}));
+
+beforeEach(() => {
+  resetTabsForTests();
+  mockLinks.launch = null;
+  mockLinks.asked = 0;
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+describe('root shell', () => {
+  it('mounts the tab host, and a sign-out removes pushed screens with the old account key', async () => {
+    writeCache('me', { user: { id: 'A' } });
+    const store = new SessionStore();
+    const view = render(
+      <SessionContext.Provider value={store}>
+        <LangRoot>
+          <Root />
+        </LangRoot>
+      </SessionContext.Provider>,
+    );
+    await act(async () => {});
+    expect(nav.isReady()).toBe(true);
+    expect(screen.getByTestId('tab-capsule')).toBeTruthy();
+    expect(mockLinks.asked).toBe(1);
+
+    act(() => store.set({ status: 'signedIn', me: { user: { id: 'A' } } }));
+    act(() => nav.navigate('Item', { id: 'deep-research' }));
+    act(() => nav.navigate('Usage'));
+    expect(nav.getState()?.routes.map((r) => r.name)).toEqual(['Tabs', 'Item', 'Usage']);
+
+    act(() => store.set({ status: 'signedOut' }));
+    expect(nav.getState()?.routes.map((r) => r.name)).toEqual(['Tabs']);
+
+    // No tab bar is drawn while the keyboard is up.
+    act(() => keyboard.forEach((l) => l(300)));
+    expect(screen.queryByTestId('tab-capsule')).toBeNull();
+    act(() => keyboard.forEach((l) => l(0)));
+    expect(screen.getByTestId('tab-capsule')).toBeTruthy();
+    view.unmount();
+  });
+
+  it('opens the link that started the app once the stack is ready', async () => {
+    mockLinks.launch = 'kiv://console/usage';
+    const store = new SessionStore();
+    const view = render(
+      <SessionContext.Provider value={store}>
+        <LangRoot>
+          <Root />
+        </LangRoot>
+      </SessionContext.Provider>,
+    );
+    await act(async () => {});
+    expect(mockLinks.asked).toBe(1);
+    expect(nav.getState()?.routes.map((r) => r.name)).toEqual(['Tabs', 'Usage']);
+    view.unmount();
+  });
+
+  it('mounts Market behind its placeholder on the first press, and a new account replaces the layer without one', async () => {
+    const store = new SessionStore();
+    const view = render(
+      <SessionContext.Provider value={store}>
+        <LangRoot>
+          <Root />
+        </LangRoot>
+      </SessionContext.Provider>,
+    );
+    await act(async () => {});
+    expect(screen.queryByTestId('placeholder-market')).toBeNull();
+    fireEvent.press(screen.getByTestId('tab-market'));
+    act(() => jest.advanceTimersByTime(0));
+    expect(screen.getByTestId('placeholder-market')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(100));
+    expect(screen.getByTestId('placeholder-market')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(400));
+    expect(screen.queryByTestId('placeholder-market')).toBeNull();
+
+    act(() => store.set({ status: 'signedIn', me: { user: { id: 'B' } } }));
+    expect(screen.queryByTestId('placeholder-market')).toBeNull();
+    view.unmount();
+  });
+});

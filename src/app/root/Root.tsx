@@ -1,0 +1,197 @@
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+
+import { useLang, useStrings } from '../../i18n/strings';
+import { createApi } from '../../session/api';
+import { SessionBridge } from '../../session/SessionBridge';
+import { useSession, useSessionStore } from '../../session/sessionHooks';
+import { completeSignIn, signInReturn, signInWith } from '../../session/signIn';
+import { useAppearance } from '../../ui/appearance';
+import { haptics } from '../../ui/haptics';
+import { DialogHost } from '../../ui/overlays/DialogHost';
+import { showToast } from '../../ui/overlays/showToast';
+import { ToastHost } from '../../ui/overlays/ToastHost';
+import { DAY_UI, NIGHT_UI, UiContext, type UiPalette } from '../../ui/tokens';
+import { navStack } from './navStack';
+import { onAppActive } from '../platform/appState';
+import { onHardwareBack } from '../platform/backKey';
+import { nextFrame } from '../platform/frames';
+import { launchLink, onLink } from '../platform/links';
+import { hideSplash } from '../platform/splash';
+import { DevicesScreenRoute, ItemScreenRoute, UsageScreenRoute, WebScreenRoute } from './pushedScreens';
+import { createPushHost } from './pushHost';
+import { createPushHookup } from './pushWiring';
+import { RootShell } from './rootShell';
+import type { PushState } from '../shell/push';
+import { nav, ShellContext, type RootStackParams, type ShellContextValue } from '../shell/shell';
+import { readSettings, writeSettings } from '../storage/settings';
+import { Tabs } from '../tabs/Tabs';
+import { getTabState, setActiveTab } from '../shell/tabStore';
+
+const Stack = createNativeStackNavigator<RootStackParams>();
+
+/**
+ * The browser tab's title (no effect on the phone). A screen's title may be empty, as the web and
+ * item screens' are at first, and a document without a title is nameless to assistive technology.
+ */
+const DOCUMENT_TITLE = { formatter: (options?: { title?: string }) => options?.title || 'KIV' };
+
+export function navigationTheme(ui: UiPalette): Theme {
+  const base = ui.dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: { ...base.colors, background: ui.bg, card: ui.bg, text: ui.ink, border: ui.line, primary: ui.signal },
+  };
+}
+
+export function screenOptions(ui: UiPalette): NativeStackNavigationOptions {
+  return {
+    headerStyle: { backgroundColor: ui.bg },
+    headerTintColor: ui.ink,
+    headerShadowVisible: false,
+    headerBackButtonDisplayMode: 'minimal',
+    headerTitleStyle: { fontWeight: '600', fontSize: 18 },
+    contentStyle: { backgroundColor: ui.bg },
+    animation: 'default',
+    gestureEnabled: true,
+  };
+}
+
+/** Pops the root stack when it can; the browser build's back key needs it, the phone's navigator does it itself. */
+function popNav(): boolean {
+  if (!nav.isReady() || !nav.canGoBack()) return false;
+  nav.goBack();
+  return true;
+}
+
+function storedAgentUser(): string | undefined {
+  const id = readSettings().agentUser as unknown;
+  return typeof id === 'string' && id !== '' ? id : undefined;
+}
+
+function storeAgentUser(id: string | undefined): void {
+  try {
+    writeSettings({ agentUser: id });
+  } catch {
+    // the next launch then goes through the hand-off once more, which is always safe
+  }
+}
+
+/**
+ * The root shell: the navigation stack with the tab host and the pushed screens, the hidden session
+ * bridge and the overlay hosts. Its behaviour lives in `RootShell`; this draws it and forwards the
+ * platform's events.
+ */
+export function Root() {
+  const { scheme } = useAppearance();
+  const ui = scheme === 'light' ? DAY_UI : NIGHT_UI;
+  const strings = useStrings();
+  const lang = useLang();
+  const store = useSessionStore();
+  useSession();
+  const accountKey = store.accountKey();
+
+  const latest = useRef({ strings, lang });
+  useLayoutEffect(() => {
+    latest.current = { strings, lang };
+  });
+
+  const [pushState, setPushState] = useState<PushState>('off');
+  const [shell] = useState(() => {
+    const push = createPushHookup?.(
+      createPushHost({
+        request: (method, path, body) => store.request(method, path, body),
+        report: setPushState,
+        strings: () => latest.current.strings,
+      }),
+    );
+    const api = createApi(store);
+    return new RootShell({
+      stack: navStack(nav),
+      session: {
+        subscribe: (listener) => store.subscribe(listener),
+        get: () => store.get(),
+        account: () => store.account(),
+        refreshIfStale: (ms) => store.refreshIfStale(ms),
+        wake: () => api.wakeAgent(),
+      },
+      tabs: { active: () => getTabState().active, setActive: setActiveTab },
+      selectionHaptic: () => haptics.selection(),
+      showToast: (text, kind, ms) => void showToast(text, kind, ms),
+      onBackKey: (handler) => onHardwareBack(handler, popNav),
+      onAppActive,
+      links: { launchLink, onLink },
+      signIn: { isReturn: (url) => signInReturn(url) !== undefined, complete: completeSignIn, start: signInWith },
+      agentUser: { read: storedAgentUser, write: storeAgentUser },
+      texts: () => latest.current.strings,
+      lang: () => latest.current.lang,
+      hideSplash,
+      nextFrame: (step) => void nextFrame(step),
+      now: () => Date.now(),
+      log: (...parts) => console.log(...parts),
+      push,
+    });
+  });
+
+  useEffect(() => shell.mount(), [shell]);
+  useEffect(() => {
+    shell.onLang(lang);
+  }, [shell, lang]);
+
+  const [topRoute, setTopRoute] = useState('Tabs');
+  const context = useMemo<ShellContextValue>(
+    () => ({
+      ui,
+      open: shell.open,
+      openRoute: shell.openRoute,
+      showTab: shell.showTab,
+      push: shell.push,
+      pushState,
+      socialSignIn: shell.socialSignIn,
+    }),
+    [ui, shell, pushState],
+  );
+  const theme = useMemo(() => navigationTheme(ui), [ui]);
+  const options = useMemo(() => screenOptions(ui), [ui]);
+
+  return (
+    <UiContext.Provider value={ui}>
+      <ShellContext.Provider value={context}>
+        <NavigationContainer
+          ref={nav}
+          theme={theme}
+          documentTitle={DOCUMENT_TITLE}
+          onReady={() => shell.onContainerReady()}
+          onStateChange={(state) => setTopRoute(state?.routes[state.index]?.name ?? 'Tabs')}
+        >
+          <Stack.Navigator screenOptions={options}>
+            <Stack.Screen name="Tabs" options={{ headerShown: false }}>
+              {() => (
+                <Tabs
+                  agentRef={shell.agent}
+                  pendingAgentPathRef={shell.pendingAgentPath}
+                  topRoute={topRoute}
+                  direct={shell.direct}
+                  onAgentReady={shell.agentReady}
+                  socialSignIn={shell.socialSignIn}
+                  accountKey={accountKey}
+                />
+              )}
+            </Stack.Screen>
+            {/* A new account key removes every pushed screen: none may outlive the account it showed. */}
+            <Stack.Group navigationKey={accountKey}>
+              <Stack.Screen name="Item" component={ItemScreenRoute} options={{ title: '' }} />
+              <Stack.Screen name="Usage" component={UsageScreenRoute} options={{ title: strings.me.usage }} />
+              <Stack.Screen name="Devices" component={DevicesScreenRoute} options={{ title: strings.me.devices }} />
+              <Stack.Screen name="Web" component={WebScreenRoute} options={({ route }) => ({ title: route.params.title ?? '' })} />
+            </Stack.Group>
+          </Stack.Navigator>
+        </NavigationContainer>
+        <SessionBridge />
+        <DialogHost />
+        <ToastHost />
+      </ShellContext.Provider>
+    </UiContext.Provider>
+  );
+}

@@ -1,0 +1,105 @@
+import { agentHomeFor } from '../config/config';
+import type { AgentHandle, AgentReadyMode, Holder } from '../shell/agentHandle';
+
+/** The path of the sign-in page that returns to the agent home. */
+export const AGENT_SIGN_IN_PATH = '/signin?next=%2Fagent%2F';
+
+/** The session as the watch needs it: a status, and the account id while signed in. */
+export interface SessionView {
+  status: 'unknown' | 'signedIn' | 'signedOut';
+  accountId: string | undefined;
+}
+
+export interface AgentSyncDeps {
+  agent: Holder<AgentHandle | undefined>;
+  lang(): string;
+  /** The settings field `agentUser`: the account the agent origin was last signed in for through the hand-off. */
+  storeAgentUser(id: string | undefined): void;
+  /** Given every account first (the push controller's seam). */
+  onAccount?(accountId: string | undefined): void;
+}
+
+export interface AgentSyncStart {
+  /** The account id of the cached account record when the root mounts. */
+  cachedAccount: string | undefined;
+  /** The stored `agentUser` when the root mounts. */
+  agentUser: string | undefined;
+  lang: string;
+}
+
+/**
+ * Keeps the agent web app in step with the signed-in account and the language: a change of account
+ * or of language reloads the agent home through the sign-in hand-off, so the agent origin never
+ * shows another account's session; a sign-out shows the sign-in page.
+ */
+export class AgentSync {
+  /** True when the agent web app may start straight on the agent origin (it is signed in for the cached account). */
+  readonly direct: boolean;
+  private lastAccount: string | undefined;
+  private agentUser: string | undefined;
+  private readyMode: AgentReadyMode | undefined;
+  private lastLang: string;
+  private signedIn = false;
+  private account: string | undefined;
+
+  constructor(
+    private readonly deps: AgentSyncDeps,
+    start: AgentSyncStart,
+  ) {
+    this.lastAccount = start.cachedAccount;
+    this.agentUser = start.agentUser;
+    this.lastLang = start.lang;
+    this.direct = start.cachedAccount !== undefined && start.cachedAccount === start.agentUser;
+  }
+
+  /** The account watch: run on every session change. */
+  onSession(view: SessionView): void {
+    if (view.status === 'unknown') return;
+    const account = view.status === 'signedIn' ? view.accountId : undefined;
+    this.deps.onAccount?.(account);
+    this.signedIn = view.status === 'signedIn';
+    this.account = account;
+    if (!this.signedIn && this.agentUser !== undefined) this.setAgentUser(undefined);
+    this.checkAgentUser();
+
+    const previous = this.lastAccount;
+    this.lastAccount = account;
+    if (previous === undefined || previous === account) return;
+    if (!this.signedIn) this.openAgent(AGENT_SIGN_IN_PATH);
+    else this.openAgent(agentHomeFor(this.deps.lang()));
+  }
+
+  /** The Agent tab's report that its web app is ready, and how it got there. */
+  onReady(viaHandoff: boolean): void {
+    this.readyMode = viaHandoff ? 'handoff' : 'direct';
+    this.checkAgentUser();
+  }
+
+  /** The language watch: run whenever the active language may have changed. */
+  onLang(lang: string): void {
+    if (lang === this.lastLang) return;
+    this.lastLang = lang;
+    this.openAgent(agentHomeFor(lang));
+  }
+
+  private checkAgentUser(): void {
+    if (!this.signedIn || this.readyMode === undefined || this.account === undefined) return;
+    if (this.agentUser === this.account) return;
+    if (this.readyMode === 'handoff') {
+      this.setAgentUser(this.account);
+      return;
+    }
+    // Loaded directly: the agent origin may still hold another account's sign-in.
+    this.readyMode = undefined;
+    this.openAgent(agentHomeFor(this.deps.lang()));
+  }
+
+  private setAgentUser(id: string | undefined): void {
+    this.agentUser = id;
+    this.deps.storeAgentUser(id);
+  }
+
+  private openAgent(path: string): void {
+    this.deps.agent.current?.open(path, true);
+  }
+}

@@ -1,0 +1,67 @@
+import { useIsFocused, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+
+import { useLang, useStrings } from '../../i18n/strings';
+import { LoadingLine } from '../../ui/status/LoadingLine';
+import { ScreenVisible } from '../../ui/visibility';
+import { WebScreenView } from '../../web/screen/WebScreenView';
+import { useShell } from '../shell/shell';
+import type { RootStackParams } from '../shell/shell';
+
+/** A pushed screen counts as visible exactly while it is the focused one. */
+export function FocusVisible({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  return <ScreenVisible.Provider value={focused}>{children}</ScreenVisible.Provider>;
+}
+
+// Stands in for the item, usage and devices screens until they exist.
+function StandIn() {
+  const { ui } = useShell();
+  const strings = useStrings();
+  return (
+    <View style={{ flex: 1, backgroundColor: ui.bg, padding: 20 }}>
+      <LoadingLine label={strings.common.loading} ui={ui} />
+    </View>
+  );
+}
+
+export function ItemScreenRoute() {
+  return (
+    <FocusVisible>
+      <StandIn />
+    </FocusVisible>
+  );
+}
+
+export function UsageScreenRoute() {
+  return (
+    <FocusVisible>
+      <StandIn />
+    </FocusVisible>
+  );
+}
+
+export function DevicesScreenRoute() {
+  return (
+    <FocusVisible>
+      <StandIn />
+    </FocusVisible>
+  );
+}
+
+export function WebScreenRoute({ route, navigation }: NativeStackScreenProps<RootStackParams, 'Web'>) {
+  const strings = useStrings();
+  const lang = useLang();
+  return (
+    <FocusVisible>
+      <WebScreenView
+        route={route}
+        navigation={navigation as unknown as NativeStackScreenProps<ParamListBase>['navigation']}
+        lang={lang}
+        strings={strings}
+      />
+    </FocusVisible>
+  );
+}

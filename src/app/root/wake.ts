@@ -1,0 +1,32 @@
+import type { ApiResult, SessionStatus } from '../../session/sessionStore';
+
+/** At most one wake call in this many milliseconds, however often the triggers fire. */
+export const WAKE_THROTTLE_MS = 20000;
+
+export interface WakeDeps {
+  status(): SessionStatus;
+  /** POST of the wake path with the body {} through the session store. */
+  wake(): Promise<ApiResult>;
+  now(): number;
+  log(line: string): void;
+}
+
+function stateOf(data: unknown): string {
+  const status = typeof data === 'object' && data !== null ? (data as { status?: unknown }).status : undefined;
+  return typeof status === 'string' && status !== '' ? status : '-';
+}
+
+/** The cloud agent wake: asked for at mount, on becoming active and on sign-in, sent at most every 20 s. */
+export function createWaker(deps: WakeDeps): () => void {
+  let last: number | undefined;
+  return () => {
+    if (deps.status() === 'signedOut') return;
+    const started = deps.now();
+    if (last !== undefined && started - last < WAKE_THROTTLE_MS) return;
+    last = started;
+    void deps.wake().then(
+      (answer) => deps.log(`[timing] wake answered ${answer.status} (${stateOf(answer.data)}) in ${deps.now() - started} ms`),
+      () => deps.log(`[timing] wake answered 0 (-) in ${deps.now() - started} ms`),
+    );
+  };
+}

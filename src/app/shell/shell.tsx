@@ -1,0 +1,49 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { createContext, useContext } from 'react';
+
+import { NIGHT_UI, type UiPalette } from '../../ui/tokens';
+import type { TabKey } from '../config/config';
+import type { Route } from '../config/routes';
+import type { PushControl, PushState } from './push';
+import type { SocialProvider } from '../../session/socialProvider';
+
+/** The screens of the root stack and what each is opened with. */
+export type RootStackParams = {
+  Tabs: undefined;
+  Item: { id: string };
+  Usage: undefined;
+  Devices: undefined;
+  Web: { path: string; title?: string };
+};
+
+/** The navigation container reference, usable from outside screens once the root has attached it. */
+export const nav = createNavigationContainerRef<RootStackParams>();
+
+// The providers the service's sign-in pages offer; one list, shared with the page bridge.
+export type { SocialProvider } from '../../session/socialProvider';
+
+export interface ShellContextValue {
+  ui: UiPalette;
+  open(path: string): void;
+  openRoute(route: Route): void;
+  showTab(key: TabKey): void;
+  push: PushControl | undefined;
+  pushState: PushState;
+  socialSignIn(provider: SocialProvider, next: string): void;
+}
+
+const nothing = () => {};
+
+export const ShellContext = createContext<ShellContextValue>({
+  ui: NIGHT_UI,
+  open: nothing,
+  openRoute: nothing,
+  showTab: nothing,
+  push: undefined,
+  pushState: 'off',
+  socialSignIn: nothing,
+});
+
+export function useShell(): ShellContextValue {
+  return useContext(ShellContext);
+}

@@ -1,0 +1,50 @@
+import { act, render } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { getTabState, isFrontTab, resetTabsForTests, setActiveTab, subscribeTabs, useTabShown, useTabs } from './tabStore';
+
+beforeEach(() => resetTabsForTests());
+
+describe('tab store', () => {
+  it('notifies nobody when the active tab is chosen again', () => {
+    const change = jest.fn();
+    const off = subscribeTabs(change);
+    setActiveTab('agent');
+    expect(change).not.toHaveBeenCalled();
+    setActiveTab('me');
+    expect(change).toHaveBeenCalledTimes(1);
+    off();
+    setActiveTab('agent');
+    expect(change).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the visited set when it does not grow', () => {
+    setActiveTab('market');
+    const afterMarket = getTabState().visited;
+    expect([...afterMarket].sort()).toEqual(['agent', 'market']);
+    setActiveTab('agent');
+    expect(getTabState().visited).toBe(afterMarket);
+    expect(isFrontTab('agent')).toBe(true);
+  });
+
+  it('runs a shown action once per switch to its tab, never on mount or while it stays active, and the latest one given', () => {
+    const calls: string[] = [];
+    function Me({ label }: { label: string }) {
+      const { active } = useTabs();
+      useTabShown('me', () => calls.push(label));
+      return <Text>{active}</Text>;
+    }
+    const view = render(<Me label="first" />);
+    act(() => setActiveTab('me'));
+    expect(view.getByText('me')).toBeTruthy();
+    view.rerender(<Me label="second" />);
+    act(() => setActiveTab('me'));
+    act(() => setActiveTab('market'));
+    act(() => setActiveTab('me'));
+    expect(calls).toEqual(['first', 'second']);
+    view.unmount();
+    act(() => setActiveTab('agent'));
+    act(() => setActiveTab('me'));
+    expect(calls).toEqual(['first', 'second']);
+  });
+});

@@ -1,0 +1,262 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import Animated, {
+  useAnimatedStyle,
+  useSharedValue,
+  withSpring,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
+
+import { EASE_OUT, motion, PRESS_SCALE } from '../../ui/motion';
+import { isReducedMotion } from '../../ui/reducedMotion';
+import { coreColors, type ChromeSet } from '../../ui/tokens';
+import { TABS, type TabKey } from '../config/config';
+import {
+  CAPSULE_INSET,
+  ICON_LABEL_GAP,
+  PILL_CAP,
+  PILL_MIDDLE,
+  pillColour,
+  pillPieces,
+  pillTarget,
+  pressTab,
+  SLOT_HEIGHT,
+  slotLook,
+  TAB_BAR_HEIGHT,
+  TAB_ICON_SIZE,
+} from './tabBarModel';
+import { TabIcon } from './TabIcons';
+
+export type TabBarProps = {
+  active: TabKey;
+  palette: ChromeSet;
+  strings: { tabs: Record<TabKey, string> };
+  bottomInset: number;
+  onPress(key: TabKey, at: number): void;
+};
+
+const CAPSULE_HEIGHT = 56;
+const LABEL = { fontSize: 14, lineHeight: 20, fontWeight: '500' } as const;
+const OPEN_OUT_MS = 160;
+
+type SlotProps = {
+  tab: TabKey;
+  index: number;
+  slot: number;
+  label: string;
+  labelWidth: number;
+  open: SharedValue<number>;
+  scale: SharedValue<number>;
+  foreground: string;
+  muted: string;
+};
+
+/** One tab's icon pair and label, drawn on the UI thread from its open value and press scale. */
+function AnimatedSlot({ tab, index, slot, label, labelWidth, open, scale, foreground, muted }: SlotProps) {
+  const iconLeft = slot / 2 - TAB_ICON_SIZE / 2;
+  const iconStyle = useAnimatedStyle(() => {
+    const look = slotLook(open.value, labelWidth);
+    return { transform: [{ translateX: look.iconShift }, { scale: scale.value }] };
+  });
+  const mutedStyle = useAnimatedStyle(() => ({ opacity: slotLook(open.value, labelWidth).mutedOpacity }));
+  const litStyle = useAnimatedStyle(() => ({ opacity: slotLook(open.value, labelWidth).litOpacity }));
+  const labelStyle = useAnimatedStyle(() => {
+    const look = slotLook(open.value, labelWidth);
+    return { opacity: look.labelOpacity, transform: [{ translateX: look.labelShift }, { scale: scale.value }] };
+  });
+  return (
+    <View pointerEvents="none" style={[styles.slot, { left: slot * index, width: slot }]}>
+      <Animated.View testID={`tab-icon-${tab}`} style={[styles.icon, { left: iconLeft }, iconStyle]}>
+        <Animated.View style={[StyleSheet.absoluteFill, mutedStyle]}>
+          <TabIcon tab={tab} color={muted} lit={false} />
+        </Animated.View>
+        <Animated.View style={[StyleSheet.absoluteFill, litStyle]}>
+          <TabIcon tab={tab} color={foreground} lit />
+        </Animated.View>
+      </Animated.View>
+      <Animated.View style={[styles.label, { left: iconLeft + TAB_ICON_SIZE + ICON_LABEL_GAP, width: labelWidth + 2 }, labelStyle]}>
+        <Text numberOfLines={1} style={[LABEL, { color: foreground }]}>
+          {label}
+        </Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+function Pill({ centre, width, colour }: { centre: SharedValue<number>; width: SharedValue<number>; colour: string }) {
+  const left = useAnimatedStyle(() => ({ transform: [{ translateX: pillPieces(centre.value, width.value).leftX }] }));
+  const middle = useAnimatedStyle(() => {
+    const p = pillPieces(centre.value, width.value);
+    return { transform: [{ translateX: p.middleX }, { scaleX: p.middleScale }] };
+  });
+  const right = useAnimatedStyle(() => ({ transform: [{ translateX: pillPieces(centre.value, width.value).rightX }] }));
+  return (
+    <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+      <Animated.View style={[styles.middle, { backgroundColor: colour }, middle]} />
+      <Animated.View testID="tab-pill-left" style={[styles.leftCap, { backgroundColor: colour }, left]} />
+      <Animated.View testID="tab-pill-right" style={[styles.rightCap, { backgroundColor: colour }, right]} />
+    </View>
+  );
+}
+
+/** The floating capsule at the bottom of the tab host; the active tab sits in a sliding pill with its label. */
+export function TabBar({ active, palette, strings, bottomInset, onPress }: TabBarProps) {
+  const c = coreColors(palette.ui);
+  const activeIndex = TABS.indexOf(active);
+  const [barWidth, setBarWidth] = useState(0);
+  const [labelWidths, setLabelWidths] = useState<readonly number[]>([0, 0, 0]);
+  const current = useRef(activeIndex);
+
+  const open0 = useSharedValue(activeIndex === 0 ? 1 : 0);
+  const open1 = useSharedValue(activeIndex === 1 ? 1 : 0);
+  const open2 = useSharedValue(activeIndex === 2 ? 1 : 0);
+  const scale0 = useSharedValue(1);
+  const scale1 = useSharedValue(1);
+  const scale2 = useSharedValue(1);
+  const centre = useSharedValue(0);
+  const width = useSharedValue(0);
+  const opens = [open0, open1, open2] as const;
+  const scales = [scale0, scale1, scale2] as const;
+
+  const movePill = useCallback(
+    (index: number, animate: boolean) => {
+      current.current = index;
+      if (barWidth === 0) return;
+      const animated = animate && !isReducedMotion();
+      const target = pillTarget(barWidth, index, labelWidths[index] ?? 0);
+      [open0, open1, open2].forEach((open, i) => {
+        const to = i === index ? 1 : 0;
+        if (!animated) open.set(to);
+        else open.set(to === 1 ? withSpring(1, motion.layout) : withTiming(0, { duration: OPEN_OUT_MS, easing: EASE_OUT }));
+      });
+      centre.set(animated ? withSpring(target.centre, motion.layout) : target.centre);
+      width.set(animated ? withSpring(target.width, motion.layout) : target.width);
+    },
+    [barWidth, labelWidths, open0, open1, open2, centre, width],
+  );
+
+  // Placed without animation whenever the measurements arrive or change, before the pill is drawn.
+  const ready = barWidth > 0 && labelWidths.every((w) => w > 0);
+  useLayoutEffect(() => {
+    if (ready) movePill(current.current, false);
+  }, [ready, movePill]);
+
+  useEffect(() => {
+    if (activeIndex !== current.current) movePill(activeIndex, true);
+  }, [activeIndex, movePill]);
+
+  const onCapsuleLayout = (e: LayoutChangeEvent) => setBarWidth(Math.max(0, e.nativeEvent.layout.width - 2 * CAPSULE_INSET));
+  const onLabelLayout = (index: number) => (e: LayoutChangeEvent) => {
+    const w = Math.ceil(e.nativeEvent.layout.width);
+    setLabelWidths((prev) => (prev[index] === w ? prev : prev.map((old, i) => (i === index ? w : old))));
+  };
+
+  const press = (key: TabKey, index: number) =>
+    pressTab(key, index, {
+      now: Date.now,
+      currentIndex: () => current.current,
+      movePill: (i) => movePill(i, true),
+      report: onPress,
+      later: (step) => setTimeout(step, 0),
+    });
+  const pressIn = (index: number) => {
+    if (!isReducedMotion()) scales[index]!.set(withSpring(PRESS_SCALE, motion.press));
+  };
+  const pressOut = (index: number) => {
+    if (!isReducedMotion()) scales[index]!.set(withSpring(1, motion.press));
+  };
+
+  const slot = barWidth / 3;
+  return (
+    <View
+      style={[
+        styles.bar,
+        { backgroundColor: palette.page, height: TAB_BAR_HEIGHT + bottomInset, paddingBottom: bottomInset + 8 },
+      ]}
+    >
+      <View
+        pointerEvents="none"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        style={styles.measure}
+      >
+        {TABS.map((tab, i) => (
+          <Text key={tab} testID={`tab-measure-${tab}`} onLayout={onLabelLayout(i)} style={LABEL}>
+            {strings.tabs[tab]}
+          </Text>
+        ))}
+      </View>
+      <View
+        accessibilityRole="tablist"
+        testID="tab-capsule"
+        onLayout={onCapsuleLayout}
+        style={[
+          styles.capsule,
+          { backgroundColor: c.surface, borderColor: c.border, boxShadow: palette.ui.shadow.lg as never },
+        ]}
+      >
+        {ready && (
+          <View pointerEvents="none" style={styles.inner} testID="tab-pill">
+            <Pill centre={centre} width={width} colour={pillColour(c.surface, c.foreground)} />
+            {TABS.map((tab, i) => (
+              <AnimatedSlot
+                key={tab}
+                tab={tab}
+                index={i}
+                slot={slot}
+                label={strings.tabs[tab]}
+                labelWidth={labelWidths[i] ?? 0}
+                open={opens[i]!}
+                scale={scales[i]!}
+                foreground={c.foreground}
+                muted={c.muted}
+              />
+            ))}
+          </View>
+        )}
+        <View style={styles.row}>
+          {TABS.map((tab, i) => {
+            const selected = tab === active;
+            return (
+              <Pressable
+                key={tab}
+                testID={`tab-${tab}`}
+                accessibilityRole="tab"
+                accessibilityLabel={strings.tabs[tab]}
+                accessibilityState={{ selected }}
+                onPress={() => press(tab, i)}
+                onPressIn={() => pressIn(i)}
+                onPressOut={() => pressOut(i)}
+                style={styles.button}
+              >
+                {!ready && <TabIcon tab={tab} color={selected ? c.foreground : c.muted} lit={selected} />}
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { paddingTop: 8, paddingHorizontal: 16 },
+  measure: { position: 'absolute', left: -10000, top: 0, opacity: 0, flexDirection: 'row', alignItems: 'flex-start' },
+  capsule: {
+    height: CAPSULE_HEIGHT,
+    borderRadius: CAPSULE_HEIGHT / 2,
+    borderWidth: 1,
+    paddingHorizontal: CAPSULE_INSET - 1,
+    justifyContent: 'center',
+  },
+  inner: { position: 'absolute', left: CAPSULE_INSET - 1, right: CAPSULE_INSET - 1, top: (CAPSULE_HEIGHT - 2 - SLOT_HEIGHT) / 2, height: SLOT_HEIGHT },
+  row: { flexDirection: 'row', height: SLOT_HEIGHT },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  slot: { position: 'absolute', top: 0, height: SLOT_HEIGHT },
+  icon: { position: 'absolute', top: (SLOT_HEIGHT - TAB_ICON_SIZE) / 2, width: TAB_ICON_SIZE, height: TAB_ICON_SIZE },
+  label: { position: 'absolute', top: 12, height: 20 },
+  leftCap: { position: 'absolute', left: 0, top: 0, width: PILL_CAP, height: SLOT_HEIGHT, borderTopLeftRadius: PILL_CAP, borderBottomLeftRadius: PILL_CAP },
+  middle: { position: 'absolute', left: 0, top: 0, width: PILL_MIDDLE, height: SLOT_HEIGHT },
+  rightCap: { position: 'absolute', left: 0, top: 0, width: PILL_CAP, height: SLOT_HEIGHT, borderTopRightRadius: PILL_CAP, borderBottomRightRadius: PILL_CAP },
+});

@@ -1,0 +1,192 @@
+import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useLang, useStrings } from '../../i18n/strings';
+import { useSessionStore } from '../../session/sessionHooks';
+import { useAfterPaint } from '../../ui/appearance';
+import { FadeIn } from '../../ui/status/FadeIn';
+import { chromeFor, paletteFor, type UiPalette } from '../../ui/tokens';
+import { ScreenVisible } from '../../ui/visibility';
+import { AgentTab, type AgentTabHandle } from '../../web/agent/AgentTab';
+import type { SocialProvider } from '../../web/bridge/bridgeMessage';
+import { useOnline } from '../platform/netState';
+import type { AgentHandle, Holder } from '../shell/agentHandle';
+import type { TabKey } from '../config/config';
+import { MarketPlaceholder, MePlaceholder } from './placeholders';
+import { afterTwoFrames, nextFrame } from '../platform/frames';
+import { onKeyboardHeight } from '../platform/keyboard';
+import { SystemBars } from '../platform/SystemBars';
+import { useShell } from '../shell/shell';
+import { TabBar } from './TabBar';
+import { TabHostModel } from './tabHostModel';
+import { getTabState, subscribeTabs, useTabs } from '../shell/tabStore';
+import { TAB_SCREENS, type TabScreens } from './tabScreens';
+
+/** What the root shell hands the tab host. */
+export type TabsProps = {
+  agentRef: Holder<AgentHandle | undefined>;
+  pendingAgentPathRef: Holder<string | undefined>;
+  topRoute: string;
+  direct: boolean;
+  onAgentReady(viaHandoff: boolean): void;
+  socialSignIn(provider: SocialProvider, next: string): void;
+  accountKey: string;
+  /** The Market and Me screens; tests give their own. */
+  screens?: TabScreens;
+};
+
+function createModel(): TabHostModel {
+  return new TabHostModel({
+    tabs: { get: getTabState, subscribe: subscribeTabs },
+    now: () => Date.now(),
+    nextFrame,
+    afterTwoFrames,
+    after: (step, ms) => {
+      const timer = setTimeout(step, ms);
+      return () => clearTimeout(timer);
+    },
+    log: (line) => console.log(line),
+  });
+}
+
+function Layer({ active, children }: { active: boolean; children: ReactNode }) {
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, { opacity: active ? 1 : 0, zIndex: active ? 1 : 0 }]}
+      pointerEvents={active ? 'auto' : 'none'}
+      accessibilityElementsHidden={!active}
+      importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
+    >
+      {children}
+    </View>
+  );
+}
+
+/**
+ * The first screen of the stack: the Agent tab, always mounted, with the Market and Me layers above
+ * it (each mounted lazily behind its placeholder), and the tab bar at the bottom.
+ */
+export function Tabs({ agentRef, pendingAgentPathRef, topRoute, direct, onAgentReady, socialSignIn, accountKey, screens = TAB_SCREENS }: TabsProps) {
+  const shell = useShell();
+  const ui: UiPalette = shell.ui;
+  const strings = useStrings();
+  const lang = useLang();
+  const store = useSessionStore();
+  const online = useOnline();
+  const insets = useSafeAreaInsets();
+  const { active } = useTabs();
+
+  const [model] = useState(createModel);
+  useEffect(() => model.start(), [model]);
+  const view = useSyncExternalStore(model.subscribe, model.get);
+
+  const [keyboard, setKeyboard] = useState(0);
+  useEffect(() => onKeyboardHeight(setKeyboard), []);
+
+  const [agentColour, setAgentColour] = useState<string | undefined>(undefined);
+  const agentPalette = paletteFor(agentColour ?? ui.bg);
+  const chrome = chromeFor(ui);
+  const inUse = active === 'agent' ? agentPalette : chrome;
+  const statusLight = useAfterPaint((topRoute === 'Tabs' ? inUse : chrome).dark);
+  const navDark = useAfterPaint(inUse.dark);
+
+  useLayoutEffect(() => {
+    model.committed();
+  }, [model, active, view.mounted]);
+
+  // A path that was to open before the Agent tab existed opens as soon as it does.
+  useEffect(() => {
+    const path = pendingAgentPathRef.current;
+    if (path === undefined || !agentRef.current) return;
+    pendingAgentPathRef.current = undefined;
+    agentRef.current.open(path);
+  });
+
+  const attachAgent = useCallback(
+    (handle: AgentTabHandle | null) => {
+      agentRef.current = handle ?? undefined;
+    },
+    [agentRef],
+  );
+
+  const onPhase = useCallback(
+    (phase: string) => {
+      if (phase === 'ready') model.becomeWarm();
+      if (phase === 'ready' || phase === 'auth') store.refreshIfStale(3000);
+    },
+    [model, store],
+  );
+  const onPageLoaded = useCallback(() => store.refreshIfStale(3000), [store]);
+
+  const onPress = useCallback(
+    (key: TabKey, at: number) => {
+      if (key === 'agent' && getTabState().active === 'agent') agentRef.current?.refreshState();
+      model.pressed(key, at);
+      shell.showTab(key);
+    },
+    [agentRef, model, shell],
+  );
+
+  const onTabsScreen = topRoute === 'Tabs';
+  const Placeholder = { market: MarketPlaceholder, me: MePlaceholder };
+
+  return (
+    <View style={[styles.host, { backgroundColor: inUse.page, paddingLeft: insets.left, paddingRight: insets.right }]}>
+      <SystemBars lightContent={statusLight} darkBar={navDark} />
+      <View style={{ height: insets.top, backgroundColor: inUse.page }} />
+      <View style={styles.content}>
+        <ScreenVisible.Provider value={active === 'agent' && onTabsScreen}>
+          <AgentTab
+            ref={attachAgent}
+            active={active === 'agent'}
+            palette={agentPalette}
+            strings={strings}
+            lang={lang}
+            online={online}
+            onTheme={setAgentColour}
+            onRoute={shell.openRoute}
+            onPhase={onPhase}
+            onPageLoaded={onPageLoaded}
+            direct={direct}
+            onReady={onAgentReady}
+            onSocialSignIn={socialSignIn}
+          />
+        </ScreenVisible.Provider>
+        {view.eligible.map((tab) => {
+          if (tab === 'agent') return null;
+          const isActive = tab === active;
+          const mounted = view.mounted.has(tab);
+          const Screen = screens[tab];
+          const Cover = Placeholder[tab];
+          return (
+            <Layer key={`${tab}:${accountKey}`} active={isActive}>
+              <ScreenVisible.Provider value={isActive && onTabsScreen}>
+                {mounted && (
+                  <FadeIn style={StyleSheet.absoluteFill}>
+                    <Screen />
+                  </FadeIn>
+                )}
+                {(!mounted || view.covered.has(tab)) && (
+                  <View style={StyleSheet.absoluteFill} testID={`placeholder-${tab}`}>
+                    <Cover ui={ui} strings={strings} />
+                  </View>
+                )}
+              </ScreenVisible.Provider>
+            </Layer>
+          );
+        })}
+      </View>
+      {keyboard > 0 ? (
+        <View style={{ height: keyboard + insets.bottom }} />
+      ) : (
+        <TabBar active={active} palette={inUse} strings={strings} bottomInset={insets.bottom} onPress={onPress} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { flex: 1 },
+  content: { flex: 1 },
+});

@@ -1,0 +1,80 @@
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
+
+import { Shimmer } from '../../ui/effects/Shimmer';
+import { coreColors, keepTail, role, type ChromeSet } from '../../ui/tokens';
+import { BrandMark } from '../../ui/brand/WordMark';
+
+export const TRACK_WIDTH = 168;
+const TRACK_HEIGHT = 4;
+const MARK_SIZE = 128;
+const GLOW = 280;
+
+export type AgentCoverProps = {
+  palette: ChromeSet;
+  title: string;
+  subtitle: string;
+  opacity: SharedValue<number>;
+  progress: SharedValue<number>;
+};
+
+/** The start-up cover over the agent page: the live word mark, the phase's texts and its track. */
+export function AgentCover({ palette, title, subtitle, opacity, progress }: AgentCoverProps) {
+  const c = coreColors(palette.ui);
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const top = Math.max(24, height / 2 - insets.top - 64);
+  const fading = useAnimatedStyle(() => ({ opacity: opacity.value }));
+  const filling = useAnimatedStyle(() => ({ transform: [{ translateX: -TRACK_WIDTH * (1 - progress.value) }] }));
+
+  return (
+    <Animated.View
+      testID="agent-cover"
+      style={[StyleSheet.absoluteFill, { backgroundColor: palette.page }, fading]}
+      accessible
+      accessibilityLabel={title}
+      accessibilityLiveRegion="polite"
+      onStartShouldSetResponder={() => true}
+    >
+      <View style={[styles.column, { paddingTop: top }]}>
+        <View style={styles.markBox}>
+          <Svg style={styles.glow} width={GLOW} height={GLOW} pointerEvents="none">
+            <Defs>
+              <RadialGradient id="agentCoverGlow" cx="50%" cy="50%" r="50%">
+                <Stop offset="0" stopColor={c.primary} stopOpacity={palette.dark ? 0.28 : 0.16} />
+                <Stop offset="0.55" stopColor={c.violet} stopOpacity={palette.dark ? 0.12 : 0.07} />
+                <Stop offset="1" stopColor={c.violet} stopOpacity={0} />
+              </RadialGradient>
+            </Defs>
+            <Rect width={GLOW} height={GLOW} fill="url(#agentCoverGlow)" />
+          </Svg>
+          <BrandMark form="stack" size={MARK_SIZE} theme={palette.dark ? 'night' : 'day'} live />
+        </View>
+        <Shimmer ground={palette.page} color={c.foreground} rest={c.muted} style={styles.titleBox}>
+          <Text testID="agent-cover-title" style={[role('section', title), styles.center, { color: c.foreground }]}>
+            {keepTail(title)}
+          </Text>
+        </Shimmer>
+        <Text testID="agent-cover-subtitle" style={[role('body', subtitle), styles.center, styles.subtitle, { color: c.muted }]}>
+          {keepTail(subtitle)}
+        </Text>
+        <View style={[styles.track, { backgroundColor: c.border }]}>
+          <Animated.View style={[styles.fill, { backgroundColor: c.primary }, filling]} />
+        </View>
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', paddingHorizontal: 24 },
+  markBox: { alignItems: 'center', justifyContent: 'center', marginBottom: 24 },
+  glow: { position: 'absolute' },
+  titleBox: { alignSelf: 'center' },
+  center: { textAlign: 'center' },
+  subtitle: { maxWidth: 300, minHeight: 40, marginTop: 6 },
+  track: { width: TRACK_WIDTH, height: TRACK_HEIGHT, borderRadius: TRACK_HEIGHT / 2, overflow: 'hidden', marginTop: 16 },
+  fill: { width: TRACK_WIDTH, height: TRACK_HEIGHT, borderRadius: TRACK_HEIGHT / 2 },
+});

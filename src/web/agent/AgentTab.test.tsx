@@ -1,0 +1,67 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+
+import { AGENT_ORIGIN, ORIGIN } from '../../app/config/config';
+import { STRINGS as STRINGS_BY_LANG } from '../../i18n/strings';
+import { chromeFor, NIGHT_UI } from '../../ui/tokens';
+import { AgentTab, type AgentTabHandle } from './AgentTab';
+import { latestView, mockViews } from '../../../test-support/webViewDouble';
+
+jest.mock('react-native-webview', () => jest.requireActual('../../../test-support/webViewDouble'));
+jest.mock('../../app/platform/openExternal', () => ({ openExternal: jest.fn() }));
+jest.mock('../surface/downloadFiles', () => ({ downloadIntoCache: jest.fn() }));
+jest.mock('../surface/shareSheet', () => ({ shareFile: jest.fn() }));
+
+const STRINGS = STRINGS_BY_LANG.en;
+
+const post = (url: string, message: object) =>
+  act(() => latestView().props.onMessage({ nativeEvent: { url, data: JSON.stringify(message) } }));
+
+beforeEach(() => {
+  mockViews.length = 0;
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
+
+test('the cover lies over the agent page until it reports ready, then the shell hears of it', async () => {
+  const ref = createRef<AgentTabHandle>();
+  const onReady = jest.fn();
+  const onTheme = jest.fn();
+  render(
+    <AgentTab
+      ref={ref}
+      active
+      palette={chromeFor(NIGHT_UI)}
+      strings={STRINGS}
+      lang="en"
+      online
+      direct={false}
+      onTheme={onTheme}
+      onRoute={jest.fn()}
+      onReady={onReady}
+    />,
+  );
+  expect(latestView().props.source).toEqual({ uri: `${ORIGIN}/agent/?lang=en` });
+  expect(screen.getByText('Connecting to KIV…')).toBeTruthy();
+  post(AGENT_ORIGIN, { type: 'theme', color: 'rgb(10,10,10)' });
+  post(AGENT_ORIGIN, { type: 'phase', phase: 'waking' });
+  expect(screen.getByText('Waking your KIV…')).toBeTruthy();
+  expect(onTheme).not.toHaveBeenCalled();
+  // The fade's end comes back from the animation thread.
+  post(AGENT_ORIGIN, { type: 'phase', phase: 'ready' });
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
+  expect(onReady).toHaveBeenCalledWith(true);
+  expect(onTheme).toHaveBeenCalledWith('rgb(10,10,10)');
+  expect(screen.queryByTestId('agent-cover')).toBeNull();
+
+  // A reload through the hand-off replaces the web view; the old one's messages no longer count.
+  const old = latestView();
+  act(() => ref.current!.open('/agent/?lang=zh', true));
+  expect(latestView()).not.toBe(old);
+  expect(latestView().props.source).toEqual({ uri: `${ORIGIN}/agent/?lang=zh` });
+  expect(screen.getByText('Opening KIV…')).toBeTruthy();
+  act(() => old.props.onMessage({ nativeEvent: { url: AGENT_ORIGIN, data: JSON.stringify({ type: 'phase', phase: 'ready' }) } }));
+  expect(screen.getByText('Opening KIV…')).toBeTruthy();
+});

@@ -1,0 +1,137 @@
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useState, useSyncExternalStore, type Ref } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { cancelAnimation, Easing, ReduceMotion, useSharedValue, withDelay, withTiming } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import type { AgentHandle } from '../../app/shell/agentHandle';
+import type { Route } from '../../app/config/routes';
+import type { Lang, Strings } from '../../i18n/strings';
+import { EASE, ms } from '../../ui/motion';
+import { isReducedMotion } from '../../ui/reducedMotion';
+import type { ChromeSet } from '../../ui/tokens';
+import type { SocialProvider } from '../bridge/bridgeMessage';
+import { AgentCover } from './AgentCover';
+import { AgentTabMachine, coverTexts, type AgentOutputs, type CoverAnimator, type FinalPhase } from './agentTabModel';
+import { WebSurface, type WebSurfaceHandle } from '../surface/WebSurface';
+
+/** The Agent tab's operations for the shell, with the page's current path besides. */
+export interface AgentTabHandle extends AgentHandle {
+  currentPath(): string | undefined;
+}
+
+export type AgentTabProps = {
+  active: boolean;
+  palette: ChromeSet;
+  strings: Strings;
+  lang: Lang;
+  online: boolean | undefined;
+  onTheme(color: string): void;
+  onRoute(route: Route): void;
+  onPhase?(phase: FinalPhase): void;
+  onPageLoaded?(path: string | undefined): void;
+  /** Read once, when the tab mounts. */
+  direct: boolean;
+  onReady?(viaHandoff: boolean): void;
+  onSocialSignIn?(provider: SocialProvider, next: string): void;
+  ref?: Ref<AgentTabHandle>;
+};
+
+const reduce = () => (isReducedMotion() ? ReduceMotion.Always : ReduceMotion.Never);
+const CREEP = Easing.out(Easing.cubic);
+
+/** The first tab: the agent web app, under its start-up cover until the agent is usable. */
+export function AgentTab({ active, palette, strings, lang, online, direct, ref, ...outputs }: AgentTabProps) {
+  const opacity = useSharedValue(1);
+  const progress = useSharedValue(0);
+
+  const [machine] = useState(() => {
+    const animator: CoverAnimator = {
+      raise() {
+        cancelAnimation(opacity);
+        cancelAnimation(progress);
+        opacity.value = 1;
+        progress.value = 0;
+      },
+      progress(range) {
+        cancelAnimation(progress);
+        progress.value = Math.max(progress.value, range.from);
+        progress.value = withTiming(range.to, { duration: ms(range.ms), easing: CREEP, reduceMotion: reduce() });
+      },
+      hide(done) {
+        progress.value = withTiming(1, { duration: ms(160), reduceMotion: reduce() });
+        opacity.value = withDelay(
+          ms(120),
+          withTiming(0, { duration: ms(240), easing: EASE, reduceMotion: reduce() }, (finished) => {
+            if (finished) scheduleOnRN(done);
+          }),
+        );
+      },
+    };
+    return new AgentTabMachine({ lang, direct }, outputs as AgentOutputs, animator);
+  });
+  const view = useSyncExternalStore(machine.subscribe, machine.snapshot);
+
+  useLayoutEffect(() => {
+    machine.setOutputs(outputs);
+  });
+  useEffect(() => {
+    machine.start();
+    return () => machine.dispose();
+  }, [machine]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      open: (path, viaHandoff) => machine.open(path, viaHandoff ?? false),
+      goBack: () => machine.surface()?.goBack() ?? false,
+      refreshState: () => machine.surface()?.refreshState(),
+      currentPath: () => machine.surface()?.currentPath(),
+    }),
+    [machine],
+  );
+
+  // One ref callback for the tab's life: a new one each render would detach and re-attach the surface every time.
+  const attachSurface = useCallback(
+    (handle: WebSurfaceHandle | null) => machine.attachSurface(handle ?? undefined),
+    [machine],
+  );
+
+  const { generation, origin, path } = view.source;
+  const texts = coverTexts(view.phase, view.slow, strings.agent);
+
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, active ? styles.front : styles.back]}
+      pointerEvents={active ? 'auto' : 'none'}
+      accessibilityElementsHidden={!active}
+      importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
+    >
+      <WebSurface
+        key={generation}
+        ref={attachSurface}
+        surface="agent"
+        origin={origin}
+        initialPath={path}
+        active={active && !view.coverShown}
+        palette={palette}
+        strings={strings}
+        online={online}
+        onRoute={(route) => machine.route(generation, route)}
+        onTheme={(color) => machine.theme(generation, color)}
+        onPhase={(phase) => machine.phase(generation, phase)}
+        onTask={(ok) => machine.taskAnswer(generation, ok)}
+        onSocialSignIn={(provider, next) => machine.socialSignIn(generation, provider, next)}
+        onNavigate={(p) => machine.navigating(generation, p)}
+        onLoadState={(kind, p) => machine.loadState(generation, kind, p)}
+      />
+      {view.coverShown && (
+        <AgentCover palette={palette} title={texts.title} subtitle={texts.subtitle} opacity={opacity} progress={progress} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  front: { opacity: 1, zIndex: 1 },
+  back: { opacity: 0, zIndex: 0 },
+});

@@ -1,0 +1,118 @@
+import { scriptLiteral } from '../../lib/scriptLiteral';
+import { SOCIAL_PROVIDERS, type SocialProvider } from '../../session/socialProvider';
+
+/** Phases that the agent page itself may report; the Agent tab's own phases are never accepted. */
+export const PAGE_PHASES = ['waking', 'loading', 'ready', 'auth', 'failed', 'page'] as const;
+export type PagePhase = (typeof PAGE_PHASES)[number];
+
+export const THEME_CHOICES = ['system', 'light', 'dark'] as const;
+export type ThemeChoice = (typeof THEME_CHOICES)[number];
+
+export const PUSH_ACTIONS = ['status', 'enable', 'disable', 'settings'] as const;
+export type PushAction = (typeof PUSH_ACTIONS)[number];
+
+export { SOCIAL_PROVIDERS, type SocialProvider } from '../../session/socialProvider';
+
+export type SessionReason = 'load' | 'route' | 'refresh';
+export type PushOp = 'register' | 'unregister';
+
+/** A page's message after validation: only the carried fields, nothing the page added. */
+export type BridgeMessage =
+  | { type: 'theme'; color: string }
+  | { type: 'theme-choice'; value: ThemeChoice }
+  | { type: 'top'; value: boolean }
+  | { type: 'session'; user: string | null; reason: SessionReason }
+  | { type: 'open'; url: string }
+  | { type: 'external'; url: string }
+  | { type: 'push'; action: PushAction }
+  | { type: 'push-result'; op: PushOp; ok: boolean; status: number; token: string }
+  | { type: 'phase'; phase: PagePhase }
+  | { type: 'title'; title: string }
+  | { type: 'heading'; visible: boolean }
+  | { type: 'perf'; data: string }
+  | { type: 'task'; ok: boolean }
+  | { type: 'social-signin'; provider: SocialProvider; next: string };
+
+export type BridgeMessageType = BridgeMessage['type'];
+
+/** Operations of the page-side `__kivBridge` that command scripts call. */
+export type BridgeCommand = 'go' | 'refresh' | 'scheme' | 'scrollTop' | 'task' | 'push';
+
+/** Longest texts kept, in UTF-16 code units. */
+export const TITLE_MAX = 120;
+export const PERF_MAX = 1500;
+export const SOCIAL_NEXT_MAX = 2000;
+
+/** Page-facing names of the app. */
+export const BRIDGE_GLOBAL = '__kivBridge';
+export const PUSH_STATE_EVENT = 'kiv-app-push';
+
+type Fields = Record<string, unknown>;
+
+function oneOf<T extends string>(list: readonly T[], value: unknown): value is T {
+  return typeof value === 'string' && (list as readonly string[]).includes(value);
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isBool = (value: unknown): value is boolean => typeof value === 'boolean';
+
+// `String.prototype.slice` counts UTF-16 code units, which is the unit the page's own limits use.
+const cut = (text: string, max: number) => (text.length > max ? text.slice(0, max) : text);
+
+const PARSERS: { [K in BridgeMessageType]: (m: Fields) => Extract<BridgeMessage, { type: K }> | undefined } = {
+  theme: (m) => (isText(m.color) ? { type: 'theme', color: m.color } : undefined),
+  'theme-choice': (m) => (oneOf(THEME_CHOICES, m.value) ? { type: 'theme-choice', value: m.value } : undefined),
+  top: (m) => (isBool(m.value) ? { type: 'top', value: m.value } : undefined),
+  session: (m) => {
+    if (m.user !== null && !isText(m.user)) return undefined;
+    const reason: SessionReason = m.reason === 'load' || m.reason === 'route' ? m.reason : 'refresh';
+    return { type: 'session', user: m.user, reason };
+  },
+  open: (m) => (isText(m.url) ? { type: 'open', url: m.url } : undefined),
+  external: (m) => (isText(m.url) ? { type: 'external', url: m.url } : undefined),
+  push: (m) => (oneOf(PUSH_ACTIONS, m.action) ? { type: 'push', action: m.action } : undefined),
+  'push-result': (m) =>
+    (m.op === 'register' || m.op === 'unregister') && isBool(m.ok) && typeof m.status === 'number' && isText(m.token)
+      ? { type: 'push-result', op: m.op, ok: m.ok, status: m.status, token: m.token }
+      : undefined,
+  phase: (m) => (oneOf(PAGE_PHASES, m.phase) ? { type: 'phase', phase: m.phase } : undefined),
+  title: (m) => (isText(m.title) ? { type: 'title', title: cut(m.title, TITLE_MAX) } : undefined),
+  heading: (m) => (isBool(m.visible) ? { type: 'heading', visible: m.visible } : undefined),
+  perf: (m) => (isText(m.data) ? { type: 'perf', data: cut(m.data, PERF_MAX) } : undefined),
+  task: (m) => (isBool(m.ok) ? { type: 'task', ok: m.ok } : undefined),
+  'social-signin': (m) =>
+    oneOf(SOCIAL_PROVIDERS, m.provider) && isText(m.next)
+      ? { type: 'social-signin', provider: m.provider, next: cut(m.next, SOCIAL_NEXT_MAX) }
+      : undefined,
+};
+
+/** Validates a text that a page posted; anything malformed gives nothing, never an exception. */
+export function parseBridgeMessage(text: unknown): BridgeMessage | undefined {
+  if (typeof text !== 'string') return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
+  const fields = value as Fields;
+  const type = fields.type;
+  if (typeof type !== 'string' || !Object.prototype.hasOwnProperty.call(PARSERS, type)) return undefined;
+  return PARSERS[type as BridgeMessageType](fields);
+}
+
+/**
+ * The script that runs one bridge operation in a page. The argument travels as a JSON literal, so a
+ * text with quotes, line breaks or "</script>" arrives as the same text and never becomes code. A
+ * page without the bridge is only navigated for "go"; every other command does nothing there.
+ */
+export function callBridge(name: BridgeCommand, argument?: unknown): string {
+  const hasArg = argument !== undefined;
+  const call = hasArg ? 'b[n](a)' : 'b[n]()';
+  const fallback = name === 'go' && hasArg ? 'else if(n==="go")location.assign(a);' : '';
+  return (
+    `(function(){try{var n=${scriptLiteral(name)};var a=${hasArg ? scriptLiteral(argument) : 'void 0'};` +
+    `var b=window.${BRIDGE_GLOBAL};if(b&&typeof b[n]==="function")${call};${fallback}}catch(e){}})();true;`
+  );
+}

@@ -1,0 +1,88 @@
+/** @jest-environment node */
+import type { Browser, Page } from 'playwright-core';
+
+import { applyConfig } from '../../app/config/config';
+import { build as bridgeScript } from '../../session/bridgeScript.gen';
+import { build as keyScript } from '../../session/keyScript.gen';
+import { launchChromium } from '../../../test-support/chromium';
+import { build as themeScript } from '../../ui/themeScript.gen';
+import { callBridge } from '../bridge/bridgeMessage';
+import { startFixtureServer, type FixtureServer } from '../../../test-support/fixtureServer';
+import { beforeContentScript, pageScript, type Surface } from './index';
+
+jest.setTimeout(30000);
+
+// An engine and a page that take away what the scripts lean on: no message channel, no observers,
+// no media queries, no fetch, storage and cookies that throw, history that cannot be wrapped.
+const HOSTILE = `(function () {
+  delete window.ReactNativeWebView;
+  window.MutationObserver = undefined;
+  window.IntersectionObserver = undefined;
+  window.matchMedia = undefined;
+  window.fetch = undefined;
+  window.requestAnimationFrame = undefined;
+  Object.defineProperty(window, 'localStorage', { get: function () { throw new Error('denied'); } });
+  Object.defineProperty(Document.prototype, 'cookie', { get: function () { throw new Error('denied'); }, set: function () { throw new Error('denied'); } });
+  Object.defineProperty(History.prototype, 'pushState', { value: History.prototype.pushState, writable: false, configurable: false });
+  Object.defineProperty(window, 'getComputedStyle', { value: function () { throw new Error('denied'); } });
+})();`;
+
+// The page's own script must run and finish after ours.
+const PAGE = `<!doctype html><html><head><title>Hostile</title></head><body><h1>Title</h1>
+<div data-conversation-content data-content-phase="hero"><div contenteditable="true"></div></div>
+<a id="m" href="/market">market</a><a id="x" href="https://other.example/">other</a>
+<script>window.pageRan = true;</script></body></html>`;
+
+let server: FixtureServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startFixtureServer();
+  server.page('/agent/hostile', PAGE);
+  server.page('/hostile', PAGE);
+  applyConfig({ extra: { baseUrl: server.publicOrigin, agentUrl: server.agentOrigin }, version: '1.0.0' });
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function hostilePage(surface: Surface): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext();
+  await context.addInitScript(HOSTILE);
+  await context.addInitScript(beforeContentScript() + pageScript(surface));
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(server.publicOrigin + (surface === 'agent' ? '/agent/hostile' : '/hostile'));
+  return { page, errors };
+}
+
+test.each(['agent', 'web'] as const)('on the %s surface a hostile page runs on, and every script still evaluates to true', async (surface) => {
+  const { page, errors } = await hostilePage(surface);
+  const scripts = [
+    beforeContentScript() + pageScript(surface),
+    pageScript(surface) + callBridge('scheme', 'dark'),
+    callBridge('refresh'),
+    callBridge('scrollTop'),
+    callBridge('task', 'two\nlines'),
+    callBridge('push', JSON.stringify({ op: 'register', body: { token: 't' } })),
+    callBridge('push', 'not json'),
+    bridgeScript(),
+    keyScript({ id: 'k1' }),
+    themeScript({ choice: 'dark' }),
+    themeScript({ choice: 'system' }),
+  ];
+  for (const script of scripts) expect(await page.evaluate(script)).toBe(true);
+  await page.click('#m', { modifiers: [] });
+  await page.click('#x');
+  await page.evaluate(() => window.dispatchEvent(new Event('kiv-theme')));
+  await page.waitForTimeout(3500); // the task's 21 looks, the debounced reports
+  expect(await page.evaluate(() => (window as any).pageRan)).toBe(true);
+  // Last: on the Agent tab this leaves the page for a full navigation.
+  expect(await page.evaluate(callBridge('go', '/hostile#again'))).toBe(true);
+  await page.waitForLoadState('load');
+  expect(errors).toEqual([]);
+});

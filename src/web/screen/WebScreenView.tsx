@@ -1,0 +1,148 @@
+import { useFocusEffect, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import { ORIGIN } from '../../app/config/config';
+import type { Route } from '../../app/config/routes';
+import type { Lang, Strings } from '../../i18n/strings';
+import { useShell } from '../../app/shell/shell';
+import { useSessionStore } from '../../session/sessionHooks';
+import { motion } from '../../ui/motion';
+import { paletteFor } from '../../ui/tokens';
+import { HeaderTitle } from './HeaderTitle';
+import { useOnline } from '../../app/platform/netState';
+import { pushStateScript } from '../bridge/pushStateScript';
+import type { PushMessage } from '../surface/surfaceMessages';
+import { firstPath, TITLE_FALLBACK_MS, titleText } from './webScreenModel';
+import { WebSurface, type WebSurfaceHandle } from '../surface/WebSurface';
+
+export type WebScreenParams = { path: string; title?: string };
+
+export type WebScreenViewProps = {
+  route: { params: WebScreenParams };
+  navigation: NativeStackNavigationProp<ParamListBase>;
+  lang: Lang;
+  strings: Strings;
+};
+
+/** A page's own sign-in check never asks the account more often than this. */
+const SESSION_FRESH_MS = 2000;
+
+/** A pushed page of the public website under a header that takes the page's colour. */
+export function WebScreenView({ route, navigation, lang, strings }: WebScreenViewProps) {
+  const shell = useShell();
+  const store = useSessionStore();
+  const online = useOnline();
+  const [initialPath] = useState(() => firstPath(route.params.path, lang));
+  const [pageColor, setPageColor] = useState<string | undefined>(undefined);
+  const palette = paletteFor(pageColor ?? shell.ui.bg);
+  const [title, setTitle] = useState(route.params.title ?? '');
+  const shown = useSharedValue(0);
+  const reported = useRef(false);
+  const surface = useRef<WebSurfaceHandle | null>(null);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerStyle: { backgroundColor: palette.page },
+      headerTintColor: palette.text,
+      contentStyle: { backgroundColor: palette.page },
+      headerTitle: () => <HeaderTitle text={title} color={palette.text} shown={shown} />,
+    });
+  }, [navigation, palette, title, shown]);
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (!reported.current) shown.set(withTiming(1, motion.exit));
+    }, TITLE_FALLBACK_MS);
+    return () => clearTimeout(timer);
+  }, [shown]);
+
+  const onHeading = useCallback(
+    (visible: boolean) => {
+      reported.current = true;
+      shown.set(withTiming(visible ? 0 : 1, motion.exit));
+    },
+    [shown],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => surface.current?.goBack() ?? false);
+      return () => subscription.remove();
+    }, []),
+  );
+
+  const onRoute = useCallback(
+    (next: Route) => {
+      const state = navigation.getState();
+      const below = state.routes[state.index - 1];
+      const belowId = (below?.params as { id?: unknown } | undefined)?.id;
+      if (next.kind === 'item' && below?.name === 'Item' && belowId === next.id) {
+        navigation.goBack();
+        return;
+      }
+      if (navigation.canGoBack()) navigation.goBack();
+      shell.openRoute(next);
+    },
+    [navigation, shell],
+  );
+
+  const { push, pushState } = shell;
+  const onPush = useCallback(
+    (message: PushMessage) => {
+      if (message.type !== 'push' || !push) return;
+      const asked = Promise.resolve(push.handle(message.action));
+      // A page asking for the state learns it even when it has not changed, which the state watch below would not tell.
+      if (message.action === 'status') {
+        asked.then(
+          () => surface.current?.runOnSite(pushStateScript(push.current())),
+          () => {},
+        );
+      }
+    },
+    [push],
+  );
+
+  const firstPushState = useRef(true);
+  useEffect(() => {
+    if (firstPushState.current) {
+      firstPushState.current = false;
+      return;
+    }
+    surface.current?.runOnSite(pushStateScript(pushState));
+  }, [pushState]);
+
+  const hairline = useAnimatedStyle(() => ({ opacity: shown.value }));
+
+  return (
+    <View style={[styles.fill, { backgroundColor: palette.page }]}>
+      <StatusBar style={palette.dark ? 'light' : 'dark'} />
+      <WebSurface
+        ref={surface}
+        surface="web"
+        origin={ORIGIN}
+        initialPath={initialPath}
+        active
+        palette={palette}
+        strings={strings}
+        online={online}
+        onRoute={onRoute}
+        onTheme={setPageColor}
+        onTitle={(text) => setTitle(titleText(text))}
+        onHeading={onHeading}
+        onSession={() => store.refreshIfStale(SESSION_FRESH_MS)}
+        onSocialSignIn={(provider, next) => shell.socialSignIn(provider, next)}
+        onPush={onPush}
+      />
+      <Animated.View pointerEvents="none" style={[styles.hairline, { backgroundColor: palette.hairline }, hairline]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hairline: { position: 'absolute', top: 0, left: 0, right: 0, height: StyleSheet.hairlineWidth },
+});

@@ -1,0 +1,285 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+
+import { AGENT_ORIGIN, ORIGIN } from '../../app/config/config';
+import { STRINGS as STRINGS_BY_LANG } from '../../i18n/strings';
+import { setAlertPresenter } from '../../ui/overlays/showAlert';
+import { chromeFor, DAY_UI } from '../../ui/tokens';
+import { downloadIntoCache } from './downloadFiles';
+import { openExternal } from '../../app/platform/openExternal';
+import { shareFile } from './shareSheet';
+import { SurfaceMachine } from './surfaceMachine';
+import { latestView, mockViews } from '../../../test-support/webViewDouble';
+import { WebSurface, type WebSurfaceHandle, type WebSurfaceProps } from './WebSurface';
+
+// The native web view cannot run here.
+jest.mock('react-native-webview', () => jest.requireActual('../../../test-support/webViewDouble'));
+jest.mock('../../app/platform/openExternal', () => ({ openExternal: jest.fn() }));
+jest.mock('./downloadFiles', () => ({ downloadIntoCache: jest.fn() }));
+jest.mock('./shareSheet', () => ({ shareFile: jest.fn() }));
+
+const STRINGS = STRINGS_BY_LANG.en;
+
+const latest = latestView;
+
+function mount(over: Partial<WebSurfaceProps> = {}) {
+  const ref = createRef<WebSurfaceHandle>();
+  const props = {
+    surface: 'agent' as const,
+    origin: ORIGIN,
+    initialPath: '/agent/',
+    active: true,
+    palette: chromeFor(DAY_UI),
+    strings: STRINGS,
+    online: true,
+    onRoute: jest.fn(),
+    onLoadState: jest.fn(),
+    ...over,
+  };
+  const view = render(<WebSurface ref={ref} {...props} />);
+  return { ref, props, rerender: (next: Partial<WebSurfaceProps>) => view.rerender(<WebSurface ref={ref} {...props} {...next} />) };
+}
+
+const nav = (url: string, loading = true, canGoBack = false) => ({ url, loading, canGoBack, title: '', canGoForward: false, lockIdentifier: 0, navigationType: 'other' });
+const ev = (nativeEvent: object) => ({ nativeEvent, preventDefault: jest.fn() });
+
+/** One whole document load as the library reports it: start, navigation state, load, end. */
+function load(url: string, canGoBack = false) {
+  act(() => {
+    const p = latest().props;
+    p.onLoadStart(ev(nav(url)));
+    p.onNavigationStateChange(nav(url, true, canGoBack));
+    p.onLoadProgress(ev({ ...nav(url), progress: 1 }));
+    p.onLoad(ev(nav(url, false, canGoBack)));
+    p.onLoadEnd(ev(nav(url, false, canGoBack)));
+    p.onNavigationStateChange(nav(url, false, canGoBack));
+  });
+}
+
+function fail(code: number, description: string) {
+  act(() => {
+    const e = ev({ ...nav(ORIGIN + '/agent/'), code, description });
+    latest().props.onError(e);
+    latest().props.onLoadEnd(e);
+    expect(e.preventDefault).toHaveBeenCalled();
+  });
+}
+
+beforeEach(() => {
+  mockViews.length = 0;
+  jest.mocked(openExternal).mockClear();
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
+
+test('the web view starts at origin + path with the settings of a surface', () => {
+  mount();
+  const p = latest().props;
+  expect(p.source).toEqual({ uri: ORIGIN + '/agent/' });
+  expect(p).toMatchObject({
+    javaScriptEnabled: true,
+    domStorageEnabled: true,
+    sharedCookiesEnabled: true,
+    thirdPartyCookiesEnabled: true,
+    setSupportMultipleWindows: true,
+    allowsBackForwardNavigationGestures: true,
+    mixedContentMode: 'never',
+    allowFileAccess: false,
+    setBuiltInZoomControls: false,
+    nestedScrollEnabled: true,
+    mediaPlaybackRequiresUserAction: true,
+  });
+  expect(p.injectedJavaScript).toContain('"scheme"');
+  expect(p.injectedJavaScript.endsWith('true;')).toBe(true);
+});
+
+test('a redirect to sign-in stays inside on the first load; afterwards "/market" goes to the shell', () => {
+  const { props } = mount();
+  const ask = (url: string) => latest().props.onShouldStartLoadWithRequest({ ...nav(url), isTopFrame: true });
+  expect(ask(ORIGIN + '/signin?next=%2Fagent%2F')).toBe(true);
+  load(ORIGIN + '/signin?next=%2Fagent%2F');
+  let allowed = true;
+  act(() => {
+    allowed = ask(ORIGIN + '/market');
+  });
+  expect(allowed).toBe(false);
+  expect(props.onRoute).toHaveBeenCalledWith({ kind: 'market' });
+  act(() => {
+    expect(ask('https://example.com/a')).toBe(false);
+    expect(ask('tel:123')).toBe(false);
+  });
+  expect(openExternal).toHaveBeenCalledTimes(1);
+  expect(openExternal).toHaveBeenCalledWith('https://example.com/a');
+});
+
+test('HTTP 503 shows the server error once the load finishes, and the owner hears "error" with the path', () => {
+  const { props } = mount();
+  act(() => {
+    latest().props.onLoadStart(ev(nav(ORIGIN + '/agent/')));
+    latest().props.onHttpError(ev({ ...nav(ORIGIN + '/agent/'), statusCode: 503, description: '' }));
+  });
+  expect(screen.queryByTestId('surface-error')).toBeNull();
+  act(() => latest().props.onLoad(ev(nav(ORIGIN + '/agent/', false))));
+  expect(screen.getByText('KIV is temporarily unavailable')).toBeTruthy();
+  expect(screen.getByText('Error code: HTTP 503')).toBeTruthy();
+  expect(props.onLoadState).toHaveBeenLastCalledWith('error', '/agent/');
+});
+
+test('a failure with code -2 and no description reads "Error -2"; retry before any load starts afresh', () => {
+  const { props } = mount();
+  fail(-2, '');
+  expect(screen.getByText('Couldn’t open KIV')).toBeTruthy();
+  expect(screen.getByText('Error code: Error -2')).toBeTruthy();
+  expect(props.onLoadState).toHaveBeenLastCalledWith('error', undefined);
+  const first = latest();
+  fireEvent.press(screen.getByText('Try again'));
+  expect(latest()).not.toBe(first);
+  expect(latest().props.source).toEqual({ uri: ORIGIN + '/agent/' });
+  expect(screen.queryByTestId('surface-error')).toBeNull();
+});
+
+test('offline while the network is down; the surface reloads by itself when it returns', () => {
+  const { rerender } = mount({ online: false });
+  load(ORIGIN + '/agent/');
+  fail(-2, 'net::ERR_FAILED');
+  expect(screen.getByText('You’re offline')).toBeTruthy();
+  const view = latest();
+  rerender({ online: true });
+  expect(view.handle.reload).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('Retrying…')).toBeTruthy();
+  load(ORIGIN + '/agent/');
+  expect(screen.queryByTestId('surface-error')).toBeNull();
+});
+
+test('leaving the sign-in pages clears the back history after that load', () => {
+  const ref = mount().ref;
+  load(ORIGIN + '/signin?next=%2Fagent%2F', true);
+  load(AGENT_ORIGIN + '/agent/', true);
+  expect(latest().handle.clearHistory).not.toHaveBeenCalled();
+  act(() => jest.runOnlyPendingTimers());
+  expect(latest().handle.clearHistory).toHaveBeenCalledTimes(1);
+  expect(ref.current!.goBack()).toBe(false);
+  expect(latest().handle.goBack).not.toHaveBeenCalled();
+});
+
+test('going back between ordinary pages keeps the history', () => {
+  const ref = mount({ surface: 'web', initialPath: '/help' }).ref;
+  load(ORIGIN + '/help');
+  load(ORIGIN + '/pricing', true);
+  act(() => jest.runOnlyPendingTimers());
+  expect(latest().handle.clearHistory).not.toHaveBeenCalled();
+  expect(ref.current!.goBack()).toBe(true);
+  expect(latest().handle.goBack).toHaveBeenCalled();
+});
+
+test('runOnSite refuses the agent origin and a shown error, and runs on the public origin', () => {
+  const ref = mount().ref;
+  load(AGENT_ORIGIN + '/agent/');
+  expect(ref.current!.runOnSite('x()')).toBe(false);
+  load(ORIGIN + '/help');
+  expect(ref.current!.runOnSite('x()')).toBe(true);
+  expect(latest().handle.injectJavaScript).toHaveBeenLastCalledWith('x()');
+  fail(-2, '');
+  expect(ref.current!.runOnSite('y()')).toBe(false);
+  expect(latest().handle.injectJavaScript).not.toHaveBeenCalledWith('y()');
+});
+
+test('navigate resets before the first load and goes in place afterwards; currentPath follows the page', () => {
+  const ref = mount({ surface: 'web', initialPath: '/help' }).ref;
+  const first = latest();
+  act(() => ref.current!.navigate('/pricing'));
+  expect(latest()).not.toBe(first);
+  expect(latest().props.source).toEqual({ uri: ORIGIN + '/pricing' });
+  load(ORIGIN + '/pricing?lang=en#faq');
+  expect(ref.current!.currentPath()).toBe('/pricing?lang=en#faq');
+  act(() => ref.current!.navigate('/help'));
+  expect(latest().handle.injectJavaScript.mock.calls.at(-1)?.[0]).toContain('"/help"');
+  act(() => ref.current!.reset('https://example.com/x'));
+  expect(latest().props.source).toEqual({ uri: 'https://example.com/x' });
+});
+
+test('a crashed page process gets a fresh web view at the page it showed', () => {
+  const { props } = mount();
+  load(AGENT_ORIGIN + '/agent/chat/1');
+  const dead = latest();
+  act(() => dead.props.onRenderProcessGone(ev({ didCrash: true })));
+  expect(latest()).not.toBe(dead);
+  expect(latest().props.source).toEqual({ uri: AGENT_ORIGIN + '/agent/chat/1' });
+  expect(props.onLoadState).toHaveBeenLastCalledWith('start', undefined);
+});
+
+test('messages dispatch with the origin taken from the event and the path from the surface', () => {
+  // On Android the event carries only the posting frame's origin, so path rules use the surface's URL.
+  const onPush = jest.fn();
+  const onSession = jest.fn();
+  mount({ surface: 'web', initialPath: '/console/settings', onPush, onSession });
+  load(ORIGIN + '/console/settings');
+  const post = (url: string, message: object) => act(() => latest().props.onMessage(ev({ url, data: JSON.stringify(message) })));
+  post(ORIGIN, { type: 'push', action: 'status' });
+  expect(onPush).toHaveBeenCalledWith({ type: 'push', action: 'status' });
+  load(ORIGIN + '/agent/');
+  post(ORIGIN + '/console/settings', { type: 'push', action: 'status' });
+  expect(onPush).toHaveBeenCalledTimes(1);
+  load(ORIGIN + '/console/settings');
+  post(AGENT_ORIGIN, { type: 'session', user: 'u1', reason: 'load' });
+  post('https://evil.test', { type: 'session', user: 'u1', reason: 'load' });
+  expect(onSession).not.toHaveBeenCalled();
+  post(ORIGIN, { type: 'session', user: 'u1', reason: 'load' });
+  expect(onSession).toHaveBeenCalledWith('u1', 'load');
+});
+
+test('a web download lands in the cache folder\'s "downloads" and goes to the share sheet; a failed one offers nothing', async () => {
+  const shown: string[] = [];
+  const restore = setAlertPresenter((d) => shown.push(d.title));
+  jest.mocked(downloadIntoCache).mockResolvedValueOnce('file:///cache/downloads/report.pdf');
+  mount();
+  await act(async () => {
+    latest().props.onFileDownload(ev({ downloadUrl: ORIGIN + '/files/report.pdf' }));
+  });
+  expect(downloadIntoCache).toHaveBeenLastCalledWith('downloads', ORIGIN + '/files/report.pdf');
+  expect(shareFile).toHaveBeenCalledWith('file:///cache/downloads/report.pdf');
+  jest.mocked(shareFile).mockClear();
+  jest.mocked(downloadIntoCache).mockRejectedValueOnce(new Error('404'));
+  await act(async () => {
+    latest().props.onFileDownload(ev({ downloadUrl: ORIGIN + '/files/gone.pdf' }));
+  });
+  expect(shareFile).not.toHaveBeenCalled();
+  expect(shown).toEqual(['The file could not be downloaded. Please try again.']);
+  restore();
+});
+
+test('a download of a blob: URL shows the failure dialog', async () => {
+  const shown: string[] = [];
+  const restore = setAlertPresenter((d) => shown.push(d.title + ' / ' + d.buttons.map((b) => b.text).join()));
+  mount();
+  await act(async () => {
+    latest().props.onFileDownload(ev({ downloadUrl: 'blob:http://127.0.0.1:8787/1' }));
+  });
+  expect(shown).toEqual(['The file could not be downloaded. Please try again. / OK']);
+  restore();
+});
+
+test('the agent app reloads when the runtime scheme follows a fresh choice, not for the phone alone', () => {
+  const platform = { openExternal: jest.fn(), log: jest.fn(), now: () => Date.now(), later: (f: () => void) => f() };
+  const machine = new SurfaceMachine({ surface: 'agent', origin: ORIGIN, online: true, onRoute: jest.fn() }, '/agent/', platform);
+  const view = { injectJavaScript: jest.fn(), reload: jest.fn(), goBack: jest.fn() };
+  machine.attach(view);
+  const setChoice = jest.fn();
+  machine.updateAppearance('light', 'system', 'light', setChoice);
+  machine.loaded(AGENT_ORIGIN + '/agent/');
+  machine.navigationState(AGENT_ORIGIN + '/agent/', false, false);
+  // The phone turns dark by itself: the page is told, nothing reloads.
+  machine.updateAppearance('dark', 'system', 'dark', setChoice);
+  expect(view.injectJavaScript).toHaveBeenLastCalledWith(expect.stringContaining('"dark"'));
+  expect(machine.shown.key).toBe(0);
+  // The user picks light; the runtime follows 1 s later: a fresh load in the new scheme.
+  machine.updateAppearance('light', 'light', 'dark', setChoice);
+  jest.advanceTimersByTime(1000);
+  machine.updateAppearance('light', 'light', 'light', setChoice);
+  expect(machine.shown).toMatchObject({ key: 1, uri: AGENT_ORIGIN + '/agent/' });
+  // Long after the choice, a runtime change reloads nothing.
+  machine.navigationState(AGENT_ORIGIN + '/agent/', false, false);
+  jest.advanceTimersByTime(5000);
+  machine.updateAppearance('dark', 'light', 'dark', setChoice);
+  expect(machine.shown.key).toBe(1);
+});

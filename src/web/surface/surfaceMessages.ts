@@ -1,0 +1,89 @@
+import type { Route } from '../../app/config/routes';
+import type { AppearanceChoice } from '../../ui/appearance';
+import { parseBridgeMessage, type BridgeMessage, type PagePhase, type SessionReason, type SocialProvider } from '../bridge/bridgeMessage';
+import {
+  agentOriginMayPost,
+  decideLink,
+  isFromAgentOrigin,
+  isFromService,
+  mayRequestSignIn,
+  mayTalkPush,
+  type MessageSource,
+  type Surface,
+} from './surfaceRules';
+
+export type PushMessage = Extract<BridgeMessage, { type: 'push' | 'push-result' }>;
+
+/** Receivers of a page's messages; an optional receiver that is missing drops its messages. */
+export interface PageReceivers {
+  onTheme?(color: string): void;
+  onSession?(user: string | null, reason: SessionReason): void;
+  onPhase?(phase: PagePhase): void;
+  onTitle?(title: string): void;
+  onHeading?(visible: boolean): void;
+  onTask?(ok: boolean): void;
+  onPush?(message: PushMessage): void;
+  onSocialSignIn?(provider: SocialProvider, next: string): void;
+}
+
+/** What the surface itself does with the messages that are not simply passed on. */
+export interface SurfaceActions extends PageReceivers {
+  onRoute(route: Route): void;
+  setChoice(choice: AppearanceChoice): void;
+  go(path: string): void;
+  openExternal(url: string): void;
+  log(line: string): void;
+}
+
+/** Validates one posted text and hands it to its receiver, or drops it without a word. */
+export function dispatchMessage(data: unknown, source: MessageSource, surface: Surface, to: SurfaceActions): void {
+  if (!isFromService(source)) return;
+  const message = parseBridgeMessage(data);
+  if (!message) return;
+  const fromAgent = isFromAgentOrigin(source);
+  if (fromAgent && !agentOriginMayPost(message.type)) return;
+  switch (message.type) {
+    case 'theme':
+      to.onTheme?.(message.color);
+      return;
+    case 'theme-choice':
+      to.setChoice(message.value);
+      return;
+    case 'session':
+      to.onSession?.(message.user, message.reason);
+      return;
+    case 'phase':
+      to.onPhase?.(message.phase);
+      return;
+    case 'title':
+      to.onTitle?.(message.title);
+      return;
+    case 'heading':
+      to.onHeading?.(message.visible);
+      return;
+    case 'perf':
+      to.log(`[timing] page ${message.data}`);
+      return;
+    case 'task':
+      to.onTask?.(message.ok);
+      return;
+    case 'open':
+    case 'external': {
+      const outcome = decideLink(message.type, message.url, surface, fromAgent);
+      if (!outcome) return;
+      if ('go' in outcome) to.go(outcome.go);
+      else if ('route' in outcome) to.onRoute(outcome.route);
+      else to.openExternal(outcome.external);
+      return;
+    }
+    case 'social-signin':
+      if (mayRequestSignIn(source)) to.onSocialSignIn?.(message.provider, message.next);
+      return;
+    case 'push':
+    case 'push-result':
+      if (mayTalkPush(source)) to.onPush?.(message);
+      return;
+    case 'top':
+      return;
+  }
+}
