@@ -105,3 +105,32 @@ describe('public catalogue', () => {
     expect((await get('/api/public/config')).body.supportEmail).toMatch(/^[^@\s]+@[^@\s]+\.[a-z]+$/);
   });
 });
+
+describe('catalogue controls', () => {
+  const control = (path: string, json?: unknown) =>
+    b.json(`${svc.controlUrl}${path}`, json === undefined ? {} : { method: 'POST', json });
+
+  afterEach(() => control('/reset', {}));
+
+  test('a large catalogue for measuring keeps the hand-made items first and unique ids; reset restores the seed', async () => {
+    expect((await control('/catalogue', { size: 2000 })).body.size).toBe(2000);
+    const items = (await get('/api/public/market?sort=new&lang=en')).body.items as any[];
+    // "legacy-notes" is unlisted, so the list holds one fewer.
+    expect(items.length).toBe(1999);
+    expect(new Set(items.map((i) => i.id)).size).toBe(items.length);
+    expect((await get('/api/public/market/writer-pro?lang=en')).status).toBe(200);
+    expect((await control('/catalogue', { size: 3 })).status).toBe(400);
+    await control('/reset', {});
+    expect(((await get('/api/public/market?sort=new&lang=en')).body.items as any[]).length).toBe(63);
+  });
+
+  test('the public log records each catalogue call with its path, query and app header', async () => {
+    await control('/reset', {});
+    await get('/api/public/market?sort=rising&lang=zh');
+    await b.json(`${svc.publicOrigin}/api/public/config`);
+    expect((await control('/public-log')).body.requests).toEqual([
+      { path: '/api/public/market?sort=rising&lang=zh', app: '0.1.0' },
+      { path: '/api/public/config', app: null },
+    ]);
+  });
+});

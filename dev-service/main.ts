@@ -16,6 +16,7 @@ function optionsFrom(argv: string[], env: NodeJS.ProcessEnv): DevServiceOptions 
     singleOrigin: argv.includes('--single') || env.KIV_SERVICE_SINGLE_ORIGIN === '1',
     agentWakeDelayMs: num(value('--wake-ms') ?? env.KIV_SERVICE_WAKE_MS),
     seed: num(value('--seed') ?? env.KIV_SERVICE_SEED),
+    catalogueSize: num(value('--catalogue-size') ?? env.KIV_SERVICE_CATALOGUE_SIZE),
     seedFile: value('--seed-file') ?? env.KIV_SERVICE_SEED_FILE,
     appDir: value('--app-dir') ?? env.KIV_SERVICE_APP_DIR,
   };

@@ -32,6 +32,8 @@ export interface DevServiceOptions {
   agentInitially?: AgentState;
   /** Seed of the generated part of the catalogue; default 1. */
   seed?: number;
+  /** Items in the catalogue; default the seed's 64 (the benchmarks ask for 2,000). */
+  catalogueSize?: number;
   /** The accounts file; default dev-service/seed/accounts.json. */
   seedFile?: string;
   /** A folder served under "/app/" (except "/app/bridge"), for the browser build of the app. */
@@ -79,6 +81,10 @@ async function handle(svc: Service, router: Router, role: Role, req: http.Incomi
     const control = ctx.path.startsWith('/__control/');
     if (control && (role === 'agent' || !isLoopback(ctx))) throw new HttpError(404, 'not_found');
     if (!control) {
+      if (ctx.path.startsWith('/api/public/')) {
+        const app = req.headers['x-kiv-app'];
+        svc.state.logPublic(ctx.path + ctx.url.search, typeof app === 'string' ? app : null);
+      }
       const fault = svc.faults.take(ctx.method, ctx.path, role);
       if (fault?.mode === 'hang') return; // left open until the caller gives up or the service closes
       if (fault?.mode === 'close') return void req.socket.destroy();
@@ -126,6 +132,10 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     agentWakeDelayMs: options.agentWakeDelayMs ?? 1500,
     appDir: options.appDir ?? null,
   };
+  if (options.catalogueSize !== undefined) {
+    state.startCatalogueSize = options.catalogueSize;
+    state.setCatalogueSize(options.catalogueSize);
+  }
   const svc: Service = { state, config, faults: new Faults() };
 
   const servers: http.Server[] = [];

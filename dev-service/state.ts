@@ -2,7 +2,7 @@ import fs from 'node:fs';
 
 import { hashPassword, verifyPassword } from './passwords';
 import { randomToken } from './pkce';
-import { CATEGORIES, type Category, type SeedItem, seedCatalogue } from './seed/catalogue';
+import { CATEGORIES, type Category, DEFAULT_CATALOGUE_SIZE, type SeedItem, seedCatalogue } from './seed/catalogue';
 import { type PlaceEntry, type SignInEntry, seedPlaces, seedSignIns } from './seed/devices';
 
 export const DAILY_FREE_STATES = [
@@ -106,6 +106,10 @@ export class ServiceState {
   catalogue: SeedItem[] = [];
   categories: Category[] = CATEGORIES;
   supportEmail = '';
+  /** The public catalogue calls as they came in (path with query, the app's version header), newest last. */
+  publicLog: { path: string; app: string | null }[] = [];
+  /** What a reset goes back to: the seed's size, or the one the service was started with. */
+  startCatalogueSize = DEFAULT_CATALOGUE_SIZE;
   private wakeTimers = new Set<ReturnType<typeof setTimeout>>();
   // Hashing is slow on purpose; the seed passwords are hashed once and reused on every reset.
   private seedHashes = new Map<string, string>();
@@ -132,8 +136,9 @@ export class ServiceState {
     this.agents.clear();
     this.tasks.clear();
     this.outbox = [];
+    this.publicLog = [];
     this.supportEmail = this.seed.supportEmail;
-    this.catalogue = seedCatalogue(this.catalogueSeed);
+    this.catalogue = seedCatalogue(this.catalogueSeed, this.startCatalogueSize);
     for (const s of this.seed.accounts) {
       let hash: string | null = null;
       if (s.password) {
@@ -299,5 +304,15 @@ export class ServiceState {
 
   itemById(id: string): SeedItem | undefined {
     return this.catalogue.find((item) => item.id === id);
+  }
+
+  /** Rebuilds the catalogue with `size` items; installs, reports and the accounts stay. */
+  setCatalogueSize(size: number): void {
+    this.catalogue = seedCatalogue(this.catalogueSeed, size);
+  }
+
+  logPublic(path: string, app: string | null): void {
+    this.publicLog.push({ path, app });
+    if (this.publicLog.length > 1000) this.publicLog.splice(0, this.publicLog.length - 1000);
   }
 }

@@ -108,6 +108,14 @@ export function controlRoutes(router: Router, svc: Service): void {
     });
   });
 
+  router.post('/__control/catalogue', async (ctx) => {
+    const body = await readJson(ctx);
+    svc.state.setCatalogueSize(int(body.size, 64, 14, 20_000));
+    sendJson(ctx, 200, { ok: true, size: svc.state.catalogue.length });
+  });
+
+  router.get('/__control/public-log', (ctx) => sendJson(ctx, 200, { requests: svc.state.publicLog }));
+
   router.get('/__control/mail', (ctx) => sendJson(ctx, 200, { mail: svc.state.outbox }));
 }
 

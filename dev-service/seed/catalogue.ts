@@ -450,9 +450,15 @@ function generated(seed: number, count: number): SeedItem[] {
   return items;
 }
 
-/** The seed catalogue: hand-made items that cover each case the screens have, then generated ones. */
-export function seedCatalogue(seed: number): SeedItem[] {
-  return [...HAND_MADE.map((item) => structuredClone(item)), ...generated(seed, 50)];
+/** How many items the seed catalogue holds unless asked for another size. */
+export const DEFAULT_CATALOGUE_SIZE = HAND_MADE.length + 50;
+
+/**
+ * The seed catalogue: hand-made items that cover each case the screens have, then generated ones up
+ * to `size` items in all (a large size is for measuring the Market with a long list).
+ */
+export function seedCatalogue(seed: number, size = DEFAULT_CATALOGUE_SIZE): SeedItem[] {
+  return [...HAND_MADE.map((item) => structuredClone(item)), ...generated(seed, Math.max(0, size - HAND_MADE.length))];
 }
 
 const REVIEWERS = ['Lena', 'Kai', '李华', 'Sofia', 'Omar', 'Yuki', 'Ben', '陈静', 'Ada', 'Noor'];

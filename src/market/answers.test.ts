@@ -1,0 +1,127 @@
+import { readChange, readAccess, readInstalled, readReport } from './accountAnswers';
+import { readItemAnswer, readList, readReviews, readSnapshot } from './answers';
+
+const good = { id: 'a', title: 'Alpha', summary: 'S', kind: 'skill', category: 'c', tags: ['x'], author: 'A' };
+
+describe('catalogue answers', () => {
+  test.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a numeric title drops the entry', { title: 7 }, { dropped: true }],
+    ['a missing id drops the entry', { id: undefined }, { dropped: true }],
+    ['tags that are not a list are none', { tags: 'x,y' }, { tags: [] }],
+    ['tags keep their texts only', { tags: ['x', 3, null, { a: 1 }, ''] }, { tags: ['x'] }],
+    ['a summary that is an object is empty', { summary: { en: 'x' } }, { summary: '' }],
+    ['a rating with text counts has no count and no distribution', { rating: { shown: true, mean: 4.5, count: '12', distribution: ['1', 2, 3, 4, 5] } }, { rating: { shown: true, mean: 4.5, count: null } }],
+    ['a mean that is not a number is null', { rating: { shown: true, mean: 'NaN', count: 3 } }, { rating: { shown: true, mean: null, count: 3 } }],
+    ['a rating that is not a record is absent', { rating: 5 }, { rating: undefined }],
+    ['a cost of three numbers is absent', { typicalCostUsd: [0.1, 0.2, 0.3] }, { typicalCostUsd: undefined }],
+    ['a cost with a text is absent', { typicalCostUsd: ['0.1', 0.2] }, { typicalCostUsd: undefined }],
+    ['a cost with infinity is absent', { typicalCostUsd: [0.1, Infinity] }, { typicalCostUsd: undefined }],
+    ['a creator without a name is none', { creator: { handle: 'x' } }, { creator: null }],
+    ['a creator name that is a number is none', { creator: { name: 5, handle: 'x' } }, { creator: null }],
+    ['flags must be true to count', { official: 'yes', featured: 1 }, { official: false, featured: false }],
+    ['a text price is absent', { priceUsd: '0' }, { priceUsd: undefined }],
+    ['fractional installs are absent', { installs: 2.5 }, { installs: undefined }],
+    ['huge texts are cut', { summary: 'x'.repeat(50_000) }, { summaryLength: 1000 }],
+    ['an icon that is a number is absent', { icon: 12 }, { icon: undefined }],
+  ])('%s', (_name, patch, expected) => {
+    const list = readList({ items: [{ ...good, ...patch }, { ...good, id: 'b' }], categories: [] }, 1);
+    const entry = list.items.find((i) => i.id === 'a');
+    if (expected.dropped) {
+      expect(list.items.map((i) => i.id)).toEqual(['b']);
+      return;
+    }
+    expect(entry).toBeDefined();
+    for (const [key, value] of Object.entries(expected)) {
+      if (key === 'summaryLength') expect(entry?.summary.length).toBe(value);
+      else expect((entry as unknown as Record<string, unknown>)[key]).toEqual(value);
+    }
+  });
+
+  test('a list answer of the wrong shape is an empty list; duplicate ids keep the first; categories are read the same way', () => {
+    expect(readList('oops', 5)).toEqual({ items: [], categories: [], at: 5 });
+    expect(readList({ items: {}, categories: 'x' }, 5).items).toEqual([]);
+    const list = readList(
+      {
+        items: [good, { ...good, title: 'Second' }, null, 3],
+        categories: [{ id: 'c', title: 'C' }, { id: 'm', title: { en: 'M', zh: 7 } }, { title: 'no id' }, { id: 'n', title: 9 }],
+      },
+      1,
+    );
+    expect(list.items.map((i) => i.title)).toEqual(['Alpha']);
+    expect(list.categories).toEqual([
+      { id: 'c', title: 'C' },
+      { id: 'm', title: { en: 'M' } },
+      { id: 'n', title: {} },
+    ]);
+  });
+
+  test('list entries keep none of the long fields; the item answer keeps them', () => {
+    const long = { ...good, examples: ['e', 4], description: 'd' };
+    expect(readList({ items: [long] }, 1).items[0]).not.toHaveProperty('description');
+    expect(readItemAnswer({ item: long })).toEqual(expect.objectContaining({ examples: ['e'], description: 'd' }));
+    expect(readItemAnswer({ item: { ...long, examples: 'e', description: 3 } })).not.toHaveProperty('examples');
+    expect(readItemAnswer({ item: 'x' })).toBeUndefined();
+    expect(readItemAnswer([good])).toBeUndefined();
+  });
+
+  test('a snapshot file of the wrong shape is none', () => {
+    expect(readSnapshot(null)).toBeUndefined();
+    expect(readSnapshot({ items: 'x' })).toBeUndefined();
+    expect(readSnapshot({ items: [good], categories: [], at: 'later' })?.at).toBe(0);
+  });
+
+  test('reviews: unreadable ones are dropped, stars are brought to 1 to 5, texts default to empty', () => {
+    const reviews = readReviews({
+      reviews: [
+        { user_id: 'u1', name: 'Ana', stars: 9, updated_at: '2026-01-01', body: 'ok', reply: null },
+        { user_id: 'u2', stars: 'five' },
+        { name: 'no id', stars: 3 },
+        { user_id: 'u1', name: 'again', stars: 2 },
+        { user_id: 'u3', name: { x: 1 }, stars: 0.2, updated_at: 5 },
+      ],
+    });
+    expect(reviews).toEqual([
+      { user_id: 'u1', name: 'Ana', stars: 5, updated_at: '2026-01-01', body: 'ok', reply: '' },
+      { user_id: 'u3', name: '', stars: 1, updated_at: '', body: '', reply: '' },
+    ]);
+    expect(readReviews({ reviews: 'none' })).toEqual([]);
+  });
+});
+
+describe('account-bound answers', () => {
+  const ok = (data: unknown, status = 200) => ({ status, ok: status >= 200 && status < 300, data });
+
+  test('installed ids: texts only; anything but a list is no answer', () => {
+    expect(readInstalled(ok({ ids: ['a', 3, '', null, 'b'] }))).toEqual(['a', 'b']);
+    expect(readInstalled(ok({ ids: 'a' }))).toBeUndefined();
+    expect(readInstalled(ok({ ids: ['a'] }, 500))).toBeUndefined();
+  });
+
+  test('access: flags must be true; entitlements need a text kind', () => {
+    expect(readAccess(ok({ installed: 'yes', own: 1, entitlements: [{ kind: 'plan' }, { kind: 3 }, 'trial'] }))).toEqual({
+      installed: false,
+      own: false,
+      entitlements: [{ kind: 'plan' }],
+    });
+    expect(readAccess(ok('text'))).toBeUndefined();
+    expect(readAccess(ok({ installed: true }, 401))).toBeUndefined();
+  });
+
+  test.each([
+    [ok({ ok: true }), { done: true }],
+    [ok(''), { done: true }],
+    [ok({ ok: false, message: 'No room.' }), { done: false, message: 'No room.' }],
+    [ok({ ok: false, message: 7 }, 403), { done: false, message: undefined }],
+    [ok({ message: '   ' }, 409), { done: false, message: undefined }],
+    [ok(undefined, 0), { done: false, message: undefined }],
+  ])('an add or remove answered %p reads as %p', (result, expected) => {
+    expect(readChange(result)).toEqual(expected);
+  });
+
+  test('reports', () => {
+    expect(readReport(ok({ ok: true }))).toBe('sent');
+    expect(readReport(ok({ error: 'already' }, 409))).toBe('already');
+    expect(readReport(ok({ error: ['already'] }, 409))).toBe('failed');
+    expect(readReport(ok(undefined, 0))).toBe('failed');
+  });
+});
