@@ -7,7 +7,7 @@ import path from 'node:path';
 import { type DevService, startDevService } from '../../dev-service/start';
 import { Browserish } from '../../dev-service/testClient';
 import type { FileStore } from '../app/storage/fileStore';
-import { nodeFetch } from './testing/nodeFetch';
+import { nodeFetch } from '../../test-support/nodeFetch';
 
 type Client = typeof import('./marketClient');
 
@@ -23,7 +23,7 @@ let writes: string[];
 function freshClient(timeoutMs?: number): Client {
   jest.resetModules();
   const { setFileStore } = require('../app/storage/fileStore') as typeof import('../app/storage/fileStore');
-  const { createNodeFileStore } = require('../app/storage/nodeFileStore') as typeof import('../app/storage/nodeFileStore');
+  const { createNodeFileStore } = require('../../test-support/nodeFileStore') as typeof import('../../test-support/nodeFileStore');
   const files = createNodeFileStore(root);
   const counted: FileStore = {
     ...files,

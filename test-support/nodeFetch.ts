@@ -1,6 +1,6 @@
 import http from 'node:http';
 
-import type { PublicFetch } from '../publicFetch';
+import type { PublicFetch } from '../src/market/publicFetch';
 
 /**
  * A real HTTP GET over node:http in the shape the catalogue client uses, for tests against the local
