@@ -6,7 +6,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROME_PATH;
@@ -81,9 +81,4 @@ export async function waitForMessage(
     if (Date.now() - started > timeoutMs) throw new Error(`no matching message in ${JSON.stringify(messages)}`);
     await new Promise((r) => setTimeout(r, 20));
   }
-}
-
-/** Runs a script after load the way the web view's after-load injection does. */
-export async function injectAfterLoad(page: Page, script: string): Promise<unknown> {
-  return page.evaluate(script);
 }

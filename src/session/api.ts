@@ -1,6 +1,5 @@
 import type { Lang } from '../i18n/strings';
-import { session } from './session';
-import type { AccountRecordLike, ApiResult, SessionStore } from './sessionStore';
+import type { AccountRecordLike, SessionStore } from './sessionStore';
 import { PATHS } from './servicePaths';
 
 /*
@@ -63,7 +62,7 @@ export interface DevicesAnswer {
 
 type Store = Pick<SessionStore, 'request'>;
 
-/** The calls, bound to a session store; the app uses `api`, bound to the one `session`. */
+/** The calls, bound to a session store. */
 export function createApi(store: Store) {
   return {
     me: () => store.request<MeAnswer>('GET', PATHS.me),
@@ -89,20 +88,3 @@ export function createApi(store: Store) {
 }
 
 export type Api = ReturnType<typeof createApi>;
-
-export const api: Api = createApi(session);
-
-/** Install and uninstall count as done only when the status is ok and the answer does not say otherwise. */
-export function installSucceeded(result: ApiResult<InstallAnswer>): boolean {
-  return result.ok && result.data?.ok !== false;
-}
-
-/** A failed report whose answer says it was reported before. */
-export function alreadyReported(result: ApiResult<ReportAnswer>): boolean {
-  return !result.ok && result.data?.error === 'already';
-}
-
-/** Removing a push device: a 4xx means the service no longer has it, which is what was wanted. */
-export function pushRemovalDone(result: ApiResult): boolean {
-  return result.ok || (result.status >= 400 && result.status <= 499);
-}

@@ -176,7 +176,7 @@ export function RadioGroup({
   );
 }
 
-export function useRadioGroup(): RadioContextValue {
+function useRadioGroup(): RadioContextValue {
   const value = useContext(RadioContext);
   if (!value) throw new Error('RadioGroupItem must be rendered inside a RadioGroup.');
   return value;
