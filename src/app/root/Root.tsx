@@ -99,14 +99,14 @@ export function Root() {
 
   const [pushState, setPushState] = useState<PushState>('off');
   const [shell] = useState(() => {
+    const api = createApi(store);
     const push = createPushHookup?.(
       createPushHost({
-        request: (method, path, body) => store.request(method, path, body),
+        api,
         report: setPushState,
         strings: () => latest.current.strings,
       }),
     );
-    const api = createApi(store);
     return new RootShell({
       stack: navStack(nav),
       session: {

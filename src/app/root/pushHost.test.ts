@@ -1,4 +1,6 @@
 import { STRINGS } from '../../i18n/strings';
+import { createApi } from '../../session/api';
+import type { ApiMethod, ApiResult } from '../../session/sessionStore';
 import type { PushState } from '../shell/push';
 import { createPushHost } from './pushHost';
 
@@ -7,11 +9,15 @@ describe('push host', () => {
     const calls: string[] = [];
     const states: PushState[] = [];
     let lang: 'en' | 'zh' = 'en';
-    const host = createPushHost({
-      request: (method, path, body) => {
+    const api = createApi({
+      request: <T,>(method: ApiMethod, path: string, body?: unknown) => {
         calls.push(`${method} ${path} ${JSON.stringify(body)}`);
-        return Promise.resolve(method === 'POST' ? { status: 200, ok: true, data: { id: 'd1' } } : { status: 0, ok: false });
+        const answer: ApiResult = method === 'POST' ? { status: 200, ok: true, data: { id: 'd1' } } : { status: 0, ok: false };
+        return Promise.resolve(answer as ApiResult<T>);
       },
+    });
+    const host = createPushHost({
+      api,
       report: (state) => states.push(state),
       strings: () => STRINGS[lang],
     });
