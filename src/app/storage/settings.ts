@@ -35,16 +35,40 @@ export interface Settings {
   appSignIn?: SignInAttemptRecord;
 }
 
+/** The stored object in `text`, or undefined when the text is not a whole JSON object. */
+function parseSettings(text: string | undefined): Settings | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Settings) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function readText(name: string): string | undefined {
+  try {
+    return fileStore().read('documents', name);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The phone's move with overwrite deletes the target before it renames, so a kill between the two
+ * leaves only the temporary file. That file is then the newest complete write (a write cut short
+ * does not parse), so it stands in for the missing settings file.
+ */
+function orphanedTemp(): Settings | undefined {
+  if (readText(SETTINGS_FILE) !== undefined) return undefined;
+  return parseSettings(readText(TEMP_FILE));
+}
+
 /** Never fails: a missing, unreadable or malformed file reads as no settings. */
 export function readSettings(): Settings {
-  try {
-    const text = fileStore().read('documents', SETTINGS_FILE);
-    if (text === undefined) return {};
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Settings) : {};
-  } catch {
-    return {};
-  }
+  const text = readText(SETTINGS_FILE);
+  if (text === undefined) return orphanedTemp() ?? {};
+  return parseSettings(text) ?? {};
 }
 
 /**
@@ -55,8 +79,11 @@ export function readSettings(): Settings {
  * write leaves the previous settings readable rather than a half-written file.
  */
 export function writeSettings(patch: Partial<Settings>): void {
-  const next = { ...readSettings(), ...patch };
   const store = fileStore();
+  // A temporary file left as the only copy is moved into place before it is overwritten: a kill
+  // while writing the new one would otherwise leave no complete copy at all.
+  if (orphanedTemp() !== undefined) store.replace('documents', TEMP_FILE, SETTINGS_FILE);
+  const next = { ...readSettings(), ...patch };
   store.write('documents', TEMP_FILE, JSON.stringify(next));
   store.replace('documents', TEMP_FILE, SETTINGS_FILE);
 }

@@ -67,6 +67,46 @@ describe('settings file', () => {
     expect(readSettings()).toEqual({ lang: 'zh', theme: 'dark' });
   });
 
+  it('reads the complete temporary file when a kill fell between the move\'s delete and its rename, and keeps it through the next write', () => {
+    writeSettings({ lang: 'en', theme: 'dark' });
+    const real = createNodeFileStore(root);
+    // The phone's move with overwrite: the target goes first, then the rename, which never comes.
+    const killedMidMove: FileStore = {
+      ...real,
+      replace(folder, _from, to) {
+        real.remove(folder, to);
+        throw new Error('killed between the delete and the rename');
+      },
+    };
+    setFileStore(killedMidMove);
+    expect(() => writeSettings({ lang: 'zh' })).toThrow('killed');
+    expect(fs.existsSync(settingsPath())).toBe(false);
+    setFileStore(real);
+    expect(readSettings()).toEqual({ lang: 'zh', theme: 'dark' });
+
+    // The next write must not overwrite the only complete copy before it is in place.
+    setFileStore({
+      ...real,
+      write(folder, name, text) {
+        real.write(folder, name, text.slice(0, 6));
+        throw new Error('killed while writing');
+      },
+    });
+    expect(() => writeSettings({ theme: 'light' })).toThrow('killed');
+    setFileStore(real);
+    expect(readSettings()).toEqual({ lang: 'zh', theme: 'dark' });
+    writeSettings({ theme: 'light' });
+    expect(readSettings()).toEqual({ lang: 'zh', theme: 'light' });
+  });
+
+  it('ignores a temporary file cut short when the settings file is missing', () => {
+    fs.mkdirSync(path.dirname(settingsPath()), { recursive: true });
+    fs.writeFileSync(settingsPath() + '.tmp', '{"lang":"zh","the');
+    expect(readSettings()).toEqual({});
+    writeSettings({ lang: 'en' });
+    expect(readSettings()).toEqual({ lang: 'en' });
+  });
+
   it('reports a failed write to the caller', () => {
     setFileStore({ ...createNodeFileStore(root), write: () => { throw new Error('disk full'); } });
     expect(() => writeSettings({ lang: 'en' })).toThrow('disk full');
