@@ -21,7 +21,10 @@ export function startSession(ctx: Ctx, svc: Service, kind: SessionKind, userId: 
 
 export function endSession(ctx: Ctx, svc: Service, kind: SessionKind): void {
   const token = ctx.cookies[COOKIE[kind]];
-  if (token) svc.state.sessions[kind].delete(token);
+  if (token) {
+    svc.state.sessions[kind].delete(token);
+    if (kind === 'public') svc.state.dropPushDevicesOf(token);
+  }
   addCookie(ctx, sessionCookie(COOKIE[kind], null));
 }
 

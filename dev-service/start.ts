@@ -11,6 +11,7 @@ import { authRoutes } from './routes/auth';
 import { consoleRoutes } from './routes/console';
 import { controlRoutes, isLoopback } from './routes/control';
 import { publicRoutes } from './routes/publicApi';
+import { pushServiceRoutes } from './routes/pushService';
 import { socialRoutes } from './routes/social';
 import { siteFallback, siteRoutes } from './routes/site';
 import { type AgentState, readSeedFile, ServiceState } from './state';
@@ -69,6 +70,7 @@ function buildRouter(svc: Service, role: Role): Router {
     socialRoutes(router, svc);
     publicRoutes(router, svc);
     consoleRoutes(router, svc);
+    pushServiceRoutes(router, svc);
     siteRoutes(router, svc);
   }
   agentRoutes(router, svc, role);

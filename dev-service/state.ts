@@ -64,6 +64,8 @@ export interface PushDevice {
   appVersion: string;
   locale: string;
   at: string;
+  /** The public session that registered it: signing that session out drops the device. */
+  session?: string;
 }
 
 export interface Mail {
@@ -100,6 +102,8 @@ export class ServiceState {
   signIns = new Map<string, SignInEntry[]>();
   places = new Map<string, PlaceEntry[]>();
   push = new Map<string, Map<string, PushDevice>>();
+  /** The push service's stand-in: one token per app installation, until it is rotated. */
+  pushTokens = new Map<string, string>();
   agents = new Map<string, AgentState>();
   tasks = new Map<string, Task[]>();
   outbox: Mail[] = [];
@@ -133,6 +137,7 @@ export class ServiceState {
     this.signIns.clear();
     this.places.clear();
     this.push.clear();
+    this.pushTokens.clear();
     this.agents.clear();
     this.tasks.clear();
     this.outbox = [];
@@ -216,6 +221,13 @@ export class ServiceState {
     this.accounts.delete(id);
     for (const map of Object.values(this.sessions)) {
       for (const [token, user] of map) if (user === id) map.delete(token);
+    }
+  }
+
+  /** A phone that signs out stops receiving that account's notifications. */
+  dropPushDevicesOf(session: string): void {
+    for (const devices of this.push.values()) {
+      for (const [token, device] of devices) if (device.session === session) devices.delete(token);
     }
   }
 

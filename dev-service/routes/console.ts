@@ -4,7 +4,7 @@ import { isFree } from '../market';
 import type { Router } from '../router';
 import type { PlaceEntry } from '../seed/devices';
 import { usageReport } from '../seed/usage';
-import { requireUser } from '../session';
+import { COOKIE, requireUser } from '../session';
 import type { Account } from '../state';
 
 export function taskText(body: Record<string, unknown>): string {
@@ -141,6 +141,7 @@ export function consoleRoutes(router: Router, svc: Service): void {
       appVersion: textField(body, 'appVersion', 40) ?? '',
       locale: textField(body, 'locale', 40) ?? '',
       at: new Date().toISOString(),
+      session: ctx.cookies[COOKIE.public],
     });
     state.push.set(account.id, devices);
     sendJson(ctx, 200, { ok: true });

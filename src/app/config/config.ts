@@ -21,6 +21,8 @@ export let AGENT_ORIGIN = DEFAULT_AGENT_ORIGIN;
 export let APP_VERSION = '0.0.0';
 export let IOS_APP_VERSION = '0.0.0';
 export let DEBUG_WEBVIEW = false;
+/** The push service's project for this build; without one the phone gets no push token. */
+export let PUSH_PROJECT_ID: string | undefined;
 export let USER_AGENT_SUFFIX = '';
 /** Lower-case copies for comparisons; URLs the app builds use the values as configured. */
 export let ORIGIN_LC = DEFAULT_ORIGIN;
@@ -48,6 +50,8 @@ export function applyConfig(build: BuildConfig): void {
   APP_VERSION = text(build.version) ?? '0.0.0';
   IOS_APP_VERSION = text(extra.iosVersion) ?? APP_VERSION.replace(/[-+].*$/, '');
   DEBUG_WEBVIEW = extra.debugWebView === true;
+  const eas = extra.eas;
+  PUSH_PROJECT_ID = typeof eas === 'object' && eas !== null ? text((eas as { projectId?: unknown }).projectId) : undefined;
   USER_AGENT_SUFFIX = `KIVApp/android/${APP_VERSION} KIVAppFrames/1 KIVAppSignIn/1`;
   ORIGIN_LC = ORIGIN.toLowerCase();
   AGENT_ORIGIN_LC = AGENT_ORIGIN.toLowerCase();

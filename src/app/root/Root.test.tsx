@@ -13,6 +13,9 @@ jest.mock('../platform/netState', () => ({ useOnline: () => true }));
 jest.mock('../../web/surface/downloadFiles', () => ({ downloadIntoCache: jest.fn() }));
 jest.mock('../../web/surface/shareSheet', () => ({ shareFile: jest.fn() }));
 jest.mock('../platform/splash', () => ({ hideSplash: jest.fn() }));
+jest.mock('../../push/platformNotifications', () => ({
+  createPlatformNotifications: () => jest.requireActual('../../../test-support/fakeNotifications').createFakeNotifications().platform,
+}));
 const keyboard: ((height: number) => void)[] = [];
 jest.mock('../platform/keyboard', () => ({
   onKeyboardHeight: (listener: (height: number) => void) => {

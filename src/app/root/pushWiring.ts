@@ -1,7 +1,6 @@
+import { pushHookupWith } from '../../push/pushHookup';
+import { createPlatformNotifications } from '../../push/platformNotifications';
 import type { PushFactory } from '../shell/push';
 
-/**
- * The push controller's hook-up, which the root creates when it mounts. Nothing until the push
- * controller exists: the shell context then carries no controller and the state "off".
- */
-export const createPushHookup: PushFactory | undefined = undefined;
+/** The push controller's hook-up, which the root creates once when it mounts. */
+export const createPushHookup: PushFactory | undefined = pushHookupWith(createPlatformNotifications());

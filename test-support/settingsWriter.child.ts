@@ -3,9 +3,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { setFileStore } from './fileStore';
+import { setFileStore } from '../src/app/storage/fileStore';
 import { createNodeFileStore } from './nodeFileStore';
-import { readSettings, writeSettings } from './settings';
+import { readSettings, writeSettings } from '../src/app/storage/settings';
 
 const root = process.argv[2] as string;
 const node = createNodeFileStore(root);
