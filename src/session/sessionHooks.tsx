@@ -1,5 +1,6 @@
-import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext } from 'react';
 
+import { useStore } from '../lib/store';
 import { session } from './session';
 import type { SessionState, SessionStore } from './sessionStore';
 
@@ -11,9 +12,5 @@ export function useSessionStore(): SessionStore {
 
 /** The current session state; re-renders after every change. */
 export function useSession(): SessionState {
-  const store = useSessionStore();
-  // Stable per store, so a re-render does not unsubscribe and subscribe again.
-  const subscribe = useCallback((listener: () => void) => store.subscribe(listener), [store]);
-  const snapshot = useCallback(() => store.get(), [store]);
-  return useSyncExternalStore(subscribe, snapshot);
+  return useStore(useSessionStore());
 }

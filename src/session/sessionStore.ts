@@ -1,4 +1,5 @@
 import { forgetCache, readCache, writeCache } from '../app/storage/cache';
+import { createStore, type Listener, type Store } from '../lib/store';
 import { AccountScope, type AccountStamp } from './accountScope';
 import { callScript } from './callScript';
 import { build as keyScript } from './keyScript.gen';
@@ -85,9 +86,8 @@ function parseBody(text: unknown): unknown {
 }
 
 export class SessionStore {
-  private state: SessionState;
+  private readonly state: Store<SessionState>;
   private scope: AccountScope;
-  private listeners = new Set<() => void>();
   private web: BridgeWebView | undefined;
   private ready = false;
   private queue: QueueEntry[] = [];
@@ -100,21 +100,16 @@ export class SessionStore {
   constructor() {
     const cached = readCache('me');
     const me = typeof cached === 'object' && cached !== null && !Array.isArray(cached) ? (cached as AccountRecordLike) : undefined;
-    this.state = me ? { status: 'unknown', me } : { status: 'unknown' };
+    this.state = createStore<SessionState>(me ? { status: 'unknown', me } : { status: 'unknown' });
     this.scope = new AccountScope(userIdOf(me));
   }
 
-  subscribe(listener: () => void): () => void {
-    // A wrapper per subscription, so the same function subscribed twice is called twice and removed once.
-    const entry = () => listener();
-    this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
+  subscribe(listener: Listener): () => void {
+    return this.state.subscribe(listener);
   }
 
   get(): SessionState {
-    return this.state;
+    return this.state.get();
   }
 
   account(): AccountStamp {
@@ -134,7 +129,7 @@ export class SessionStore {
     const previous = this.scope.get();
     const signedOut = next.status === 'signedOut';
     const accountId = signedOut ? undefined : userIdOf(next.me);
-    this.scope.change(accountId, force || (signedOut && this.state.status !== 'signedOut'));
+    this.scope.change(accountId, force || (signedOut && this.state.get().status !== 'signedOut'));
     if (signedOut) {
       const keys: string[] = [...PRIVATE_CACHE];
       if (previous.accountId !== undefined) {
@@ -145,8 +140,7 @@ export class SessionStore {
       writeCache('me', next.me);
       this.writePrivateCache('me', next.me, this.scope.get());
     }
-    this.state = next;
-    for (const listener of [...this.listeners]) listener();
+    this.state.set(next);
   }
 
   request<T = unknown>(method: ApiMethod, path: string, body?: unknown, options: RequestOptions = {}): Promise<ApiResult<T>> {
@@ -178,14 +172,14 @@ export class SessionStore {
     const run = async (): Promise<SessionState> => {
       const stamp = this.scope.get();
       const result = await this.request('GET', PATHS.me);
-      if (!this.scope.isCurrent(stamp)) return this.state;
+      if (!this.scope.isCurrent(stamp)) return this.state.get();
       this.lastRefresh = Date.now();
       // A failed or refused call never signs the user out.
-      if (!result.ok || typeof result.data !== 'object' || result.data === null) return this.state;
+      if (!result.ok || typeof result.data !== 'object' || result.data === null) return this.state.get();
       const me = (result.data as { me?: unknown }).me;
       if (typeof me === 'object' && me !== null) this.set({ status: 'signedIn', me: me as AccountRecordLike });
       else this.set({ status: 'signedOut' });
-      return this.state;
+      return this.state.get();
     };
     const running = run().finally(() => {
       if (this.refreshing === running) this.refreshing = undefined;

@@ -3,9 +3,10 @@
  * platform one frame later (so system-drawn elements switch after the app's colours have), and
  * handed to the service's pages through the bridge page.
  */
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
 import { readSettings, writeSettings } from '../app/storage/settings';
+import { createStore, useStore, type ReadableStore, type Store } from '../lib/store';
 import {
   onPlatformSchemeChange,
   overridePlatformScheme,
@@ -50,11 +51,11 @@ interface Pending {
 }
 
 /** The state behind `AppearanceRoot`, kept outside React so every change re-evaluates at once. */
-export class AppearanceController {
+export class AppearanceController implements ReadableStore<Appearance> {
   /** `run` hands a script to the service's pages (the session bridge page runs it). */
   constructor(private readonly run: (script: string) => void) {
     this.follow();
-    this.value = this.snapshot();
+    this.value = createStore(this.snapshot());
   }
 
   private choice: AppearanceChoice = storedChoice();
@@ -66,8 +67,7 @@ export class AppearanceController {
   private pending: Pending | null = null;
   private waitTimer: ReturnType<typeof setTimeout> | null = null;
   private stopped = false;
-  private readonly listeners = new Set<() => void>();
-  private value: Appearance;
+  private readonly value: Store<Appearance>;
 
   readonly setChoice = (next: AppearanceChoice, source: ChoiceSource = 'app'): void => {
     if (next === this.lastApplied) return;
@@ -104,14 +104,9 @@ export class AppearanceController {
     };
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.value.subscribe(listener);
 
-  readonly get = (): Appearance => this.value;
+  readonly get = (): Appearance => this.value.get();
 
   private applyPending(pending: Pending): void {
     if (this.stopped || this.pending !== pending) return;
@@ -154,9 +149,9 @@ export class AppearanceController {
 
   private changed(): void {
     this.follow();
-    if (this.value.choice === this.choice && this.value.scheme === this.shown) return;
-    this.value = this.snapshot();
-    for (const listener of [...this.listeners]) listener();
+    const value = this.value.get();
+    if (value.choice === this.choice && value.scheme === this.shown) return;
+    this.value.set(this.snapshot());
   }
 }
 
@@ -170,7 +165,7 @@ const AppearanceContext = createContext<Appearance>({
 export function AppearanceRoot({ run, children }: { run: (script: string) => void; children: ReactNode }) {
   const [controller] = useState(() => new AppearanceController(run));
   useEffect(() => controller.start(), [controller]);
-  const value = useSyncExternalStore(controller.subscribe, controller.get);
+  const value = useStore(controller);
   return <AppearanceContext.Provider value={value}>{children}</AppearanceContext.Provider>;
 }
 

@@ -2,22 +2,14 @@
  * The system's reduce-motion setting as one observable value for the whole process. The app has
  * no setting of its own for it: the phone's accessibility setting is the only source.
  */
-import { useSyncExternalStore } from 'react';
-
+import { createStore, useStore, type ReadableStore } from '../lib/store';
 import { onReducedMotionChange, queryReducedMotion, startupReducedMotion } from './platformMotion';
 
-let reduced = startupReducedMotion();
+const reduced = createStore(startupReducedMotion());
 let listening = false;
-const subscribers = new Set<() => void>();
-
-function store(next: boolean): void {
-  if (next === reduced) return;
-  reduced = next;
-  for (const subscriber of [...subscribers]) subscriber();
-}
 
 export function isReducedMotion(): boolean {
-  return reduced;
+  return reduced.get();
 }
 
 /**
@@ -27,19 +19,18 @@ export function isReducedMotion(): boolean {
 export function subscribe(subscriber: () => void): () => void {
   if (!listening) {
     listening = true;
-    onReducedMotionChange(store);
-    queryReducedMotion().then(store, () => {
+    onReducedMotionChange(reduced.set);
+    queryReducedMotion().then(reduced.set, () => {
       // keep the start-up reading
     });
   }
-  subscribers.add(subscriber);
-  return () => {
-    subscribers.delete(subscriber);
-  };
+  return reduced.subscribe(subscriber);
 }
 
+const readable: ReadableStore<boolean> = { get: isReducedMotion, subscribe };
+
 export function useReducedMotionPreference(): boolean {
-  return useSyncExternalStore(subscribe, isReducedMotion);
+  return useStore(readable);
 }
 
 export const useReducedMotion = useReducedMotionPreference;

@@ -1,5 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
+import { createStore, Listeners, useStore, type Listener } from '../../lib/store';
 import type { TabKey } from '../config/config';
 
 export interface TabState {
@@ -7,37 +8,34 @@ export interface TabState {
   visited: ReadonlySet<TabKey>;
 }
 
-let state: TabState = { active: 'agent', visited: new Set<TabKey>(['agent']) };
-const changeListeners = new Set<() => void>();
-const shownListeners = new Set<(key: TabKey) => void>();
+const start = (): TabState => ({ active: 'agent', visited: new Set<TabKey>(['agent']) });
+
+const store = createStore<TabState>(start());
+const shown = new Listeners<[TabKey]>();
 
 export function getTabState(): TabState {
-  return state;
+  return store.get();
 }
 
-export function subscribeTabs(listener: () => void): () => void {
-  const entry = () => listener();
-  changeListeners.add(entry);
-  return () => {
-    changeListeners.delete(entry);
-  };
+export function subscribeTabs(listener: Listener): () => void {
+  return store.subscribe(listener);
 }
 
 export function setActiveTab(key: TabKey): void {
+  const state = store.get();
   if (state.active === key) return;
   // A new set only when it grows, so screens can compare `visited` by identity.
   const visited = state.visited.has(key) ? state.visited : new Set([...state.visited, key]);
-  state = { active: key, visited };
-  for (const listener of [...changeListeners]) listener();
-  for (const listener of [...shownListeners]) listener(key);
+  store.set({ active: key, visited });
+  shown.notify(key);
 }
 
 export function isFrontTab(key: TabKey): boolean {
-  return state.active === key;
+  return store.get().active === key;
 }
 
 export function useTabs(): TabState {
-  return useSyncExternalStore(subscribeTabs, getTabState);
+  return useStore(store);
 }
 
 /** Runs `action` each time `key` becomes the active tab (not on mount, not while it stays active). */
@@ -46,18 +44,16 @@ export function useTabShown(key: TabKey, action: () => void): void {
   useLayoutEffect(() => {
     latest.current = action;
   });
-  useEffect(() => {
-    const entry = (shown: TabKey) => {
-      if (shown === key) latest.current();
-    };
-    shownListeners.add(entry);
-    return () => {
-      shownListeners.delete(entry);
-    };
-  }, [key]);
+  useEffect(
+    () =>
+      shown.add((active) => {
+        if (active === key) latest.current();
+      }),
+    [key],
+  );
 }
 
 /** Back to the start state; for tests. */
 export function resetTabsForTests(): void {
-  state = { active: 'agent', visited: new Set<TabKey>(['agent']) };
+  store.set(start());
 }

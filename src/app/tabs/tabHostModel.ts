@@ -1,3 +1,4 @@
+import { createStore, type ReadableStore, type Store } from '../../lib/store';
 import { TABS, type TabKey } from '../config/config';
 import type { TabState } from '../shell/tabStore';
 
@@ -15,7 +16,7 @@ export interface TabHostView {
 }
 
 export interface TabHostDeps {
-  tabs: { get(): TabState; subscribe(listener: () => void): () => void };
+  tabs: ReadableStore<TabState>;
   now(): number;
   nextFrame(step: () => void): () => void;
   afterTwoFrames(step: () => void): () => void;
@@ -36,9 +37,8 @@ const same = (a: readonly TabKey[], b: readonly TabKey[]) => a.length === b.leng
  * when they mount (two frames after the decision, so the switch and the placeholder are drawn first),
  * and the "[timing] tab" lines of each switch.
  */
-export class TabHostModel {
-  private view: TabHostView;
-  private readonly listeners = new Set<() => void>();
+export class TabHostModel implements ReadableStore<TabHostView> {
+  private readonly store: Store<TabHostView>;
   private press: PressRecord | undefined;
   private cancelMount: (() => void) | undefined;
   private scheduledFor: readonly TabKey[] = [];
@@ -46,18 +46,16 @@ export class TabHostModel {
   private stopped = true;
 
   constructor(private readonly deps: TabHostDeps) {
-    this.view = { eligible: [], mounted: new Set(), covered: new Set(), warm: false };
-    this.view = { ...this.view, eligible: this.eligibleNow(false) };
+    this.store = createStore<TabHostView>({ eligible: this.eligibleNow(false), mounted: new Set(), covered: new Set(), warm: false });
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
-  readonly get = (): TabHostView => this.view;
+  readonly get = (): TabHostView => this.store.get();
+
+  private get view(): TabHostView {
+    return this.store.get();
+  }
 
   /** From mount to unmount: the warm timer and the tab store. Gives the stop. */
   start(): () => void {
@@ -78,8 +76,10 @@ export class TabHostModel {
   /** The agent web app reached "ready": the other tabs may mount now. */
   becomeWarm(): void {
     if (this.view.warm) return;
-    this.view = { ...this.view, warm: true };
-    this.refreshEligible(true);
+    // One change, whether or not the set of tabs with a layer grows with it.
+    const eligible = this.eligibleNow(true);
+    this.store.set({ ...this.view, warm: true, eligible: same(eligible, this.view.eligible) ? this.view.eligible : eligible });
+    this.mountMissing();
   }
 
   /** A press in the tab bar, before the shell switches the tab. */
@@ -111,14 +111,9 @@ export class TabHostModel {
     return TABS.filter((key) => key !== 'agent' && (warm || visited.has(key)));
   }
 
-  private refreshEligible(force = false): void {
+  private refreshEligible(): void {
     const eligible = this.eligibleNow(this.view.warm);
-    if (!same(eligible, this.view.eligible)) {
-      this.view = { ...this.view, eligible };
-      this.changed();
-    } else if (force) {
-      this.changed();
-    }
+    if (!same(eligible, this.view.eligible)) this.store.set({ ...this.view, eligible });
     this.mountMissing();
   }
 
@@ -139,8 +134,7 @@ export class TabHostModel {
         mounted.add(key);
         covered.add(key);
       }
-      this.view = { ...this.view, mounted, covered };
-      this.changed();
+      this.store.set({ ...this.view, mounted, covered });
       this.stops.push(this.deps.after(() => this.uncover(missing), COVER_MS));
       this.mountMissing();
     });
@@ -149,11 +143,6 @@ export class TabHostModel {
   private uncover(keys: readonly TabKey[]): void {
     const covered = new Set(this.view.covered);
     for (const key of keys) covered.delete(key);
-    this.view = { ...this.view, covered };
-    this.changed();
-  }
-
-  private changed(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.store.set({ ...this.view, covered });
   }
 }

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
+import { useStore } from '../../lib/store';
 import { timingWith } from '../kit/springConfig';
 import { EASE_OUT } from '../motion';
 import { useReducedMotion } from '../reducedMotion';
@@ -62,7 +63,7 @@ function Plate({ depth, shown, size, reduced }: { depth: number; shown: boolean;
 }
 
 export function Toaster({ topInset = 0, visibleToasts = VISIBLE_TOASTS, onShow, swipeHint = '' }: ToasterProps) {
-  const list = useSyncExternalStore(toastStore.subscribe, toastStore.getSnapshot);
+  const list = useStore(toastStore);
   const reduced = useReducedMotion();
   const { width: windowWidth } = useWindowDimensions();
   const [expanded, setExpanded] = useState(false);

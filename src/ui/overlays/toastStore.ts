@@ -1,3 +1,5 @@
+import { createStore, type ReadableStore } from '../../lib/store';
+
 export type ToastStatus = 'neutral' | 'success' | 'error' | 'info';
 
 export type Toast = {
@@ -22,10 +24,8 @@ export const DEFAULT_DURATION = 4000;
 
 type Timer = { handle: ReturnType<typeof setTimeout> | undefined; remaining: number; startedAt: number };
 
-type Listener = () => void;
-
-export type ToastStore = {
-  subscribe(listener: Listener): () => void;
+export type ToastStore = ReadableStore<readonly Toast[]> & {
+  /** The same as `get`. */
   getSnapshot(): readonly Toast[];
   remove(id: string): void;
   pause(): void;
@@ -47,15 +47,10 @@ export type ToastFn = {
  * pauses so a toast the user is holding never vanishes under their finger.
  */
 export function createToasts(): { toast: ToastFn; toastStore: ToastStore } {
-  let list: readonly Toast[] = [];
+  const store = createStore<readonly Toast[]>([]);
   const timers = new Map<string, Timer>();
-  const listeners = new Set<Listener>();
   let counter = 0;
   let paused = false;
-
-  const notify = () => {
-    for (const listener of [...listeners]) listener();
-  };
 
   const stopTimer = (id: string) => {
     const timer = timers.get(id);
@@ -79,6 +74,7 @@ export function createToasts(): { toast: ToastFn; toastStore: ToastStore } {
   };
 
   const update = (id: string, patch: ToastPatch) => {
+    const list = store.get();
     const index = list.findIndex((t) => t.id === id);
     if (index < 0) return;
     const old = list[index]!;
@@ -89,22 +85,21 @@ export function createToasts(): { toast: ToastFn; toastStore: ToastStore } {
       status: patch.status ?? old.status,
       duration: patch.duration ?? old.duration,
     };
-    list = list.map((t, i) => (i === index ? next : t));
     if (patch.status !== undefined || patch.duration !== undefined) arm(id, next.duration);
-    notify();
+    store.set(list.map((t, i) => (i === index ? next : t)));
   };
 
   const dismiss = (id?: string) => {
     const hit = (t: Toast) => id === undefined || t.id === id;
+    const list = store.get();
     for (const t of list) if (hit(t)) stopTimer(t.id);
     if (!list.some((t) => hit(t) && !t.dismissed)) return;
-    list = list.map((t) => (hit(t) && !t.dismissed ? { ...t, dismissed: true } : t));
-    notify();
+    store.set(list.map((t) => (hit(t) && !t.dismissed ? { ...t, dismissed: true } : t)));
   };
 
   const show = (title: string, options: ToastOptions = {}): string => {
     const { id: given, ...rest } = options;
-    if (given !== undefined && list.some((t) => t.id === given)) {
+    if (given !== undefined && store.get().some((t) => t.id === given)) {
       update(given, { ...rest, title });
       return given;
     }
@@ -117,9 +112,8 @@ export function createToasts(): { toast: ToastFn; toastStore: ToastStore } {
       dismissible: rest.dismissible ?? true,
       dismissed: false,
     };
-    list = [...list, record];
     arm(id, record.duration);
-    notify();
+    store.set([...store.get(), record]);
     return id;
   };
 
@@ -132,18 +126,14 @@ export function createToasts(): { toast: ToastFn; toastStore: ToastStore } {
   });
 
   const toastStore: ToastStore = {
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    getSnapshot: () => list,
+    subscribe: store.subscribe,
+    get: store.get,
+    getSnapshot: store.get,
     remove(id) {
       stopTimer(id);
+      const list = store.get();
       if (!list.some((t) => t.id === id)) return;
-      list = list.filter((t) => t.id !== id);
-      notify();
+      store.set(list.filter((t) => t.id !== id));
     },
     pause() {
       if (paused) return;

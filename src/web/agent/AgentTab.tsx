@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useState, useSyncExternalStore, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { cancelAnimation, Easing, ReduceMotion, useSharedValue, withDelay, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -6,6 +6,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import type { AgentHandle } from '../../app/shell/agentHandle';
 import type { Route } from '../../app/config/routes';
 import type { Lang, Strings } from '../../i18n/strings';
+import { useStore } from '../../lib/store';
 import { EASE, ms } from '../../ui/motion';
 import { isReducedMotion } from '../../ui/reducedMotion';
 import type { ChromeSet } from '../../ui/tokens';
@@ -69,7 +70,7 @@ export function AgentTab({ active, palette, strings, lang, online, direct, ref, 
     };
     return new AgentTabMachine({ lang, direct }, outputs as AgentOutputs, animator);
   });
-  const view = useSyncExternalStore(machine.subscribe, machine.snapshot);
+  const view = useStore(machine);
 
   useLayoutEffect(() => {
     machine.setOutputs(outputs);

@@ -1,6 +1,7 @@
 import { AGENT_HOME, AGENT_ORIGIN, ORIGIN } from '../../app/config/config';
 import { routeForPath, type Route } from '../../app/config/routes';
 import type { Strings } from '../../i18n/strings';
+import { createStore, type ReadableStore, type Store } from '../../lib/store';
 import { callBridge, type PagePhase, type SocialProvider } from '../bridge/bridgeMessage';
 import type { LoadStateKind } from '../surface/surfaceMachine';
 
@@ -131,8 +132,8 @@ const APP_START = Date.now();
  * view that sent it; events of a replaced web view are dropped, so a late answer cannot touch the
  * page that followed it.
  */
-export class AgentTabMachine {
-  view: AgentView;
+export class AgentTabMachine implements ReadableStore<AgentView> {
+  private readonly state: Store<AgentView>;
   private covering = true;
   private raisedAt: number;
   private held: string | undefined;
@@ -143,7 +144,6 @@ export class AgentTabMachine {
   private slowTimer: ReturnType<typeof setTimeout> | undefined;
   private giveUpTimer: ReturnType<typeof setTimeout> | undefined;
   private timers = new Set<ReturnType<typeof setTimeout>>();
-  private listeners = new Set<() => void>();
   private disposed = false;
   private ops: AgentSurfaceOps | undefined;
 
@@ -156,26 +156,24 @@ export class AgentTabMachine {
     this.raisedAt = Date.now();
     this.handoffPending = !init.direct;
     this.handoffSeen = !init.direct;
-    this.view = {
+    this.state = createStore<AgentView>({
       phase: 'connecting',
       coverShown: true,
       slow: false,
       source: { generation: 0, path: `${AGENT_HOME}?lang=${init.lang}`, origin: init.direct ? AGENT_ORIGIN : ORIGIN },
-    };
+    });
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.state.subscribe(listener);
 
-  snapshot = (): AgentView => this.view;
+  readonly get = (): AgentView => this.state.get();
+
+  get view(): AgentView {
+    return this.state.get();
+  }
 
   private set(patch: Partial<AgentView>): void {
-    this.view = { ...this.view, ...patch };
-    for (const listener of [...this.listeners]) listener();
+    this.state.set({ ...this.view, ...patch });
   }
 
   setOutputs(outputs: AgentOutputs): void {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
@@ -15,6 +15,7 @@ import type {
 
 import { ORIGIN } from '../../app/config/config';
 import type { Strings } from '../../i18n/strings';
+import { useStore } from '../../lib/store';
 import { sharedWebViewProps } from '../../session/sharedWebView';
 import { useAppearance } from '../../ui/appearance';
 import { showAlert } from '../../ui/overlays/showAlert';
@@ -63,7 +64,7 @@ export function WebSurface({ initialPath, active, palette, strings, hidden = fal
     };
     return new SurfaceMachine(inputs, initialPath, platform);
   });
-  const shown = useSyncExternalStore(machine.subscribe, machine.snapshot);
+  const shown = useStore(machine);
 
   useLayoutEffect(() => {
     machine.update(inputs);

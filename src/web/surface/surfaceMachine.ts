@@ -1,4 +1,5 @@
 import { appPath, routeForPath, type Route } from '../../app/config/routes';
+import { createStore, type ReadableStore, type Store } from '../../lib/store';
 import type { AppearanceChoice } from '../../ui/appearance';
 import { callBridge } from '../bridge/bridgeMessage';
 import { loadError, serverError, type SurfaceError } from './surfaceError';
@@ -61,8 +62,8 @@ export const SCHEME_RELOAD_WINDOW_MS = 3000;
  * One web surface's state and rules, apart from React so that every event order can be driven by
  * tests. The component forwards web view events here and draws `shown`.
  */
-export class SurfaceMachine {
-  shown: SurfaceShown;
+export class SurfaceMachine implements ReadableStore<SurfaceShown> {
+  private readonly state: Store<SurfaceShown>;
   private view: SurfaceView | undefined;
 
   private canGoBack = false;
@@ -76,29 +77,33 @@ export class SurfaceMachine {
   private scheme: Scheme | undefined;
   private lastOnline: boolean | undefined;
   private setChoice: (choice: AppearanceChoice) => void = () => {};
-  private listeners = new Set<() => void>();
 
   constructor(
     private inputs: SurfaceInputs,
     initialPath: string,
     private readonly platform: SurfacePlatform,
   ) {
-    this.shown = { key: 0, uri: sourceUrl(inputs.origin, initialPath), loading: false, progress: 0, error: undefined, retrying: false };
+    this.state = createStore<SurfaceShown>({
+      key: 0,
+      uri: sourceUrl(inputs.origin, initialPath),
+      loading: false,
+      progress: 0,
+      error: undefined,
+      retrying: false,
+    });
     this.lastOnline = inputs.online;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.state.subscribe(listener);
 
-  snapshot = (): SurfaceShown => this.shown;
+  readonly get = (): SurfaceShown => this.state.get();
+
+  get shown(): SurfaceShown {
+    return this.state.get();
+  }
 
   private show(patch: Partial<SurfaceShown>): void {
-    this.shown = { ...this.shown, ...patch };
-    for (const listener of [...this.listeners]) listener();
+    this.state.set({ ...this.shown, ...patch });
   }
 
   /** New inputs from the owner; a return of connectivity retries an offline error by itself. */
