@@ -1,4 +1,4 @@
-import { scriptLiteral } from '../lib/scriptLiteral';
+import { build } from './callScript.gen';
 
 export interface ApiCall {
   id: string;
@@ -10,5 +10,5 @@ export interface ApiCall {
 
 /** Hands one call to the bridge page's API function; does nothing when the page does not have it. */
 export function callScript(call: ApiCall): string {
-  return `(function(){try{var f=window.__kivApi;if(typeof f==="function")f(${scriptLiteral(call)});}catch(e){}})();true;`;
+  return build({ call });
 }
