@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLang, useStrings } from '../../i18n/strings';
+import { useStore } from '../../lib/store';
 import { useSessionStore } from '../../session/sessionHooks';
 import { useAfterPaint } from '../../ui/appearance';
 import { FadeIn } from '../../ui/status/FadeIn';
@@ -79,7 +80,7 @@ export function Tabs({ agentRef, pendingAgentPathRef, topRoute, direct, onAgentR
 
   const [model] = useState(createModel);
   useEffect(() => model.start(), [model]);
-  const view = useSyncExternalStore(model.subscribe, model.get);
+  const view = useStore(model);
 
   const [keyboard, setKeyboard] = useState(0);
   useEffect(() => onKeyboardHeight(setKeyboard), []);
