@@ -1,3 +1,4 @@
+import { DOWNLOAD_CAP_BYTES, MAX_PIECES, PIECE_CHARS } from '../../lib/downloadPieces';
 import { scriptLiteral } from '../../lib/scriptLiteral';
 import { SOCIAL_PROVIDERS, type SocialProvider } from '../../session/socialProvider';
 
@@ -31,7 +32,14 @@ export type BridgeMessage =
   | { type: 'heading'; visible: boolean }
   | { type: 'perf'; data: string }
   | { type: 'task'; ok: boolean }
-  | { type: 'social-signin'; provider: SocialProvider; next: string };
+  | { type: 'social-signin'; provider: SocialProvider; next: string }
+  | DownloadMessage;
+
+/** A file download the page hands over in pieces: a start, the pieces in order, or a failure. */
+export type DownloadMessage =
+  | { type: 'download'; id: string; phase: 'start'; name: string; mime: string; size: number; count: number }
+  | { type: 'download'; id: string; phase: 'piece'; index: number; data: string }
+  | { type: 'download'; id: string; phase: 'fail' };
 
 export type BridgeMessageType = BridgeMessage['type'];
 
@@ -59,6 +67,26 @@ const isBool = (value: unknown): value is boolean => typeof value === 'boolean';
 // `String.prototype.slice` counts UTF-16 code units, which is the unit the page's own limits use.
 const cut = (text: string, max: number) => (text.length > max ? text.slice(0, max) : text);
 
+const DOWNLOAD_ID = /^[A-Za-z0-9_-]{1,40}$/;
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+const wholeIn = (value: unknown, min: number, max: number): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
+
+function parseDownload(m: Fields): DownloadMessage | undefined {
+  if (!isText(m.id) || !DOWNLOAD_ID.test(m.id)) return undefined;
+  const id = m.id;
+  if (m.phase === 'fail') return { type: 'download', id, phase: 'fail' };
+  if (m.phase === 'start') {
+    if (!isText(m.name) || !isText(m.mime) || !wholeIn(m.size, 0, DOWNLOAD_CAP_BYTES) || !wholeIn(m.count, 1, MAX_PIECES)) return undefined;
+    return { type: 'download', id, phase: 'start', name: cut(m.name, 240), mime: cut(m.mime, 200), size: m.size, count: m.count };
+  }
+  if (m.phase === 'piece') {
+    if (!wholeIn(m.index, 0, MAX_PIECES - 1) || !isText(m.data) || m.data.length > PIECE_CHARS || !BASE64.test(m.data)) return undefined;
+    return { type: 'download', id, phase: 'piece', index: m.index, data: m.data };
+  }
+  return undefined;
+}
+
 const PARSERS: { [K in BridgeMessageType]: (m: Fields) => Extract<BridgeMessage, { type: K }> | undefined } = {
   theme: (m) => (isText(m.color) ? { type: 'theme', color: m.color } : undefined),
   'theme-choice': (m) => (oneOf(THEME_CHOICES, m.value) ? { type: 'theme-choice', value: m.value } : undefined),
@@ -84,6 +112,7 @@ const PARSERS: { [K in BridgeMessageType]: (m: Fields) => Extract<BridgeMessage,
     oneOf(SOCIAL_PROVIDERS, m.provider) && isText(m.next)
       ? { type: 'social-signin', provider: m.provider, next: cut(m.next, SOCIAL_NEXT_MAX) }
       : undefined,
+  download: parseDownload,
 };
 
 /** Validates a text that a page posted; anything malformed gives nothing, never an exception. */

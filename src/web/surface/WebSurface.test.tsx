@@ -5,7 +5,7 @@ import { AGENT_ORIGIN, ORIGIN } from '../../app/config/config';
 import { STRINGS as STRINGS_BY_LANG } from '../../i18n/strings';
 import { setAlertPresenter } from '../../ui/overlays/showAlert';
 import { chromeFor, DAY_UI } from '../../ui/tokens';
-import { downloadIntoCache } from './downloadFiles';
+import { downloadIntoCache, writeIntoCache } from './downloadFiles';
 import { openExternal } from '../../app/platform/openExternal';
 import { shareFile } from './shareSheet';
 import { SurfaceMachine } from './surfaceMachine';
@@ -15,7 +15,7 @@ import { WebSurface, type WebSurfaceHandle, type WebSurfaceProps } from './WebSu
 // The native web view cannot run here.
 jest.mock('react-native-webview', () => jest.requireActual('../../../test-support/webViewDouble'));
 jest.mock('../../app/platform/openExternal', () => ({ openExternal: jest.fn() }));
-jest.mock('./downloadFiles', () => ({ downloadIntoCache: jest.fn() }));
+jest.mock('./downloadFiles', () => ({ downloadIntoCache: jest.fn(), writeIntoCache: jest.fn() }));
 jest.mock('./shareSheet', () => ({ shareFile: jest.fn() }));
 
 const STRINGS = STRINGS_BY_LANG.en;
@@ -282,4 +282,29 @@ test('the agent app reloads when the runtime scheme follows a fresh choice, not 
   jest.advanceTimersByTime(5000);
   machine.updateAppearance('dark', 'light', 'dark', setChoice);
   expect(machine.shown.key).toBe(1);
+});
+
+test('a file the agent app hands over in pieces is saved into "downloads" and shared; a foreign page\'s is dropped', async () => {
+  const shown: string[] = [];
+  const restore = setAlertPresenter((d) => shown.push(d.title));
+  jest.mocked(writeIntoCache).mockReturnValueOnce('file:///cache/downloads/chat.md');
+  jest.mocked(shareFile).mockClear();
+  mount();
+  load(AGENT_ORIGIN + '/agent/');
+  const post = (url: string, message: object) => act(() => latest().props.onMessage(ev({ url, data: JSON.stringify(message) })));
+  const data = Buffer.from('# chat').toString('base64');
+  post('https://evil.test', { type: 'download', id: 'x1', phase: 'start', name: 'evil.md', mime: '', size: 6, count: 1 });
+  post('https://evil.test', { type: 'download', id: 'x1', phase: 'piece', index: 0, data });
+  await act(async () => {
+    post(AGENT_ORIGIN, { type: 'download', id: 'd1', phase: 'start', name: '../chat.md', mime: 'text/markdown', size: 6, count: 1 });
+    post(AGENT_ORIGIN, { type: 'download', id: 'd1', phase: 'piece', index: 0, data });
+  });
+  expect(writeIntoCache).toHaveBeenCalledTimes(1);
+  expect(writeIntoCache).toHaveBeenCalledWith('downloads', 'chat.md', data);
+  expect(shareFile).toHaveBeenCalledWith('file:///cache/downloads/chat.md');
+  await act(async () => {
+    post(AGENT_ORIGIN, { type: 'download', id: 'd2', phase: 'fail' });
+  });
+  expect(shown).toEqual(['The file could not be downloaded. Please try again.']);
+  restore();
 });

@@ -21,7 +21,9 @@ import { useAppearance } from '../../ui/appearance';
 import { showAlert } from '../../ui/overlays/showAlert';
 import type { ChromeSet } from '../../ui/tokens';
 import { callBridge } from '../bridge/bridgeMessage';
-import { shareDownload } from './download';
+import { savePageDownload, shareDownload } from './download';
+import { shareFile } from './shareSheet';
+import { createPageDownloads } from './pageDownloads';
 import { ErrorView } from './ErrorView';
 import { openExternal } from '../../app/platform/openExternal';
 import { beforeContentScript, pageScript } from '../pageScripts';
@@ -55,6 +57,14 @@ const nothing = () => <View />;
 export function WebSurface({ initialPath, active, palette, strings, hidden = false, ref, ...inputs }: WebSurfaceProps) {
   const { scheme, choice, setChoice } = useAppearance();
   const runtimeScheme = useColorScheme();
+  const stringsRef = useRef(strings);
+  useLayoutEffect(() => {
+    stringsRef.current = strings;
+  });
+  const downloadFailed = useCallback(() => {
+    const s = stringsRef.current;
+    showAlert(s.downloadFailed, undefined, [{ text: s.common.ok }]);
+  }, []);
   const [machine] = useState(() => {
     const platform: SurfacePlatform = {
       openExternal,
@@ -65,6 +75,11 @@ export function WebSurface({ initialPath, active, palette, strings, hidden = fal
     return new SurfaceMachine(inputs, initialPath, platform);
   });
   const shown = useStore(machine);
+  // Android's web view never reports a download to the app: the page script hands files over.
+  useEffect(() => {
+    const downloads = createPageDownloads({ save: savePageDownload, share: shareFile, failed: downloadFailed });
+    return machine.onDownload((message) => downloads.take(message));
+  }, [machine, downloadFailed]);
 
   useLayoutEffect(() => {
     machine.update(inputs);
@@ -117,17 +132,10 @@ export function WebSurface({ initialPath, active, palette, strings, hidden = fal
     [machine],
   );
 
-  const stringsRef = useRef(strings);
-  useLayoutEffect(() => {
-    stringsRef.current = strings;
-  });
   // Only iOS reports downloads to the app; Android's web view hands them to the system's download manager.
   const onFileDownload = useCallback((e: FileDownloadEvent) => {
-    shareDownload(e.nativeEvent.downloadUrl).catch(() => {
-      const s = stringsRef.current;
-      showAlert(s.downloadFailed, undefined, [{ text: s.common.ok }]);
-    });
-  }, []);
+    shareDownload(e.nativeEvent.downloadUrl).catch(downloadFailed);
+  }, [downloadFailed]);
 
   const surface = inputs.surface;
   const beforeContent = useMemo(() => beforeContentScript() + '\n' + pageScript(surface), [surface]);

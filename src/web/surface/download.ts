@@ -1,4 +1,4 @@
-import { downloadIntoCache } from './downloadFiles';
+import { downloadIntoCache, writeIntoCache } from './downloadFiles';
 import { shareFile } from './shareSheet';
 
 export const DOWNLOADS_FOLDER = 'downloads';
@@ -10,4 +10,9 @@ export async function shareDownload(url: string): Promise<void> {
   if (!/^https?:/i.test(url)) throw new Error('Only web downloads can be saved.');
   const uri = await downloadIntoCache(DOWNLOADS_FOLDER, url);
   await shareFile(uri);
+}
+
+/** Saves a file that a page handed over in pieces into the downloads folder; gives its address. */
+export async function savePageDownload(name: string, base64: string): Promise<string> {
+  return writeIntoCache(DOWNLOADS_FOLDER, name, base64);
 }

@@ -1,7 +1,7 @@
 import { appPath, routeForPath, type Route } from '../../app/config/routes';
 import { createStore, type ReadableStore, type Store } from '../../lib/store';
 import type { AppearanceChoice } from '../../ui/appearance';
-import { callBridge } from '../bridge/bridgeMessage';
+import { callBridge, type DownloadMessage } from '../bridge/bridgeMessage';
 import { loadError, serverError, type SurfaceError } from './surfaceError';
 import { dispatchMessage, type PageReceivers } from './surfaceMessages';
 import {
@@ -150,6 +150,16 @@ export class SurfaceMachine implements ReadableStore<SurfaceShown> {
     return path !== undefined && routeForPath(path).kind === 'agent';
   }
 
+  private downloadHandler: ((message: DownloadMessage) => void) | undefined;
+
+  /** Receives the pieces of file downloads that pages hand over; gives the removal. */
+  onDownload(handler: (message: DownloadMessage) => void): () => void {
+    this.downloadHandler = handler;
+    return () => {
+      if (this.downloadHandler === handler) this.downloadHandler = undefined;
+    };
+  }
+
   attach(view: SurfaceView | undefined): void {
     this.view = view;
   }
@@ -236,6 +246,7 @@ export class SurfaceMachine implements ReadableStore<SurfaceShown> {
       go: (path) => this.call(callBridge('go', path)),
       openExternal: (url) => this.platform.openExternal(url),
       log: (line) => this.platform.log(line),
+      download: (message) => this.downloadHandler?.(message),
     });
   }
 

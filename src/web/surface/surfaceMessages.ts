@@ -1,6 +1,6 @@
 import type { Route } from '../../app/config/routes';
 import type { AppearanceChoice } from '../../ui/appearance';
-import { parseBridgeMessage, type BridgeMessage, type PagePhase, type SessionReason, type SocialProvider } from '../bridge/bridgeMessage';
+import { parseBridgeMessage, type BridgeMessage, type DownloadMessage, type PagePhase, type SessionReason, type SocialProvider } from '../bridge/bridgeMessage';
 import {
   agentOriginMayPost,
   decideLink,
@@ -33,6 +33,8 @@ export interface SurfaceActions extends PageReceivers {
   go(path: string): void;
   openExternal(url: string): void;
   log(line: string): void;
+  /** A piece of a file download that the page hands over. */
+  download?(message: DownloadMessage): void;
 }
 
 /** Validates one posted text and hands it to its receiver, or drops it without a word. */
@@ -82,6 +84,9 @@ export function dispatchMessage(data: unknown, source: MessageSource, surface: S
     case 'push':
     case 'push-result':
       if (mayTalkPush(source)) to.onPush?.(message);
+      return;
+    case 'download':
+      to.download?.(message);
       return;
     case 'top':
       return;

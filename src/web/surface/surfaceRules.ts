@@ -72,8 +72,11 @@ export function decideLink(kind: 'open' | 'external', url: string, surface: Surf
   return kind === 'external' && isSystemUrl(url) ? { external: url } : undefined;
 }
 
-/** Message types that a page on the agent origin may send; the rest need the public origin's trust. */
-const AGENT_ORIGIN_TYPES: ReadonlySet<string> = new Set(['theme', 'external', 'phase', 'open', 'perf', 'task']);
+/**
+ * Message types that a page on the agent origin may send; the rest need the public origin's trust. A
+ * download only ever ends in the share sheet, where the user decides, so the agent app's files count.
+ */
+const AGENT_ORIGIN_TYPES: ReadonlySet<string> = new Set(['theme', 'external', 'phase', 'open', 'perf', 'task', 'download']);
 
 export function agentOriginMayPost(type: string): boolean {
   return AGENT_ORIGIN_TYPES.has(type);
