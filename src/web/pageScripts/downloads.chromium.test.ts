@@ -2,15 +2,16 @@
 // The page side of downloads in real Chromium: what a page downloads reaches the app's assembler
 // whole, with the page's cookies, and what is too large goes on to the browser's own download.
 
-import { buildSync } from 'esbuild';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from '../../../test-support/chromium';
 import { startFixtureServer, type FixtureServer } from '../../../test-support/fixtureServer';
 import { emulateWebViewChannel, type PostedMessage } from '../../../test-support/chromium';
+import { applyConfig } from '../../app/config/config';
 import { DOWNLOAD_CAP_BYTES } from '../../lib/downloadPieces';
 import { parseBridgeMessage, type DownloadMessage } from '../bridge/bridgeMessage';
 import { createPageDownloads } from '../surface/pageDownloads';
+import { pageScript } from './index';
 
 jest.setTimeout(60000);
 
@@ -22,14 +23,6 @@ let messages: PostedMessage[];
 
 // A text of every ASCII character, long enough for several pieces.
 const REPORT = Array.from({ length: 450_000 }, (_, i) => String.fromCharCode(32 + ((i * 31) % 95))).join('');
-
-const catcher = buildSync({
-  stdin: { contents: "import { catchDownloads } from './downloads'; catchDownloads();", resolveDir: __dirname, loader: 'ts' },
-  bundle: true,
-  write: false,
-  format: 'iife',
-  target: 'es2017',
-}).outputFiles[0]!.text;
 
 beforeAll(async () => {
   server = await startFixtureServer();
@@ -58,13 +51,14 @@ beforeAll(async () => {
     </body>`,
   );
   server.page('/other', '<!doctype html><title>Other</title>');
+  applyConfig({ extra: { baseUrl: server.publicOrigin, agentUrl: server.agentOrigin }, version: '5.0.0' });
   browser = await launchChromium();
 });
 
 beforeEach(async () => {
   context = await browser.newContext({ acceptDownloads: true });
   messages = await emulateWebViewChannel(context);
-  await context.addInitScript(catcher);
+  await context.addInitScript(pageScript('web'));
   await context.addCookies([{ name: 'kiv_session', value: 's1', url: server.publicOrigin }]);
   page = await context.newPage();
   await page.goto(server.publicOrigin + '/page');

@@ -13,6 +13,7 @@
 import { postToApp } from '../../lib/postToApp';
 import { AGENT, darkQuery, handedOff, later, listen, safe, startBase, type Any } from './page/base';
 import { go, push, refresh, scrollTop } from './page/commands';
+import { catchDownloads } from './page/downloads';
 import { requestLook, settle } from './page/heading';
 import { reportPerf } from './page/perf';
 import { routeChanged } from './page/route';
@@ -35,6 +36,7 @@ import { reportTitle, watchHead } from './page/title';
     return;
   }
   startBase();
+  catchDownloads();
   startChoice();
   startSignIn();
 

@@ -7,8 +7,8 @@
 //
 // Written for ES2017 engines; every step is guarded, and a failure is reported as a failed download.
 
-import { DOWNLOAD_CAP_BYTES, PIECE_BYTES } from '../../lib/downloadPieces';
-import { postToApp } from '../../lib/postToApp';
+import { DOWNLOAD_CAP_BYTES, PIECE_BYTES } from '../../../lib/downloadPieces';
+import { postToApp } from '../../../lib/postToApp';
 
 type Any = any; // the page's own objects
 
