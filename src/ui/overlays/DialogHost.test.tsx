@@ -73,6 +73,28 @@ describe('DialogHost', () => {
     restore();
   });
 
+  it('acts once for taps that land during the close, on the button or the scrim', () => {
+    const onRemove = jest.fn();
+    const onCancel = jest.fn();
+    render(<DialogHost />);
+    act(() =>
+      showAlert('Remove Notes?', undefined, [
+        { text: 'Cancel', style: 'cancel', onPress: onCancel },
+        { text: 'Remove', style: 'destructive', onPress: onRemove },
+      ]),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Remove' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Remove' }));
+    fireEvent.press(screen.getByTestId('dialog-scrim'));
+    act(() => jest.runAllTimers());
+    expect(onRemove).toHaveBeenCalledTimes(1);
+    expect(onCancel).not.toHaveBeenCalled();
+    // the next presentation answers again
+    act(() => showAlert('Remove Notes?', undefined, [{ text: 'Cancel', style: 'cancel', onPress: onCancel }]));
+    fireEvent.press(screen.getByTestId('dialog-scrim'));
+    expect(onCancel).toHaveBeenCalledTimes(1);
+  });
+
   it('a dialog of two plain buttons ignores the scrim and the back key', () => {
     const a = jest.fn();
     const b = jest.fn();

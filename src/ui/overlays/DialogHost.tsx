@@ -48,10 +48,13 @@ export function DialogHost() {
   const progress = useSharedValue(0);
   const drag = useSharedValue(0);
   const opened = useRef(false);
+  // The card stays on screen and pressable through its close; one answer per presentation.
+  const answered = useRef(false);
 
   useEffect(
     () =>
       setAlertPresenter((dialog: Dialog) => {
+        answered.current = false;
         dispatch({ type: 'present', dialog });
         if (dialog.buttons.some((b) => b.style === 'destructive')) haptics.warning();
       }),
@@ -95,6 +98,8 @@ export function DialogHost() {
   const view = dialog ? viewOf(dialog, strings.ok) : undefined;
 
   const choose = useCallback((button: AlertButton) => {
+    if (answered.current) return;
+    answered.current = true;
     dispatch({ type: 'close' });
     button.onPress?.();
   }, []);
@@ -111,6 +116,8 @@ export function DialogHost() {
     .onChange((e) => {
       drag.set(dialogDrag(e.translationY));
     })
+    // runs when the drag ends, never during render
+    // eslint-disable-next-line react-hooks/refs
     .onEnd((e) => {
       if (dialogReleaseDismisses(e.translationY, e.velocityY)) scheduleOnRN(dismiss);
       else drag.set(withSpring(0, back));

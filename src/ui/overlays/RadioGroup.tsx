@@ -121,6 +121,27 @@ export function RadioGroup({
     place(current);
   }, [current, place]);
 
+  // Items run their clean-up whenever these change, and the clean-up forgets the ring's place:
+  // they must stay the same across selections or the dot loses every ring on each tap.
+  const register = useCallback((remeasure: () => void) => {
+    remeasures.current.add(remeasure);
+    return () => void remeasures.current.delete(remeasure);
+  }, []);
+  const forget = useCallback(
+    (v: string) => {
+      rings.current.delete(v);
+      if (v === currentRef.current) shown.set(0);
+    },
+    [shown],
+  );
+  const measure = useCallback(
+    (v: string, node: View) => {
+      const host = groupNode.current;
+      if (host) node.measureLayout(host, (x, y) => report(v, { x, y }), () => undefined);
+    },
+    [report],
+  );
+
   const context = useMemo<RadioContextValue>(
     () => ({
       value: current,
@@ -128,25 +149,16 @@ export function RadioGroup({
       rows: variant === 'rows',
       dotScale,
       report,
-      register: (remeasure) => {
-        remeasures.current.add(remeasure);
-        return () => remeasures.current.delete(remeasure);
-      },
-      forget: (v) => {
-        rings.current.delete(v);
-        if (v === currentRef.current) shown.set(0);
-      },
-      measure: (v, node) => {
-        const host = groupNode.current;
-        if (host) node.measureLayout(host, (x, y) => report(v, { x, y }), () => undefined);
-      },
+      register,
+      forget,
+      measure,
       select: (v) => {
         if (v === currentRef.current) return;
         if (value === undefined) setOwn(v);
         onValueChange?.(v);
       },
     }),
-    [current, animate, variant, dotScale, report, shown, value, onValueChange],
+    [current, animate, variant, dotScale, report, register, forget, measure, value, onValueChange],
   );
 
   const dot = useAnimatedStyle(() => ({
@@ -245,7 +257,7 @@ export function RadioGroupItem({
     onPressOut?.(e);
   };
 
-  const ringView = <Animated.View ref={ring} onLayout={remeasure} style={[styles.ring, ringStyle]} />;
+  const ringView = <Animated.View ref={ring} testID={`radio-ring-${value}`} onLayout={remeasure} style={[styles.ring, ringStyle]} />;
   const texts = (
     <View style={[styles.texts, disabled && styles.dim]}>
       <Text

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DAY_UI } from '../../tokens';
 import { Segmented } from '../Segmented';
@@ -14,17 +14,16 @@ const SORTS = [
 ];
 
 describe('Segmented', () => {
-  it('reports the pressed key, also for the selected one, and marks the selection', async () => {
-    const user = userEvent.setup();
+  it('reports the pressed key, also for the selected one, and marks the selection', () => {
     const onChange = jest.fn();
     const { rerender } = render(<Segmented items={SORTS} value="overall" onChange={onChange} ui={DAY_UI} />);
     expect(screen.getByRole('tab', { name: 'Overall' })).toBeSelected();
-    await user.press(screen.getByRole('tab', { name: 'Free' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Free' }));
     expect(onChange).toHaveBeenLastCalledWith('free');
     rerender(<Segmented items={SORTS} value="free" onChange={onChange} ui={DAY_UI} />);
     expect(screen.getByRole('tab', { name: 'Free' })).toBeSelected();
     expect(screen.getByRole('tab', { name: 'Overall' })).not.toBeSelected();
-    await user.press(screen.getByRole('tab', { name: 'Free' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Free' }));
     expect(onChange).toHaveBeenCalledTimes(2);
   });
 });
@@ -64,6 +63,45 @@ describe('TabsTrigger', () => {
   ])('%s fails', (_name, element, message) => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => render(element)).toThrow(message);
+  });
+});
+
+describe('TabsList indicator', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const oneFrame = () => act(() => jest.advanceTimersByTime(16));
+  const list = (value: string, shown: string[]) => (
+    <Tabs value={value} disableAnimation>
+      <TabsList fill>
+        {shown.map((v) => (
+          <TabsTrigger key={v} value={v}>
+            {v}
+          </TabsTrigger>
+        ))}
+      </TabsList>
+    </Tabs>
+  );
+  const lay = (v: string, x: number) =>
+    fireEvent(screen.getByRole('tab', { name: v }), 'layout', { nativeEvent: { layout: { x, y: 2, width: 80, height: 36 } } });
+
+  it('follows the selection, and leaves with a selected trigger that goes away', () => {
+    const { rerender } = render(list('b', ['a', 'b', 'c']));
+    lay('a', 0);
+    lay('b', 80);
+    lay('c', 160);
+    oneFrame();
+    const indicator = screen.getByTestId('tabs-indicator');
+    expect(indicator).toHaveAnimatedStyle({ opacity: 1, left: 80 });
+    rerender(list('c', ['a', 'b', 'c']));
+    oneFrame();
+    expect(indicator).toHaveAnimatedStyle({ opacity: 1, left: 160 });
+    // an unselected trigger leaving changes nothing; the selected one takes the indicator along
+    rerender(list('c', ['b', 'c']));
+    oneFrame();
+    expect(indicator).toHaveAnimatedStyle({ opacity: 1, left: 160 });
+    rerender(list('c', ['b']));
+    oneFrame();
+    expect(indicator).toHaveAnimatedStyle({ opacity: 0 });
   });
 });
 

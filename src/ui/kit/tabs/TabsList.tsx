@@ -23,7 +23,12 @@ const INDICATOR_SPRING = slowSpring(...TABS_SPRING_PARAMS);
 
 export type Indicator = { x: SharedValue<number>; width: SharedValue<number>; visible: SharedValue<number> };
 
-type ListContextValue = { report: (value: string, box: Box) => void; indicator: Indicator; fill: boolean };
+type ListContextValue = {
+  report: (value: string, box: Box) => void;
+  forget: (value: string) => void;
+  indicator: Indicator;
+  fill: boolean;
+};
 
 const ListContext = createContext<ListContextValue | undefined>(undefined);
 
@@ -94,6 +99,10 @@ export function TabsList({
   }, [value, animate, fill, x, y, width, height, visible]);
 
   useEffect(place, [place]);
+  const placeNow = useRef(place);
+  useEffect(() => {
+    placeNow.current = place;
+  }, [place]);
 
   const report = useCallback(
     (key: string, box: Box) => {
@@ -102,8 +111,14 @@ export function TabsList({
     },
     [place],
   );
+  // A trigger that goes away takes its box along, or the indicator stays over the empty place.
+  // Kept the same across selections: triggers forget their box whenever it changes.
+  const forget = useCallback((key: string) => {
+    boxes.current.delete(key);
+    placeNow.current();
+  }, []);
   const indicator = useMemo(() => ({ x, width, visible }), [x, width, visible]);
-  const context = useMemo(() => ({ report, indicator, fill }), [report, indicator, fill]);
+  const context = useMemo(() => ({ report, forget, indicator, fill }), [report, forget, indicator, fill]);
 
   const indicatorStyle = useAnimatedStyle(() =>
     underline
@@ -123,6 +138,7 @@ export function TabsList({
   const content = (
     <>
       <Animated.View
+        testID="tabs-indicator"
         pointerEvents="none"
         style={[styles.indicator, { borderRadius: look.indicatorRadius, backgroundColor: colors.indicator }, indicatorStyle]}
       />

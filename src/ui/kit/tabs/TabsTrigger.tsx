@@ -1,4 +1,4 @@
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
@@ -46,7 +46,8 @@ export function TabsTrigger({
 
   const left = useSharedValue(0);
   const width = useSharedValue(0);
-  const { report, indicator, fill } = list;
+  const { report, forget, indicator, fill } = list;
+  useEffect(() => () => forget(value), [forget, value]);
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => {
       const box = e.nativeEvent.layout;
