@@ -65,6 +65,33 @@ for (const lang of LANGS) {
       }
     });
 
+    it('by keyboard: Space moves between tabs, Enter and Space open the privacy policy', async () => {
+      const session = await openApp(lang);
+      const { page, context } = session;
+      try {
+        await page.getByText(shown(s.consent.title)).waitFor();
+        const policy = page.getByRole('link', { name: shown(s.consent.privacy) });
+        for (const key of ['Enter', ' ']) {
+          await policy.focus();
+          const opened = context.waitForEvent('page', { timeout: 5000 });
+          await page.keyboard.press(key);
+          const tab = await opened;
+          assert.match(tab.url(), /\/privacy$/);
+          await tab.close();
+        }
+
+        await agree(session);
+        const market = page.getByRole('tab', { name: shown(s.tabs.market) });
+        await market.focus();
+        await page.keyboard.press(' ');
+        await page.getByRole('tab', { name: shown(s.tabs.market), selected: true }).waitFor({ timeout: 5000 });
+        await page.getByText(shown(s.market.title)).first().waitFor();
+        assert.deepEqual(session.errors, []);
+      } finally {
+        await session.context.close();
+      }
+    });
+
     it('the Market and Me tabs show their placeholders', async () => {
       const session = await openApp(lang);
       const { page } = session;

@@ -149,6 +149,129 @@ export async function reached(session: Session, screen: string): Promise<void> {
     }
   }
   await page.emulateMedia({ colorScheme: 'light' });
+  for (const problem of await treeProblems(page)) {
+    violations.push({ screen: `${screen} (${lang.code})`, scheme: 'tree', id: problem.id, impact: 'serious', help: problem.help, targets: problem.targets });
+  }
+}
+
+interface TreeProblem {
+  id: string;
+  help: string;
+  targets: string[];
+}
+
+const CONTROLS = ['button', 'tab', 'switch', 'radio', 'link', 'checkbox', 'textbox', 'menuitem', 'slider'];
+
+/**
+ * What axe does not see: the accessibility tree as a screen reader gets it (Playwright's
+ * `ariaSnapshot()`) and where the Tab key goes. The shown tab is announced as selected, every switch
+ * and radio carries its state, every control has a name, and nothing that cannot be seen (a layer
+ * behind the shown one, the page under the cover, the hidden bridge frame, an off-screen measuring
+ * copy) is in the tree or takes keyboard focus.
+ */
+export async function treeProblems(page: Page): Promise<TreeProblem[]> {
+  const problems: TreeProblem[] = [];
+  const snapshot = await page.locator('body').ariaSnapshot();
+  const lines = snapshot.split('\n');
+
+  const unnamed = lines.filter((l) => {
+    const m = /^\s*- (\w+)(.*)$/.exec(l);
+    return m !== null && CONTROLS.includes(m[1]!) && !/^\s*"[^"]+"/.test(m[2]!) && !/^\s*\/.+\/ /.test(m[2]!);
+  });
+  if (unnamed.length > 0) problems.push({ id: 'control-name', help: 'every control has a name', targets: unnamed.map((l) => l.trim()) });
+
+  const tabLists = snapshot.includes('- tablist');
+  const tabs = lines.filter((l) => /^\s*- tab\b/.test(l));
+  if (tabLists && tabs.length > 0 && !tabs.some((l) => /\[selected\]/.test(l))) {
+    problems.push({ id: 'tab-selected', help: 'the shown tab is announced as selected', targets: tabs.map((l) => l.trim()) });
+  }
+
+  // tsx names the inner functions of the checks below through a helper the page does not have
+  await page.evaluate('globalThis.__name ??= (f) => f');
+  const dom = await page.evaluate(() => {
+    const hiddenByAria = (el: Element | null): boolean => {
+      for (let n = el; n; n = n.parentElement) {
+        if (n.getAttribute('aria-hidden') === 'true' || (n as HTMLElement).inert) return true;
+      }
+      return false;
+    };
+    const unseen = (el: Element): string | undefined => {
+      for (let n: Element | null = el; n; n = n.parentElement) {
+        const style = getComputedStyle(n);
+        if (style.display === 'none' || style.visibility === 'hidden') return undefined; // not exposed either
+        if (Number(style.opacity) === 0) return 'transparent';
+      }
+      // left of or above where its scroller starts: no scrolling brings it into view
+      const r = el.getBoundingClientRect();
+      let scroller: Element | null = el.parentElement;
+      while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflow)) scroller = scroller.parentElement;
+      const origin = scroller
+        ? { x: scroller.getBoundingClientRect().left - scroller.scrollLeft, y: scroller.getBoundingClientRect().top - scroller.scrollTop }
+        : { x: -window.scrollX, y: -window.scrollY };
+      if (r.right <= origin.x || r.bottom <= origin.y) return 'off-screen';
+      return undefined;
+    };
+    const describe = (el: Element) => {
+      const role = el.getAttribute('role') ?? el.tagName.toLowerCase();
+      const name = el.getAttribute('aria-label') ?? el.getAttribute('title') ?? (el.textContent ?? '').trim().slice(0, 40);
+      return `${role} "${name}"`;
+    };
+
+    const exposedButUnseen: string[] = [];
+    const candidates = new Set<Element>();
+    for (const el of Array.from(document.querySelectorAll('[role], iframe, input, textarea, a[href], button'))) candidates.add(el);
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let t = walker.nextNode(); t; t = walker.nextNode()) {
+      const parent = t.parentElement;
+      if ((t.textContent ?? '').trim() !== '' && parent && !parent.closest('noscript, script, style')) candidates.add(parent);
+    }
+    for (const el of candidates) {
+      if (hiddenByAria(el)) continue;
+      const why = unseen(el);
+      if (why) exposedButUnseen.push(`${describe(el)} (${why})`);
+    }
+
+    const stateless: string[] = [];
+    for (const el of Array.from(document.querySelectorAll('[role="switch"], [role="radio"], [role="checkbox"]'))) {
+      if (!hiddenByAria(el) && !el.hasAttribute('aria-checked')) stateless.push(describe(el));
+    }
+    for (const el of Array.from(document.querySelectorAll('[role="tab"]'))) {
+      if (!hiddenByAria(el) && !el.hasAttribute('aria-selected')) stateless.push(describe(el));
+    }
+    return { exposedButUnseen, stateless };
+  });
+  if (dom.exposedButUnseen.length > 0) {
+    problems.push({ id: 'hidden-in-tree', help: 'nothing unseen is in the accessibility tree', targets: dom.exposedButUnseen });
+  }
+  if (dom.stateless.length > 0) problems.push({ id: 'control-state', help: 'switches, radios and tabs carry their state', targets: dom.stateless });
+
+  // Walk the Tab order of the app's document; a frame that takes focus is followed out again.
+  const reachedUnseen = new Set<string>();
+  let first: string | undefined;
+  for (let i = 0; i < 40; i++) {
+    await page.keyboard.press('Tab');
+    const focus = await page.evaluate(() => {
+      const el = document.activeElement;
+      if (!el || el === document.body) return undefined;
+      let hidden = false;
+      for (let n: Element | null = el; n; n = n.parentElement) {
+        const style = getComputedStyle(n);
+        if (n.getAttribute('aria-hidden') === 'true' || (n as HTMLElement).inert || Number(style.opacity) === 0) hidden = true;
+      }
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || r.right <= 0 || r.bottom <= 0 || r.left >= innerWidth || r.top >= innerHeight) hidden = true;
+      const what = el instanceof HTMLIFrameElement ? ` at ${new URL(el.src || 'about:blank', location.href).pathname}` : '';
+      const id = `${el.getAttribute('role') ?? el.tagName.toLowerCase()} "${el.getAttribute('aria-label') ?? el.getAttribute('title') ?? (el.textContent ?? '').trim().slice(0, 40)}"${what}`;
+      return { id, hidden };
+    });
+    if (!focus) continue;
+    if (focus.hidden) reachedUnseen.add(focus.id);
+    if (first === undefined) first = focus.id;
+    else if (focus.id === first) break;
+  }
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur?.());
+  if (reachedUnseen.size > 0) problems.push({ id: 'hidden-focusable', help: 'nothing unseen takes keyboard focus', targets: [...reachedUnseen] });
+  return problems;
 }
 
 /**
@@ -176,7 +299,7 @@ export async function frameAt(page: Page, pathname: RegExp, timeoutMs = 15000) {
   const started = Date.now();
   for (;;) {
     const frame = page.frames().find((f) => {
-      if (f === page.mainFrame()) return false;
+      if (f === page.mainFrame() || !URL.canParse(f.url())) return false; // a frame just made has no address yet
       const url = new URL(f.url());
       return pathname.test(url.pathname + url.search);
     });

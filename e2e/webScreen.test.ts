@@ -57,6 +57,9 @@ for (const lang of LANGS) {
         assert.equal(await headerTitle(page, '0'), 'Help', 'the page title with the product name taken off');
         await reached(session, 'web-screen');
         assertAccessible('web-screen');
+        // named in the app's language, not after the route it returns to
+        assert.equal(await page.getByLabel(lang.s.common.back, { exact: true }).count(), 1);
+        assert.equal(await page.getByLabel(/Tabs/).count(), 0);
 
         await scrollPage(page, help, 400);
         await headerTitle(page, '1');

@@ -56,6 +56,8 @@ try {
   const files = fs
     .readdirSync('e2e')
     .filter((f) => f.endsWith('.test.ts'))
+    // `node scripts/e2e.mjs journeys recovery` runs only the files whose names hold one of the words
+    .filter((f) => process.argv.length <= 2 || process.argv.slice(2).some((word) => f.includes(word)))
     .sort()
     .map((f) => path.join('e2e', f));
   code = await new Promise((resolve) => {

@@ -55,7 +55,7 @@ export function Bars({ values, ui, height = 96, gap = 4, highlightLast = true, r
 
   if (!readout) {
     return (
-      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
         {columns}
       </View>
     );

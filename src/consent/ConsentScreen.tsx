@@ -9,6 +9,7 @@ import type { Strings } from '../i18n/strings';
 import { Button } from '../ui/kit/Button';
 import { cardStyle } from '../ui/kit/Card';
 import { Icon } from '../ui/kit/Icon';
+import { keysActivate } from '../ui/kit/keyActivation';
 import { EASE_OUT, ms } from '../ui/motion';
 import { isReducedMotion } from '../ui/reducedMotion';
 import { Notice } from '../ui/status/Notice';
@@ -48,6 +49,7 @@ export function ConsentScreen({ strings, palette, onAgree }: ConsentScreenProps)
   const insets = useSafeAreaInsets();
   const [declined, setDeclined] = useState(false);
 
+  const openPolicy = () => openExternal(ORIGIN + '/privacy');
   const agree = () => {
     storeConsent();
     onAgree();
@@ -91,7 +93,12 @@ export function ConsentScreen({ strings, palette, onAgree }: ConsentScreenProps)
             ))}
           </View>
         </Entrance>
-        <Pressable accessibilityRole="link" onPress={() => openExternal(ORIGIN + '/privacy')} style={styles.privacy}>
+        <Pressable
+          accessibilityRole="link"
+          onPress={openPolicy}
+          {...keysActivate(openPolicy, true)}
+          style={styles.privacy}
+        >
           <Text style={[role('label', s.privacy), { color: ui.signal }]}>{s.privacy}</Text>
           <Icon name="arrow-up-right" size={16} color={ui.signal} strokeWidth={2} />
         </Pressable>

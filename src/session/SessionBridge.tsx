@@ -5,6 +5,7 @@ import type { ShouldStartLoadRequest, WebViewHttpErrorEvent } from 'react-native
 
 import { build as bridgeScript } from './bridgeScript.gen';
 import { acceptsMessageFrom, bridgeUrl, isBridgeAddress, isReloadStatus, ReloadTimer } from './bridgePolicy';
+import { useInert } from '../app/platform/inert';
 import { useSessionStore } from './sessionHooks';
 import { sharedWebViewProps } from './sharedWebView';
 
@@ -24,6 +25,8 @@ export function SessionBridge() {
   const source = useMemo(() => ({ uri: bridgeUrl() }), []);
 
   const reloads = useRef<ReloadTimer | undefined>(undefined);
+  // never shown: out of the tree and the tab order, where the browser would otherwise let it take focus
+  const box = useInert<View>(true);
   useEffect(() => {
     const timer = new ReloadTimer(() => web.current?.reload());
     reloads.current = timer;
@@ -80,6 +83,7 @@ export function SessionBridge() {
 
   return (
     <View
+      ref={box}
       style={styles.box}
       pointerEvents="none"
       accessibilityElementsHidden

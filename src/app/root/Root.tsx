@@ -1,6 +1,8 @@
+import { HeaderBackButton } from '@react-navigation/elements';
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { useLang, useStrings } from '../../i18n/strings';
 import { createApi } from '../../session/api';
@@ -45,8 +47,16 @@ export function navigationTheme(ui: UiPalette): Theme {
   };
 }
 
-export function screenOptions(ui: UiPalette): NativeStackNavigationOptions {
+export function screenOptions(ui: UiPalette, backLabel: string): NativeStackNavigationOptions {
   return {
+    // The phone's header has a system back button; the browser build draws one whose name would be
+    // the previous screen's route name ("Tabs, back") in every language.
+    ...(Platform.OS === 'web'
+      ? {
+          headerLeft: ({ canGoBack, ...props }) =>
+            canGoBack ? <HeaderBackButton {...props} accessibilityLabel={backLabel} /> : null,
+        }
+      : {}),
     headerStyle: { backgroundColor: ui.bg },
     headerTintColor: ui.ink,
     headerShadowVisible: false,
@@ -153,7 +163,7 @@ export function Root() {
     [ui, shell, pushState],
   );
   const theme = useMemo(() => navigationTheme(ui), [ui]);
-  const options = useMemo(() => screenOptions(ui), [ui]);
+  const options = useMemo(() => screenOptions(ui, strings.common.back), [ui, strings.common.back]);
 
   return (
     <UiContext.Provider value={ui}>

@@ -26,6 +26,7 @@ import {
   TAB_BAR_HEIGHT,
   TAB_ICON_SIZE,
 } from './tabBarModel';
+import { keysActivate } from '../../ui/kit/keyActivation';
 import { TabIcon } from './TabIcons';
 
 export type TabBarProps = {
@@ -66,7 +67,7 @@ function AnimatedSlot({ tab, index, slot, label, labelWidth, open, scale, foregr
     return { opacity: look.labelOpacity, transform: [{ translateX: look.labelShift }, { scale: scale.value }] };
   });
   return (
-    <View pointerEvents="none" style={[styles.slot, { left: slot * index, width: slot }]}>
+    <View pointerEvents="none" aria-hidden style={[styles.slot, { left: slot * index, width: slot }]}>
       <Animated.View testID={`tab-icon-${tab}`} style={[styles.icon, { left: iconLeft }, iconStyle]}>
         <Animated.View style={[StyleSheet.absoluteFill, mutedStyle]}>
           <TabIcon tab={tab} color={muted} lit={false} />
@@ -179,6 +180,7 @@ export function TabBar({ active, palette, strings, bottomInset, onPress }: TabBa
         pointerEvents="none"
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
+        aria-hidden
         style={styles.measure}
       >
         {TABS.map((tab, i) => (
@@ -216,6 +218,8 @@ export function TabBar({ active, palette, strings, bottomInset, onPress }: TabBa
           </View>
         )}
         <View style={styles.row}>
+          {/* the key handler reads the pill's position only when a key is pressed, never during render */}
+          {/* eslint-disable-next-line react-hooks/refs */}
           {TABS.map((tab, i) => {
             const selected = tab === active;
             return (
@@ -225,7 +229,9 @@ export function TabBar({ active, palette, strings, bottomInset, onPress }: TabBa
                 accessibilityRole="tab"
                 accessibilityLabel={strings.tabs[tab]}
                 accessibilityState={{ selected }}
+                aria-selected={selected}
                 onPress={() => press(tab, i)}
+                {...keysActivate(() => press(tab, i))}
                 onPressIn={() => pressIn(i)}
                 onPressOut={() => pressOut(i)}
                 style={styles.button}

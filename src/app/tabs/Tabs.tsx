@@ -6,6 +6,7 @@ import { useLang, useStrings } from '../../i18n/strings';
 import { useStore } from '../../lib/store';
 import { useSessionStore } from '../../session/sessionHooks';
 import { useAfterPaint } from '../../ui/appearance';
+import { useInert } from '../platform/inert';
 import { FadeIn } from '../../ui/status/FadeIn';
 import { chromeFor, paletteFor, type UiPalette } from '../../ui/tokens';
 import { ScreenVisible } from '../../ui/visibility';
@@ -52,8 +53,11 @@ function createModel(): TabHostModel {
 }
 
 function Layer({ active, children }: { active: boolean; children: ReactNode }) {
+  const ref = useInert<View>(!active);
   return (
     <View
+      ref={ref}
+      aria-hidden={!active}
       style={[StyleSheet.absoluteFill, { opacity: active ? 1 : 0, zIndex: active ? 1 : 0 }]}
       pointerEvents={active ? 'auto' : 'none'}
       accessibilityElementsHidden={!active}

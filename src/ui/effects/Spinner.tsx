@@ -31,6 +31,7 @@ export function Spinner({ size = 'md', color, track = true, style }: SpinnerProp
       accessible={false}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
+      aria-hidden
       pointerEvents="none"
     >
       <Animated.View style={[{ width: box, height: box }, reduced ? null : turning]}>

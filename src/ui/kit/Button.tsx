@@ -33,6 +33,7 @@ export function Button({ title, onPress, ui, kind, large, small, busy, disabled,
         disabled={disabled}
         onPress={busy ? undefined : onPress}
         accessibilityState={{ busy: !!busy }}
+        aria-busy={!!busy}
         startIcon={busy ? <ButtonSpinner size={SIZES[size].icon} color={label} /> : icon}
         endIcon={busy ? undefined : iconAfter}
         style={style}

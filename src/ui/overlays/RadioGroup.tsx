@@ -27,6 +27,7 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
+import { keysActivate } from '../kit/keyActivation';
 import { motion, ms } from '../motion';
 import { useReducedMotion } from '../reducedMotion';
 import { alpha, useCoreColors } from '../tokens';
@@ -278,12 +279,15 @@ export function RadioGroupItem({
         {...rest}
         disabled={disabled}
         onPress={() => group.select(value)}
+        {...(disabled ? undefined : keysActivate(() => group.select(value)))}
         onPressIn={pressIn}
         onPressOut={pressOut}
         accessibilityRole="radio"
         accessibilityLabel={accessibilityLabel ?? label}
         accessibilityHint={accessibilityHint ?? description}
         accessibilityState={{ checked, disabled }}
+        aria-checked={checked}
+        aria-disabled={disabled}
         hitSlop={group.rows ? undefined : { top: 14, bottom: 14 }}
         style={({ pressed }) =>
           group.rows

@@ -17,6 +17,7 @@ export function ItemIcon({ id, title, icon, size = 40, ui }: ItemIconProps) {
     <View
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
+      aria-hidden
       style={{
         width: size,
         height: size,

@@ -45,6 +45,7 @@ export function Orb({ ui, status = 'running', size = 6, style }: OrbProps) {
       accessible={false}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
+      aria-hidden
       pointerEvents="none"
     >
       <View testID="orb-halo" style={disc} />

@@ -52,6 +52,7 @@ export function Skeleton({ width, height, radius = RADIUS.tag, ui, style }: Skel
       onLayout={onLayout}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
+      aria-hidden
       style={[
         { width, height, borderRadius: radius, overflow: 'hidden', backgroundColor: ui.dark ? BLOCK_DARK : BLOCK_LIGHT },
         style,

@@ -6,6 +6,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import type { AgentHandle } from '../../app/shell/agentHandle';
 import type { Route } from '../../app/config/routes';
 import type { Lang, Strings } from '../../i18n/strings';
+import { useInert } from '../../app/platform/inert';
 import { useStore } from '../../lib/store';
 import { EASE, ms } from '../../ui/motion';
 import { isReducedMotion } from '../../ui/reducedMotion';
@@ -98,12 +99,15 @@ export function AgentTab({ active, palette, strings, lang, online, direct, ref, 
   );
 
   const { generation, origin, path } = view.source;
+  const layer = useInert<View>(!active);
   const texts = coverTexts(view.phase, view.slow, strings.agent);
 
   return (
     <View
       style={[StyleSheet.absoluteFill, active ? styles.front : styles.back]}
       pointerEvents={active ? 'auto' : 'none'}
+      ref={layer}
+      aria-hidden={!active}
       accessibilityElementsHidden={!active}
       importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
     >

@@ -41,6 +41,8 @@ export function WebScreenView({ route, navigation, lang, strings }: WebScreenVie
   const palette = paletteFor(pageColor ?? shell.ui.bg);
   const [title, setTitle] = useState(route.params.title ?? '');
   const shown = useSharedValue(0);
+  // while the page's own heading is in view the faded-out title would be a second, unseen heading
+  const [titleOut, setTitleOut] = useState(true);
   const reported = useRef(false);
   const surface = useRef<WebSurfaceHandle | null>(null);
 
@@ -49,13 +51,15 @@ export function WebScreenView({ route, navigation, lang, strings }: WebScreenVie
       headerStyle: { backgroundColor: palette.page },
       headerTintColor: palette.text,
       contentStyle: { backgroundColor: palette.page },
-      headerTitle: () => <HeaderTitle text={title} color={palette.text} shown={shown} />,
+      headerTitle: () => <HeaderTitle text={title} color={palette.text} shown={shown} hidden={titleOut} />,
     });
-  }, [navigation, palette, title, shown]);
+  }, [navigation, palette, title, shown, titleOut]);
 
   useEffect(() => {
     const timer = setTimeout(() => {
-      if (!reported.current) shown.set(withTiming(1, motion.exit));
+      if (reported.current) return;
+      shown.set(withTiming(1, motion.exit));
+      setTitleOut(false);
     }, TITLE_FALLBACK_MS);
     return () => clearTimeout(timer);
   }, [shown]);
@@ -64,6 +68,7 @@ export function WebScreenView({ route, navigation, lang, strings }: WebScreenVie
     (visible: boolean) => {
       reported.current = true;
       shown.set(withTiming(visible ? 0 : 1, motion.exit));
+      setTitleOut(visible);
     },
     [shown],
   );

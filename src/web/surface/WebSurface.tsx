@@ -18,6 +18,7 @@ import type { Strings } from '../../i18n/strings';
 import { useStore } from '../../lib/store';
 import { sharedWebViewProps } from '../../session/sharedWebView';
 import { useAppearance } from '../../ui/appearance';
+import { useInert } from '../../app/platform/inert';
 import { showAlert } from '../../ui/overlays/showAlert';
 import type { ChromeSet } from '../../ui/tokens';
 import { callBridge } from '../bridge/bridgeMessage';
@@ -141,11 +142,14 @@ export function WebSurface({ initialPath, active, palette, strings, hidden = fal
   const beforeContent = useMemo(() => beforeContentScript() + '\n' + pageScript(surface), [surface]);
   const afterLoad = pageScript(surface) + '\n' + callBridge('scheme', scheme);
   const concealed = !active || hidden;
+  const layer = useInert<View>(concealed);
 
   return (
     <View
       style={[styles.fill, { backgroundColor: palette.page }]}
       pointerEvents={active ? 'auto' : 'none'}
+      ref={layer}
+      aria-hidden={concealed}
       accessibilityElementsHidden={concealed}
       importantForAccessibility={concealed ? 'no-hide-descendants' : 'auto'}
     >

@@ -42,6 +42,7 @@ export function ButtonIconSlot({ icon }: { icon: ButtonIcon }) {
     <View
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
+      aria-hidden
       style={{ flexShrink: 0 }}
     >
       {renderButtonIcon(icon, SIZES[size].icon, color)}

@@ -135,10 +135,12 @@ export function StatefulButton({
       onPress={busy ? undefined : onPress}
       accessibilityLabel={accessibilityLabel ?? text}
       accessibilityState={{ ...accessibilityState, busy }}
+      aria-busy={busy}
     >
       <View
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
+        aria-hidden
         style={{ flexDirection: 'row', alignItems: 'center', flexShrink: 1 }}
       >
         <Slot shown={state !== 'idle'} edge="start">

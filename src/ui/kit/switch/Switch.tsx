@@ -22,6 +22,7 @@ import Animated, {
 import { ms, slowSpring } from '../../motion';
 import { useReducedMotion } from '../../reducedMotion';
 import { useCoreColors, useUi } from '../../tokens';
+import { keysActivate } from '../keyActivation';
 import { springWith, timingWith } from '../springConfig';
 import {
   SHAKE_DELAY_MS,
@@ -126,11 +127,14 @@ export function Switch({
       onPressIn={pressIn}
       onPressOut={pressOut}
       onPress={press}
+      {...keysActivate(press)}
       hitSlop={hitSlop ?? { top: slop, bottom: slop }}
       accessible
       accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ ...accessibilityState, checked: shown, disabled }}
+      aria-checked={shown}
+      aria-disabled={disabled}
       style={[styles.row, disabled && styles.disabled]}
     >
       <Animated.View

@@ -78,6 +78,8 @@ export function TabsTrigger({
       accessibilityRole="tab"
       accessibilityLabel={text}
       accessibilityState={{ selected, disabled }}
+      aria-selected={selected}
+      aria-disabled={disabled}
       style={[styles.trigger, look.trigger, fill && styles.grow, disabled && styles.disabled]}
     >
       <Content icon={icon} text={text} color={base} />
@@ -86,6 +88,7 @@ export function TabsTrigger({
           pointerEvents="none"
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
+          aria-hidden
           style={[styles.window, window]}
         >
           <Animated.View style={[styles.copy, look.trigger, { paddingHorizontal: look.trigger.paddingHorizontal }, copy]}>
