@@ -23,14 +23,17 @@ export function copyProject(root, prefix) {
 /**
  * Exports the web app into `outDir` with both origins set to `origin`. It builds in a temporary
  * copy of the project whose static config adds the base path, so the checkout stays untouched.
+ * `entry` (a module path from the project root) replaces the app's entry in that copy, so another
+ * app (the bench's baseline) is built by the same toolchain on the same libraries.
  * Throws with a readable message when the export fails or the build would not load from the base path.
  */
-export function buildWebApp({ root, outDir, origin, quiet = false }) {
+export function buildWebApp({ root, outDir, origin, quiet = false, basePath = WEB_BASE_PATH, entry }) {
   fs.mkdirSync(outDir, { recursive: true });
   const work = copyProject(root, 'kiv-web-src-');
   try {
     // app.config.ts starts from the static config, so the base path passes through to Expo.
-    fs.writeFileSync(path.join(work, 'app.json'), JSON.stringify({ expo: { experiments: { baseUrl: WEB_BASE_PATH } } }));
+    fs.writeFileSync(path.join(work, 'app.json'), JSON.stringify({ expo: { experiments: { baseUrl: basePath } } }));
+    if (entry) fs.writeFileSync(path.join(work, 'index.ts'), `import ${JSON.stringify(entry)};\n`);
     // --clear: the bundler's cache would keep the app config of an earlier build, origins included.
     const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
       cwd: work,
@@ -52,5 +55,5 @@ export function buildWebApp({ root, outDir, origin, quiet = false }) {
   fs.copyFileSync(path.join(root, 'scripts', 'signin-done.html'), path.join(outDir, 'signin-done.html'));
   const index = path.join(outDir, 'index.html');
   const html = fs.existsSync(index) ? fs.readFileSync(index, 'utf8') : '';
-  if (!html.includes(`${WEB_BASE_PATH}/_expo/`)) throw new Error(`the web build does not load from ${WEB_BASE_PATH}/`);
+  if (!html.includes(`${basePath}/_expo/`)) throw new Error(`the web build does not load from ${basePath}/`);
 }

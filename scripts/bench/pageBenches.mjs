@@ -106,11 +106,11 @@ const signed = (share) => (share < 0 ? '−' : '+') + pct(Math.abs(share));
 
 function rowsFor(label, pairs, agent) {
   const row = (what, baseline, pick, reading) => ({ what: `${label}: ${what}`, baseline, ...summarise(pairs, pick), unit: 'page ms', reading });
-  const rows = [
-    row('load event, with scripts', 'load event, no scripts', (p) => ({ measured: p.measured.load, baseline: p.baseline.load }), (r) =>
-      r.low <= 1 ? `no cost above the noise (median ${signed(r.ratio - 1)})` : `the load event comes ${pct(r.ratio - 1)} later`,
-    ),
-  ];
+  const loadRow = row('load event, with scripts', 'load event, no scripts', (p) => ({ measured: p.measured.load, baseline: p.baseline.load }), (r) =>
+    r.low <= 1 ? `no cost above the noise (median ${signed(r.ratio - 1)})` : `the load event comes ${pct(r.ratio - 1)} later`,
+  );
+  if (!agent) loadRow.goal = { max: 1.1 };
+  const rows = [loadRow];
   if (agent) {
     rows.push(
       row('first "phase" message', 'load event, no scripts', (p) => ({ measured: p.measured.phase, baseline: p.baseline.load }), (r) =>

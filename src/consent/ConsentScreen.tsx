@@ -56,7 +56,7 @@ export function ConsentScreen({ strings, palette, onAgree }: ConsentScreenProps)
   };
 
   return (
-    <View style={[styles.fill, { backgroundColor: palette.page, paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+    <View testID="consent-screen" style={[styles.fill, { backgroundColor: palette.page, paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <LinearGradient
         pointerEvents="none"
         colors={[alpha(palette.signal, 0.22), alpha(palette.signal, 0)]}

@@ -52,11 +52,12 @@ function createModel(): TabHostModel {
   });
 }
 
-function Layer({ active, children }: { active: boolean; children: ReactNode }) {
+function Layer({ tab, active, children }: { tab: TabKey; active: boolean; children: ReactNode }) {
   const ref = useInert<View>(!active);
   return (
     <View
       ref={ref}
+      testID={`tab-layer-${tab}`}
       aria-hidden={!active}
       style={[StyleSheet.absoluteFill, { opacity: active ? 1 : 0, zIndex: active ? 1 : 0 }]}
       pointerEvents={active ? 'auto' : 'none'}
@@ -165,7 +166,7 @@ export function Tabs({ agentRef, pendingAgentPathRef, topRoute, direct, onAgentR
           const Screen = screens[tab];
           const Cover = Placeholder[tab];
           return (
-            <Layer key={`${tab}:${accountKey}`} active={isActive}>
+            <Layer key={`${tab}:${accountKey}`} tab={tab} active={isActive}>
               <ScreenVisible.Provider value={isActive && onTabsScreen}>
                 {mounted && (
                   <FadeIn style={StyleSheet.absoluteFill}>

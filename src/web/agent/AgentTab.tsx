@@ -104,6 +104,7 @@ export function AgentTab({ active, palette, strings, lang, online, direct, ref, 
 
   return (
     <View
+      testID="tab-layer-agent"
       style={[StyleSheet.absoluteFill, active ? styles.front : styles.back]}
       pointerEvents={active ? 'auto' : 'none'}
       ref={layer}

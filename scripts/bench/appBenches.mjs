@@ -1,0 +1,467 @@
+// The app's own figures in Chromium at 390 × 844: start-up (consent screen, shell), the signed-in
+// launch to "agent ready", tab switches, idle cost and a website link's web screen, each against a
+// side-by-side baseline, and the Android Hermes bundle against the packages the app uses.
+//
+// Every load starts with the browser cache off, so each one fetches and compiles its scripts as a
+// first start does. Times come from the pages' own clocks (counted from the navigation start), so
+// the round trip between Node and the browser is not part of a figure.
+import { createRequire } from 'node:module';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { median, spread } from './measure.mjs';
+import { androidBundles, BASELINE_PATH, buildWebApps, tempDir, webBundle } from './webApps.mjs';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
+const ACCOUNT = { email: 'ada@kiv.test', password: 'analytical-engine' };
+const VIEWPORT = { width: 390, height: 844 };
+
+// Rounds per figure; the bench stays within a few minutes on a shared machine.
+const LOAD_ROUNDS = { 1: 12, 4: 8 };
+const SWITCH_ROUNDS = { 1: 24, 4: 16 };
+const WARMUP = 2;
+
+// Bench-only, before any script of the page, in every frame: marks on the page's clock when each
+// screen first reaches the DOM, when the last tap went down and when its tab first showed, counts
+// animation frames and the components React rendered, and records "[timing]" console lines.
+const PROBE = String.raw`(() => {
+  const top = window.top === window;
+  const rec = { marks: {}, frames: 0, renders: 0, logs: [], tap: null, shown: null, heading: 0 };
+  Object.defineProperty(window, '__kivBench', { value: rec });
+  const now = () => performance.now();
+  const mark = (name) => { if (!rec.marks[name]) rec.marks[name] = now(); };
+  const afterPaint = (done) => requestAnimationFrame(() => { const ch = new MessageChannel(); ch.port1.onmessage = () => done(now()); ch.port2.postMessage(0); });
+
+  // Frames in which any animation-frame callback ran.
+  const raf = window.requestAnimationFrame.bind(window);
+  let lastFrame = -1;
+  window.requestAnimationFrame = (cb) => raf((ts) => { if (ts !== lastFrame) { lastFrame = ts; rec.frames++; } cb(ts); });
+
+  // Components (function, class, forwardRef, memo) that rendered in a commit: new ones and those
+  // that did work; an untouched subtree keeps its children and is not walked.
+  const COMPOSITE = new Set([0, 1, 11, 14, 15]);
+  const walk = (fiber) => {
+    for (let f = fiber; f; f = f.sibling) {
+      if (COMPOSITE.has(f.tag) && (f.alternate === null || (f.flags & 1))) rec.renders++;
+      if (f.child && !(f.alternate && f.alternate.child === f.child)) walk(f.child);
+    }
+  };
+  let nextId = 1;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    renderers: new Map(), supportsFiber: true, isDisabled: false,
+    inject(r) { const id = nextId++; this.renderers.set(id, r); return id; },
+    onCommitFiberRoot(_id, fiberRoot) { try { walk(fiberRoot.current.child); } catch (e) {} },
+    onCommitFiberUnmount() {}, onPostCommitFiberRoot() {}, onScheduleFiberRoot() {}, checkDCE() {},
+  };
+
+  if (top) {
+    const log = console.log;
+    console.log = (...args) => { const text = args.map(String).join(' '); if (text.startsWith('[timing]')) rec.logs.push([now(), text]); return log.apply(console, args); };
+  }
+
+  const checks = top ? [
+    ['baseline', () => document.querySelector('[data-testid="baseline-text"]')],
+    ['consent', () => document.querySelector('[data-testid="consent-screen"]')],
+    ['shell', () => document.querySelector('[role="tablist"]') && document.querySelector('[data-testid="agent-cover"]')],
+    ['coverGone', () => rec.marks.shell && !document.querySelector('[data-testid="agent-cover"]')],
+    ['composer', () => document.querySelector('[contenteditable="true"]')],
+  ] : [];
+  const seekHeading = () => {
+    if (rec.heading || !/^\/help\b/.test(location.pathname)) return;
+    const h = document.querySelector('h1');
+    if (h && h.textContent) { rec.heading = -1; afterPaint((t) => { rec.heading = performance.timeOrigin + t; try { window.top.__kivBench.heading = rec.heading; } catch (e) {} }); }
+  };
+  const seek = () => {
+    for (const [name, test] of checks) if (!rec.marks[name] && test()) mark(name);
+    seekHeading();
+    const tap = rec.tap;
+    if (tap && !tap.pending && !rec.shown) {
+      const el = document.querySelector('[data-testid="tab-layer-' + tap.tab + '"]');
+      if (el && getComputedStyle(el).opacity === '1') { tap.pending = true; afterPaint((t) => { rec.shown = t - tap.at; }); }
+    }
+  };
+  new MutationObserver(seek).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] });
+  addEventListener('pointerdown', (e) => {
+    const abs = performance.timeOrigin + e.timeStamp;
+    try { if (!top) window.top.__kivBench.tapAbs = abs; else rec.tapAbs = abs; } catch (err) {}
+    const button = e.target instanceof Element ? e.target.closest('[data-testid^="tab-"]') : null;
+    const tab = button ? button.getAttribute('data-testid').slice(4) : null;
+    if (tab && top) { rec.tap = { tab, at: e.timeStamp }; rec.shown = null; rec.renders = 0; queueMicrotask(seek); }
+  }, true);
+})();`;
+
+async function cdp(page) {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Network.enable');
+  await session.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await session.send('Performance.enable');
+  return session;
+}
+
+async function newSide(browser, { signIn, consent, origin, throttle }) {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US', colorScheme: 'light' });
+  await context.addInitScript({ content: PROBE });
+  if (signIn) {
+    const r = await context.request.post(`${origin}/api/auth/sign-in/email`, { data: ACCOUNT });
+    if (!r.ok()) throw new Error(`sign-in failed: ${r.status()}`);
+  }
+  const page = await context.newPage();
+  const session = await cdp(page);
+  if (consent) {
+    // Agree once; the consent is kept in the browser's storage for every later load.
+    await page.goto(`${origin}/app/`);
+    await page.getByText('Agree and continue').click();
+    await page.locator('[role="tablist"]').waitFor();
+  }
+  await session.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  return { context, page, session };
+}
+
+const marks = (page) => page.evaluate(() => ({ ...window.__kivBench.marks, logs: window.__kivBench.logs }));
+
+/** Loads `url` and waits until every one of `names` is marked; returns the marks. */
+async function loadUntil(side, url, names, timeout = 30000) {
+  await side.page.goto(url, { waitUntil: 'commit' });
+  await side.page.waitForFunction((want) => want.every((n) => window.__kivBench && window.__kivBench.marks[n] > 0), names, { timeout, polling: 50 });
+  return marks(side.page);
+}
+
+/** Rounds over named steps, in forward order on even rounds and reversed on odd ones, after a warm-up. */
+async function rotate(steps, rounds, warmup = WARMUP) {
+  const names = Object.keys(steps);
+  const out = [];
+  for (let i = 0; i < warmup + rounds; i++) {
+    const order = i % 2 === 0 ? names : [...names].reverse();
+    const round = {};
+    for (const name of order) round[name] = await steps[name]();
+    if (i >= warmup) out.push(round);
+  }
+  return out;
+}
+
+const ratioRow = (what, baseline, rounds, measured, base, goal, extra = {}) => {
+  const ratios = rounds.map((r) => measured(r) / base(r));
+  return {
+    what,
+    baseline,
+    ...spread(ratios),
+    measuredMs: median(rounds.map(measured)),
+    baselineMs: median(rounds.map(base)),
+    rounds: rounds.length,
+    unit: 'page ms',
+    goal,
+    ...extra,
+  };
+};
+
+const agentReadyAt = (m) => m.logs.find(([, t]) => t.startsWith('[timing] agent ready'))?.[0] ?? NaN;
+
+async function startupFigures(browser, origin, throttle) {
+  const appUrl = `${origin}/app/`;
+  const baseUrl = `${origin}${BASELINE_PATH}/index.html`;
+  const rows = [];
+  const tag = throttle === 1 ? '' : ` (CPU ${throttle}× slower)`;
+
+  const fresh = await newSide(browser, { origin, throttle });
+  const base = await newSide(browser, { origin, throttle });
+  try {
+    const consent = await rotate(
+      {
+        app: () => loadUntil(fresh, appUrl, ['consent']),
+        base: () => loadUntil(base, baseUrl, ['baseline']),
+      },
+      LOAD_ROUNDS[throttle],
+    );
+    rows.push(ratioRow(`consent screen in the DOM${tag}`, 'baseline text in the DOM', consent, (r) => r.app.consent, (r) => r.base.baseline, { max: 1.0 }));
+
+    const signedIn = await newSide(browser, { origin, throttle, signIn: true, consent: true });
+    const agentTab = await newSide(browser, { origin, throttle, signIn: true });
+    try {
+      const launch = await rotate(
+        {
+          app: () => loadUntil(signedIn, appUrl, ['shell', 'coverGone']),
+          base: () => loadUntil(base, baseUrl, ['baseline']),
+          agent: () => loadUntil(agentTab, `${origin}/agent/?lang=en`, ['composer']),
+        },
+        LOAD_ROUNDS[throttle],
+      );
+      rows.push(ratioRow(`shell in the DOM (signed in)${tag}`, 'baseline text in the DOM', launch, (r) => r.app.shell, (r) => r.base.baseline, throttle === 1 ? { max: 1.1 } : null));
+      if (throttle === 1) {
+        rows.push(
+          ratioRow(
+            '"[timing] agent ready" minus shell shown',
+            'agent page in a tab: composer',
+            launch,
+            (r) => agentReadyAt(r.app) - r.app.shell,
+            (r) => r.agent.composer,
+            { max: 1.2 },
+            { note: (row) => `ready at ${median(launch.map((r) => agentReadyAt(r.app))).toFixed(0)} ms, shell at ${median(launch.map((r) => r.app.shell)).toFixed(0)} ms, cover gone at ${median(launch.map((r) => r.app.coverGone)).toFixed(0)} ms after navigation start` },
+          ),
+        );
+      }
+    } finally {
+      await signedIn.context.close();
+      await agentTab.context.close();
+    }
+  } finally {
+    await fresh.context.close();
+    await base.context.close();
+  }
+  return rows;
+}
+
+/** What the start-up evaluates: scripts transferred, modules defined and modules run before the consent screen. */
+async function bundleFigures(browser, origin, appDir) {
+  const measure = async (url, markName) => {
+    const side = await newSide(browser, { origin, throttle: 1 });
+    try {
+      await side.session.send('Profiler.enable');
+      await side.session.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
+      await loadUntil(side, url, [markName]);
+      const { result } = await side.session.send('Profiler.takePreciseCoverage');
+      const transferred = await side.page.evaluate(() =>
+        performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'script').reduce((s, e) => s + e.encodedBodySize, 0),
+      );
+      const script = result.find((s) => /\/_expo\/static\/js\/web\//.test(s.url));
+      return { transferred, functions: script?.functions ?? [] };
+    } finally {
+      await side.context.close();
+    }
+  };
+  const evaluated = (bundleText, functions) => {
+    const starts = new Set();
+    for (const m of bundleText.matchAll(/__d\(function/g)) starts.add(m.index + 4);
+    let ran = 0;
+    for (const fn of functions) if (starts.has(fn.ranges[0].startOffset) && fn.ranges[0].count > 0) ran++;
+    return { defined: starts.size, ran };
+  };
+  const appBundle = webBundle(appDir);
+  const baseBundle = webBundle(path.join(appDir, 'baseline'));
+  const app = await measure(`${origin}/app/`, 'consent');
+  const base = await measure(`${origin}${BASELINE_PATH}/index.html`, 'baseline');
+  const appModules = evaluated(appBundle.text, app.functions);
+  const baseModules = evaluated(baseBundle.text, base.functions);
+  const gallery = galleryInBundle(appBundle);
+  return [
+    {
+      what: 'JS evaluated before the first screen (modules run)',
+      baseline: 'modules run before the baseline text',
+      ratio: appModules.ran / baseModules.ran,
+      single: true,
+      goal: { text: 'only what the screen needs; no gallery', met: !gallery && appModules.ran < appModules.defined },
+      reading: () =>
+        `${appModules.ran} of ${appModules.defined} modules run against ${baseModules.ran} of ${baseModules.defined}; ` +
+        `JS ${(app.transferred / 1024).toFixed(0)} KB against ${(base.transferred / 1024).toFixed(0)} KB; gallery ${gallery ? 'in' : 'not in'} the bundle`,
+    },
+  ];
+}
+
+/** Whether the component gallery's modules are in the app's browser bundle (through its source map when there is one). */
+function galleryInBundle(bundle) {
+  const map = `${bundle.file}.map`;
+  if (fs.existsSync(map)) return JSON.parse(fs.readFileSync(map, 'utf8')).sources.some((s) => /src\/gallery\//.test(s));
+  return bundle.text.includes('galleryRoot') || bundle.text.includes('"Component gallery"');
+}
+
+async function tapTab(side, tab, box) {
+  await side.page.evaluate(() => {
+    window.__kivBench.tap = null;
+  });
+  await side.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const handle = await side.page.waitForFunction(() => window.__kivBench.shown !== null && window.__kivBench.shown, null, { timeout: 10000, polling: 16 });
+  const shown = await handle.jsonValue();
+  await side.page.waitForTimeout(450); // the pill settles and lazy work after the switch is counted
+  const renders = await side.page.evaluate(() => window.__kivBench.renders);
+  return { shown, renders, tab };
+}
+
+async function tabBoxes(page) {
+  const boxes = {};
+  for (const tab of ['agent', 'market', 'me']) boxes[tab] = await page.locator(`[data-testid="tab-${tab}"]`).boundingBox();
+  return boxes;
+}
+
+async function tabAndIdleFigures(browser, origin) {
+  const rows = [];
+  const app = await newSide(browser, { origin, throttle: 1, signIn: true, consent: true });
+  const bare = await newSide(browser, { origin, throttle: 1 });
+  const idleBase = await newSide(browser, { origin, throttle: 1 });
+  try {
+    const launchedAt = Date.now();
+    await loadUntil(app, `${origin}/app/`, ['shell', 'coverGone']);
+    await idleBase.page.goto(`${origin}${BASELINE_PATH}/index.html`);
+    await bare.page.goto(`${origin}${BASELINE_PATH}/index.html?tabs`);
+    await bare.page.locator('[data-testid="tab-market"]').waitFor();
+    const appBoxes = await tabBoxes(app.page);
+    const bareBoxes = await tabBoxes(bare.page);
+    // Every tab's screen mounted before any switch is timed.
+    for (const tab of ['market', 'me', 'agent']) await tapTab(app, tab, appBoxes[tab]);
+
+    for (const throttle of [1, 4]) {
+      for (const side of [app, bare]) await side.session.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+      // Agent, Market, Me in turn; each round switches both apps to the same tab, in alternating order.
+      const order = ['market', 'me', 'agent'];
+      const rounds = [];
+      for (let i = 0; i < 3 + SWITCH_ROUNDS[throttle]; i++) {
+        const tab = order[i % 3];
+        const round = {};
+        const steps = [
+          ['app', () => tapTab(app, tab, appBoxes[tab])],
+          ['bare', () => tapTab(bare, tab, bareBoxes[tab])],
+        ];
+        if (i % 2) steps.reverse();
+        for (const [name, step] of steps) round[name] = await step();
+        if (i >= 3) rounds.push(round);
+      }
+      const tag = throttle === 1 ? '' : ` (CPU ${throttle}× slower)`;
+      rows.push(
+        ratioRow(`tab switch: tap to the frame showing the tab${tag}`, 'bare react-native-web switch', rounds, (r) => r.app.shown, (r) => r.bare.shown, { max: throttle === 1 ? 1.2 : 1.5 }, {
+          note: () => {
+            const per = {};
+            for (const r of rounds) (per[r.app.tab] ??= []).push(r.app.renders);
+            return `components rendered per switch: ${Object.entries(per).map(([t, v]) => `to ${t} ${median(v)}`).join(', ')} (bare: ${median(rounds.map((r) => r.bare.renders))})`;
+          },
+        }),
+      );
+    }
+    for (const side of [app, bare]) await side.session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    // Idle: 20 s after launch, with Market and Me visited and the Agent tab shown again.
+    await tapTab(app, 'agent', appBoxes.agent);
+    const wait = 20000 - (Date.now() - launchedAt);
+    if (wait > 0) await app.page.waitForTimeout(wait);
+    const idleWindow = async (side) => {
+      const metric = async () => {
+        const { metrics } = await side.session.send('Performance.getMetrics');
+        const get = (n) => metrics.find((m) => m.name === n)?.value ?? 0;
+        return { task: get('TaskDuration'), style: get('RecalcStyleCount'), frames: await side.page.evaluate(() => window.__kivBench.frames) };
+      };
+      const a = await metric();
+      const started = Date.now();
+      await side.page.waitForTimeout(1000);
+      const b = await metric();
+      const secs = (Date.now() - started) / 1000;
+      return { taskMs: ((b.task - a.task) * 1000) / secs, frames: (b.frames - a.frames) / secs, styles: (b.style - a.style) / secs };
+    };
+    const idle = await rotate({ app: () => idleWindow(app), base: () => idleWindow(idleBase) }, 8, 1);
+    rows.push(
+      ratioRow('idle: main-thread time a second, 20 s after launch', 'baseline app, idle', idle, (r) => r.app.taskMs, (r) => r.base.taskMs, { max: 1.1 }, {
+        unit: 'ms/s',
+        note: () =>
+          `app ${median(idle.map((r) => r.app.taskMs)).toFixed(1)} ms/s, ${median(idle.map((r) => r.app.frames)).toFixed(0)} animation frames/s, ` +
+          `${median(idle.map((r) => r.app.styles)).toFixed(0)} style recalculations/s; baseline ${median(idle.map((r) => r.base.taskMs)).toFixed(1)} ms/s, ` +
+          `${median(idle.map((r) => r.base.frames)).toFixed(0)} frames/s`,
+      }),
+    );
+    const frames = median(idle.map((r) => r.app.frames));
+    rows.push({
+      what: 'idle: animation frames a second, 20 s after launch',
+      baseline: '(none: nothing visible moves)',
+      ratio: frames,
+      single: true,
+      goal: { text: '0 frames/s', met: frames === 0 },
+      reading: () => `${frames.toFixed(1)} frames/s in the app's document (median of ${idle.length} one-second windows)`,
+    });
+  } finally {
+    await app.context.close();
+    await bare.context.close();
+    await idleBase.context.close();
+  }
+  return rows;
+}
+
+/** Signed out, the Agent tab shows the sign-in page; its "Help" link opens a web screen. */
+async function webScreenFigure(browser, origin) {
+  const app = await newSide(browser, { origin, throttle: 1, consent: true });
+  const tabSide = await newSide(browser, { origin, throttle: 1 });
+  try {
+    const viaApp = async () => {
+      await app.page.goto(`${origin}/app/`);
+      const frame = await frameAt(app.page, /^\/signin\b/);
+      const link = frame.getByRole('link', { name: 'Help', exact: true });
+      await link.waitFor();
+      // The start-up cover takes every touch until its fade is over.
+      await app.page.locator('[data-testid="agent-cover"]').waitFor({ state: 'detached' });
+      await app.page.evaluate(() => {
+        window.__kivBench.heading = 0;
+        window.__kivBench.tapAbs = 0;
+      });
+      await link.click();
+      const handle = await app.page
+        .waitForFunction(() => window.__kivBench.heading > 0 && window.__kivBench.tapAbs > 0 && window.__kivBench.heading - window.__kivBench.tapAbs, null, { timeout: 15000, polling: 20 })
+        .catch(async (e) => {
+          const seen = await app.page.evaluate(() => ({ heading: window.__kivBench.heading, tap: window.__kivBench.tapAbs }));
+          throw new Error(`${e.message}: ${JSON.stringify(seen)} frames ${app.page.frames().map((f) => f.url()).join(' ')}`);
+        });
+      return handle.jsonValue();
+    };
+    const inTab = async () => {
+      const page = await tabSide.context.newPage();
+      const session = await cdp(page);
+      try {
+        await page.goto(`${origin}/help?lang=en`, { waitUntil: 'commit' });
+        const handle = await page.waitForFunction(() => window.__kivBench.heading > 0 && window.__kivBench.heading - performance.timeOrigin, null, { timeout: 15000, polling: 20 });
+        return handle.jsonValue();
+      } finally {
+        await session.detach().catch(() => {});
+        await page.close();
+      }
+    };
+    const rounds = await rotate({ app: viaApp, tab: inTab }, 8);
+    return [ratioRow('web screen: tap to the page heading', 'cold tab load of the page', rounds, (r) => r.app, (r) => r.tab, { max: 1.5 })];
+  } finally {
+    await app.context.close();
+    await tabSide.context.close();
+  }
+}
+
+async function frameAt(page, pathname, timeoutMs = 15000) {
+  const started = Date.now();
+  for (;;) {
+    const frame = page.frames().find((f) => f !== page.mainFrame() && pathname.test(new URL(f.url()).pathname));
+    if (frame) return frame;
+    if (Date.now() - started > timeoutMs) throw new Error(`no frame at ${pathname}`);
+    await page.waitForTimeout(50);
+  }
+}
+
+// KIV_BENCH_APP=startup,tabs (of bundle, startup, tabs, web, android) runs only those figures.
+const chosen = process.env.KIV_BENCH_APP ? process.env.KIV_BENCH_APP.split(',') : null;
+const want = (group) => !chosen || chosen.includes(group);
+
+export async function runAppBenches(app) {
+  const require = createRequire(import.meta.url);
+  require('tsx/cjs/api').register();
+  const { startDevService } = require(path.join(root, 'dev-service/start.ts'));
+  const appDir = tempDir('kiv-bench-app-');
+  const service = await startDevService({ publicPort: 0, singleOrigin: true, agentInitially: 'awake', appDir });
+  let browser;
+  try {
+    const origin = service.publicOrigin;
+    // The Android exports run while the web builds do; both are done before anything is timed.
+    const android = want('android') ? androidBundles(root) : null;
+    buildWebApps(root, appDir, origin);
+    const androidSizes = await android;
+    browser = await app.launchChromium();
+    const rows = [];
+    if (want('bundle')) rows.push(...(await bundleFigures(browser, origin, appDir)));
+    if (want('startup')) for (const throttle of [1, 4]) rows.push(...(await startupFigures(browser, origin, throttle)));
+    if (want('tabs')) rows.push(...(await tabAndIdleFigures(browser, origin)));
+    if (want('web')) rows.push(...(await webScreenFigure(browser, origin)));
+    if (!androidSizes) return rows;
+    const { appBytes, packagesBytes, packages } = androidSizes;
+    rows.push({
+      what: 'Android Hermes bundle',
+      baseline: `an app importing the ${packages} packages the app uses`,
+      ratio: appBytes / packagesBytes,
+      single: true,
+      goal: { max: 1.15 },
+      reading: () => `${(appBytes / 1024).toFixed(0)} KB against ${(packagesBytes / 1024).toFixed(0)} KB`,
+    });
+    return rows;
+  } finally {
+    await browser?.close();
+    await service.close();
+    fs.rmSync(appDir, { recursive: true, force: true });
+  }
+}
