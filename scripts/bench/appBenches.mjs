@@ -256,11 +256,10 @@ async function bundleFigures(browser, origin, appDir) {
   ];
 }
 
-/** Whether the component gallery's modules are in the app's browser bundle (through its source map when there is one). */
+/** Whether the component gallery's modules are in the app's browser bundle, by its source map. */
 function galleryInBundle(bundle) {
-  const map = `${bundle.file}.map`;
-  if (fs.existsSync(map)) return JSON.parse(fs.readFileSync(map, 'utf8')).sources.some((s) => /src\/gallery\//.test(s));
-  return bundle.text.includes('galleryRoot') || bundle.text.includes('"Component gallery"');
+  const map = JSON.parse(fs.readFileSync(`${bundle.file}.map`, 'utf8'));
+  return map.sources.some((s) => /src\/gallery\/(?!galleryEntry)/.test(s));
 }
 
 async function tapTab(side, tab, box) {

@@ -13,7 +13,7 @@ export const BASELINE_PATH = '/app/baseline';
 
 /** The app under /app/ and the baseline under /app/baseline/ of `appDir`, for `origin`. */
 export function buildWebApps(root, appDir, origin) {
-  buildWebApp({ root, outDir: appDir, origin, quiet: true });
+  buildWebApp({ root, outDir: appDir, origin, quiet: true, sourceMaps: true });
   buildWebApp({
     root,
     outDir: path.join(appDir, 'baseline'),
@@ -27,7 +27,7 @@ export function buildWebApps(root, appDir, origin) {
 /** The bundle file of a web export in `dir`, and its text. */
 export function webBundle(dir) {
   const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
-  const file = fs.readdirSync(jsDir).find((f) => f.endsWith('.js'));
+  const file = fs.readdirSync(jsDir).find((f) => f.startsWith('index-') && f.endsWith('.js'));
   if (!file) throw new Error(`no web bundle in ${jsDir}`);
   return { file: path.join(jsDir, file), text: fs.readFileSync(path.join(jsDir, file), 'utf8') };
 }
