@@ -3,4 +3,6 @@ import { registerRootComponent } from 'expo';
 import App from './src/app/App';
 import { galleryRoot } from './src/gallery/galleryEntry';
 
-registerRootComponent(galleryRoot() ?? App);
+const gallery = galleryRoot();
+if (gallery) void gallery.then((Gallery) => registerRootComponent(Gallery));
+else registerRootComponent(App);
