@@ -18,13 +18,19 @@ const ZH_UNIT = `积${WORD_JOINER}分`;
 // Float arithmetic leaves 2.9999999999 where 3 was meant; this much slack absorbs it.
 const ALLOWANCE = 1e-9;
 
-const GROUPING = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
-const EN_SHORT_DATE = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });
+// Building an Intl formatter costs tens of milliseconds the first time (locale data loads), so each
+// is built on its first use rather than while the app starts.
+function lazily<T>(build: () => T): () => T {
+  let made: T | undefined;
+  return () => (made ??= build());
+}
+const grouping = lazily(() => new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 }));
+const enShortDate = lazily(() => new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' }));
 
 /** A whole number with "," between groups of three digits (en-US), whatever the language. */
 export function grouped(n: number): string {
   // -0 would come out as "-0".
-  return GROUPING.format(n === 0 ? 0 : n);
+  return grouping().format(n === 0 ? 0 : n);
 }
 
 /** Whole credits in an amount of micros; negative amounts and non-numbers count as 0. */
@@ -68,5 +74,5 @@ export function shortDate(time: number | string | Date, lang: string): string {
   const date = time instanceof Date ? time : new Date(time);
   if (Number.isNaN(date.getTime())) return '';
   if (lang === 'zh') return `${date.getMonth() + 1}月${date.getDate()}日`;
-  return EN_SHORT_DATE.format(date);
+  return enShortDate().format(date);
 }
