@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,7 +15,7 @@ import type { SocialProvider } from '../../web/bridge/bridgeMessage';
 import { useOnline } from '../platform/netState';
 import type { AgentHandle, Holder } from '../shell/agentHandle';
 import type { TabKey } from '../config/config';
-import { MarketPlaceholder, MePlaceholder } from './placeholders';
+import { MarketPlaceholder, MePlaceholder, type PlaceholderStrings } from './placeholders';
 import { afterTwoFrames, nextFrame } from '../platform/frames';
 import { onKeyboardHeight } from '../platform/keyboard';
 import { SystemBars } from '../platform/SystemBars';
@@ -52,7 +52,43 @@ function createModel(): TabHostModel {
   });
 }
 
-function Layer({ tab, active, children }: { tab: TabKey; active: boolean; children: ReactNode }) {
+const PLACEHOLDERS = { market: MarketPlaceholder, me: MePlaceholder };
+
+type TabLayerProps = {
+  tab: Exclude<TabKey, 'agent'>;
+  active: boolean;
+  visible: boolean;
+  mounted: boolean;
+  covered: boolean;
+  ui: UiPalette;
+  strings: PlaceholderStrings;
+  Screen: TabScreens[Exclude<TabKey, 'agent'>];
+};
+
+/**
+ * What a layer holds. It does not depend on whether its tab is active, so a tab switch leaves it
+ * alone: only the layer's own view and whoever reads the visibility re-render.
+ */
+const LayerBody = memo(function LayerBody({ tab, mounted, covered, ui, strings, Screen }: Omit<TabLayerProps, 'active' | 'visible'>) {
+  const Cover = PLACEHOLDERS[tab];
+  return (
+    <>
+      {mounted && (
+        <FadeIn style={StyleSheet.absoluteFill}>
+          <Screen />
+        </FadeIn>
+      )}
+      {(!mounted || covered) && (
+        <View style={StyleSheet.absoluteFill} testID={`placeholder-${tab}`}>
+          <Cover ui={ui} strings={strings} />
+        </View>
+      )}
+    </>
+  );
+});
+
+/** One stacked tab: opaque, on top and touchable while active; see-through, below and hidden from accessibility otherwise. */
+const TabLayer = memo(function TabLayer({ tab, active, visible, ...body }: TabLayerProps) {
   const ref = useInert<View>(!active);
   return (
     <View
@@ -64,10 +100,12 @@ function Layer({ tab, active, children }: { tab: TabKey; active: boolean; childr
       accessibilityElementsHidden={!active}
       importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
     >
-      {children}
+      <ScreenVisible.Provider value={visible}>
+        <LayerBody tab={tab} {...body} />
+      </ScreenVisible.Provider>
     </View>
   );
-}
+});
 
 /**
  * The first screen of the stack: the Agent tab, always mounted, with the Market and Me layers above
@@ -92,7 +130,7 @@ export function Tabs({ agentRef, pendingAgentPathRef, topRoute, direct, onAgentR
 
   const [agentColour, setAgentColour] = useState<string | undefined>(undefined);
   const agentPalette = paletteFor(agentColour ?? ui.bg);
-  const chrome = chromeFor(ui);
+  const chrome = useMemo(() => chromeFor(ui), [ui]);
   const inUse = active === 'agent' ? agentPalette : chrome;
   const statusLight = useAfterPaint((topRoute === 'Tabs' ? inUse : chrome).dark);
   const navDark = useAfterPaint(inUse.dark);
@@ -135,7 +173,6 @@ export function Tabs({ agentRef, pendingAgentPathRef, topRoute, direct, onAgentR
   );
 
   const onTabsScreen = topRoute === 'Tabs';
-  const Placeholder = { market: MarketPlaceholder, me: MePlaceholder };
 
   return (
     <View style={[styles.host, { backgroundColor: inUse.page, paddingLeft: insets.left, paddingRight: insets.right }]}>
@@ -159,29 +196,21 @@ export function Tabs({ agentRef, pendingAgentPathRef, topRoute, direct, onAgentR
             onSocialSignIn={socialSignIn}
           />
         </ScreenVisible.Provider>
-        {view.eligible.map((tab) => {
-          if (tab === 'agent') return null;
-          const isActive = tab === active;
-          const mounted = view.mounted.has(tab);
-          const Screen = screens[tab];
-          const Cover = Placeholder[tab];
-          return (
-            <Layer key={`${tab}:${accountKey}`} tab={tab} active={isActive}>
-              <ScreenVisible.Provider value={isActive && onTabsScreen}>
-                {mounted && (
-                  <FadeIn style={StyleSheet.absoluteFill}>
-                    <Screen />
-                  </FadeIn>
-                )}
-                {(!mounted || view.covered.has(tab)) && (
-                  <View style={StyleSheet.absoluteFill} testID={`placeholder-${tab}`}>
-                    <Cover ui={ui} strings={strings} />
-                  </View>
-                )}
-              </ScreenVisible.Provider>
-            </Layer>
-          );
-        })}
+        {view.eligible.map((tab) =>
+          tab === 'agent' ? null : (
+            <TabLayer
+              key={`${tab}:${accountKey}`}
+              tab={tab}
+              active={tab === active}
+              visible={tab === active && onTabsScreen}
+              mounted={view.mounted.has(tab)}
+              covered={view.covered.has(tab)}
+              ui={ui}
+              strings={strings}
+              Screen={screens[tab]}
+            />
+          ),
+        )}
       </View>
       {keyboard > 0 ? (
         <View style={{ height: keyboard + insets.bottom }} />

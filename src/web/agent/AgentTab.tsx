@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useState, type Ref } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { cancelAnimation, Easing, ReduceMotion, useSharedValue, withDelay, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -41,8 +41,11 @@ export type AgentTabProps = {
 const reduce = () => (isReducedMotion() ? ReduceMotion.Always : ReduceMotion.Never);
 const CREEP = Easing.out(Easing.cubic);
 
-/** The first tab: the agent web app, under its start-up cover until the agent is usable. */
-export function AgentTab({ active, palette, strings, lang, online, direct, ref, ...outputs }: AgentTabProps) {
+/**
+ * The first tab: the agent web app, under its start-up cover until the agent is usable. Memoised:
+ * a switch between the other tabs leaves it and its page untouched.
+ */
+export const AgentTab = memo(function AgentTab({ active, palette, strings, lang, online, direct, ref, ...outputs }: AgentTabProps) {
   const opacity = useSharedValue(1);
   const progress = useSharedValue(0);
 
@@ -135,7 +138,7 @@ export function AgentTab({ active, palette, strings, lang, online, direct, ref, 
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   front: { opacity: 1, zIndex: 1 },
