@@ -27,7 +27,7 @@ export function copyProject(root, prefix) {
  * app (the bench's baseline) is built by the same toolchain on the same libraries.
  * Throws with a readable message when the export fails or the build would not load from the base path.
  */
-export function buildWebApp({ root, outDir, origin, quiet = false, basePath = WEB_BASE_PATH, entry, sourceMaps = false }) {
+export function buildWebApp({ root, outDir, origin, quiet = false, basePath = WEB_BASE_PATH, entry, sourceMaps = false, minify = true }) {
   fs.mkdirSync(outDir, { recursive: true });
   const work = copyProject(root, 'kiv-web-src-');
   try {
@@ -35,7 +35,7 @@ export function buildWebApp({ root, outDir, origin, quiet = false, basePath = WE
     fs.writeFileSync(path.join(work, 'app.json'), JSON.stringify({ expo: { experiments: { baseUrl: basePath } } }));
     if (entry) fs.writeFileSync(path.join(work, 'index.ts'), `import ${JSON.stringify(entry)};\n`);
     // --clear: the bundler's cache would keep the app config of an earlier build, origins included.
-    const args = ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear', ...(sourceMaps ? ['--source-maps'] : [])];
+    const args = ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear', ...(sourceMaps ? ['--source-maps'] : []), ...(minify ? [] : ['--no-minify'])];
     const r = spawnSync('npx', args, {
       cwd: work,
       stdio: quiet ? 'pipe' : 'inherit',

@@ -26,7 +26,7 @@ const WARMUP = 2;
 // animation frames and the components React rendered, and records "[timing]" console lines.
 const PROBE = String.raw`(() => {
   const top = window.top === window;
-  const rec = { marks: {}, frames: 0, renders: 0, logs: [], tap: null, shown: null, heading: 0 };
+  const rec = { marks: {}, frames: 0, renders: 0, rendered: {}, logs: [], tap: null, shown: null, heading: 0 };
   Object.defineProperty(window, '__kivBench', { value: rec });
   const now = () => performance.now();
   const mark = (name) => { if (!rec.marks[name]) rec.marks[name] = now(); };
@@ -42,7 +42,12 @@ const PROBE = String.raw`(() => {
   const COMPOSITE = new Set([0, 1, 11, 14, 15]);
   const walk = (fiber) => {
     for (let f = fiber; f; f = f.sibling) {
-      if (COMPOSITE.has(f.tag) && (f.alternate === null || (f.flags & 1))) rec.renders++;
+      if (COMPOSITE.has(f.tag) && (f.alternate === null || (f.flags & 1))) {
+        rec.renders++;
+        const t = f.type && (f.type.type || f.type.render || f.type);
+        const name = (t && (t.displayName || t.name)) || '?';
+        rec.rendered[name] = (rec.rendered[name] || 0) + 1;
+      }
       if (f.child && !(f.alternate && f.alternate.child === f.child)) walk(f.child);
     }
   };
@@ -66,6 +71,16 @@ const PROBE = String.raw`(() => {
     ['coverGone', () => rec.marks.shell && !document.querySelector('[data-testid="agent-cover"]')],
     ['composer', () => document.querySelector('[contenteditable="true"]')],
   ] : [];
+  // The agent page inside the app: when its document started and when its composer showed, on the app's clock.
+  const seekAgentFrame = () => {
+    if (top || rec.frameComposer || !/^\/agent\//.test(location.pathname) || !document.querySelector('[contenteditable="true"]')) return;
+    rec.frameComposer = now();
+    try {
+      const offset = performance.timeOrigin - window.top.performance.timeOrigin;
+      window.top.__kivBench.marks.frameStart = offset;
+      window.top.__kivBench.marks.frameComposer = offset + rec.frameComposer;
+    } catch (e) {}
+  };
   const seekHeading = () => {
     if (rec.heading || !/^\/help\b/.test(location.pathname)) return;
     const h = document.querySelector('h1');
@@ -74,6 +89,7 @@ const PROBE = String.raw`(() => {
   const seek = () => {
     for (const [name, test] of checks) if (!rec.marks[name] && test()) mark(name);
     seekHeading();
+    seekAgentFrame();
     const tap = rec.tap;
     if (tap && !tap.pending && !rec.shown) {
       const el = document.querySelector('[data-testid="tab-layer-' + tap.tab + '"]');
@@ -86,7 +102,7 @@ const PROBE = String.raw`(() => {
     try { if (!top) window.top.__kivBench.tapAbs = abs; else rec.tapAbs = abs; } catch (err) {}
     const button = e.target instanceof Element ? e.target.closest('[data-testid^="tab-"]') : null;
     const tab = button ? button.getAttribute('data-testid').slice(4) : null;
-    if (tab && top) { rec.tap = { tab, at: e.timeStamp }; rec.shown = null; rec.renders = 0; queueMicrotask(seek); }
+    if (tab && top) { rec.tap = { tab, at: e.timeStamp }; rec.shown = null; rec.renders = 0; rec.rendered = {}; queueMicrotask(seek); }
   }, true);
 })();`;
 
@@ -195,7 +211,15 @@ async function startupFigures(browser, origin, throttle) {
             (r) => agentReadyAt(r.app) - r.app.shell,
             (r) => r.agent.composer,
             { max: 1.2 },
-            { note: (row) => `ready at ${median(launch.map((r) => agentReadyAt(r.app))).toFixed(0)} ms, shell at ${median(launch.map((r) => r.app.shell)).toFixed(0)} ms, cover gone at ${median(launch.map((r) => r.app.coverGone)).toFixed(0)} ms after navigation start` },
+            {
+              note: () => {
+                const at = (pick) => median(launch.map((r) => pick(r.app))).toFixed(0);
+                return (
+                  `after navigation start: shell ${at((m) => m.shell)} ms, agent document started ${at((m) => m.frameStart)} ms, ` +
+                  `its composer ${at((m) => m.frameComposer)} ms, "agent ready" ${at(agentReadyAt)} ms, cover gone ${at((m) => m.coverGone)} ms`
+                );
+              },
+            },
           ),
         );
       }
@@ -270,7 +294,8 @@ async function tapTab(side, tab, box) {
   const handle = await side.page.waitForFunction(() => window.__kivBench.shown !== null && window.__kivBench.shown, null, { timeout: 10000, polling: 16 });
   const shown = await handle.jsonValue();
   await side.page.waitForTimeout(450); // the pill settles and lazy work after the switch is counted
-  const renders = await side.page.evaluate(() => window.__kivBench.renders);
+  const { renders, rendered } = await side.page.evaluate(() => ({ renders: window.__kivBench.renders, rendered: window.__kivBench.rendered }));
+  if (process.env.KIV_BENCH_RENDERS === '1') console.error(`switch to ${tab}: ${renders}`, JSON.stringify(rendered));
   return { shown, renders, tab };
 }
 

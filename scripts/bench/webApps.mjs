@@ -13,13 +13,16 @@ export const BASELINE_PATH = '/app/baseline';
 
 /** The app under /app/ and the baseline under /app/baseline/ of `appDir`, for `origin`. */
 export function buildWebApps(root, appDir, origin) {
-  buildWebApp({ root, outDir: appDir, origin, quiet: true, sourceMaps: true });
+  // KIV_BENCH_NO_MINIFY=1 keeps component names, for reading which components render on a switch.
+  const minify = process.env.KIV_BENCH_NO_MINIFY !== '1';
+  buildWebApp({ root, outDir: appDir, origin, quiet: true, sourceMaps: true, minify });
   buildWebApp({
     root,
     outDir: path.join(appDir, 'baseline'),
     origin,
     quiet: true,
     basePath: BASELINE_PATH,
+    minify,
     entry: './scripts/bench/baseline',
   });
 }

@@ -30,11 +30,8 @@ export const clocks = createClockRegistry<SharedValue<number>, Curve>({
   },
 });
 
-/**
- * The shared loop value of `key` while `running`, regardless of whether the screen shows. For loops
- * that must keep in step across screens (the skeleton sweep); most callers want `useClock`.
- */
-export function useSharedLoop(key: string, duration: number, running: boolean, curve: Curve = LINEAR): SharedValue<number> {
+/** The shared loop value of `key` while `running`. */
+function useSharedLoop(key: string, duration: number, running: boolean, curve: Curve = LINEAR): SharedValue<number> {
   useEffect(() => {
     if (!running) return;
     clocks.acquire(key, duration, curve);

@@ -4,7 +4,7 @@ import { View, type DimensionValue, type LayoutChangeEvent, type StyleProp, type
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { translucent } from '../effects/rgba';
-import { useSharedLoop } from '../effects/useClock';
+import { useClock } from '../effects/useClock';
 import { useReducedMotion } from '../reducedMotion';
 import { RADIUS, type UiPalette } from '../tokens';
 
@@ -36,13 +36,14 @@ export function skeletonBand(dark: boolean): [string, string, string, string, st
 }
 
 /**
- * A loading placeholder. All skeletons share one sweep, kept running across screens so that blocks
- * appearing later still sweep in step with those already shown.
+ * A loading placeholder. All skeletons share one sweep, so blocks appearing later sweep in step
+ * with those already shown; it runs only while some skeleton can be seen, since a hidden loop
+ * spends the phone's battery on frames nobody sees.
  */
 export function Skeleton({ width, height, radius = RADIUS.tag, ui, style }: SkeletonProps) {
   const reduced = useReducedMotion();
   const [measured, setMeasured] = useState(0);
-  const sweep = useSharedLoop('skeleton-sweep', SWEEP_MS, !reduced);
+  const sweep = useClock('skeleton-sweep', SWEEP_MS, !reduced);
   const { from, to } = skeletonTravel(measured);
   const moving = useAnimatedStyle(() => ({ transform: [{ translateX: from + sweep.value * (to - from) }] }));
   const onLayout = (e: LayoutChangeEvent) => setMeasured(e.nativeEvent.layout.width);

@@ -105,7 +105,7 @@ describe('loading and notices', () => {
     expect(screen.getByText('Nothing here yet')).toBeTruthy();
   });
 
-  it('sweeps every skeleton on one loop that runs while any is mounted, at least 340 points far', () => {
+  it('sweeps every skeleton on one loop that runs while any is seen, at least 340 points far', () => {
     const view = render(
       <>
         <Skeleton width={120} height={12} ui={NIGHT_UI} />
@@ -117,11 +117,27 @@ describe('loading and notices', () => {
     expect(screen.getByTestId('skeleton-band', hidden)).toHaveStyle({ width: 300 });
     expect(skeletonTravel(120)).toEqual({ from: -300, to: 340 });
     expect(skeletonTravel(600)).toEqual({ from: -300, to: 600 });
-    // Hidden screens keep the sweep going, so blocks shown later are still in step.
+    // A hidden screen's skeletons stop the sweep; shown again, they join the one loop.
     view.rerender(
-      <ScreenVisible.Provider value={false}>
-        <Skeleton width={120} height={12} ui={NIGHT_UI} />
-      </ScreenVisible.Provider>,
+      <>
+        <ScreenVisible.Provider value={false}>
+          <Skeleton width={120} height={12} ui={NIGHT_UI} />
+        </ScreenVisible.Provider>
+        <ScreenVisible.Provider value={false}>
+          <Skeleton width={80} height={12} ui={NIGHT_UI} />
+        </ScreenVisible.Provider>
+      </>,
+    );
+    expect(clocks.users('skeleton-sweep')).toBe(0);
+    view.rerender(
+      <>
+        <ScreenVisible.Provider value>
+          <Skeleton width={120} height={12} ui={NIGHT_UI} />
+        </ScreenVisible.Provider>
+        <ScreenVisible.Provider value={false}>
+          <Skeleton width={80} height={12} ui={NIGHT_UI} />
+        </ScreenVisible.Provider>
+      </>,
     );
     expect(clocks.users('skeleton-sweep')).toBe(1);
     view.unmount();
