@@ -93,10 +93,16 @@ const PROBE = String.raw`(() => {
     const tap = rec.tap;
     if (tap && !tap.pending && !rec.shown) {
       const el = document.querySelector('[data-testid="tab-layer-' + tap.tab + '"]');
-      if (el && getComputedStyle(el).opacity === '1') { tap.pending = true; afterPaint((t) => { rec.shown = t - tap.at; }); }
+      if (el && getComputedStyle(el).opacity === '1') {
+        tap.pending = true;
+        tap.seen = now() - tap.at;
+        requestAnimationFrame(() => { tap.frame = now() - tap.at; });
+        afterPaint((t) => { rec.shown = t - tap.at; });
+      }
     }
   };
   new MutationObserver(seek).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] });
+  addEventListener('pointerup', (e) => { if (rec.tap) rec.tap.up = e.timeStamp - rec.tap.at; }, true);
   addEventListener('pointerdown', (e) => {
     const abs = performance.timeOrigin + e.timeStamp;
     try { if (!top) window.top.__kivBench.tapAbs = abs; else rec.tapAbs = abs; } catch (err) {}
@@ -294,8 +300,11 @@ async function tapTab(side, tab, box) {
   const handle = await side.page.waitForFunction(() => window.__kivBench.shown !== null && window.__kivBench.shown, null, { timeout: 10000, polling: 16 });
   const shown = await handle.jsonValue();
   await side.page.waitForTimeout(450); // the pill settles and lazy work after the switch is counted
-  const { renders, rendered } = await side.page.evaluate(() => ({ renders: window.__kivBench.renders, rendered: window.__kivBench.rendered }));
-  if (process.env.KIV_BENCH_RENDERS === '1') console.error(`switch to ${tab}: ${renders}`, JSON.stringify(rendered));
+  const { renders, rendered, parts } = await side.page.evaluate(() => ({ renders: window.__kivBench.renders, rendered: window.__kivBench.rendered, parts: window.__kivBench.tap }));
+  if (process.env.KIV_BENCH_RENDERS === '1') {
+    const p = (k) => (parts[k] ?? NaN).toFixed(1);
+    console.error(`switch to ${tab}: up ${p('up')}, shown in the DOM ${p('seen')}, frame ${p('frame')}, painted ${shown.toFixed(1)} ms; ${renders} components`, JSON.stringify(rendered));
+  }
   return { shown, renders, tab };
 }
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Animated, {
   useAnimatedStyle,
@@ -54,7 +54,9 @@ type SlotProps = {
 };
 
 /** One tab's icon pair and label, drawn on the UI thread from its open value and press scale. */
-function AnimatedSlot({ tab, index, slot, label, labelWidth, open, scale, foreground, muted }: SlotProps) {
+// The slots and the pill draw from animated values alone, so a switch (which only moves those
+// values) leaves them and their icons unrendered.
+const AnimatedSlot = memo(function AnimatedSlot({ tab, index, slot, label, labelWidth, open, scale, foreground, muted }: SlotProps) {
   const iconLeft = slot / 2 - TAB_ICON_SIZE / 2;
   const iconStyle = useAnimatedStyle(() => {
     const look = slotLook(open.value, labelWidth);
@@ -83,9 +85,9 @@ function AnimatedSlot({ tab, index, slot, label, labelWidth, open, scale, foregr
       </Animated.View>
     </View>
   );
-}
+});
 
-function Pill({ centre, width, colour }: { centre: SharedValue<number>; width: SharedValue<number>; colour: string }) {
+const Pill = memo(function Pill({ centre, width, colour }: { centre: SharedValue<number>; width: SharedValue<number>; colour: string }) {
   const left = useAnimatedStyle(() => ({ transform: [{ translateX: pillPieces(centre.value, width.value).leftX }] }));
   const middle = useAnimatedStyle(() => {
     const p = pillPieces(centre.value, width.value);
@@ -99,7 +101,7 @@ function Pill({ centre, width, colour }: { centre: SharedValue<number>; width: S
       <Animated.View testID="tab-pill-right" style={[styles.rightCap, { backgroundColor: colour }, right]} />
     </View>
   );
-}
+});
 
 /** The floating capsule at the bottom of the tab host; the active tab sits in a sliding pill with its label. */
 export function TabBar({ active, palette, strings, bottomInset, onPress }: TabBarProps) {

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
-import { View, type DimensionValue, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { memo, useState } from 'react';
+import { StyleSheet, View, type DimensionValue, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { translucent } from '../effects/rgba';
@@ -35,6 +35,22 @@ export function skeletonBand(dark: boolean): [string, string, string, string, st
   return [white(0), white(0.3), white(1), white(0.3), white(0)];
 }
 
+/** The moving band. Only it reads the screen's visibility, so showing or hiding a screen re-renders no more than the bands. */
+function SweepBand({ width, dark }: { width: number; dark: boolean }) {
+  const sweep = useClock('skeleton-sweep', SWEEP_MS, true);
+  const { from, to } = skeletonTravel(width);
+  const moving = useAnimatedStyle(() => ({ transform: [{ translateX: from + sweep.value * (to - from) }] }));
+  return (
+    <Animated.View testID="skeleton-band" style={[styles.band, moving]}>
+      <BandGradient dark={dark} />
+    </Animated.View>
+  );
+}
+
+const BandGradient = memo(function BandGradient({ dark }: { dark: boolean }) {
+  return <LinearGradient colors={skeletonBand(dark)} locations={LOCATIONS} start={START} end={END} style={styles.fill} />;
+});
+
 /**
  * A loading placeholder. All skeletons share one sweep, so blocks appearing later sweep in step
  * with those already shown; it runs only while some skeleton can be seen, since a hidden loop
@@ -43,9 +59,6 @@ export function skeletonBand(dark: boolean): [string, string, string, string, st
 export function Skeleton({ width, height, radius = RADIUS.tag, ui, style }: SkeletonProps) {
   const reduced = useReducedMotion();
   const [measured, setMeasured] = useState(0);
-  const sweep = useClock('skeleton-sweep', SWEEP_MS, !reduced);
-  const { from, to } = skeletonTravel(measured);
-  const moving = useAnimatedStyle(() => ({ transform: [{ translateX: from + sweep.value * (to - from) }] }));
   const onLayout = (e: LayoutChangeEvent) => setMeasured(e.nativeEvent.layout.width);
   return (
     <View
@@ -59,17 +72,14 @@ export function Skeleton({ width, height, radius = RADIUS.tag, ui, style }: Skel
         style,
       ]}
     >
-      {!reduced && measured > 0 && (
-        <Animated.View testID="skeleton-band" style={[{ position: 'absolute', top: 0, bottom: 0, left: 0, width: BAND }, moving]}>
-          <LinearGradient
-            colors={skeletonBand(ui.dark)}
-            locations={LOCATIONS}
-            start={{ x: 0, y: 0.5 }}
-            end={{ x: 1, y: 0.5 }}
-            style={{ flex: 1 }}
-          />
-        </Animated.View>
-      )}
+      {!reduced && measured > 0 && <SweepBand width={measured} dark={ui.dark} />}
     </View>
   );
 }
+
+const START = { x: 0, y: 0.5 };
+const END = { x: 1, y: 0.5 };
+const styles = StyleSheet.create({
+  band: { position: 'absolute', top: 0, bottom: 0, left: 0, width: BAND },
+  fill: { flex: 1 },
+});

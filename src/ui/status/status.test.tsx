@@ -106,39 +106,31 @@ describe('loading and notices', () => {
   });
 
   it('sweeps every skeleton on one loop that runs while any is seen, at least 340 points far', () => {
-    const view = render(
+    const blocks = (first: boolean, second: boolean) => (
       <>
-        <Skeleton width={120} height={12} ui={NIGHT_UI} />
-        <Skeleton width={80} height={12} ui={NIGHT_UI} />
-      </>,
+        <ScreenVisible.Provider value={first}>
+          <Skeleton width={120} height={12} ui={NIGHT_UI} />
+        </ScreenVisible.Provider>
+        <ScreenVisible.Provider value={second}>
+          <Skeleton width={80} height={12} ui={NIGHT_UI} />
+        </ScreenVisible.Provider>
+      </>
     );
+    const view = render(blocks(true, true));
+    // A block sweeps once it knows its width.
+    expect(clocks.users('skeleton-sweep')).toBe(0);
+    screen
+      .getAllByTestId('skeleton', hidden)
+      .forEach((block, i) => fireEvent(block, 'layout', { nativeEvent: { layout: { width: [120, 80][i], height: 12 } } }));
     expect(clocks.users('skeleton-sweep')).toBe(2);
-    fireEvent(screen.getAllByTestId('skeleton', hidden)[0]!, 'layout', { nativeEvent: { layout: { width: 120, height: 12 } } });
-    expect(screen.getByTestId('skeleton-band', hidden)).toHaveStyle({ width: 300 });
+    expect(screen.getAllByTestId('skeleton-band', hidden)[0]).toHaveStyle({ width: 300 });
     expect(skeletonTravel(120)).toEqual({ from: -300, to: 340 });
     expect(skeletonTravel(600)).toEqual({ from: -300, to: 600 });
-    // A hidden screen's skeletons stop the sweep; shown again, they join the one loop.
-    view.rerender(
-      <>
-        <ScreenVisible.Provider value={false}>
-          <Skeleton width={120} height={12} ui={NIGHT_UI} />
-        </ScreenVisible.Provider>
-        <ScreenVisible.Provider value={false}>
-          <Skeleton width={80} height={12} ui={NIGHT_UI} />
-        </ScreenVisible.Provider>
-      </>,
-    );
+    // Hidden screens stop the sweep; a screen shown again joins the one loop.
+    view.rerender(blocks(false, false));
     expect(clocks.users('skeleton-sweep')).toBe(0);
-    view.rerender(
-      <>
-        <ScreenVisible.Provider value>
-          <Skeleton width={120} height={12} ui={NIGHT_UI} />
-        </ScreenVisible.Provider>
-        <ScreenVisible.Provider value={false}>
-          <Skeleton width={80} height={12} ui={NIGHT_UI} />
-        </ScreenVisible.Provider>
-      </>,
-    );
+    expect(screen.getAllByTestId('skeleton-band', hidden)).toHaveLength(2);
+    view.rerender(blocks(true, false));
     expect(clocks.users('skeleton-sweep')).toBe(1);
     view.unmount();
     expect(clocks.users('skeleton-sweep')).toBe(0);
