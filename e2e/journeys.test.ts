@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import { agree, assertAccessible, closeBrowser, DEMO, frameAt, LANGS, openApp, reached, shown, waitForLog, signInPage } from './support';
+import { agree, assertAccessible, clearFaults, closeBrowser, control, DEMO, frameAt, LANGS, openApp, reached, shown, waitForLog, signInPage } from './support';
 
 after(closeBrowser);
 
@@ -61,6 +61,43 @@ for (const lang of LANGS) {
         assertAccessible('agent-home');
         assert.deepEqual(session.errors, []);
       } finally {
+        await session.context.close();
+      }
+    });
+
+    it('on a slow network a password sign-in keeps the cover up, with its loading texts, until the agent home shows', async () => {
+      const session = await openApp(lang);
+      const { page } = session;
+      try {
+        await agree(session);
+        const signIn = await signInPage(page);
+        await control('/latency', { ms: 300 });
+        await signIn.getByLabel('E-mail').fill(DEMO.email);
+        await signIn.getByLabel('Password').fill(DEMO.password);
+        await signIn.getByRole('button', { name: 'Sign in', exact: true }).click();
+        await page.getByTestId('agent-cover').waitFor({ timeout: 10000 });
+
+        // Sampled until the agent home is usable: the cover never leaves early, never shows the
+        // connecting title again, and the filled-in sign-in form never comes back into view.
+        const seen = new Set<string>();
+        const started = Date.now();
+        for (;;) {
+          const state = await page.evaluate(() => {
+            const cover = document.querySelector('[data-testid="agent-cover"]');
+            const frames = Array.from(document.querySelectorAll('iframe'));
+            const agent = frames.find((f) => f.contentWindow?.location.pathname.startsWith('/agent/') && f.contentDocument?.querySelector('[data-content-phase="hero"]'));
+            return { cover: cover ? (cover.getAttribute('aria-label') ?? '') : null, home: agent !== undefined };
+          });
+          if (state.cover !== null) seen.add(state.cover);
+          if (state.home && state.cover === null) break;
+          assert.ok(state.cover !== null || state.home, 'the cover left before the agent home was there');
+          assert.ok(Date.now() - started < 40000, `no agent home after 40 s (cover titles: ${[...seen].join(' | ')})`);
+          await page.waitForTimeout(50);
+        }
+        assert.ok(!seen.has(s.agent.connecting), `the cover went back to "${s.agent.connecting}": ${[...seen].join(' | ')}`);
+        assert.deepEqual(session.errors, []);
+      } finally {
+        await clearFaults();
         await session.context.close();
       }
     });

@@ -99,6 +99,15 @@ for (const lang of LANGS) {
         await reached(session, 'agent-server-error');
         assertAccessible('agent-server-error');
 
+        // Any other 5xx of the agent page is answered by the same view, never its bare JSON body.
+        await control('/faults', { path: '/agent/*', status: 500, count: 1 });
+        const answered500 = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith('/agent/') && r.status() === 500, { timeout: 15000 });
+        await tryAgain(session);
+        const failing = (await answered500).frame();
+        await failing.waitForLoadState('load');
+        await page.waitForTimeout(300); // the app's load handling follows the frame's load event
+        assert.ok(await page.getByTestId('surface-error').getByText(shown(s.serverTitle)).isVisible(), 'the server view stays over the 500 answer');
+
         // The next try finds no answer at all. Chromium tries a dropped GET once more on a fresh
         // connection by itself, so the fault stays until it is cleared.
         await control('/faults', { path: '/agent/*', mode: 'close', count: 100 });

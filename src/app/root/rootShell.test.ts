@@ -253,6 +253,25 @@ describe('cloud agent wake', () => {
     expect(w.logs).toEqual(['[timing] wake answered 200 (waking) in 0 ms', '[timing] wake answered 0 (-) in 0 ms']);
   });
 
+  it('a wake refused for want of a session does not hold back the one of the sign-in that follows', async () => {
+    const store = new SessionStore();
+    const { w, shell } = build(store);
+    w.wakeAnswer = { status: 401, ok: false };
+    shell.mount();
+    expect(w.wakes).toBe(1);
+    await flush();
+    store.set({ status: 'signedOut' });
+    w.now += 5000;
+    w.wakeAnswer = { status: 200, ok: true, data: { status: 'waking' } };
+    store.set({ status: 'signedIn', me: me('A') });
+    expect(w.wakes).toBe(2);
+    await flush();
+    // an answered wake still holds the throttle
+    w.now += 5000;
+    w.active.forEach((l) => l());
+    expect(w.wakes).toBe(2);
+  });
+
   it('wakes on becoming signed in, within the throttle, and never while signed out', () => {
     const store = new SessionStore();
     const { w, shell } = build(store);

@@ -25,7 +25,12 @@ export function createWaker(deps: WakeDeps): () => void {
     if (last !== undefined && started - last < WAKE_THROTTLE_MS) return;
     last = started;
     void deps.wake().then(
-      (answer) => deps.log(`[timing] wake answered ${answer.status} (${stateOf(answer.data)}) in ${deps.now() - started} ms`),
+      (answer) => {
+        // Refused for want of a session (sent at launch before the session was known, say): the
+        // agent was not woken, so the sign-in that follows must not wait out the throttle.
+        if (answer.status === 401 && last === started) last = undefined;
+        deps.log(`[timing] wake answered ${answer.status} (${stateOf(answer.data)}) in ${deps.now() - started} ms`);
+      },
       () => deps.log(`[timing] wake answered 0 (-) in ${deps.now() - started} ms`),
     );
   };

@@ -5,7 +5,7 @@
 export interface AgentHandle {
   /** Opens an app path; with `viaHandoff` the agent web app reloads through the public origin's sign-in hand-off. */
   open(path: string, viaHandoff?: boolean): void;
-  /** Asks the page to report its state again. */
+  /** Asks the page to report its state again; a page the start-up cover gave up on is loaded again. */
   refreshState(): void;
   /** Goes back in the page's history; false when there was none. */
   goBack(): boolean;

@@ -89,7 +89,7 @@ export const AgentTab = memo(function AgentTab({ active, palette, strings, lang,
     () => ({
       open: (path, viaHandoff) => machine.open(path, viaHandoff ?? false),
       goBack: () => machine.surface()?.goBack() ?? false,
-      refreshState: () => machine.surface()?.refreshState(),
+      refreshState: () => machine.reselect(),
       currentPath: () => machine.surface()?.currentPath(),
     }),
     [machine],
@@ -103,7 +103,7 @@ export const AgentTab = memo(function AgentTab({ active, palette, strings, lang,
 
   const { generation, origin, path } = view.source;
   const layer = useInert<View>(!active);
-  const texts = coverTexts(view.phase, view.slow, strings.agent);
+  const texts = coverTexts(view.coverPhase, view.slow, strings.agent);
 
   return (
     <View

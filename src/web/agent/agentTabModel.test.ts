@@ -252,3 +252,62 @@ test('a tab whose effects run twice (dispose, then start again) still fades its 
   fades.splice(0).forEach((f) => f());
   expect(m.view.coverShown).toBe(false);
 });
+
+test('after a password sign-in the page being left cannot end the cover; the new page reports again once it has loaded', () => {
+  const { m, outputs, surface, fades, gen } = setup();
+  m.loadState(gen(), 'ok', '/signin');
+  m.phase(gen(), 'auth');
+  fades.splice(0).forEach((f) => f());
+  expect(m.view.coverShown).toBe(false);
+  outputs.onTheme.mockClear();
+
+  // The form is sent: the redirect chain ends on the agent home, and until its document has loaded
+  // the sign-in page still answers the state requests with its own phase and colour.
+  m.loadState(gen(), 'start', '/agent/');
+  expect(m.view).toMatchObject({ phase: 'loading', coverShown: true });
+  jest.advanceTimersByTime(400);
+  expect(surface.refreshState).toHaveBeenCalledTimes(1);
+  m.phase(gen(), 'auth');
+  m.theme(gen(), 'rgb(250,250,250)');
+  jest.advanceTimersByTime(1100);
+  m.phase(gen(), 'auth');
+  expect(m.view).toMatchObject({ phase: 'loading', coverShown: true });
+  expect(fades).toHaveLength(0);
+
+  m.loadState(gen(), 'ok', '/agent/');
+  expect(surface.refreshState).toHaveBeenCalledTimes(3);
+  m.phase(gen(), 'waking');
+  m.phase(gen(), 'ready');
+  expect(outputs.onPhase.mock.calls).toEqual([['auth'], ['ready']]);
+  expect(outputs.onTheme).not.toHaveBeenCalledWith('rgb(250,250,250)');
+});
+
+test('the fading cover keeps the texts of the last phase that was not final', () => {
+  const { m, fades, gen } = setup();
+  m.phase(gen(), 'waking');
+  m.phase(gen(), 'ready');
+  expect(fades).toHaveLength(1);
+  expect(m.view.coverShown).toBe(true);
+  expect(coverTexts(m.view.coverPhase, m.view.slow, STRINGS).title).toBe(STRINGS.waking);
+  m.open('/agent/chat/9');
+  expect(coverTexts(m.view.coverPhase, m.view.slow, STRINGS).title).toBe(STRINGS.opening);
+});
+
+test('after the give-up, pressing the tab loads the page again under the cover; before it, it asks for the state', () => {
+  const { m, surface, fades, gen } = setup({ currentPath: '/agent/?lang=en' });
+  m.reselect();
+  expect(surface.refreshState).toHaveBeenCalledTimes(1);
+  expect(gen()).toBe(0);
+  jest.advanceTimersByTime(60000);
+  fades.splice(0).forEach((f) => f());
+  expect(m.view.coverShown).toBe(false);
+  m.reselect();
+  expect(gen()).toBe(1);
+  expect(m.view).toMatchObject({ phase: 'opening', coverShown: true, source: { path: '/agent/?lang=en' } });
+  expect(surface.refreshState).toHaveBeenCalledTimes(1);
+  // a page that reached a final phase is not loaded again by a press
+  m.phase(gen(), 'ready');
+  fades.splice(0).forEach((f) => f());
+  m.reselect();
+  expect(gen()).toBe(1);
+});

@@ -114,6 +114,8 @@ export interface AgentSource {
 
 export interface AgentView {
   phase: AgentPhase;
+  /** The last phase that was not final: the cover keeps its texts while it fades out. */
+  coverPhase: AgentPhase;
   coverShown: boolean;
   slow: boolean;
   source: AgentSource;
@@ -146,6 +148,15 @@ export class AgentTabMachine implements ReadableStore<AgentView> {
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private disposed = false;
   private ops: AgentSurfaceOps | undefined;
+  /** A document of this generation has finished loading: a later load start leaves it. */
+  private loadedOnce = false;
+  /**
+   * A new document is on its way and the one being left still answers: its reports (the sign-in
+   * page's "auth" after a password sign-in, say) are not the new page's and are dropped.
+   */
+  private leaving = false;
+  /** The cover gave up on a page that never became usable: pressing the tab loads it again. */
+  private stalled = false;
 
   constructor(
     init: { lang: string; direct: boolean },
@@ -158,6 +169,7 @@ export class AgentTabMachine implements ReadableStore<AgentView> {
     this.handoffSeen = !init.direct;
     this.state = createStore<AgentView>({
       phase: 'connecting',
+      coverPhase: 'connecting',
       coverShown: true,
       slow: false,
       source: { generation: 0, path: `${AGENT_HOME}?lang=${init.lang}`, origin: init.direct ? AGENT_ORIGIN : ORIGIN },
@@ -245,7 +257,7 @@ export class AgentTabMachine implements ReadableStore<AgentView> {
   // Surface events.
 
   theme(generation: number, color: string): void {
-    if (generation !== this.generation) return;
+    if (generation !== this.generation || this.leaving) return;
     if (this.covering) this.held = color;
     else this.outputs.onTheme(color);
   }
@@ -255,7 +267,22 @@ export class AgentTabMachine implements ReadableStore<AgentView> {
   }
 
   phase(generation: number, phase: PagePhase): void {
-    if (generation === this.generation) this.setPhase(phase);
+    if (generation === this.generation && !this.leaving) this.setPhase(phase);
+  }
+
+  /**
+   * The Agent tab pressed while shown: the page reports its state again, or, when the cover gave
+   * up on a page that never became usable, the page is loaded once more under the cover.
+   */
+  reselect(): void {
+    if (!this.stalled) {
+      this.surface()?.refreshState();
+      return;
+    }
+    const current = this.surface()?.currentPath();
+    const path = current !== undefined && current.startsWith('/agent') && !current.startsWith('/agent/__') ? current : this.view.source.path;
+    this.raise('opening');
+    this.load(path, false);
   }
 
   taskAnswer(generation: number, ok: boolean): void {
@@ -279,10 +306,16 @@ export class AgentTabMachine implements ReadableStore<AgentView> {
   loadState(generation: number, kind: LoadStateKind, path: string | undefined): void {
     if (generation !== this.generation) return;
     if (kind === 'error') {
+      this.leaving = false;
       this.hide();
       return;
     }
     if (kind === 'ok') {
+      const left = this.leaving;
+      this.leaving = false;
+      this.loadedOnce = true;
+      // What the new page said before its load ended was dropped with the old page's words.
+      if (left && this.covering) this.surface()?.refreshState();
       this.outputs.onPageLoaded?.(path);
       if (path !== undefined && routeForPath(path).kind !== 'agent') {
         // A website page says nothing about the agent; once it has had a moment to report a phase
@@ -295,6 +328,7 @@ export class AgentTabMachine implements ReadableStore<AgentView> {
       }
       return;
     }
+    if (this.loadedOnce) this.leaving = true;
     if (!this.covering && (path === undefined || path.startsWith('/agent'))) {
       this.raise('loading');
       for (const ms of REFRESH_AFTER_START_MS) {
@@ -309,6 +343,7 @@ export class AgentTabMachine implements ReadableStore<AgentView> {
 
   private raise(phase: AgentPhase): void {
     this.covering = true;
+    this.stalled = false;
     this.raisedAt = Date.now();
     this.fadeToken += 1;
     this.animator.raise();
@@ -336,7 +371,8 @@ export class AgentTabMachine implements ReadableStore<AgentView> {
 
   private setPhase(phase: AgentPhase): void {
     if (phase === this.view.phase) return;
-    this.set({ phase });
+    this.set(isFinalPhase(phase) ? { phase } : { phase, coverPhase: phase });
+    if (isFinalPhase(phase)) this.stalled = false;
     this.log(`[timing] agent ${phase} at ${Date.now() - APP_START} ms`);
     if (this.view.coverShown) this.animator.progress(rangeOf(phase));
     if (this.covering) this.armCoverTimers();
@@ -356,7 +392,10 @@ export class AgentTabMachine implements ReadableStore<AgentView> {
     if (!this.view.slow) {
       this.slowTimer = setTimeout(() => this.set({ slow: true }), Math.max(0, SLOW_HINT_MS - elapsed));
     }
-    this.giveUpTimer = setTimeout(() => this.hide(), Math.max(0, GIVE_UP_MS - elapsed));
+    this.giveUpTimer = setTimeout(() => {
+      this.stalled = !isFinalPhase(this.view.phase);
+      this.hide();
+    }, Math.max(0, GIVE_UP_MS - elapsed));
   }
 
   private clearCoverTimers(): void {
@@ -373,6 +412,8 @@ export class AgentTabMachine implements ReadableStore<AgentView> {
     if (!this.handoffPending) this.handoffPending = viaHandoff;
     this.handoffSeen = this.handoffPending;
     const generation = this.generation + 1;
+    this.loadedOnce = false;
+    this.leaving = false;
     // Through the public origin the website hands the signed-in user over to the agent origin.
     const origin = path.startsWith('/agent') && !this.handoffPending ? AGENT_ORIGIN : ORIGIN;
     this.set({ source: { generation, path, origin } });

@@ -1,3 +1,5 @@
+import type { Surface } from './surfaceRules';
+
 export type SurfaceErrorKind = 'offline' | 'server' | 'failed';
 
 export interface SurfaceError {
@@ -18,8 +20,11 @@ export function loadError(code: number, description: string, online: boolean | u
 
 /**
  * Gateway answers mean the service itself is down or restarting, so they get the app's own view;
- * every other status is the server's page to show.
+ * every other status is the server's page to show. The agent web app has no page of its own for a
+ * failing server (its error answers are bare JSON), so on the Agent tab every 5xx gets the view.
  */
-export function serverError(status: number): SurfaceError | undefined {
-  return status >= 502 && status <= 504 ? { kind: 'server', detail: `HTTP ${status}` } : undefined;
+export function serverError(status: number, surface: Surface): SurfaceError | undefined {
+  const gateway = status >= 502 && status <= 504;
+  const failing = surface === 'agent' && status >= 500 && status <= 599;
+  return gateway || failing ? { kind: 'server', detail: `HTTP ${status}` } : undefined;
 }

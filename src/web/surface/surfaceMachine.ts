@@ -299,7 +299,7 @@ export class SurfaceMachine implements ReadableStore<SurfaceShown> {
   }
 
   httpError(status: number): void {
-    const error = serverError(status);
+    const error = serverError(status, this.inputs.surface);
     if (error) this.pendingServer = error;
   }
 

@@ -138,8 +138,16 @@ describe('error kinds', () => {
     expect(loadError(code, description, online)).toEqual(expected);
   });
 
-  test('only gateway statuses become the server error', () => {
-    expect([500, 501, 502, 503, 504, 505, 404].map((s) => serverError(s)?.detail)).toEqual([
+  test('on the Agent tab every 5xx becomes the server error; elsewhere only gateway statuses', () => {
+    expect([500, 501, 503, 599, 404, 600].map((s) => serverError(s, 'agent')?.detail)).toEqual([
+      'HTTP 500',
+      'HTTP 501',
+      'HTTP 503',
+      'HTTP 599',
+      undefined,
+      undefined,
+    ]);
+    expect([500, 501, 502, 503, 504, 505, 404].map((s) => serverError(s, 'web')?.detail)).toEqual([
       undefined,
       undefined,
       'HTTP 502',
