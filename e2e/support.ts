@@ -58,7 +58,7 @@ export async function clearFaults(): Promise<void> {
 }
 
 let browser: Browser | undefined;
-async function sharedBrowser(): Promise<Browser> {
+export async function sharedBrowser(): Promise<Browser> {
   browser ??= await launchChromium();
   return browser;
 }
