@@ -34,7 +34,7 @@ async function sessionEmail(session: Session): Promise<string | null> {
 function nestedApps(page: Page): string[] {
   return page
     .frames()
-    .filter((f) => f !== page.mainFrame() && new URL(f.url()).pathname === '/app/')
+    .filter((f) => f !== page.mainFrame() && URL.canParse(f.url()) && new URL(f.url()).pathname === '/app/')
     .map((f) => f.url());
 }
 
@@ -82,6 +82,33 @@ for (const lang of LANGS) {
         await page.getByText(shown(s.agent.waking)).waitFor({ state: 'hidden' });
         assert.equal(await sessionEmail(session), c.email);
         assert.equal(await page.getByRole('alert').count(), 0);
+        assert.deepEqual(session.errors, []);
+      } finally {
+        await session.context.close();
+      }
+    });
+
+    it('a reload while the provider popup is open ends that attempt; a new one signs in', async () => {
+      const session = await openApp(lang);
+      const { page } = session;
+      const stored = () => page.evaluate(() => JSON.parse(localStorage.getItem('kiv-app-files:documents/kiv-settings.json') ?? '{}').appSignIn ?? null);
+      try {
+        await agree(session);
+        const orphan = await providerPopup(page, await signInPage(page), c.provider);
+        assert.notEqual(await stored(), null, 'the attempt is stored while the popup is open');
+        await page.reload();
+        await waitForLog(session, /\[sign-in\] an attempt left by an earlier start was ended/);
+        assert.equal(await stored(), null);
+        if (!orphan.isClosed()) await orphan.close();
+
+        const popup = await providerPopup(page, await signInPage(page), c.provider);
+        await popup.getByLabel(`E-mail at ${c.provider}`).fill(c.email);
+        await popup.getByRole('button', { name: 'Continue' }).click();
+        await popup.waitForEvent('close');
+        await frameAt(page, /^\/agent\/(\?|$)/, 20000);
+        await waitForLog(session, /\[timing\] agent ready/, 20000);
+        assert.equal(await sessionEmail(session), c.email);
+        assert.equal(await stored(), null);
         assert.deepEqual(session.errors, []);
       } finally {
         await session.context.close();

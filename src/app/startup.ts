@@ -1,3 +1,4 @@
+import { endAbandonedSignIn } from '../session/signIn';
 import { applyStoredAppearance } from '../ui/appearance';
 import { fadeSplashWhenHidden, holdSplash } from './platform/splash';
 
@@ -7,4 +8,5 @@ export function prepareStart(): void {
   // A stored light or dark choice must be in force for the very first frame.
   applyStoredAppearance();
   fadeSplashWhenHidden();
+  endAbandonedSignIn();
 }

@@ -6,6 +6,12 @@ export type AuthSessionEnd = { type: 'returned'; url: string } | { type: 'closed
 export interface AuthBrowser {
   /** Opens `url` and ends when the browser reaches `returnUrl` or is closed; raises when it cannot open. */
   open(url: string, returnUrl: string): Promise<AuthSessionEnd>;
+  /**
+   * Whether a session that outlives the app can still come back to it. The phone's browser returns
+   * through a link that restarts the app (true when not said); a browser popup answers only the page
+   * that opened it, which a reload replaces.
+   */
+  readonly returnsAfterRestart?: boolean;
 }
 
 /** The system's authentication browser (Custom Tabs on Android). */

@@ -28,6 +28,7 @@ export function appReturnUrl(returnUrl: string, endedAt: string): string {
 }
 
 export const systemAuthBrowser: AuthBrowser = {
+  returnsAfterRestart: false,
   open(url, returnUrl) {
     const popup = window.open(webStartUrl(url), 'kiv-sign-in', POPUP_FEATURES);
     if (!popup) return Promise.reject(new Error('The sign-in window was blocked'));

@@ -184,6 +184,21 @@ test('an app restarted by the return link completes from the stored attempt, and
   expect(store.requests[0]?.body).toEqual({ code: 'abc', verifier: KEYS.verifier });
 });
 
+test.each([
+  ['a popup, which a reload cuts off', false, undefined],
+  ['the phone browser, whose return link restarts the app', undefined, 'signed-in'],
+])('an attempt left by an earlier start, through %s', async (_name, returnsAfterRestart, outcome) => {
+  const first = setup();
+  void first.flow.signInWith('github', '/agent/');
+  await settle();
+  const browser = Object.assign(new FakeBrowser(), { returnsAfterRestart });
+  const second = new SocialSignIn({ store: first.store, browser, now: () => clock });
+  second.endAbandoned();
+  expect(readSettings().appSignIn === undefined).toBe(returnsAfterRestart === false);
+  const answer = await second.completeSignIn(ret(`code=abc&state=${KEYS.state}`));
+  expect(answer.kind).toBe(outcome ?? 'ignored');
+});
+
 test('an unsafe return path never reaches a route unchanged', async () => {
   for (const next of ['/market\\evil', '/market/' + 'a'.repeat(3000)]) {
     const { browser, flow } = setup();

@@ -152,6 +152,16 @@ export class SocialSignIn {
     return { kind: 'signed-in', next: safeNext(attempt.next) };
   }
 
+  /**
+   * At start: an attempt stored by an earlier run whose browser cannot return to this one (a popup
+   * whose opener was reloaded) would wait for an answer that never comes; it is ended.
+   */
+  endAbandoned(): void {
+    if (this.deps.browser.returnsAfterRestart !== false || this.attempt || !attemptOf(readSettings().appSignIn)) return;
+    saveAttempt(undefined);
+    console.log('[sign-in] an attempt left by an earlier start was ended');
+  }
+
   private pendingAttempt(): SignInAttempt | undefined {
     const attempt = attemptOf(readSettings().appSignIn) ?? this.attempt;
     return attempt && this.now() - attempt.at < ATTEMPT_VALID_MS ? attempt : undefined;
@@ -163,6 +173,11 @@ const defaultSignIn = new SocialSignIn({ store: session, browser: systemAuthBrow
 /** Runs a social sign-in in the authentication browser; one at a time. */
 export function signInWith(provider: SocialProvider, next: string): Promise<SignInOutcome> {
   return defaultSignIn.signInWith(provider, next);
+}
+
+/** Ends a sign-in attempt that an earlier start left and that can no longer come back. */
+export function endAbandonedSignIn(): void {
+  defaultSignIn.endAbandoned();
 }
 
 /** Completes a return to `RETURN_URL` (from the browser session or an incoming link); each return once. */
