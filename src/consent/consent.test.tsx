@@ -52,3 +52,15 @@ describe('consent screen', () => {
     expect(hasConsent()).toBe(false);
   });
 });
+
+describe('consent glow', () => {
+  it('spreads from the top-left corner and is transparent at the far edges of its box, so no side ends hard', () => {
+    const view = render(<ConsentScreen strings={STRINGS} palette={chromeFor(NIGHT_UI)} onAgree={jest.fn()} />);
+    expect(view.getByTestId('consent-glow', { includeHiddenElements: true })).toBeTruthy();
+    // a radial gradient centred on the corner, whose radius reaches the box's right and bottom edges
+    const gradient = view.UNSAFE_root.findAll((n) => n.props.id === 'consent-glow' && n.props.r !== undefined)[0];
+    expect(gradient?.props).toMatchObject({ cx: '0%', cy: '0%', r: '100%' });
+    const stops = gradient?.findAll((n) => typeof n.type !== 'string' && n.props.stopOpacity !== undefined) ?? [];
+    expect(stops.at(-1)?.props).toMatchObject({ offset: '1', stopOpacity: 0 });
+  });
+});

@@ -86,6 +86,7 @@ describe('typography', () => {
     'consent.lead',
     'consent.declined',
     'me.remoteOff',
+    'signInNotLinked',
     ...[0, 1, 2, 3].flatMap((i) => [`consent.points.${i}.0`, `consent.points.${i}.1`]),
   ];
 
@@ -102,6 +103,20 @@ describe('typography', () => {
       expect(value).not.toMatch(new RegExp(`^${ZWSP}|${ZWSP}$|${ZWSP}${ZWSP}|${ZWSP} `));
     }
     expect(texts(STRINGS.en).filter(({ value }) => (value as string).includes(ZWSP))).toEqual([]);
+  });
+
+  test('Chinese texts set Latin words off from the characters beside them with a space', () => {
+    const tight = texts(STRINGS.zh)
+      .map(({ path, value }) => ({ path, text: (value as string).replaceAll(ZWSP, '') }))
+      .filter(({ text }) => /[\u3400-\u9fff][A-Za-z]|[A-Za-z][\u3400-\u9fff]/.test(text));
+    expect(tight).toEqual([]);
+  });
+
+  test('the toast for an e-mail that already has an account keeps its words whole', () => {
+    // a line may break only between phrases, so never inside 登录 or 邮箱
+    const breaks = STRINGS.zh.signInNotLinked.split(ZWSP);
+    expect(breaks.some((phrase) => phrase.includes('登录'))).toBe(true);
+    expect(breaks.some((phrase) => phrase.includes('邮箱和密码'))).toBe(true);
   });
 
   test('the product name stays "KIV" in both languages', () => {

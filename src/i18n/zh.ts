@@ -18,7 +18,7 @@ const consentPoints: ConsentPoints = [
       '直接',
       '或通过 OpenRouter 等',
       '聚合服务，',
-      '发送给',
+      '发送给 ',
       'OpenAI、',
       'Anthropic、',
       'Google、',
@@ -48,7 +48,7 @@ const consentPoints: ConsentPoints = [
     phrased('他们', '如何使用'),
     phrased(
       '服务商',
-      '按照各自的',
+      '按照各自的 ',
       'API 条款',
       '处理这些内容，',
       '生成回答。',
@@ -79,7 +79,7 @@ export const zh: Strings = {
   exitHint: '再按一次返回键退出',
   downloadFailed: '文件没能下载，请重试。',
   signInFailed: '登录没有完成，请重试。',
-  signInNotLinked: '这个邮箱已经有 KIV 账号了，请用邮箱和密码登录。',
+  signInNotLinked: phrased('这个邮箱', '已经有 KIV 账号了，', '请用', '邮箱和密码', '登录。'),
   pushChannel: {
     name: 'KIV 消息',
     description: '定时任务的结果，以及你让 KIV 发给你的消息。',

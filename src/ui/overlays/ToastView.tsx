@@ -13,7 +13,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { Icon } from '../kit/Icon';
 import { timingWith } from '../kit/springConfig';
 import { EASE_OUT, ms } from '../motion';
-import { useCoreColors, type CoreColors } from '../tokens';
+import { phrases, useCoreColors, type CoreColors } from '../tokens';
 import {
   CAP,
   dropIn,
@@ -238,7 +238,7 @@ export function ToastView({ toast, placement, reduced, maxWidth, swipeHint, onMe
           <Animated.View style={[styles.row, content]}>
             <StatusBadge status={toast.status} reduced={reduced} />
             <Animated.Text numberOfLines={2} style={[styles.title, { color: c.foreground }, title]}>
-              {toast.title}
+              {phrases(toast.title)}
             </Animated.Text>
           </Animated.View>
         </View>
