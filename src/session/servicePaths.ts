@@ -2,8 +2,20 @@
  * Every path of the service's web API that the app calls, written once. Ids are encoded here, so a
  * caller can never widen a path (the session store refuses anything outside its character set).
  */
-// Dots too: an id of ".." must not climb out of its place in the path.
-const seg = (id: string) => encodeURIComponent(id).replace(/\./g, '%2E');
+// Every character outside letters, digits, "-" and "_" is percent-encoded, the marks that
+// encodeURIComponent leaves alone (~ * ( ) ! ') included: the session store's path filter refuses
+// them, so an id holding one could never be sent.
+const seg = (id: string) => {
+  // A URL parser reads "%2E%2E" as ".." all the same: an id that is all dots cannot be a segment.
+  // A space is outside the store's path set: such a call is refused rather than sent elsewhere.
+  if (id === '.' || id === '..') return ' ';
+  try {
+    return encodeURIComponent(id).replace(/[.~*()!']/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
+  } catch {
+    // A lone surrogate has no UTF-8 form, so no request can name this id.
+    return ' ';
+  }
+};
 
 export const PATHS = {
   me: '/api/public/me',
