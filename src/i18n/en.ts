@@ -220,6 +220,7 @@ export const en = {
     allTasks: 'All tasks',
     allTasksSub: 'Every device: ☁ cloud and 🖥 your computers',
     yourDevices: 'Your KIV devices',
+    cloudTitle: 'Cloud KIV',
     signIns: 'Sign-ins',
     online: 'Online',
     offlineSeen: (date: string) => `Offline · last seen ${date}`,

@@ -258,6 +258,7 @@ export const zh: Strings = {
     allTasks: '全部任务',
     allTasksSub: '所有设备：☁ 云端和 🖥 你的电脑',
     yourDevices: '你的 KIV 设备',
+    cloudTitle: '云端 KIV',
     signIns: '登录项',
     online: '在线',
     offlineSeen: (date) => `离线 · 最后在线 ${date}`,

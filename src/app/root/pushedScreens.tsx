@@ -7,6 +7,8 @@ import { useLang, useStrings } from '../../i18n/strings';
 import { LoadingLine } from '../../ui/status/LoadingLine';
 import { ScreenVisible } from '../../ui/visibility';
 import { WebScreenView } from '../../web/screen/WebScreenView';
+import { DevicesScreen } from '../../account/DevicesScreen';
+import { UsageScreen } from '../../account/UsageScreen';
 import { useShell } from '../shell/shell';
 import type { RootStackParams } from '../shell/shell';
 
@@ -38,7 +40,7 @@ export function ItemScreenRoute() {
 export function UsageScreenRoute() {
   return (
     <FocusVisible>
-      <StandIn />
+      <UsageScreen />
     </FocusVisible>
   );
 }
@@ -46,7 +48,7 @@ export function UsageScreenRoute() {
 export function DevicesScreenRoute() {
   return (
     <FocusVisible>
-      <StandIn />
+      <DevicesScreen />
     </FocusVisible>
   );
 }

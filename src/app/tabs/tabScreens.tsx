@@ -1,8 +1,9 @@
 import type { ComponentType } from 'react';
 
 import { useShell } from '../shell/shell';
-import { MarketPlaceholder, MePlaceholder, type PlaceholderStrings } from './placeholders';
+import { MarketPlaceholder, type PlaceholderStrings } from './placeholders';
 import { useStrings } from '../../i18n/strings';
+import { MeScreen } from '../../account/MeScreen';
 
 /**
  * The screens the tab host mounts in the Market and Me layers. Until those screens exist their
@@ -19,10 +20,4 @@ function MarketStandIn() {
   return <MarketPlaceholder ui={ui} strings={strings} />;
 }
 
-function MeStandIn() {
-  const { ui } = useShell();
-  const strings: PlaceholderStrings = useStrings();
-  return <MePlaceholder ui={ui} strings={strings} />;
-}
-
-export const TAB_SCREENS: TabScreens = { market: MarketStandIn, me: MeStandIn };
+export const TAB_SCREENS: TabScreens = { market: MarketStandIn, me: MeScreen };

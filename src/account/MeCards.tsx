@@ -1,0 +1,243 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { creditCount, grouped, shortDate } from '../i18n/format';
+import type { Lang, Strings } from '../i18n/strings';
+import { Progress } from '../ui/effects/Progress';
+import { cardStyle } from '../ui/kit/Card';
+import { Icon } from '../ui/kit/Icon';
+import { NumberTicker } from '../ui/kit/NumberTicker';
+import { Tap } from '../ui/kit/Tap';
+import { Chip } from '../ui/status/Chip';
+import { FadeIn } from '../ui/status/FadeIn';
+import { Orb } from '../ui/status/Orb';
+import { Skeleton } from '../ui/status/Skeleton';
+import { keepTail, NUM, phrases, role, type, type UiPalette } from '../ui/tokens';
+import type { AccountRecord, UsageReport } from './answers';
+import { Bars, chartTrack } from './Bars';
+import { avatarLetter, creditsView, dailyCard, displayName, planLabel } from './meModel';
+import { dailyValues, usageTotals } from './usage';
+import { useCountUp } from './useCountUp';
+
+type CardProps = { ui: UiPalette; s: Strings; lang: Lang };
+
+function unitOf(n: number, s: Strings): string {
+  return s.me.creditsUnit(n);
+}
+
+/** Long figures (a balance far beyond any real one) step down in size so the line still holds them. */
+function figureSize(text: string): number {
+  if (text.length <= 9) return 34;
+  if (text.length <= 13) return 28;
+  return 22;
+}
+
+export function Avatar({ user, suspended, ui }: { user: AccountRecord['user']; suspended: boolean; ui: UiPalette }) {
+  return (
+    <View style={[styles.avatar, { backgroundColor: ui.signalWash, borderColor: ui.t.border }]}>
+      <Text style={[type('title1', 'semibold'), { color: ui.signal }]}>{avatarLetter(user.name, user.email)}</Text>
+      <View style={[styles.avatarOrb, { backgroundColor: ui.t.card }]}>
+        <Orb ui={ui} status={suspended ? 'error' : 'running'} size={10} />
+      </View>
+    </View>
+  );
+}
+
+export function Profile({ record, ui, s }: { record: AccountRecord } & Omit<CardProps, 'lang'>) {
+  const name = displayName(record.user);
+  const plan = planLabel(record.plan.plan, s);
+  return (
+    <View style={styles.profile}>
+      <Avatar user={record.user} suspended={record.balance.suspended} ui={ui} />
+      <View style={styles.profileText}>
+        <Text numberOfLines={1} style={[role('section', name), { color: ui.t.textPrimary }]}>
+          {name}
+        </Text>
+        <Text numberOfLines={1} style={[role('body', record.user.email), { color: ui.t.textSecondary }]}>
+          {record.user.email}
+        </Text>
+        {plan ? <Chip ui={ui} label={plan} tone="blue" subtle style={styles.plan} /> : null}
+      </View>
+    </View>
+  );
+}
+
+export function ProfilePlaceholder({ ui }: { ui: UiPalette }) {
+  return (
+    <View style={styles.profile}>
+      <Skeleton ui={ui} width={56} height={56} radius={28} />
+      <View style={[styles.profileText, styles.placeholderLines]}>
+        <Skeleton ui={ui} width="50%" height={18} />
+        <Skeleton ui={ui} width="70%" height={13} />
+      </View>
+    </View>
+  );
+}
+
+function SplitColumn({ label, count, share, ui }: { label: string; count: number; share: number; ui: UiPalette }) {
+  const figure = grouped(count);
+  return (
+    <View style={styles.splitColumn} accessible accessibilityLabel={`${label}: ${figure}`}>
+      <Text numberOfLines={1} style={[role('caption', label), { color: ui.t.textSecondary }]}>
+        {label}
+      </Text>
+      <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5} style={[role('sub'), NUM, { color: ui.t.textPrimary }]}>
+        {figure}
+      </Text>
+      <Progress ui={ui} value={share} height={4} track={chartTrack(ui)} />
+    </View>
+  );
+}
+
+/** The balance in whole credits and what it is made of. Without a record, placeholders. */
+export function CreditsCard({ record, ui, s, lang }: { record: AccountRecord | undefined } & CardProps) {
+  const view = record ? creditsView(record.balance) : undefined;
+  const renews = record?.plan.renewsAt !== undefined ? shortDate(record.plan.renewsAt, lang) : '';
+  const total = view ? grouped(view.total) : '';
+  const unit = view ? unitOf(view.total, s) : '';
+  return (
+    <View style={[cardStyle(ui), styles.card]}>
+      <View style={styles.cardTop}>
+        <Icon name="coins" size={20} color={ui.t.foregroundIconSecondary} />
+        {renews ? (
+          <Text numberOfLines={1} style={[role('caption', renews), { color: ui.t.textSecondary }]}>
+            {s.me.renews(renews)}
+          </Text>
+        ) : null}
+      </View>
+      <Text style={[role('label', s.me.credits), { color: ui.t.textSecondary }]}>{s.me.credits}</Text>
+      {view ? (
+        <View style={styles.totalLine} accessible accessibilityLabel={`${s.me.credits}: ${total} ${unit}`}>
+          <NumberTicker
+            value={view.total}
+            format={grouped}
+            textStyle={[type('title1', 'semibold'), { fontSize: figureSize(total), lineHeight: figureSize(total) + 6, color: ui.t.textPrimary }]}
+          />
+          <Text style={[role('body', unit), { color: ui.t.textSecondary }]}>{unit}</Text>
+        </View>
+      ) : (
+        <Skeleton ui={ui} width={180} height={36} />
+      )}
+      <View style={styles.split}>
+        {view ? (
+          <>
+            <SplitColumn label={s.me.paid} {...view.paid} ui={ui} />
+            <SplitColumn label={s.me.bonus} {...view.bonus} ui={ui} />
+            <SplitColumn label={s.me.earned} {...view.earned} ui={ui} />
+          </>
+        ) : (
+          [0, 1, 2].map((i) => (
+            <View key={i} style={styles.splitColumn}>
+              <Skeleton ui={ui} width={48} height={16} />
+            </View>
+          ))
+        )}
+      </View>
+    </View>
+  );
+}
+
+export function DailyFreeCard({ daily, ui, s, lang }: { daily: AccountRecord['dailyFree'] } & CardProps) {
+  const view = dailyCard(daily, s, lang);
+  if (!view) return null;
+  const d = s.me.daily;
+  const text = (t: string, strong = false) => (
+    <Text textBreakStrategy="balanced" style={[role(strong ? 'label' : 'body', t), { color: strong ? ui.t.textPrimary : ui.t.textSecondary }]}>
+      {keepTail(phrases(t))}
+    </Text>
+  );
+  return (
+    <View accessible accessibilityLabel={d.title} style={[cardStyle(ui), styles.card]}>
+      <View style={styles.cardTop}>
+        <View style={styles.head}>
+          <Icon name="gift" size={18} color={ui.signal} />
+          <Text numberOfLines={1} style={[role('cardTitle', d.title), { color: ui.t.textPrimary }]}>
+            {d.title}
+          </Text>
+        </View>
+        {view.left ? (
+          <Text numberOfLines={1} style={[role('captionStrong', view.left), NUM, styles.left, { color: ui.signal }]}>
+            {view.left}
+          </Text>
+        ) : null}
+      </View>
+      {view.progress !== undefined ? <Progress ui={ui} value={view.progress} height={4} track={chartTrack(ui)} /> : null}
+      {text(view.refill, true)}
+      {view.next ? text(view.next) : null}
+      {view.message ? text(view.message) : null}
+      <Text style={[role('caption', d.note), { color: ui.t.mutedForeground }]}>{keepTail(phrases(d.note))}</Text>
+    </View>
+  );
+}
+
+/** The 30-day summary that opens the Usage screen. */
+export function UsageCard({ usage, onPress, ui, s, lang }: { usage: UsageReport | undefined; onPress: () => void } & CardProps) {
+  const totals = usage ? usageTotals(usage) : { total: 0, requests: 0 };
+  const credits = useCountUp(creditCount(totals.total, 'up'));
+  const values = usage ? dailyValues(usage.daily, 14) : [];
+  const empty = usage !== undefined && usage.conversations.length === 0 && totals.requests === 0;
+  return (
+    <Tap onPress={onPress} accessibilityRole="button" accessibilityLabel={s.me.usage} style={[cardStyle(ui), styles.card]}>
+      <View style={styles.cardTop}>
+        <View style={styles.head}>
+          <Icon name="activity" size={18} color={ui.t.foregroundIconSecondary} />
+          <Text style={[role('cardTitle', s.me.usage), { color: ui.t.textPrimary }]}>{s.me.usage}</Text>
+          <Text style={[role('caption', s.me.last30), { color: ui.t.textSecondary }]}>{s.me.last30}</Text>
+        </View>
+        <Icon name="chevron-right" size={18} color={ui.t.foregroundIconTertiary} />
+      </View>
+      {usage ? (
+        <FadeIn style={styles.usageBody}>
+          <View style={styles.usageTotals}>
+            <View style={styles.totalLine}>
+              <Text style={[type('title1', 'semibold'), NUM, { color: ui.t.textPrimary }]}>{grouped(credits)}</Text>
+              <Text style={[role('body'), { color: ui.t.textSecondary }]}>{unitOf(credits, s)}</Text>
+            </View>
+            <Text numberOfLines={1} style={[role('caption'), NUM, { color: ui.t.textSecondary }]}>
+              {s.me.requests(totals.requests)}
+            </Text>
+          </View>
+          <Bars values={values} ui={ui} height={64} />
+          {usage.conversations.slice(0, 3).map((c, i) => {
+            const title = c.title.trim() ? c.title : s.me.untitled;
+            return (
+              <View key={i} style={[styles.conversation, { borderTopColor: ui.t.separatorBorder }]}>
+                <Text numberOfLines={1} style={[role('body', title), styles.grow, { color: ui.t.textPrimary }]}>
+                  {title}
+                </Text>
+                <Text numberOfLines={1} style={[role('body'), NUM, { color: ui.t.textSecondary }]}>
+                  {grouped(creditCount(c.cost, 'up'))}
+                </Text>
+              </View>
+            );
+          })}
+          {empty ? <Text style={[role('body', s.me.noUsage), { color: ui.t.textSecondary }]}>{keepTail(phrases(s.me.noUsage))}</Text> : null}
+        </FadeIn>
+      ) : (
+        <View style={styles.usageBody}>
+          <Skeleton ui={ui} width="40%" height={28} />
+          <Skeleton ui={ui} height={64} />
+        </View>
+      )}
+    </Tap>
+  );
+}
+
+const styles = StyleSheet.create({
+  avatar: { width: 56, height: 56, borderRadius: 28, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  avatarOrb: { position: 'absolute', right: 0, bottom: 0, width: 16, height: 16, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  profile: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  profileText: { flex: 1, minWidth: 0, gap: 2 },
+  placeholderLines: { gap: 10 },
+  plan: { alignSelf: 'flex-start', marginTop: 6 },
+  card: { padding: 18, gap: 12 },
+  cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
+  left: { flexShrink: 0 },
+  totalLine: { flexDirection: 'row', alignItems: 'baseline', gap: 6, flexWrap: 'wrap' },
+  split: { flexDirection: 'row', gap: 14 },
+  splitColumn: { flex: 1, minWidth: 0, gap: 6 },
+  usageBody: { gap: 12 },
+  usageTotals: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: 12 },
+  conversation: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingTop: 10, borderTopWidth: StyleSheet.hairlineWidth },
+  grow: { flex: 1, minWidth: 0 },
+});

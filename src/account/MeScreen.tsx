@@ -1,0 +1,330 @@
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { nav, useShell } from '../app/shell';
+import { isFrontTab, useTabShown } from '../app/tabs';
+import { LangContext, type Lang, type LangChoice, type Strings } from '../i18n/strings';
+import { useSessionStore, useSession } from '../session/sessionHooks';
+import type { SessionStore } from '../session/sessionStore';
+import { useAppearance, type AppearanceChoice } from '../ui/appearance';
+import { Button } from '../ui/kit/Button';
+import { cardStyle } from '../ui/kit/Card';
+import { Group } from '../ui/kit/Group';
+import { Row } from '../ui/kit/Row';
+import { Switch } from '../ui/kit/Switch';
+import { ScreenTitle } from '../ui/kit/Titles';
+import { ChoiceSheet } from '../ui/overlays/ChoiceSheet';
+import { showAlert } from '../ui/overlays/showAlert';
+import { FadeIn } from '../ui/status/FadeIn';
+import { Notice } from '../ui/status/Notice';
+import { afterNextFrame } from '../ui/uiFrame';
+import { keepTail, phrases, role, type UiPalette } from '../ui/tokens';
+import { BrandMark } from '../web/WordMark';
+import { readAccount, type AccountRecord, type UsageReport } from './answers';
+import { openMail } from './mail';
+import { CreditsCard, DailyFreeCard, Profile, ProfilePlaceholder, UsageCard } from './MeCards';
+import { pushRow } from './meModel';
+import { createOnceAction } from './once';
+import { SignOff } from './SignOff';
+import { cachedSupportEmail, supportEmail } from './supportAddress';
+import { cachedUsage, loadUsage } from './usage';
+
+const STALE_MS = 5000;
+const SIGN_IN = '/signin?next=%2Fagent%2F';
+const SIGN_UP = '/signup?next=%2Fagent%2F';
+
+/** Usage as the Me screen holds it, with the loads that keep it fresh while the Me tab is in front. */
+function useMeLoads(store: SessionStore) {
+  const { status } = useSession();
+  const [usage, setUsage] = useState<UsageReport | undefined>(() => cachedUsage(store));
+  const latest = useRef(0);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const fetchUsage = useCallback(async () => {
+    const run = ++latest.current;
+    const next = await loadUsage(store);
+    // Only the newest load decides: an older answer arriving late must not replace it.
+    if (live.current && run === latest.current) setUsage(next);
+  }, [store]);
+
+  const load = useCallback(() => {
+    store.refreshIfStale(STALE_MS);
+    if (store.get().status !== 'signedOut') void fetchUsage();
+  }, [store, fetchUsage]);
+
+  useEffect(() => {
+    if (isFrontTab('me')) load();
+  }, [status, load]);
+  useTabShown('me', load);
+
+  const pull = useCallback(() => Promise.all([store.refresh(), fetchUsage()]).then(() => undefined), [store, fetchUsage]);
+  return { usage, pull };
+}
+
+function useSupportAddress(): string | null {
+  const [address, setAddress] = useState<string | null>(() => cachedSupportEmail());
+  useEffect(() => {
+    let live = true;
+    supportEmail().then(
+      (found) => {
+        if (live && found !== null) setAddress(found);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return address;
+}
+
+/** The content of the Me tab. */
+export function MeScreen() {
+  const store = useSessionStore();
+  const session = useSession();
+  const { ui } = useShell();
+  const { strings: s, lang } = useContext(LangContext);
+  const { usage, pull } = useMeLoads(store);
+  const support = useSupportAddress();
+
+  if (session.status === 'signedOut') return <SignedOut ui={ui} s={s} />;
+  return <SignedIn record={readAccount(session.me)} usage={usage} support={support} pull={pull} store={store} ui={ui} s={s} lang={lang} />;
+}
+
+function SignedOut({ ui, s }: { ui: UiPalette; s: Strings }) {
+  const shell = useShell();
+  return (
+    <ScrollView style={{ backgroundColor: ui.bg }} contentContainerStyle={styles.body}>
+      <ScreenTitle ui={ui}>{s.me.title}</ScreenTitle>
+      <FadeIn>
+        <View style={[cardStyle(ui), styles.invite]}>
+          <View pointerEvents="none" style={[styles.glow, { backgroundColor: ui.signalWash }]} />
+          <BrandMark form="stack" size={96} theme={ui.dark ? 'night' : 'day'} />
+          <Text accessibilityRole="header" style={[role('title', s.me.signedOutTitle), styles.center, { color: ui.t.textPrimary }]}>
+            {s.me.signedOutTitle}
+          </Text>
+          <Text textBreakStrategy="balanced" style={[role('reading', s.me.signedOutBody), styles.center, { color: ui.t.textSecondary }]}>
+            {keepTail(phrases(s.me.signedOutBody))}
+          </Text>
+          <View style={styles.inviteButtons}>
+            <Button ui={ui} large title={s.me.signIn} onPress={() => shell.open(SIGN_IN)} />
+            <Button ui={ui} large kind="secondary" title={s.me.signUp} onPress={() => shell.open(SIGN_UP)} />
+          </View>
+        </View>
+      </FadeIn>
+      <Group ui={ui}>
+        <Row ui={ui} icon="circle-help" title={s.me.help} onPress={() => shell.open('/help')} />
+        <Row ui={ui} icon="file-text" title={s.me.terms} onPress={() => shell.open('/terms')} />
+        <Row ui={ui} icon="shield" title={s.me.privacy} onPress={() => shell.open('/privacy')} last />
+      </Group>
+      <SignOff ui={ui} strings={s} />
+    </ScrollView>
+  );
+}
+
+type SignedInProps = {
+  record: AccountRecord | undefined;
+  usage: UsageReport | undefined;
+  support: string | null;
+  pull: () => Promise<void>;
+  store: SessionStore;
+  ui: UiPalette;
+  s: Strings;
+  lang: Lang;
+};
+
+function SignedIn({ record, usage, support, pull, store, ui, s, lang }: SignedInProps) {
+  const shell = useShell();
+  const [refreshing, setRefreshing] = useState(false);
+  const [signOutOnce] = useState(createOnceAction);
+  // The account this view was drawn for: a dialog confirmed after the account changed does nothing.
+  const drawnFor = store.account();
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    void pull().finally(() => setRefreshing(false));
+  };
+
+  const contact = () => {
+    if (support === null) {
+      shell.open('/help');
+      return;
+    }
+    void openMail(support).then((opened) => {
+      if (!opened) shell.open('/help');
+    });
+  };
+
+  const signOut = () => {
+    showAlert(s.me.signOutConfirm, undefined, [
+      { text: s.common.cancel, style: 'cancel' },
+      {
+        text: s.me.signOut,
+        style: 'destructive',
+        onPress: () =>
+          signOutOnce.run('sign-out', async () => {
+            if (!store.isCurrent(drawnFor)) return false;
+            const ok = await store.signOut();
+            if (!ok && store.isCurrent(drawnFor)) showAlert(s.common.error);
+            return ok;
+          }),
+      },
+    ]);
+  };
+
+  const openDevices = () => {
+    if (nav.isReady()) nav.navigate('Devices');
+  };
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: ui.bg }}
+      contentContainerStyle={styles.body}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={ui.signal} colors={[ui.signal]} />}
+    >
+      <ScreenTitle ui={ui}>{s.me.title}</ScreenTitle>
+      {record ? <Profile record={record} ui={ui} s={s} /> : <ProfilePlaceholder ui={ui} />}
+      {record?.balance.suspended ? <Notice status="error" text={s.me.suspended} ui={ui} /> : null}
+      <CreditsCard record={record} ui={ui} s={s} lang={lang} />
+      {record ? <DailyFreeCard daily={record.dailyFree} ui={ui} s={s} lang={lang} /> : null}
+      <UsageCard usage={usage} onPress={() => shell.openRoute({ kind: 'usage' })} ui={ui} s={s} lang={lang} />
+      <Group ui={ui} title={s.me.tasks}>
+        <Row ui={ui} icon="sparkles" title={s.me.newTask} subtitle={s.me.newTaskSub} onPress={() => shell.open('/console/history/new')} />
+        <Row ui={ui} icon="clipboard-list" title={s.me.allTasks} subtitle={s.me.allTasksSub} onPress={() => shell.open('/console/history')} last />
+      </Group>
+      <Settings ui={ui} s={s} />
+      <Group ui={ui} title={s.me.support}>
+        <Row ui={ui} icon="circle-help" title={s.me.help} onPress={() => shell.open('/help')} />
+        <Row ui={ui} icon="mail" title={s.me.contact} value={support ?? undefined} onPress={contact} />
+        <Row ui={ui} icon="file-text" title={s.me.terms} onPress={() => shell.open('/terms')} />
+        <Row ui={ui} icon="shield" title={s.me.privacy} onPress={() => shell.open('/privacy')} last />
+      </Group>
+      <Group ui={ui} title={s.me.account}>
+        <Row ui={ui} icon="monitor" title={s.me.devices} onPress={openDevices} />
+        <Row ui={ui} icon="log-out" title={s.me.signOut} onPress={signOut} chevron={false} />
+        <Row
+          ui={ui}
+          icon="user-x"
+          title={s.me.deleteAccount}
+          danger
+          onPress={() => shell.openRoute({ kind: 'web', path: '/console/settings' })}
+          last
+        />
+      </Group>
+      <SignOff ui={ui} strings={s} />
+    </ScrollView>
+  );
+}
+
+function NotificationsRow({ ui, s }: { ui: UiPalette; s: Strings }) {
+  const { push, pushState } = useShell();
+  const view = pushRow(pushState, s);
+  const ask = () => {
+    if (push && view.action) void Promise.resolve(push.handle(view.action)).catch(() => undefined);
+  };
+  if (view.control === 'settings') {
+    return (
+      <Row
+        ui={ui}
+        icon="bell"
+        title={s.me.notifications}
+        subtitle={view.subtitle}
+        onPress={ask}
+        right={<Text style={[role('label', s.me.openSettings), { color: ui.signal }]}>{s.me.openSettings}</Text>}
+      />
+    );
+  }
+  return (
+    <Row
+      ui={ui}
+      icon="bell"
+      title={s.me.notifications}
+      subtitle={view.subtitle}
+      right={
+        <Switch
+          ui={ui}
+          value={view.on}
+          disabled={view.disabled || !push}
+          accessibilityLabel={s.me.notifications}
+          onValueChange={ask}
+        />
+      }
+    />
+  );
+}
+
+function Settings({ ui, s }: { ui: UiPalette; s: Strings }) {
+  const lang = useContext(LangContext);
+  const appearance = useAppearance();
+  const [sheet, setSheet] = useState<'lang' | 'appearance' | undefined>(undefined);
+  // Chosen in the sheet and applied once the sheet has gone, so the palette never changes under it.
+  const pending = useRef<AppearanceChoice | undefined>(undefined);
+
+  const langChoices = (['system', 'en', 'zh'] as const).map((key) => ({ key, label: s.me.languages[key], selected: lang.choice === key }));
+  const appearanceChoices = (['system', 'light', 'dark'] as const).map((key) => ({
+    key,
+    label: s.me.appearances[key],
+    selected: appearance.choice === key,
+  }));
+
+  return (
+    <Group ui={ui} title={s.me.settings}>
+      <NotificationsRow ui={ui} s={s} />
+      <Row ui={ui} icon="languages" title={s.me.language} value={s.me.languages[lang.choice]} onPress={() => setSheet('lang')} />
+      <Row
+        ui={ui}
+        icon="sun-moon"
+        title={s.me.appearance}
+        value={s.me.appearances[appearance.choice]}
+        onPress={() => setSheet('appearance')}
+        last
+      />
+      <ChoiceSheet
+        visible={sheet === 'lang'}
+        title={s.me.language}
+        choices={langChoices}
+        cancel={s.common.cancel}
+        onChoose={(key) => {
+          setSheet(undefined);
+          lang.setChoice(key as LangChoice);
+        }}
+        onClose={() => setSheet(undefined)}
+        ui={ui}
+      />
+      <ChoiceSheet
+        visible={sheet === 'appearance'}
+        title={s.me.appearance}
+        choices={appearanceChoices}
+        cancel={s.common.cancel}
+        onChoose={(key) => {
+          pending.current = key as AppearanceChoice;
+          setSheet(undefined);
+        }}
+        onClose={() => setSheet(undefined)}
+        onClosed={() => {
+          const choice = pending.current;
+          if (choice === undefined) return;
+          afterNextFrame(() => {
+            pending.current = undefined;
+            appearance.setChoice(choice);
+          });
+        }}
+        ui={ui}
+      />
+    </Group>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 16, paddingTop: 12, gap: 16 },
+  invite: { padding: 24, gap: 14, alignItems: 'center', overflow: 'hidden' },
+  glow: { position: 'absolute', top: -160, width: 320, height: 240, borderRadius: 160, opacity: 0.9 },
+  center: { textAlign: 'center' },
+  inviteButtons: { alignSelf: 'stretch', gap: 10, marginTop: 6 },
+});

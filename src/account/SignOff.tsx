@@ -1,0 +1,21 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { APP_VERSION } from '../app/config/config';
+import type { Strings } from '../i18n/strings';
+import { role, type UiPalette } from '../ui/tokens';
+import { BrandMark } from '../web/WordMark';
+
+/** The foot of the Me screen: the word mark and the app's version. */
+export function SignOff({ ui, strings }: { ui: UiPalette; strings: Strings }) {
+  const text = strings.me.version(APP_VERSION);
+  return (
+    <View style={styles.foot}>
+      <BrandMark form="lockup" size={20} theme={ui.dark ? 'night' : 'day'} />
+      <Text style={[role('caption', text), { color: ui.t.mutedForeground }]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  foot: { alignItems: 'center', gap: 8, paddingTop: 28, paddingBottom: 36 },
+});

@@ -1,0 +1,219 @@
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useShell } from '../app/shell';
+import { creditCount, creditText, grouped, shortDate } from '../i18n/format';
+import { LangContext, type Lang, type Strings } from '../i18n/strings';
+import { useSessionStore } from '../session/sessionHooks';
+import { Progress } from '../ui/effects/Progress';
+import { Button } from '../ui/kit/Button';
+import { cardStyle } from '../ui/kit/Card';
+import { Icon } from '../ui/kit/Icon';
+import { StatCard } from '../ui/kit/StatCard';
+import { Readout, SectionTitle } from '../ui/kit/Titles';
+import { EmptyState } from '../ui/status/EmptyState';
+import { FadeIn } from '../ui/status/FadeIn';
+import { LoadingLine } from '../ui/status/LoadingLine';
+import { Skeleton } from '../ui/status/Skeleton';
+import { keepTail, NUM, phrases, role, type UiPalette } from '../ui/tokens';
+import type { UsageReport } from './answers';
+import { Bars, chartTrack } from './Bars';
+import { cachedUsage, dailyValues, loadUsage, usageTotals } from './usage';
+import { useCountUp } from './useCountUp';
+
+const DAY_MS = 86_400_000;
+const DAYS = 30;
+
+/** The readout of chart column `i` (0 the oldest day, 29 today): its date and its credits. */
+export function usageReadout(values: readonly number[], i: number, now: number, lang: Lang): string {
+  return `${shortDate(now - (DAYS - 1 - i) * DAY_MS, lang)} · ${creditText(values[i] ?? 0, lang, 'up')}`;
+}
+
+/** The last 30 days of the account: totals, the daily chart, conversations and models. */
+export function UsageScreen() {
+  const store = useSessionStore();
+  const { ui } = useShell();
+  const { strings: s, lang } = useContext(LangContext);
+  const [usage, setUsage] = useState<UsageReport | undefined>(() => cachedUsage(store));
+  const [refreshing, setRefreshing] = useState(false);
+  const live = useRef(true);
+
+  const load = useCallback(async () => {
+    const next = await loadUsage(store);
+    if (live.current) setUsage(next);
+  }, [store]);
+
+  useEffect(() => {
+    live.current = true;
+    void load();
+    return () => {
+      live.current = false;
+    };
+  }, [load]);
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    void load().finally(() => {
+      if (live.current) setRefreshing(false);
+    });
+  };
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: ui.bg }}
+      contentContainerStyle={styles.body}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={ui.signal} colors={[ui.signal]} />}
+    >
+      {usage ? <UsageBody usage={usage} ui={ui} s={s} lang={lang} /> : <Loading ui={ui} s={s} />}
+    </ScrollView>
+  );
+}
+
+function Loading({ ui, s }: { ui: UiPalette; s: Strings }) {
+  return (
+    <View style={styles.sections}>
+      <LoadingLine label={s.common.loading} ui={ui} />
+      <View style={styles.stats}>
+        <Skeleton ui={ui} width="48%" height={148} radius={16} />
+        <Skeleton ui={ui} width="48%" height={148} radius={16} />
+      </View>
+      <Skeleton ui={ui} height={196} radius={16} />
+      <Skeleton ui={ui} height={180} radius={16} />
+    </View>
+  );
+}
+
+function UsageBody({ usage, ui, s, lang }: { usage: UsageReport; ui: UiPalette; s: Strings; lang: Lang }) {
+  const shell = useShell();
+  const { total, requests } = usageTotals(usage);
+  const credits = creditCount(total, 'up');
+  // One moment for the chart, its readouts and its axis, so they agree on which day is today.
+  const [now] = useState(Date.now);
+  const values = dailyValues(usage.daily, DAYS, now);
+  const empty = usage.conversations.length === 0 && usage.byModel.length === 0 && total <= 0;
+  const foot = <Readout ui={ui}>{s.me.last30}</Readout>;
+  const shownCredits = useCountUp(credits);
+  const shownRequests = useCountUp(requests);
+
+  return (
+    <FadeIn style={styles.sections}>
+      <View style={styles.stats}>
+        <StatCard
+          ui={ui}
+          style={styles.stat}
+          label={s.me.spentLabel}
+          icon={<Icon name="coins" size={18} color={ui.t.primary} />}
+          value={grouped(shownCredits)}
+          foot={foot}
+        />
+        <StatCard
+          ui={ui}
+          style={styles.stat}
+          label={s.me.requestsLabel}
+          icon={<Icon name="zap" size={18} color={ui.t.violet} />}
+          value={grouped(shownRequests)}
+          foot={foot}
+        />
+      </View>
+
+      {empty ? (
+        <View style={cardStyle(ui)}>
+          <EmptyState
+            ui={ui}
+            icon="activity"
+            title={s.me.noUsageTitle}
+            body={phrases(s.me.noUsageBody)}
+            action={<Button ui={ui} kind="secondary" icon="sparkles" title={s.me.newTask} onPress={() => shell.open('/agent/')} />}
+          />
+        </View>
+      ) : (
+        <>
+          <View style={[cardStyle(ui), styles.chartCard]}>
+            <Text style={[role('cardTitle', s.me.spentLabel), { color: ui.t.textPrimary }]}>{s.me.spentLabel}</Text>
+            <Bars values={values} ui={ui} height={120} gap={3} readout={(i) => usageReadout(values, i, now, lang)} />
+            <View style={styles.axis}>
+              <Readout ui={ui}>{shortDate(now - (DAYS - 1) * DAY_MS, lang)}</Readout>
+              <Readout ui={ui}>{shortDate(now, lang)}</Readout>
+            </View>
+          </View>
+
+          <SectionTitle ui={ui}>{s.me.conversations}</SectionTitle>
+          {usage.conversations.length === 0 ? (
+            <View style={[cardStyle(ui), styles.noneCard]}>
+              <Icon name="message-square" size={20} color={ui.t.foregroundIconSecondary} />
+              <Text style={[role('body', s.me.noUsage), styles.grow, { color: ui.t.textSecondary }]}>{keepTail(phrases(s.me.noUsage))}</Text>
+            </View>
+          ) : (
+            <View style={cardStyle(ui)}>
+              {usage.conversations.map((c, i) => {
+                const title = c.title.trim() ? c.title : s.me.untitled;
+                const when = c.last !== undefined ? `${shortDate(c.last, lang)} · ` : '';
+                return (
+                  <UsageRow key={i} first={i === 0} ui={ui} title={title} detail={when + s.me.requests(c.requests)} cost={c.cost} />
+                );
+              })}
+            </View>
+          )}
+
+          {usage.byModel.length > 0 ? (
+            <>
+              <SectionTitle ui={ui}>{s.me.byModel}</SectionTitle>
+              <View style={cardStyle(ui)}>
+                {usage.byModel.map((m, i) => (
+                  <UsageRow
+                    key={i}
+                    first={i === 0}
+                    ui={ui}
+                    title={m.model}
+                    detail={s.me.requests(m.requests)}
+                    cost={m.cost}
+                    share={total > 0 ? Math.min(1, Math.max(0, m.cost / total)) : 0}
+                  />
+                ))}
+              </View>
+            </>
+          ) : null}
+        </>
+      )}
+    </FadeIn>
+  );
+}
+
+type UsageRowProps = { title: string; detail: string; cost: number; share?: number; first: boolean; ui: UiPalette };
+
+function UsageRow({ title, detail, cost, share, first, ui }: UsageRowProps) {
+  return (
+    <View style={[styles.row, !first && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: ui.t.separatorBorder }]}>
+      <View style={styles.grow}>
+        <Text numberOfLines={1} style={[role('label', title), { color: ui.t.textPrimary }]}>
+          {title}
+        </Text>
+        {share !== undefined ? (
+          <View style={styles.share}>
+            <Progress ui={ui} value={share} height={4} track={chartTrack(ui)} />
+          </View>
+        ) : null}
+        <Text numberOfLines={1} style={[role('caption', detail), NUM, { color: ui.t.textSecondary }]}>
+          {detail}
+        </Text>
+      </View>
+      <Text numberOfLines={1} style={[role('label'), NUM, styles.cost, { color: ui.t.textPrimary }]}>
+        {grouped(creditCount(cost, 'up'))}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 16, paddingBottom: 32 },
+  sections: { gap: 16 },
+  stats: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+  stat: { flex: 1, minWidth: 0 },
+  chartCard: { padding: 18, gap: 12 },
+  axis: { flexDirection: 'row', justifyContent: 'space-between' },
+  noneCard: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 18 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 64, paddingHorizontal: 16, paddingVertical: 10 },
+  grow: { flex: 1, minWidth: 0, gap: 4 },
+  share: { width: 120 },
+  cost: { flexShrink: 0, maxWidth: '40%' },
+});

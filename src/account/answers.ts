@@ -1,0 +1,218 @@
+/**
+ * The account answers as the screens read them. Everything here arrives from the network or from a
+ * cache file written by an older version, so each field is checked once, where the answer enters:
+ * a field of the wrong type reads as absent, and a list entry that cannot be shown is dropped.
+ * Screens then rely on the shapes below and never meet `undefined`, `NaN` or an object where a
+ * text should be.
+ */
+
+export interface DailyFree {
+  state: string;
+  amountMicros: number;
+  leftMicros: number;
+  owedMicros: number | undefined;
+  /** Milliseconds since the epoch, or nothing when the answer had no readable time. */
+  next: number | undefined;
+}
+
+export interface AccountRecord {
+  user: { id: string; name: string; email: string };
+  plan: { plan: string; renewsAt: number | undefined };
+  balance: { total: number; paid: number; bonus: number; earned: number; suspended: boolean };
+  dailyFree: DailyFree | undefined;
+}
+
+export interface UsageDay {
+  day: string;
+  cost: number;
+  requests: number;
+}
+export interface UsageConversation {
+  title: string;
+  cost: number;
+  requests: number;
+  last: number | undefined;
+}
+export interface UsageModel {
+  model: string;
+  cost: number;
+  requests: number;
+}
+export interface UsageReport {
+  daily: UsageDay[];
+  conversations: UsageConversation[];
+  byModel: UsageModel[];
+}
+
+export interface SignInEntry {
+  id: string;
+  name: string;
+  kind: string;
+  last_used_at: number | undefined;
+  created_at: number | undefined;
+}
+
+export interface PlaceEntry {
+  id: string;
+  name: string;
+  kind: string;
+  online: boolean;
+  state: string;
+  lastSeenAt: number | undefined;
+  running: number;
+  remote: string;
+}
+
+type Obj = Record<string, unknown>;
+
+function obj(value: unknown): Obj | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Obj) : undefined;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** A finite number, or a text that holds one (the service writes some amounts as text). */
+function amount(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+/** A count of things: a whole number from 0; anything else counts as none. */
+function count(value: unknown): number {
+  const n = amount(value);
+  return n !== undefined && n > 0 ? Math.floor(n) : 0;
+}
+
+/** A moment as milliseconds: an ISO text or a number of milliseconds; unreadable gives nothing. */
+function moment(value: unknown): number | undefined {
+  if (typeof value !== 'string' && typeof value !== 'number') return undefined;
+  if (typeof value === 'string' && value.trim() === '') return undefined;
+  const ms = new Date(value).getTime();
+  return Number.isFinite(ms) ? ms : undefined;
+}
+
+function id(value: unknown): string | undefined {
+  if (typeof value === 'string' && value !== '') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+function list(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+function readDailyFree(value: unknown): DailyFree | undefined {
+  const d = obj(value);
+  if (!d) return undefined;
+  const owed = amount(d.owedMicros);
+  return {
+    state: text(d.state),
+    amountMicros: amount(d.amountMicros) ?? 0,
+    leftMicros: amount(d.leftMicros) ?? 0,
+    owedMicros: owed,
+    next: moment(d.next),
+  };
+}
+
+/** The account record of the session, or nothing when it has no account id. */
+export function readAccount(me: unknown): AccountRecord | undefined {
+  const record = obj(me);
+  const user = obj(record?.user);
+  const userId = id(user?.id);
+  if (!record || !user || userId === undefined) return undefined;
+  const plan = obj(record.plan);
+  const balance = obj(record.balance);
+  return {
+    user: { id: userId, name: text(user.name), email: text(user.email) },
+    plan: { plan: text(plan?.plan), renewsAt: moment(plan?.renewsAt) },
+    balance: {
+      total: amount(balance?.total) ?? 0,
+      paid: amount(balance?.paid) ?? 0,
+      bonus: amount(balance?.bonus) ?? 0,
+      earned: amount(balance?.earned) ?? 0,
+      suspended: balance?.suspended === true,
+    },
+    dailyFree: readDailyFree(record.dailyFree),
+  };
+}
+
+const UTC_DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** A usage report, or nothing when its `daily` is not a list. */
+export function readUsage(body: unknown): UsageReport | undefined {
+  const b = obj(body);
+  if (!b || !Array.isArray(b.daily)) return undefined;
+  const daily: UsageDay[] = [];
+  for (const entry of b.daily) {
+    const e = obj(entry);
+    if (!e || typeof e.day !== 'string' || !UTC_DAY.test(e.day)) continue;
+    daily.push({ day: e.day, cost: amount(e.cost) ?? 0, requests: count(e.requests) });
+  }
+  const conversations: UsageConversation[] = [];
+  for (const entry of list(b.conversations)) {
+    const e = obj(entry);
+    if (!e) continue;
+    conversations.push({ title: text(e.title), cost: amount(e.cost) ?? 0, requests: count(e.requests), last: moment(e.last) });
+  }
+  const byModel: UsageModel[] = [];
+  for (const entry of list(b.byModel)) {
+    const e = obj(entry);
+    if (!e) continue;
+    byModel.push({ model: text(e.model), cost: amount(e.cost) ?? 0, requests: count(e.requests) });
+  }
+  return { daily, conversations, byModel };
+}
+
+/**
+ * Rows of a list answer keyed by `id`: entries without one are dropped, and a repeated id keeps its
+ * first entry, since a row is identified by it (and signed out by it).
+ */
+function rows<T extends { id: string }>(value: unknown, read: (e: Obj, id: string) => T): T[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const seen = new Set<string>();
+  const out: T[] = [];
+  for (const entry of value) {
+    const e = obj(entry);
+    const key = id(e?.id);
+    if (!e || key === undefined || seen.has(key)) continue;
+    seen.add(key);
+    out.push(read(e, key));
+  }
+  return out;
+}
+
+/** The sign-ins of the devices answer's `devices`, or nothing when it is not a list. */
+export function readSignIns(devices: unknown): SignInEntry[] | undefined {
+  return rows(devices, (e, key) => ({
+    id: key,
+    name: text(e.name),
+    kind: text(e.kind),
+    last_used_at: moment(e.last_used_at),
+    created_at: moment(e.created_at),
+  }));
+}
+
+/** The places of the sync devices answer's `devices`, or nothing when it is not a list. */
+export function readPlaces(devices: unknown): PlaceEntry[] | undefined {
+  return rows(devices, (e, key) => ({
+    id: key,
+    name: text(e.name),
+    kind: text(e.kind),
+    online: e.online === true,
+    state: text(e.state),
+    lastSeenAt: moment(e.lastSeenAt),
+    running: count(e.running),
+    remote: text(e.remote),
+  }));
+}
+
+/** The `devices` list of a devices answer's body, read with `read`; nothing when the body has none. */
+export function devicesOf<T>(body: unknown, read: (devices: unknown) => T[] | undefined): T[] | undefined {
+  return read(obj(body)?.devices);
+}
