@@ -1,0 +1,197 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { en } from '../i18n/en';
+import type { Dialog } from '../ui/overlays/dialogModel';
+import { setAlertPresenter } from '../ui/overlays/showAlert';
+import { DevicesScreen } from './DevicesScreen';
+import { fakeService, settle, type Handler } from './testing/fakeService';
+import { renderAccount, shownText } from './testing/renderAccount';
+
+const mockApp = { state: 'active', listeners: new Set<(s: string) => void>() };
+jest.mock('../ui/platformAppState', () => ({
+  appStateNow: () => mockApp.state,
+  onAppStateChange: (l: (s: string) => void) => {
+    mockApp.listeners.add(l);
+    return () => mockApp.listeners.delete(l);
+  },
+}));
+function appState(state: string) {
+  mockApp.state = state;
+  for (const l of [...mockApp.listeners]) l(state);
+}
+
+const s = en.me;
+const ADA = { user: { id: 'u_ada', name: 'Ada', email: 'ada@kiv.test' } };
+
+const SIGN_INS = [
+  { id: 'si-cloud', name: 'Cloud KIV', kind: 'cloud', last_used_at: null, created_at: '2026-01-01T00:00:00Z' },
+  { id: 'dev~1', name: 'Pixel 9', kind: 'mobile', last_used_at: '2026-03-01T12:00:00Z', created_at: '2026-01-01T00:00:00Z' },
+];
+const PLACES = [
+  { id: 'cloud', name: 'x', kind: 'cloud', online: false, state: 'asleep', lastSeenAt: null, running: 0, remote: 'on' },
+  { id: 'pc-old', name: 'Old ThinkPad', kind: 'pc', online: true, state: 'sleeping', lastSeenAt: new Date(Date.UTC(2026, 2, 3)).toISOString(), running: 0, remote: 'blocked' },
+  { id: 'pc-mac', name: 'MacBook', kind: 'pc', online: true, state: 'online', lastSeenAt: null, running: 2, remote: 'on' },
+  { id: 'pc-lab', name: 'Lab', kind: 'pc', online: false, state: 'gone', lastSeenAt: null, running: 0, remote: 'maybe' },
+];
+
+let dialogs: Dialog[];
+let restoreAlerts: () => void;
+beforeEach(() => {
+  jest.useFakeTimers();
+  dialogs = [];
+  restoreAlerts = setAlertPresenter((d) => dialogs.push(d));
+  mockApp.state = 'active';
+});
+afterEach(() => {
+  restoreAlerts();
+  jest.useRealTimers();
+});
+
+function service(lists: { signIns?: unknown; places?: unknown } = {}, extra?: Handler) {
+  const svc = fakeService((call) => {
+    const more = extra?.(call);
+    if (more) return more;
+    if (call.path === '/api/console/devices') return { status: 200, body: { devices: 'signIns' in lists ? lists.signIns : SIGN_INS } };
+    if (call.path === '/api/console/sync/devices') return { status: 200, body: { devices: 'places' in lists ? lists.places : PLACES } };
+    return { status: 404 };
+  });
+  svc.signIn(ADA);
+  return svc;
+}
+
+async function show(svc: ReturnType<typeof fakeService>) {
+  const utils = renderAccount(<DevicesScreen />, { store: svc.store });
+  await act(settle);
+  return utils;
+}
+
+const reads = (svc: ReturnType<typeof fakeService>, path: string) => svc.calls.filter((c) => c.path === path).length;
+
+test('places and sign-ins with their status texts and control lines', async () => {
+  await show(service());
+  const text = shownText(screen.toJSON());
+  for (const t of [
+    s.yourDevices,
+    s.cloudTitle,
+    s.cloudSleeping,
+    s.offlineSeen('Mar 3'),
+    s.remoteBlocked,
+    s.online,
+    s.running(2),
+    s.remoteOn,
+    s.offline,
+    s.remoteOff,
+    s.managed,
+    s.lastUsed('Mar 1'),
+  ]) {
+    expect(text).toContain(t);
+  }
+  // The cloud sign-in has no "Sign out"; the phone has.
+  expect(screen.getAllByText(s.deviceSignOut)).toHaveLength(1);
+});
+
+test('an account without sign-ins shows the empty state with the desktop download', async () => {
+  const { shell } = await show(service({ signIns: [], places: [] }));
+  expect(screen.queryByText(s.yourDevices)).toBeNull();
+  fireEvent.press(screen.getByText(s.getDesktop));
+  expect(shell.openRoute).toHaveBeenCalledWith({ kind: 'web', path: '/download' });
+});
+
+test('reads every 5 s and 60 s while in front; none in the background; both at once on return', async () => {
+  const svc = service();
+  await show(svc);
+  expect([reads(svc, '/api/console/devices'), reads(svc, '/api/console/sync/devices')]).toEqual([1, 1]);
+  await act(async () => {
+    jest.advanceTimersByTime(5_000);
+    await settle();
+  });
+  expect(reads(svc, '/api/console/sync/devices')).toBe(2);
+
+  act(() => appState('background'));
+  await act(async () => {
+    jest.advanceTimersByTime(120_000);
+    await settle();
+  });
+  expect([reads(svc, '/api/console/devices'), reads(svc, '/api/console/sync/devices')]).toEqual([1, 2]);
+  act(() => appState('active'));
+  await act(settle);
+  expect([reads(svc, '/api/console/devices'), reads(svc, '/api/console/sync/devices')]).toEqual([2, 3]);
+});
+
+test('cached lists show at once; a pull-to-refresh that cannot read says so and keeps them', async () => {
+  const first = service();
+  const { unmount } = await show(first);
+  unmount();
+  const offline = fakeService(() => ({ status: 0 }), ADA);
+  offline.signIn(ADA);
+  renderAccount(<DevicesScreen />, { store: offline.store });
+  expect(screen.getByText('Pixel 9')).toBeTruthy();
+  expect(screen.getByText('MacBook')).toBeTruthy();
+  await act(async () => {
+    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    await settle(12);
+  });
+  expect(dialogs.map((d) => d.title)).toEqual([en.common.error]);
+  expect(screen.getByText('Pixel 9')).toBeTruthy();
+});
+
+test('signing out a sign-in asks, sends one DELETE for the whole id, and reads the list again', async () => {
+  let signIns: unknown[] = SIGN_INS;
+  const svc = service({}, (call) => {
+    if (call.method === 'DELETE') {
+      signIns = SIGN_INS.filter((d) => d.id !== 'dev~1');
+      return { status: 200, body: { ok: true } };
+    }
+    if (call.path === '/api/console/devices') return { status: 200, body: { devices: signIns } };
+    return undefined as never;
+  });
+  await show(svc);
+  fireEvent.press(screen.getByText(s.deviceSignOut));
+  expect(dialogs[0]!.title).toBe(s.deviceSignOutConfirm('Pixel 9'));
+  const confirm = dialogs[0]!.buttons.find((b) => b.style === 'destructive')!;
+  await act(async () => {
+    confirm.onPress?.();
+    confirm.onPress?.();
+    await settle(12);
+  });
+  expect(svc.calls.filter((c) => c.method === 'DELETE').map((c) => c.path)).toEqual(['/api/console/devices/dev%7E1']);
+  expect(screen.queryByText('Pixel 9')).toBeNull();
+  expect(dialogs).toHaveLength(1);
+});
+
+test('a failed sign-out of an entry says so and keeps the list', async () => {
+  const svc = service({}, (call) => (call.method === 'DELETE' ? { status: 500 } : (undefined as never)));
+  await show(svc);
+  fireEvent.press(screen.getByText(s.deviceSignOut));
+  await act(async () => {
+    dialogs[0]!.buttons.find((b) => b.style === 'destructive')!.onPress?.();
+    await settle(12);
+  });
+  expect(dialogs.map((d) => d.title)).toEqual([s.deviceSignOutConfirm('Pixel 9'), en.common.error]);
+  expect(screen.getByText('Pixel 9')).toBeTruthy();
+});
+
+test('malformed lists: unreadable entries are dropped, repeated ids kept once, long names hold', async () => {
+  const long = 'N'.repeat(5000);
+  await show(
+    service({
+      signIns: [null, 'x', { id: '' }, { id: 'a', name: long, kind: {}, last_used_at: 'never', created_at: [] }, { id: 'a', name: 'twin' }, { name: 'no id' }],
+      places: [{ id: 'p', name: null, kind: 'pc', online: 'yes', state: null, lastSeenAt: 'soon', running: 'many', remote: {} }, 7],
+    }),
+  );
+  const text = shownText(screen.toJSON());
+  expect(text).toContain(long);
+  expect(text).not.toContain('twin');
+  expect(text).not.toMatch(/undefined|NaN|\[object Object\]/);
+  expect(text).toContain(s.offline);
+});
+
+test('a list that is not a list publishes nothing: the loading line stays', async () => {
+  const svc = service({ signIns: { devices: 'soon' }, places: null });
+  // An account of its own, so no list cached by an earlier test shows.
+  svc.signIn({ user: { id: 'u_new' } });
+  await show(svc);
+  expect(screen.getByText(en.common.loading)).toBeTruthy();
+  expect(screen.queryByText(s.yourDevices)).toBeNull();
+});
