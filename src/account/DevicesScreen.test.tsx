@@ -5,11 +5,11 @@ import { en } from '../i18n/en';
 import type { Dialog } from '../ui/overlays/dialogModel';
 import { setAlertPresenter } from '../ui/overlays/showAlert';
 import { DevicesScreen } from './DevicesScreen';
-import { fakeService, settle, type Handler } from './testing/fakeService';
-import { renderAccount, shownText } from './testing/renderAccount';
+import { fakeService, settle, type Handler } from '../../test-support/fakeService';
+import { renderAccount, shownText } from '../../test-support/renderAccount';
 
 const mockApp = { state: 'active', listeners: new Set<(s: string) => void>() };
-jest.mock('../ui/platformAppState', () => ({
+jest.mock('../app/platform/appState', () => ({
   appStateNow: () => mockApp.state,
   onAppStateChange: (l: (s: string) => void) => {
     mockApp.listeners.add(l);

@@ -1,7 +1,7 @@
 import { useContext, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useShell } from '../app/shell';
+import { useShell } from '../app/shell/shell';
 import { LangContext, type Lang, type Strings } from '../i18n/strings';
 import { useSessionStore } from '../session/sessionHooks';
 import { PATHS } from '../session/servicePaths';

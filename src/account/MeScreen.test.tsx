@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import type { PushAction, PushState } from '../app/shell';
-import { resetTabsForTests, setActiveTab } from '../app/tabs';
+import type { PushAction, PushState } from '../app/shell/push';
+import { resetTabsForTests, setActiveTab } from '../app/shell/tabStore';
 import { en } from '../i18n/en';
 import type { Dialog } from '../ui/overlays/dialogModel';
 import { setAlertPresenter } from '../ui/overlays/showAlert';
 import { MeScreen } from './MeScreen';
-import { fakeService, settle, type Handler } from './testing/fakeService';
-import { renderAccount, shownText } from './testing/renderAccount';
+import { fakeService, settle, type Handler } from '../../test-support/fakeService';
+import { renderAccount, shownText } from '../../test-support/renderAccount';
 
 const mockAppearance = { choice: 'system', scheme: 'light', setChoice: jest.fn() };
 jest.mock('../ui/appearance', () => ({ useAppearance: () => mockAppearance }));

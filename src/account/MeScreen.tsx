@@ -1,8 +1,8 @@
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { nav, useShell } from '../app/shell';
-import { isFrontTab, useTabShown } from '../app/tabs';
+import { nav, useShell } from '../app/shell/shell';
+import { isFrontTab, useTabShown } from '../app/shell/tabStore';
 import { LangContext, type Lang, type LangChoice, type Strings } from '../i18n/strings';
 import { useSessionStore, useSession } from '../session/sessionHooks';
 import type { SessionStore } from '../session/sessionStore';
@@ -19,7 +19,7 @@ import { FadeIn } from '../ui/status/FadeIn';
 import { Notice } from '../ui/status/Notice';
 import { afterNextFrame } from '../ui/uiFrame';
 import { keepTail, phrases, role, type UiPalette } from '../ui/tokens';
-import { BrandMark } from '../web/WordMark';
+import { BrandMark } from '../ui/brand/WordMark';
 import { readAccount, type AccountRecord, type UsageReport } from './answers';
 import { openMail } from './mail';
 import { CreditsCard, DailyFreeCard, Profile, ProfilePlaceholder, UsageCard } from './MeCards';

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { APP_VERSION } from '../app/config/config';
 import type { Strings } from '../i18n/strings';
 import { role, type UiPalette } from '../ui/tokens';
-import { BrandMark } from '../web/WordMark';
+import { BrandMark } from '../ui/brand/WordMark';
 
 /** The foot of the Me screen: the word mark and the app's version. */
 export function SignOff({ ui, strings }: { ui: UiPalette; strings: Strings }) {

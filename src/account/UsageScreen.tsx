@@ -1,7 +1,7 @@
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useShell } from '../app/shell';
+import { useShell } from '../app/shell/shell';
 import { creditCount, creditText, grouped, shortDate } from '../i18n/format';
 import { LangContext, type Lang, type Strings } from '../i18n/strings';
 import { useSessionStore } from '../session/sessionHooks';

@@ -1,4 +1,4 @@
-import { Linking } from 'react-native';
+import { tryOpenExternal } from '../app/platform/openExternal';
 
 /**
  * A mail link to an address the service named. The address is encoded part by part, so a "?" or
@@ -13,11 +13,5 @@ export function mailtoUrl(address: string): string | undefined {
 /** Opens the phone's mail app; false when it could not. */
 export async function openMail(address: string): Promise<boolean> {
   const url = mailtoUrl(address);
-  if (!url) return false;
-  try {
-    await Linking.openURL(url);
-    return true;
-  } catch {
-    return false;
-  }
+  return url ? tryOpenExternal(url) : false;
 }

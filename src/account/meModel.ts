@@ -1,4 +1,4 @@
-import type { PushAction, PushState } from '../app/shell';
+import type { PushAction, PushState } from '../app/shell/push';
 import { creditCount, creditText, shortDate } from '../i18n/format';
 import type { Lang, Strings } from '../i18n/strings';
 import type { AccountRecord, DailyFree } from './answers';

@@ -1,5 +1,5 @@
 import { readUsage } from './answers';
-import { fakeService, settle } from './testing/fakeService';
+import { fakeService, settle } from '../../test-support/fakeService';
 import { cachedUsage, dailyValues, loadUsage, usageTotals } from './usage';
 
 const ADA = { user: { id: 'u_ada', name: 'Ada', email: 'ada@kiv.test' } };

@@ -1,4 +1,4 @@
-import { fakeService, settle } from '../account/testing/fakeService';
+import { fakeService, settle } from '../../test-support/fakeService';
 import { PATHS } from './servicePaths';
 
 test.each([

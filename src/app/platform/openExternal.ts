@@ -4,3 +4,11 @@ import { Linking } from 'react-native';
 export function openExternal(url: string): void {
   Linking.openURL(url).catch(() => {});
 }
+
+/** The same, for a caller with a fallback: false when the phone could not open the link. */
+export function tryOpenExternal(url: string): Promise<boolean> {
+  return Linking.openURL(url).then(
+    () => true,
+    () => false,
+  );
+}

@@ -1,11 +1,11 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { ShellContext, type ShellContextValue } from '../../app/shell';
-import { LangContext, STRINGS, type Lang } from '../../i18n/strings';
-import { SessionContext } from '../../session/sessionHooks';
-import type { SessionStore } from '../../session/sessionStore';
-import { DAY_UI } from '../../ui/tokens';
+import { ShellContext, type ShellContextValue } from '../src/app/shell/shell';
+import { LangContext, STRINGS, type Lang } from '../src/i18n/strings';
+import { SessionContext } from '../src/session/sessionHooks';
+import type { SessionStore } from '../src/session/sessionStore';
+import { DAY_UI } from '../src/ui/tokens';
 
 /** An account screen under a session store, a shell and a language, as the app's providers give them. */
 export function renderAccount(

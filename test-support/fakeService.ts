@@ -1,5 +1,5 @@
-import { forgetCache, writeCache } from '../../app/storage/cache';
-import { SessionStore } from '../../session/sessionStore';
+import { forgetCache, writeCache } from '../src/app/storage/cache';
+import { SessionStore } from '../src/session/sessionStore';
 
 export interface Call {
   id: string;
