@@ -94,6 +94,30 @@ describe('control API: account states', () => {
   });
 });
 
+describe('control API: balance and devices', () => {
+  test('the balance and suspension are settable and show in the account record', async () => {
+    expect((await control('/balance', { email: 'lin@kiv.test', paid: -2000, suspended: true })).status).toBe(200);
+    const me = (await (await signedIn('lin@kiv.test', 'difference-engine')).json(`${svc.publicOrigin}/api/public/me`)).body.me;
+    expect(me.balance).toMatchObject({ paid: -2000, suspended: true });
+    expect((await control('/balance', { paid: 'lots' })).status).toBe(400);
+  });
+
+  test('device entries are added, changed and removed; an id with marks is signed out by its encoded path', async () => {
+    const b = await signedIn();
+    await control('/devices', { email: 'ada@kiv.test', list: 'signIns', entry: { id: "dev~1*(x)!'", name: 'Tablet', kind: 'mobile', created_at: new Date().toISOString(), last_used_at: null } });
+    await control('/devices', { email: 'ada@kiv.test', list: 'places', entry: { id: 'pc-macbook', state: 'offline', online: false } });
+    const mac = ((await b.json(`${svc.publicOrigin}/api/console/sync/devices`)).body.devices as any[]).find((d) => d.id === 'pc-macbook');
+    expect(mac).toMatchObject({ name: 'Ada’s MacBook', state: 'offline', online: false });
+    const path = `/api/console/devices/${encodeURIComponent("dev~1*(x)!'").replace(/[~*()!']/g, (c) => '%' + c.charCodeAt(0).toString(16))}`;
+    expect((await b.json(`${svc.publicOrigin}${path}`, { method: 'DELETE' })).status).toBe(200);
+    expect(((await b.json(`${svc.publicOrigin}/api/console/devices`)).body.devices as any[]).map((d) => d.id)).not.toContain("dev~1*(x)!'");
+    await control('/devices', { email: 'ada@kiv.test', list: 'places', entry: { id: 'pc-macbook' }, remove: true });
+    expect(((await b.json(`${svc.publicOrigin}/api/console/sync/devices`)).body.devices as any[]).map((d) => d.id)).not.toContain('pc-macbook');
+    expect((await control('/devices', { list: 'other', entry: { id: 'x' } })).status).toBe(400);
+    expect((await control('/devices', { list: 'places', entry: {} })).status).toBe(400);
+  });
+});
+
 describe('console API', () => {
   test('access, install and uninstall follow what the account may use', async () => {
     const b = await signedIn();

@@ -89,6 +89,49 @@ export function controlRoutes(router: Router, svc: Service): void {
     sendJson(ctx, 200, { ok: true });
   });
 
+  // Sets the balance of accounts: any of paid, bonus, earned (micros, may be below zero) and suspended.
+  router.post('/__control/balance', async (ctx) => {
+    const body = await readJson(ctx);
+    const change: Partial<Record<'paid' | 'bonus' | 'earned', number>> = {};
+    for (const key of ['paid', 'bonus', 'earned'] as const) {
+      if (body[key] === undefined) continue;
+      if (typeof body[key] !== 'number' || !Number.isFinite(body[key])) throw new HttpError(400, 'bad_number', `"${key}" must be a number`);
+      change[key] = body[key];
+    }
+    if (body.suspended !== undefined && typeof body.suspended !== 'boolean') throw new HttpError(400, 'bad_flag', '"suspended" must be true or false');
+    for (const account of accountsOf(svc, body)) {
+      Object.assign(account.balance, change);
+      if (typeof body.suspended === 'boolean') account.balance.suspended = body.suspended;
+    }
+    sendJson(ctx, 200, { ok: true });
+  });
+
+  // Adds or changes one entry of an account's device lists ("signIns" or "places"), matched by id;
+  // fields not given keep their value. `remove: true` takes the entry away.
+  router.post('/__control/devices', async (ctx) => {
+    const body = await readJson(ctx);
+    const list = body.list;
+    if (list !== 'signIns' && list !== 'places') throw new HttpError(400, 'bad_list', '"list" is signIns or places');
+    const entry = body.entry as Record<string, unknown> | undefined;
+    if (typeof entry !== 'object' || entry === null || typeof entry.id !== 'string' || entry.id === '') {
+      throw new HttpError(400, 'bad_entry', '"entry" needs a text "id"');
+    }
+    for (const account of accountsOf(svc, body)) {
+      const lists = svc.state[list] as unknown as Map<string, Record<string, unknown>[]>;
+      const entries = lists.get(account.id) ?? [];
+      const at = entries.findIndex((e) => e.id === entry.id);
+      if (body.remove === true) {
+        if (at >= 0) entries.splice(at, 1);
+      } else if (at >= 0) {
+        entries[at] = { ...entries[at], ...entry };
+      } else {
+        entries.push({ ...entry });
+      }
+      lists.set(account.id, entries);
+    }
+    sendJson(ctx, 200, { ok: true });
+  });
+
   router.get('/__control/state', (ctx) => {
     const { state } = svc;
     sendJson(ctx, 200, {
