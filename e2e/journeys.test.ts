@@ -129,7 +129,7 @@ for (const lang of LANGS) {
       }
     });
 
-    it('the Market and Me tabs show their placeholders', async () => {
+    it('the Market tab shows its placeholder', async () => {
       const session = await openApp(lang);
       const { page } = session;
       try {
@@ -139,10 +139,6 @@ for (const lang of LANGS) {
         await reached(session, 'market-placeholder');
         assertAccessible('market-placeholder');
 
-        await page.getByRole('tab', { name: shown(s.tabs.me) }).click();
-        await page.getByText(shown(s.me.title)).first().waitFor();
-        await reached(session, 'me-placeholder');
-        assertAccessible('me-placeholder');
         assert.deepEqual(session.errors, []);
       } finally {
         await session.context.close();

@@ -19,13 +19,13 @@ describe('Bars', () => {
 
     const area = screen.getByTestId('bars-touch');
     // Before the width is known a touch selects nothing.
-    fireEvent(area, 'pressIn', touch(1));
+    fireEvent(area, 'responderGrant', touch(1));
     expect(screen.getByTestId('bars-readout')).toHaveTextContent('Day 4');
     fireEvent(area.children[0] as never, 'layout', { nativeEvent: { layout: { width: 200, height: 96 } } });
-    fireEvent(area, 'pressIn', touch(0));
+    fireEvent(area, 'responderGrant', touch(0));
     expect(screen.getByTestId('bars-readout')).toHaveTextContent('Day 1');
     expect(screen.getByTestId('bars-column-0')).toHaveStyle({ backgroundColor: NIGHT_UI.t.primary });
-    fireEvent(area, 'press', touch(120));
+    fireEvent(area, 'responderRelease', touch(120));
     expect(screen.getByRole('adjustable', { name: 'Day 3' })).toBeTruthy();
   });
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withDelay, withTiming } from 'react-native-reanimated';
 
 import { DURATION, EASE_PRESENCE } from '../ui/motion';
@@ -24,6 +24,22 @@ export type BarsProps = {
 
 const STEP_MS = 18;
 const READOUT_LINE = 28;
+
+type KeyEvent = { key?: string; preventDefault?: () => void };
+
+/**
+ * The arrow keys step the selection in the browser build, as a slider's do. The phone sends no key
+ * events to views, and React Native's published types do not list the prop, hence the object.
+ */
+function arrowKeys(move: (by: number) => void): object {
+  const onKeyDown = (e: KeyEvent) => {
+    const by = e.key === 'ArrowRight' || e.key === 'ArrowUp' ? 1 : e.key === 'ArrowLeft' || e.key === 'ArrowDown' ? -1 : 0;
+    if (by === 0) return;
+    e.preventDefault?.();
+    move(by);
+  };
+  return { onKeyDown };
+}
 
 /** A column chart of daily values that grows in once, with an optional touch readout. */
 export function Bars({ values, ui, height = 96, gap = 4, highlightLast = true, readout }: BarsProps) {
@@ -66,10 +82,16 @@ export function Bars({ values, ui, height = 96, gap = 4, highlightLast = true, r
   return (
     <View
       accessible
+      focusable
       accessibilityRole="adjustable"
       accessibilityLabel={text}
+      aria-valuemin={0}
+      aria-valuemax={count - 1}
+      aria-valuenow={selected}
+      aria-valuetext={text}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(e) => move(e.nativeEvent.actionName === 'increment' ? 1 : -1)}
+      {...arrowKeys(move)}
     >
       <View style={styles.readoutLine}>
         <View style={[styles.pill, { backgroundColor: ui.cell }]}>
@@ -83,9 +105,17 @@ export function Bars({ values, ui, height = 96, gap = 4, highlightLast = true, r
           </Text>
         </View>
       </View>
-      <Pressable testID="bars-touch" onPressIn={pick} onPress={pick}>
+      {/* The responder's events carry the touch's place in this view on every platform; a press
+          event's do not in the browser build. */}
+      <View
+        testID="bars-touch"
+        onStartShouldSetResponder={() => true}
+        onResponderGrant={pick}
+        onResponderMove={pick}
+        onResponderRelease={pick}
+      >
         {columns}
-      </Pressable>
+      </View>
     </View>
   );
 }

@@ -73,6 +73,18 @@ export function ProfilePlaceholder({ ui }: { ui: UiPalette }) {
   );
 }
 
+/**
+ * A thin bar beside a figure that already says the amount: drawn, but kept out of the accessibility
+ * tree so a screen reader hears the figure once, not an unnamed progress bar after it.
+ */
+export function Meter({ value, ui }: { value: number; ui: UiPalette }) {
+  return (
+    <View aria-hidden>
+      <Progress ui={ui} value={value} height={4} track={chartTrack(ui)} />
+    </View>
+  );
+}
+
 function SplitColumn({ label, count, share, ui }: { label: string; count: number; share: number; ui: UiPalette }) {
   const figure = grouped(count);
   return (
@@ -83,7 +95,7 @@ function SplitColumn({ label, count, share, ui }: { label: string; count: number
       <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5} style={[role('sub'), NUM, { color: ui.t.textPrimary }]}>
         {figure}
       </Text>
-      <Progress ui={ui} value={share} height={4} track={chartTrack(ui)} />
+      <Meter value={share} ui={ui} />
     </View>
   );
 }
@@ -160,7 +172,7 @@ export function DailyFreeCard({ daily, ui, s, lang }: { daily: AccountRecord['da
           </Text>
         ) : null}
       </View>
-      {view.progress !== undefined ? <Progress ui={ui} value={view.progress} height={4} track={chartTrack(ui)} /> : null}
+      {view.progress !== undefined ? <Meter value={view.progress} ui={ui} /> : null}
       {text(view.refill, true)}
       {view.next ? text(view.next) : null}
       {view.message ? text(view.message) : null}
@@ -176,7 +188,8 @@ export function UsageCard({ usage, onPress, ui, s, lang }: { usage: UsageReport 
   const values = usage ? dailyValues(usage.daily, 14) : [];
   const empty = usage !== undefined && usage.conversations.length === 0 && totals.requests === 0;
   return (
-    <Tap onPress={onPress} accessibilityRole="button" accessibilityLabel={s.me.usage} style={[cardStyle(ui), styles.card]}>
+    // Named by what it shows (starting with "Usage"), so the spoken name holds the visible figures.
+    <Tap onPress={onPress} accessibilityRole="button" style={[cardStyle(ui), styles.card]}>
       <View style={styles.cardTop}>
         <View style={styles.head}>
           <Icon name="activity" size={18} color={ui.t.foregroundIconSecondary} />

@@ -5,7 +5,6 @@ import { useShell } from '../app/shell/shell';
 import { creditCount, creditText, grouped, shortDate } from '../i18n/format';
 import { LangContext, type Lang, type Strings } from '../i18n/strings';
 import { useSessionStore } from '../session/sessionHooks';
-import { Progress } from '../ui/effects/Progress';
 import { Button } from '../ui/kit/Button';
 import { cardStyle } from '../ui/kit/Card';
 import { Icon } from '../ui/kit/Icon';
@@ -17,7 +16,8 @@ import { LoadingLine } from '../ui/status/LoadingLine';
 import { Skeleton } from '../ui/status/Skeleton';
 import { keepTail, NUM, phrases, role, type UiPalette } from '../ui/tokens';
 import type { UsageReport } from './answers';
-import { Bars, chartTrack } from './Bars';
+import { Bars } from './Bars';
+import { Meter } from './MeCards';
 import { cachedUsage, dailyValues, loadUsage, usageTotals } from './usage';
 import { useCountUp } from './useCountUp';
 
@@ -190,7 +190,7 @@ function UsageRow({ title, detail, cost, share, first, ui }: UsageRowProps) {
         </Text>
         {share !== undefined ? (
           <View style={styles.share}>
-            <Progress ui={ui} value={share} height={4} track={chartTrack(ui)} />
+            <Meter value={share} ui={ui} />
           </View>
         ) : null}
         <Text numberOfLines={1} style={[role('caption', detail), NUM, { color: ui.t.textSecondary }]}>

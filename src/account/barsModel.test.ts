@@ -28,6 +28,8 @@ describe('highlight and selection', () => {
     expect(columnAt(-5, 300, 30)).toBe(0);
     expect(columnAt(155, 300, 30)).toBe(15);
     expect(columnAt(10, 0, 30)).toBeUndefined();
+    // A touch event that carries no place (a press event in the browser build) selects nothing.
+    expect(columnAt(Number.NaN, 300, 30)).toBeUndefined();
   });
 });
 

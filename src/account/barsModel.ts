@@ -18,7 +18,7 @@ export function highlightIndex(count: number, selected: number | undefined, high
 
 /** The column under a touch at `x`, or undefined while the chart's width is unknown. */
 export function columnAt(x: number, width: number, count: number): number | undefined {
-  if (!(width > 0) || count <= 0) return undefined;
+  if (!(width > 0) || count <= 0 || !Number.isFinite(x)) return undefined;
   return Math.min(count - 1, Math.max(0, Math.floor((x / width) * count)));
 }
 

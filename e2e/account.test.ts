@@ -1,0 +1,212 @@
+/**
+ * The Me tab, the Usage and the Devices screens against the local service, in English and Chinese:
+ * signed out and signing in, every daily credit state, the chart readout, the devices lists and
+ * their 5-second refresh, signing out an entry and the account, and the empty account.
+ */
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { agree, assertAccessible, clearFaults, closeBrowser, control, DEMO, frameAt, LANGS, openApp, ORIGIN, reached, shown, signInPage, type Session } from './support';
+
+after(closeBrowser);
+
+const LIN = { email: 'lin@kiv.test', password: 'difference-engine' };
+
+/** Signs the browser in before the app loads, as a sign-in made earlier in the service's pages would. */
+function signedIn(account: { email: string; password: string }) {
+  return async (context: BrowserContext) => {
+    const res = await context.request.post(`${ORIGIN}/api/auth/sign-in/email`, { data: account });
+    assert.equal(res.status(), 200);
+  };
+}
+
+async function openMe(session: Session): Promise<void> {
+  await agree(session);
+  await session.page.getByRole('tab', { name: shown(session.lang.s.tabs.me) }).click();
+}
+
+/** A fresh start of the app (the consent already given): the account is read anew from the service. */
+async function reopenMe(session: Session): Promise<void> {
+  await session.page.reload();
+  await session.page.getByRole('tablist').waitFor();
+  await session.page.getByRole('tab', { name: shown(session.lang.s.tabs.me) }).click();
+}
+
+/** Text shown in the app's own document (not in a page of the service, nor on a screen underneath). */
+const text = (page: Page, t: string) => page.getByText(shown(t)).locator('visible=true').first();
+const whole = (t: string) => new RegExp(`^${shown(t).source}$`);
+
+for (const lang of LANGS) {
+  const s = lang.s;
+  const me = s.me;
+  describe(`account screens (${lang.code})`, () => {
+    it('signed out, Me invites sign-in; signing in on the service’s page fills it', async () => {
+      const session = await openApp(lang);
+      const { page } = session;
+      try {
+        await openMe(session);
+        await text(page, me.signedOutTitle).waitFor();
+        await reached(session, 'me-signed-out');
+        assertAccessible('me-signed-out');
+
+        await page.getByRole('button', { name: shown(me.signIn) }).click();
+        const signIn = await signInPage(page);
+        await signIn.getByLabel('E-mail').fill(DEMO.email);
+        await signIn.getByLabel('Password').fill(DEMO.password);
+        await signIn.getByRole('button', { name: 'Sign in', exact: true }).click();
+        await frameAt(page, /^\/agent\//);
+        await page.getByRole('tab', { name: shown(s.tabs.me) }).click();
+        await text(page, 'Ada Lovelace').waitFor({ timeout: 15000 });
+        await text(page, 'ada@kiv.test').waitFor();
+        assert.deepEqual(session.errors, []);
+      } finally {
+        await session.context.close();
+      }
+    });
+
+    it('Me shows the credits and each daily credit state the service reports', async () => {
+      const session = await openApp(lang, signedIn(DEMO));
+      const { page } = session;
+      try {
+        await openMe(session);
+        await page.getByLabel(shown(`${me.credits}: 15,750`)).waitFor({ timeout: 15000 });
+        await text(page, me.daily.left(`25\u00a0${lang.code === 'zh' ? '积\u2060分' : 'credits'}`)).waitFor();
+        await reached(session, 'me');
+        assertAccessible('me');
+        const tree = await page.locator('body').ariaSnapshot();
+        assert.doesNotMatch(tree, /undefined|NaN|\[object Object\]/);
+
+        const unit = lang.code === 'zh' ? '积\u2060分' : 'credits';
+        const amount = `100\u00a0${unit}`;
+        const states: [string, string][] = [
+          ['covered', me.daily.covered(amount)],
+          ['tomorrow', me.daily.tomorrow(amount)],
+          ['owed', me.daily.owed(`150\u00a0${unit}`, 2)],
+          ['due', me.daily.due],
+          ['start', me.daily.start],
+          ['confirm', me.daily.confirm],
+          ['shared', me.daily.shared],
+          ['paused', me.daily.paused],
+        ];
+        for (const [state, message] of states) {
+          await control('/daily-free', { state, email: DEMO.email });
+          await reopenMe(session);
+          await page.getByText(shown(message)).first().waitFor({ timeout: 10000 });
+          if (state === 'owed') {
+            await page.getByLabel(shown(`${me.credits}: 0`)).waitFor();
+            await reached(session, 'me-daily-owed');
+          }
+        }
+        await control('/daily-free', { state: 'zero', email: DEMO.email });
+        await control('/balance', { email: DEMO.email, suspended: true });
+        await reopenMe(session);
+        await text(page, me.suspended).waitFor({ timeout: 10000 });
+        assert.equal(await page.getByLabel(shown(me.daily.title), { exact: true }).count(), 0);
+        await reached(session, 'me-suspended');
+        assertAccessible('me-suspended');
+        assert.deepEqual(session.errors, []);
+      } finally {
+        await session.context.close();
+      }
+    });
+
+    it('the usage card opens Usage, whose chart readout follows the pointer', async () => {
+      const session = await openApp(lang, signedIn(DEMO));
+      const { page } = session;
+      try {
+        await openMe(session);
+        await page.getByRole('button', { name: shown(me.usage) }).click();
+        await text(page, me.conversations).waitFor({ timeout: 15000 });
+        await text(page, 'Plan the team offsite').waitFor();
+        const chart = page.getByRole('slider');
+        const today = await chart.getAttribute('aria-label');
+        assert.ok(today && today.includes(' · '), `readout of today: ${today}`);
+        const box = (await chart.boundingBox())!;
+        await page.touchscreen.tap(box.x + 2, box.y + box.height - 10);
+        const first = new Date(Date.now() - 29 * 86_400_000);
+        const firstDate = lang.code === 'zh' ? `${first.getMonth() + 1}月${first.getDate()}日` : first.toLocaleDateString('en-US', { month: 'short', day: 'numeric' });
+        await page.getByRole('slider', { name: shown(firstDate) }).waitFor();
+        // The arrow keys step the selection as on any slider.
+        await chart.focus();
+        await page.keyboard.press('ArrowRight');
+        const second = new Date(Date.now() - 28 * 86_400_000);
+        const secondDate = lang.code === 'zh' ? `${second.getMonth() + 1}月${second.getDate()}日` : second.toLocaleDateString('en-US', { month: 'short', day: 'numeric' });
+        await page.getByRole('slider', { name: shown(secondDate) }).waitFor();
+        await reached(session, 'usage');
+        assertAccessible('usage');
+        assert.deepEqual(session.errors, []);
+      } finally {
+        await session.context.close();
+      }
+    });
+
+    it('Devices lists places and sign-ins, follows a computer’s change within 5 s, and signs an entry out', async () => {
+      const session = await openApp(lang, async (context) => {
+        await signedIn(DEMO)(context);
+        await control('/devices', { email: DEMO.email, list: 'signIns', entry: { id: 'dev~1', name: 'Tablet (dev~1)', kind: 'mobile', created_at: new Date().toISOString(), last_used_at: null } });
+      });
+      const { page } = session;
+      try {
+        await openMe(session);
+        await page.getByRole('button', { name: shown(me.devices), exact: true }).click();
+        await text(page, me.yourDevices).waitFor({ timeout: 15000 });
+        await text(page, 'Old ThinkPad').waitFor();
+        await text(page, me.remoteBlocked).waitFor();
+        await text(page, 'Tablet (dev~1)').waitFor();
+        await reached(session, 'devices');
+        assertAccessible('devices');
+
+        await control('/devices', { email: DEMO.email, list: 'places', entry: { id: 'pc-studio', state: 'online', online: true } });
+        // Studio PC was signed out; the next 5-second read shows it online beside the MacBook.
+        const online = page.getByText(whole(me.online));
+        assert.equal(await online.count(), 1);
+        for (let waited = 0; (await online.count()) < 2; waited += 250) {
+          assert.ok(waited < 7000, 'the change did not show within the refresh');
+          await page.waitForTimeout(250);
+        }
+
+        const tablet = page.getByText('Tablet (dev~1)').first();
+        // Sign-ins keep the service's order: the tablet, added last, has the last button.
+        await page.getByRole('button', { name: shown(me.deviceSignOut), exact: true }).last().click();
+        await text(page, me.deviceSignOutConfirm('Tablet (dev~1)')).waitFor();
+        await page.getByRole('alert').getByRole('button', { name: shown(me.deviceSignOut), exact: true }).click();
+        await tablet.waitFor({ state: 'detached', timeout: 10000 });
+        assert.deepEqual(session.errors, []);
+      } finally {
+        await clearFaults();
+        await session.context.close();
+      }
+    });
+
+    it('the empty account shows every empty state', async () => {
+      const session = await openApp(lang, signedIn(LIN));
+      const { page } = session;
+      try {
+        await openMe(session);
+        await text(page, me.noUsage).waitFor({ timeout: 15000 });
+        await text(page, 'lin').waitFor();
+        await text(page, me.daily.start).waitFor();
+        await page.getByLabel(shown(`${me.credits}: 1`)).waitFor();
+        await reached(session, 'me-empty');
+        assertAccessible('me-empty');
+
+        await page.getByRole('button', { name: shown(me.usage) }).click();
+        await text(page, me.noUsageTitle).waitFor({ timeout: 15000 });
+        await reached(session, 'usage-empty');
+        assertAccessible('usage-empty');
+        await page.goBack();
+
+        await page.getByRole('button', { name: shown(me.devices), exact: true }).click();
+        await text(page, me.noDevicesTitle).waitFor({ timeout: 15000 });
+        await text(page, me.getDesktop).waitFor();
+        await reached(session, 'devices-empty');
+        assertAccessible('devices-empty');
+        assert.deepEqual(session.errors, []);
+      } finally {
+        await session.context.close();
+      }
+    });
+  });
+}
