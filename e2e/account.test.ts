@@ -208,5 +208,143 @@ for (const lang of LANGS) {
         await session.context.close();
       }
     });
+
+    it('sign-out asks first, then shows the signed-out Me and the Agent tab’s sign-in page', async () => {
+      const session = await openApp(lang, signedIn(DEMO));
+      const { page } = session;
+      try {
+        await openMe(session);
+        await text(page, 'Ada Lovelace').waitFor({ timeout: 15000 });
+        await page.getByRole('button', { name: whole(me.signOut) }).click();
+        await text(page, me.signOutConfirm).waitFor();
+        await reached(session, 'me-sign-out');
+        assertAccessible('me-sign-out');
+        // A second tap while the first is on its way sends nothing more.
+        const confirm = page.getByRole('alert').getByRole('button', { name: whole(me.signOut) });
+        await confirm.click();
+        await confirm.click({ timeout: 500 }).catch(() => undefined);
+        await text(page, me.signedOutTitle).waitFor({ timeout: 10000 });
+        await page.getByRole('tab', { name: shown(s.tabs.agent) }).click();
+        await signInPage(page);
+        assert.deepEqual(session.errors, []);
+      } finally {
+        await session.context.close();
+      }
+    });
   });
 }
+
+describe('account settings', () => {
+  const lang = LANGS[0]!;
+  const me = lang.s.me;
+
+  it('the language sheet switches the whole app to Chinese and back', async () => {
+    const session = await openApp(lang, signedIn(DEMO));
+    const { page } = session;
+    const zh = LANGS[1]!.s;
+    try {
+      await openMe(session);
+      await page.getByRole('button', { name: shown(me.language) }).click();
+      await reached(session, 'me-language-sheet');
+      assertAccessible('me-language-sheet');
+      await page.getByRole('radio', { name: '中文' }).click();
+      await page.getByRole('tab', { name: zh.tabs.me }).waitFor({ timeout: 5000 });
+      await page.getByRole('tab', { name: zh.tabs.market }).waitFor();
+      await text(page, zh.me.settings).waitFor();
+      await page.getByRole('button', { name: shown(zh.me.help) }).click();
+      const help = await frameAt(page, /^\/help\?lang=zh/);
+      await help.locator('h1').waitFor();
+      await page.goBack();
+      await page.getByRole('button', { name: shown(zh.me.language) }).click();
+      await page.getByRole('radio', { name: 'English' }).click();
+      await page.getByRole('tab', { name: lang.s.tabs.me }).waitFor({ timeout: 5000 });
+      assert.deepEqual(session.errors, []);
+    } finally {
+      await session.context.close();
+    }
+  });
+
+  it('the appearance turns dark only after its sheet has closed, and the pages follow', async () => {
+    const session = await openApp(lang, signedIn(DEMO));
+    const { page } = session;
+    try {
+      await openMe(session);
+      const ground = () => page.evaluate(() => getComputedStyle(document.querySelector('[role="tablist"]')!.parentElement!).backgroundColor);
+      const light = await ground();
+      await page.getByRole('button', { name: shown(me.appearance) }).click();
+      await page.getByRole('radio', { name: me.appearances.dark }).click();
+      // While the sheet is still on screen the palette has not changed.
+      const sheetGone = page.getByRole('radio', { name: me.appearances.dark }).waitFor({ state: 'detached', timeout: 5000 });
+      assert.equal(await ground(), light);
+      await sheetGone;
+      await page.waitForFunction((before) => getComputedStyle(document.querySelector('[role="tablist"]')!.parentElement!).backgroundColor !== before, light, { timeout: 3000 });
+      await page.getByRole('button', { name: shown(me.help) }).click();
+      const help = await frameAt(page, /^\/help/);
+      await help.waitForFunction(() => document.documentElement.dataset.theme === 'dark', undefined, { timeout: 5000 });
+      assert.deepEqual(session.errors, []);
+    } finally {
+      await session.context.close();
+    }
+  });
+
+  it('the notifications row turns notifications on and off, and the service sees the registration come and go', async () => {
+    const session = await openApp(lang, async (context) => {
+      await signedIn(DEMO)(context);
+      await context.grantPermissions(['notifications'], { origin: ORIGIN });
+    });
+    const { page } = session;
+    const registered = async () => {
+      const res = await fetch(`${ORIGIN}/__control/state`);
+      const state = (await res.json()) as { accounts: { email: string; push: unknown[] }[] };
+      return state.accounts.find((a) => a.email === DEMO.email)!.push.length;
+    };
+    try {
+      await openMe(session);
+      const toggle = page.getByRole('switch', { name: me.notifications });
+      await toggle.waitFor({ timeout: 15000 });
+      if ((await toggle.getAttribute('aria-checked')) !== 'true') {
+        await toggle.click();
+        await text(page, me.notificationsSub.on).waitFor({ timeout: 10000 });
+      }
+      assert.equal(await registered(), 1);
+      await reached(session, 'me-notifications-on');
+      await toggle.click();
+      await text(page, me.notificationsSub.off).waitFor({ timeout: 10000 });
+      for (let waited = 0; (await registered()) !== 0; waited += 200) {
+        assert.ok(waited < 5000, 'the registration stayed');
+        await page.waitForTimeout(200);
+      }
+      assert.deepEqual(session.errors, []);
+    } finally {
+      await session.context.close();
+    }
+  });
+
+  it('contact support opens mail with the service’s address, and "/help" when there is none', async () => {
+    const session = await openApp(lang, signedIn(DEMO));
+    const { page, context } = session;
+    try {
+      await openMe(session);
+      const row = page.getByRole('button', { name: shown(me.contact) });
+      await text(page, 'support@kiv.example').waitFor({ timeout: 15000 });
+      const [mail] = await Promise.all([context.waitForEvent('page', { timeout: 5000 }), row.click()]);
+      assert.equal(mail.url(), 'mailto:support@kiv.example');
+      await mail.close();
+    } finally {
+      await session.context.close();
+    }
+
+    const offline = await openApp(lang, async (context) => {
+      await signedIn(DEMO)(context);
+      await control('/faults', { path: '/api/public/config', status: 503, count: 50 });
+    });
+    try {
+      await openMe(offline);
+      await offline.page.getByRole('button', { name: shown(me.contact) }).click();
+      await frameAt(offline.page, /^\/help/);
+    } finally {
+      await clearFaults();
+      await offline.context.close();
+    }
+  });
+});
