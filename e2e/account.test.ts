@@ -150,7 +150,7 @@ for (const lang of LANGS) {
       const { page } = session;
       try {
         await openMe(session);
-        await page.getByRole('button', { name: shown(me.devices), exact: true }).click();
+        await page.getByRole('button', { name: whole(me.devices) }).click();
         await text(page, me.yourDevices).waitFor({ timeout: 15000 });
         await text(page, 'Old ThinkPad').waitFor();
         await text(page, me.remoteBlocked).waitFor();
@@ -198,7 +198,7 @@ for (const lang of LANGS) {
         assertAccessible('usage-empty');
         await page.goBack();
 
-        await page.getByRole('button', { name: shown(me.devices), exact: true }).click();
+        await page.getByRole('button', { name: whole(me.devices) }).click();
         await text(page, me.noDevicesTitle).waitFor({ timeout: 15000 });
         await text(page, me.getDesktop).waitFor();
         await reached(session, 'devices-empty');
@@ -322,14 +322,21 @@ describe('account settings', () => {
 
   it('contact support opens mail with the service’s address, and "/help" when there is none', async () => {
     const session = await openApp(lang, signedIn(DEMO));
-    const { page, context } = session;
+    const { page } = session;
     try {
       await openMe(session);
       const row = page.getByRole('button', { name: shown(me.contact) });
       await text(page, 'support@kiv.example').waitFor({ timeout: 15000 });
-      const [mail] = await Promise.all([context.waitForEvent('page', { timeout: 5000 }), row.click()]);
-      assert.equal(mail.url(), 'mailto:support@kiv.example');
-      await mail.close();
+      // The browser build hands a mail link to a new window; what it was asked to open is what counts.
+      await page.evaluate(() => {
+        const w = window as unknown as { open: (url: string) => null; opened?: string };
+        w.open = (url: string) => {
+          w.opened = url;
+          return null;
+        };
+      });
+      await row.click();
+      assert.equal(await page.evaluate(() => (window as unknown as { opened?: string }).opened), 'mailto:support@kiv.example');
     } finally {
       await session.context.close();
     }

@@ -227,6 +227,9 @@ export async function treeProblems(page: Page): Promise<TreeProblem[]> {
     }
     for (const el of candidates) {
       if (hiddenByAria(el)) continue;
+      // An empty presentation element is not in the tree: the browser build's modals put two at
+      // their edges to keep keyboard focus inside.
+      if (el.getAttribute('role') === 'presentation' && (el.textContent ?? '').trim() === '') continue;
       const why = unseen(el);
       if (why) exposedButUnseen.push(`${describe(el)} (${why})`);
     }

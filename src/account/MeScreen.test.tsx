@@ -161,7 +161,7 @@ test('the appearance chosen in its sheet is applied only after the sheet has clo
   jest.useFakeTimers();
   try {
     await show(signedIn(me()));
-    fireEvent.press(screen.getByLabelText(s.appearance));
+    fireEvent.press(screen.getByText(s.appearance));
     fireEvent.press(screen.getByRole('radio', { name: s.appearances.dark }));
     act(() => jest.advanceTimersByTime(220));
     // The sheet is closing: the palette must not change under it.
@@ -177,7 +177,7 @@ test('the appearance chosen in its sheet is applied only after the sheet has clo
 describe('contact support', () => {
   test('without an address it opens "/help"', async () => {
     const { shell } = await show(signedIn(me()));
-    fireEvent.press(screen.getByLabelText(s.contact));
+    fireEvent.press(screen.getByText(s.contact));
     expect(shell.open).toHaveBeenCalledWith('/help');
   });
 
@@ -186,11 +186,11 @@ describe('contact support', () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValueOnce(true).mockRejectedValueOnce(new Error('no mail app'));
     const { shell } = await show(signedIn(me()));
     expect(screen.getByText('help+app@kiv.example')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText(s.contact));
+    fireEvent.press(screen.getByText(s.contact));
     await act(settle);
     expect(openURL).toHaveBeenLastCalledWith('mailto:help%2Bapp@kiv.example');
     expect(shell.open).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByLabelText(s.contact));
+    fireEvent.press(screen.getByText(s.contact));
     await act(settle);
     expect(shell.open).toHaveBeenCalledWith('/help');
     openURL.mockRestore();

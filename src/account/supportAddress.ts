@@ -1,5 +1,5 @@
 /**
- * The support address as the Me screen reads it. The public configuration client owns loading and
- * caching it; this is the one place the account screens reach it.
+ * The support address as the Me screen reads it: the public configuration client loads, checks and
+ * caches it.
  */
-export { cachedSupportEmail, supportEmail } from './supportStandIn';
+export { cachedSupportEmail, supportEmail } from '../market/marketClient';

@@ -19,6 +19,9 @@ export function platformScheme(): Scheme {
 
 /** Fixes the platform's appearance, or with null hands it back to the phone. */
 export function overridePlatformScheme(scheme: Scheme | null): void {
+  // The browser build's Appearance has no override (choosing "Dark" threw there); the app still
+  // draws the chosen palette itself, as on a phone without one.
+  if (typeof Appearance.setColorScheme !== 'function') return;
   Appearance.setColorScheme(scheme ?? 'unspecified');
 }
 

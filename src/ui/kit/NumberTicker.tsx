@@ -109,7 +109,7 @@ function Probe({ style, onCell }: { style: StyleProp<TextStyle>; onCell: (cell: 
     if (width > 0 && height > 0) onCell({ width, height });
   };
   return (
-    <Text testID="ticker-probe" style={[style, styles.probe]} onLayout={onLayout} accessible={false}>
+    <Text testID="ticker-probe" style={[style, styles.probe]} onLayout={onLayout} accessible={false} aria-hidden>
       0
     </Text>
   );

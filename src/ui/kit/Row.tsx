@@ -67,7 +67,9 @@ export function Row({ icon, title, subtitle, value, onPress, ui, last, danger, r
   );
   if (!onPress) return line;
   return (
-    <Tap onPress={onPress} accessibilityLabel={title} pressedStyle={{ backgroundColor: t.dropdownItemHoverBackground }}>
+    // A row that shows more than its title is named by what it shows, as a screen reader reads it;
+    // a label of the title alone would hide the rest (and the browser build's checks refuse it).
+    <Tap onPress={onPress} accessibilityLabel={subtitle || value ? undefined : title} pressedStyle={{ backgroundColor: t.dropdownItemHoverBackground }}>
       {line}
     </Tap>
   );

@@ -139,6 +139,7 @@ export function BottomSheet({ open, onClose, onClosed, title, description, close
       scrimStyle={scrimStyle}
       scrimTestID="sheet-scrim"
       scrimLabel={closeLabel}
+      label={title}
     >
         <GestureDetector gesture={pan}>
           <Animated.View

@@ -138,6 +138,7 @@ export function DialogHost() {
       scrimStyle={scrimStyle}
       scrimTestID="dialog-scrim"
       scrimLabel={view.cancel?.text ?? strings.ok}
+      label={dialog.title}
     >
         <View pointerEvents="box-none" style={[styles.stage, { paddingBottom: dialogBottomGap(insets.bottom) }]}>
           <GestureDetector gesture={pan}>

@@ -14,6 +14,7 @@ export function ScrimModal({
   scrimStyle,
   scrimTestID,
   scrimLabel,
+  label,
   children,
 }: {
   onShow(): void;
@@ -23,10 +24,22 @@ export function ScrimModal({
   scrimStyle: StyleProp<AnimatedStyle<StyleProp<ViewStyle>>>;
   scrimTestID: string;
   scrimLabel: string | undefined;
+  /** What the modal is called (a dialog's or a sheet's title). */
+  label?: string;
   children: ReactNode;
 }) {
   return (
-    <Modal transparent visible animationType="none" statusBarTranslucent navigationBarTranslucent onShow={onShow} onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onShow={onShow}
+      onRequestClose={onClose}
+      // The browser build draws the modal as a dialog, which needs a name; its types omit the prop.
+      {...{ 'aria-label': label }}
+    >
       <GestureHandlerRootView style={styles.fill}>
         <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: scrimColor }, scrimStyle]}>
           <Pressable testID={scrimTestID} style={styles.fill} onPress={onClose} accessibilityRole="button" accessibilityLabel={scrimLabel} />
