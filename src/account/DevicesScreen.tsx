@@ -14,7 +14,6 @@ import { Icon } from '../ui/kit/Icon';
 import { SectionTitle } from '../ui/kit/Titles';
 import { showAlert } from '../ui/overlays/showAlert';
 import { Chip } from '../ui/status/Chip';
-import { EmptyState } from '../ui/status/EmptyState';
 import { FadeIn } from '../ui/status/FadeIn';
 import { LoadingLine } from '../ui/status/LoadingLine';
 import { Orb } from '../ui/status/Orb';
@@ -24,6 +23,7 @@ import { useVisible } from '../ui/visibility';
 import { devicesOf, readPlaces, readSignIns, type PlaceEntry, type SignInEntry } from './answers';
 import { createDevicesRefresh, type DevicesReader, type DevicesRefresh } from './devicesRefresh';
 import { controlLine, deviceTasksPath, placeOrb, placeStatus, signInIcon, signInStatus } from './devicesModel';
+import { EmptyCard } from './MeCards';
 import { createOnceAction } from './once';
 
 type Lists = { signIns: SignInEntry[] | undefined; places: PlaceEntry[] | undefined };
@@ -205,23 +205,21 @@ function SignIns({ signIns, onSignOut, ui, s, lang }: SignInsProps) {
   }
   if (signIns.length === 0) {
     return (
-      <View style={cardStyle(ui)}>
-        <EmptyState
-          ui={ui}
-          icon="monitor"
-          title={s.me.noDevicesTitle}
-          body={phrases(s.me.noDevicesBody)}
-          action={
-            <Button
-              ui={ui}
-              kind="secondary"
-              title={s.me.getDesktop}
-              iconAfter="arrow-up-right"
-              onPress={() => shell.openRoute({ kind: 'web', path: '/download' })}
-            />
-          }
-        />
-      </View>
+      <EmptyCard
+        ui={ui}
+        icon="monitor"
+        title={s.me.noDevicesTitle}
+        body={s.me.noDevicesBody}
+        action={
+          <Button
+            ui={ui}
+            kind="secondary"
+            title={s.me.getDesktop}
+            iconAfter="arrow-up-right"
+            onPress={() => shell.openRoute({ kind: 'web', path: '/download' })}
+          />
+        }
+      />
     );
   }
   return (

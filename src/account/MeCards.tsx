@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { creditCount, grouped, shortDate } from '../i18n/format';
@@ -8,6 +9,7 @@ import { Icon } from '../ui/kit/Icon';
 import { NumberTicker } from '../ui/kit/NumberTicker';
 import { Tap } from '../ui/kit/Tap';
 import { Chip } from '../ui/status/Chip';
+import { EmptyState } from '../ui/status/EmptyState';
 import { FadeIn } from '../ui/status/FadeIn';
 import { Orb } from '../ui/status/Orb';
 import { Skeleton } from '../ui/status/Skeleton';
@@ -69,6 +71,15 @@ export function ProfilePlaceholder({ ui }: { ui: UiPalette }) {
         <Skeleton ui={ui} width="50%" height={18} />
         <Skeleton ui={ui} width="70%" height={13} />
       </View>
+    </View>
+  );
+}
+
+/** A card that says there is nothing yet, and what to do about it. */
+export function EmptyCard({ icon, title, body, action, ui }: { icon: string; title: string; body: string; action: ReactNode; ui: UiPalette }) {
+  return (
+    <View style={cardStyle(ui)}>
+      <EmptyState ui={ui} icon={icon} title={title} body={phrases(body)} action={action} />
     </View>
   );
 }

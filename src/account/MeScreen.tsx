@@ -228,32 +228,21 @@ function NotificationsRow({ ui, s }: { ui: UiPalette; s: Strings }) {
   const ask = () => {
     if (push && view.action) void Promise.resolve(push.handle(view.action)).catch(() => undefined);
   };
-  if (view.control === 'settings') {
-    return (
-      <Row
-        ui={ui}
-        icon="bell"
-        title={s.me.notifications}
-        subtitle={view.subtitle}
-        onPress={ask}
-        right={<Text style={[role('label', s.me.openSettings), { color: ui.signal }]}>{s.me.openSettings}</Text>}
-      />
-    );
-  }
+  const settings = view.control === 'settings';
   return (
     <Row
       ui={ui}
       icon="bell"
       title={s.me.notifications}
       subtitle={view.subtitle}
+      // Only "Open settings" makes the row itself a button; otherwise the switch is the control.
+      onPress={settings ? ask : undefined}
       right={
-        <Switch
-          ui={ui}
-          value={view.on}
-          disabled={view.disabled || !push}
-          accessibilityLabel={s.me.notifications}
-          onValueChange={ask}
-        />
+        settings ? (
+          <Text style={[role('label', s.me.openSettings), { color: ui.signal }]}>{s.me.openSettings}</Text>
+        ) : (
+          <Switch ui={ui} value={view.on} disabled={view.disabled || !push} accessibilityLabel={s.me.notifications} onValueChange={ask} />
+        )
       }
     />
   );

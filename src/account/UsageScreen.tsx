@@ -10,14 +10,13 @@ import { cardStyle } from '../ui/kit/Card';
 import { Icon } from '../ui/kit/Icon';
 import { StatCard } from '../ui/kit/StatCard';
 import { Readout, SectionTitle } from '../ui/kit/Titles';
-import { EmptyState } from '../ui/status/EmptyState';
 import { FadeIn } from '../ui/status/FadeIn';
 import { LoadingLine } from '../ui/status/LoadingLine';
 import { Skeleton } from '../ui/status/Skeleton';
 import { keepTail, NUM, phrases, role, type UiPalette } from '../ui/tokens';
 import type { UsageReport } from './answers';
 import { Bars } from './Bars';
-import { Meter } from './MeCards';
+import { EmptyCard, Meter } from './MeCards';
 import { cachedUsage, dailyValues, loadUsage, usageTotals } from './usage';
 import { useCountUp } from './useCountUp';
 
@@ -117,15 +116,13 @@ function UsageBody({ usage, ui, s, lang }: { usage: UsageReport; ui: UiPalette; 
       </View>
 
       {empty ? (
-        <View style={cardStyle(ui)}>
-          <EmptyState
-            ui={ui}
-            icon="activity"
-            title={s.me.noUsageTitle}
-            body={phrases(s.me.noUsageBody)}
-            action={<Button ui={ui} kind="secondary" icon="sparkles" title={s.me.newTask} onPress={() => shell.open('/agent/')} />}
-          />
-        </View>
+        <EmptyCard
+          ui={ui}
+          icon="activity"
+          title={s.me.noUsageTitle}
+          body={s.me.noUsageBody}
+          action={<Button ui={ui} kind="secondary" icon="sparkles" title={s.me.newTask} onPress={() => shell.open('/agent/')} />}
+        />
       ) : (
         <>
           <View style={[cardStyle(ui), styles.chartCard]}>
