@@ -1,5 +1,6 @@
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { nav, useShell } from '../app/shell/shell';
 import { isFrontTab, useTabShown } from '../app/shell/tabStore';
@@ -97,6 +98,23 @@ export function MeScreen() {
   return <SignedIn record={readAccount(session.me)} usage={usage} support={support} pull={pull} store={store} ui={ui} s={s} lang={lang} />;
 }
 
+/** The soft light at the top of the sign-in card: a radial fade of the signal colour. */
+function Glow({ color, strength }: { color: string; strength: number }) {
+  return (
+    <View pointerEvents="none" aria-hidden style={styles.glow}>
+      <Svg width="100%" height="100%">
+        <Defs>
+          <RadialGradient id="me-glow" cx="50%" cy="0%" rx="70%" ry="100%">
+            <Stop offset="0" stopColor={color} stopOpacity={strength} />
+            <Stop offset="1" stopColor={color} stopOpacity={0} />
+          </RadialGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100%" height="100%" fill="url(#me-glow)" />
+      </Svg>
+    </View>
+  );
+}
+
 function SignedOut({ ui, s }: { ui: UiPalette; s: Strings }) {
   const shell = useShell();
   return (
@@ -104,7 +122,7 @@ function SignedOut({ ui, s }: { ui: UiPalette; s: Strings }) {
       <ScreenTitle ui={ui}>{s.me.title}</ScreenTitle>
       <FadeIn>
         <View style={[cardStyle(ui), styles.invite]}>
-          <View pointerEvents="none" style={[styles.glow, { backgroundColor: ui.signalWash }]} />
+          <Glow color={ui.signalFill} strength={ui.dark ? 0.3 : 0.16} />
           <BrandMark form="stack" size={96} theme={ui.dark ? 'night' : 'day'} />
           <Text accessibilityRole="header" style={[role('title', s.me.signedOutTitle), styles.center, { color: ui.t.textPrimary }]}>
             {s.me.signedOutTitle}
@@ -313,7 +331,7 @@ function Settings({ ui, s }: { ui: UiPalette; s: Strings }) {
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 16, paddingTop: 12, gap: 16 },
   invite: { padding: 24, gap: 14, alignItems: 'center', overflow: 'hidden' },
-  glow: { position: 'absolute', top: -160, width: 320, height: 240, borderRadius: 160, opacity: 0.9 },
+  glow: { position: 'absolute', top: 0, left: 0, right: 0, height: 260 },
   center: { textAlign: 'center' },
   inviteButtons: { alignSelf: 'stretch', gap: 10, marginTop: 6 },
 });
