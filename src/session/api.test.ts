@@ -11,7 +11,9 @@ test('ids are encoded into paths the session store accepts, and never widen them
   void api.install('writer-pro', 'cloud', 'en');
   void api.removeDevice('..');
   expect(sent.some((s) => s.includes('"path":"/api/console/devices/dev%201%2F%2E%2E%2F%2E%2E%2Fauth%23x"'))).toBe(true);
-  expect(sent.some((s) => s.includes('"path":"/api/console/devices/%2E%2E"'))).toBe(true);
+  // A URL parser reads "%2E%2E" as "..": that id is never sent, under any spelling.
+  expect(sent.some((s) => s.includes('/api/console/devices/%2E%2E'))).toBe(false);
+  expect(sent.filter((s) => s.includes('/api/console/devices/'))).toHaveLength(1);
   expect(sent.some((s) => s.includes('"path":"/api/console/market/writer-pro/install","body":"{\\"target\\":\\"cloud\\",\\"lang\\":\\"en\\"}"'))).toBe(true);
 });
 
