@@ -3,7 +3,7 @@
  * imports of that library here). It offers the props and ref methods that the app uses, on a
  * same-origin iframe driven by `FrameController`.
  */
-import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, type ForwardedRef } from 'react';
+import { forwardRef, useImperativeHandle, useLayoutEffect, useRef, type ForwardedRef } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { FrameController, type FrameHandlers, type FrameRequest } from './frameController';
@@ -81,7 +81,9 @@ function FrameWebView(props: FrameWebViewProps, ref: ForwardedRef<FrameWebViewHa
     latest.current = props;
   });
 
-  useEffect(() => {
+  // Layout effects, not passive ones: the frame starts loading in the same task that inserts it,
+  // rather than after the app's first paint.
+  useLayoutEffect(() => {
     const element = frame.current;
     if (!element) return;
     const c = new FrameController(element, () => handlersOf(latest.current));
@@ -93,7 +95,7 @@ function FrameWebView(props: FrameWebViewProps, ref: ForwardedRef<FrameWebViewHa
   }, []);
 
   const uri = props.source?.uri;
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (uri) controller.current?.load(uri);
   }, [uri]);
 

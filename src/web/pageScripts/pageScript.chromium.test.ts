@@ -382,7 +382,8 @@ describe('phase on the Agent tab', () => {
   });
   afterAll(() => page.context().close());
   // At document start there is no body yet: the first report is "loading" unless the path decides.
-  // The second run of the script refreshes and so posts the phase of that moment again.
+  // A change of phase is then reported as the parser makes it; the second run of the script
+  // refreshes and so posts the phase of that moment again.
   const phases = async () => (await posted(page, 'phase')).map((m) => m.phase);
 
   it('reports "loading" for 8 s without boot marker or composer, then "ready" 2 s later', async () => {
@@ -395,20 +396,20 @@ describe('phase on the Agent tab', () => {
     expect(await phases()).toEqual(['loading', 'loading', 'ready']);
   });
 
-  it('re-checks "waking" every 150 ms until the composer shows', async () => {
+  it('looks again at every change of a waking page, so the composer is reported as it shows', async () => {
     await open('agent', server.agentOrigin, '/agent/', html('<div class="_boot_x1">KIV</div>', '', 'Waking up your KIV…'), page);
-    expect(await phases()).toEqual(['loading', 'waking']);
+    expect(await phases()).toEqual(['loading', 'waking', 'waking']);
     await page.clock.runFor(1000);
     await page.evaluate(() => {
       document.title = 'KIV';
       document.body.innerHTML = '<div contenteditable="true"></div>';
     });
-    await page.clock.runFor(150);
-    expect(await phases()).toEqual(['loading', 'waking', 'ready']);
-    // A final phase stops the loop.
+    // No time passes: the change itself is noticed.
+    expect(await phases()).toEqual(['loading', 'waking', 'waking', 'ready']);
+    // A final phase stops the watching.
     await page.evaluate(() => (document.body.innerHTML = '<div class="_boot_x1"></div>'));
     await page.clock.runFor(1000);
-    expect(await phases()).toEqual(['loading', 'waking', 'ready']);
+    expect(await phases()).toEqual(['loading', 'waking', 'waking', 'ready']);
   });
 
   it('holds "loading" while the boot marker shows, then "ready" 2 s after it went without a composer', async () => {
@@ -418,14 +419,13 @@ describe('phase on the Agent tab', () => {
     await page.evaluate(() => (document.body.innerHTML = '<div role="dialog">welcome</div>'));
     await page.clock.runFor(1800);
     expect(await phases()).toEqual(['loading', 'loading']);
-    // The loop looks every 150 ms, so the state is noticed up to 150 ms late.
     await page.clock.runFor(600);
     expect(await phases()).toEqual(['loading', 'loading', 'ready']);
   });
 
   it.each([
-    ['"failed" for a body of class failed', '/agent/', '<body class="failed">', ['loading', 'failed'], 'agent'],
-    ['"waking" for the Chinese waking title', '/agent/', '', ['loading', 'waking'], 'zh'],
+    ['"failed" for a body of class failed', '/agent/', '<body class="failed">', ['loading', 'failed', 'failed'], 'agent'],
+    ['"waking" for the Chinese waking title', '/agent/', '', ['loading', 'waking', 'waking'], 'zh'],
     ['"auth" on a sign-in page', '/signin', '', ['auth', 'auth'], 'public'],
     ['"page" outside "/agent"', '/pricing', '', ['page', 'page'], 'public'],
   ])('reports %s', async (_name, prefix, body, expected, where) => {
@@ -439,7 +439,7 @@ describe('phase on the Agent tab', () => {
   it('posts the current phase again on "refresh"', async () => {
     await open('agent', server.agentOrigin, '/agent/', html('<div contenteditable="true"></div>'), page);
     await page.evaluate(callBridge('refresh'));
-    expect(await phases()).toEqual(['loading', 'ready', 'ready']);
+    expect(await phases()).toEqual(['loading', 'ready', 'ready', 'ready']);
   });
 });
 
