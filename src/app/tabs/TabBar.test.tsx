@@ -61,15 +61,16 @@ describe('tab bar', () => {
     expect(translateX('tab-pill-right')).toBeCloseTo(centre + (58 + 49) / 2 - 22);
   });
 
-  it('reports a press on the next turn, the active tab included', () => {
+  it('reports a press once its handler has returned, without waiting for a timer, the active tab included', () => {
     const { onPress } = mount('agent');
     measure();
     fireEvent.press(screen.getByTestId('tab-me'));
     expect(onPress).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(0));
+    // Microtasks only: no timer runs.
+    act(() => jest.runAllTicks());
     expect(onPress).toHaveBeenLastCalledWith('me', expect.any(Number));
     fireEvent.press(screen.getByTestId('tab-agent'));
-    act(() => jest.advanceTimersByTime(0));
+    act(() => jest.runAllTicks());
     expect(onPress).toHaveBeenLastCalledWith('agent', expect.any(Number));
     expect(onPress).toHaveBeenCalledTimes(2);
   });

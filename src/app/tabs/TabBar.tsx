@@ -161,7 +161,7 @@ export function TabBar({ active, palette, strings, bottomInset, onPress }: TabBa
       currentIndex: () => current.current,
       movePill: (i) => movePill(i, true),
       report: onPress,
-      later: (step) => setTimeout(step, 0),
+      later: (step) => queueMicrotask(step),
     });
   const pressIn = (index: number) => {
     if (!isReducedMotion()) scales[index]!.set(withSpring(PRESS_SCALE, motion.press));

@@ -1,7 +1,7 @@
 import { pillColour, pillPieces, pillTarget, pressTab, slotLook } from './tabBarModel';
 
 describe('tab bar press order', () => {
-  it('moves the pill at once and reports the press, with its time, only on the next turn', () => {
+  it('moves the pill at once and reports the press, with its time, only after the handler', () => {
     jest.useFakeTimers({ now: 5000 });
     const order: string[] = [];
     let current = 0;

@@ -80,13 +80,16 @@ export interface TabPressDeps {
   /** Moves the pill with animation; runs before the press is reported. */
   movePill(index: number): void;
   report(key: TabKey, at: number): void;
-  /** Runs a step on the next turn of the event loop. */
+  /** Runs a step once the press handler has returned (a microtask), before the next frame is drawn. */
   later(step: () => void): void;
 }
 
 /**
- * A press in the bar: the pill starts moving at once and the tab host hears of it only on the next
- * turn, so the bar answers the finger even while the new tab mounts.
+ * A press in the bar: the pill starts moving at once and the tab host hears of it only afterwards,
+ * so the bar answers the finger even while the new tab mounts. The host's turn follows in the same
+ * task rather than the next one: a task boundary lets the browser draw a frame with only the pill
+ * moved, and the new tab then waits a whole frame more. (The pill's animation itself runs on the UI
+ * thread on the phone, so nothing the host does can hold it back.)
  */
 export function pressTab(key: TabKey, index: number, deps: TabPressDeps): void {
   const at = deps.now();
