@@ -40,22 +40,23 @@ const PROBE = String.raw`(() => {
   // Components (function, class, forwardRef, memo) that rendered in a commit: new ones and those
   // that did work; an untouched subtree keeps its children and is not walked.
   const COMPOSITE = new Set([0, 1, 11, 14, 15]);
-  const walk = (fiber) => {
+  const nameOf = (f) => { const t = f.type && (f.type.type || f.type.render || f.type); return (t && (t.displayName || t.name)) || ''; };
+  const walk = (fiber, owner) => {
     for (let f = fiber; f; f = f.sibling) {
+      const own = COMPOSITE.has(f.tag) ? nameOf(f) : '';
       if (COMPOSITE.has(f.tag) && (f.alternate === null || (f.flags & 1))) {
         rec.renders++;
-        const t = f.type && (f.type.type || f.type.render || f.type);
-        const name = (t && (t.displayName || t.name)) || '?';
+        const name = own || '?' + owner;
         rec.rendered[name] = (rec.rendered[name] || 0) + 1;
       }
-      if (f.child && !(f.alternate && f.alternate.child === f.child)) walk(f.child);
+      if (f.child && !(f.alternate && f.alternate.child === f.child)) walk(f.child, own && own.length > 2 ? own : owner);
     }
   };
   let nextId = 1;
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     renderers: new Map(), supportsFiber: true, isDisabled: false,
     inject(r) { const id = nextId++; this.renderers.set(id, r); return id; },
-    onCommitFiberRoot(_id, fiberRoot) { try { walk(fiberRoot.current.child); } catch (e) {} },
+    onCommitFiberRoot(_id, fiberRoot) { try { walk(fiberRoot.current.child, ''); } catch (e) {} },
     onCommitFiberUnmount() {}, onPostCommitFiberRoot() {}, onScheduleFiberRoot() {}, checkDCE() {},
   };
 

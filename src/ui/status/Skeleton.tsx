@@ -4,7 +4,7 @@ import { StyleSheet, View, type DimensionValue, type LayoutChangeEvent, type Sty
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { translucent } from '../effects/rgba';
-import { useClock } from '../effects/useClock';
+import { clocks, useClock } from '../effects/useClock';
 import { useReducedMotion } from '../reducedMotion';
 import { RADIUS, type UiPalette } from '../tokens';
 
@@ -22,6 +22,7 @@ const BLOCK_LIGHT = '#0b0b0b0d';
 const BAND = 300;
 // Narrow blocks still take a full sweep's time, so all placeholders pass their band in step.
 const MIN_TRAVEL = 340;
+const SWEEP = 'skeleton-sweep';
 const SWEEP_MS = 1900;
 const LOCATIONS = [0, 0.29, 0.5, 0.71, 1] as const;
 
@@ -35,20 +36,22 @@ export function skeletonBand(dark: boolean): [string, string, string, string, st
   return [white(0), white(0.3), white(1), white(0.3), white(0)];
 }
 
-/** The moving band. Only it reads the screen's visibility, so showing or hiding a screen re-renders no more than the bands. */
-function SweepBand({ width, dark }: { width: number; dark: boolean }) {
-  const sweep = useClock('skeleton-sweep', SWEEP_MS, true);
+/** Holds the sweep while its screen can be seen. It alone reads the visibility, and it draws nothing. */
+function SweepClock() {
+  useClock(SWEEP, SWEEP_MS, true);
+  return null;
+}
+
+/** The moving band, driven by the shared sweep; a screen shown or hidden leaves it unrendered. */
+const SweepBand = memo(function SweepBand({ width, dark }: { width: number; dark: boolean }) {
+  const sweep = clocks.value(SWEEP);
   const { from, to } = skeletonTravel(width);
   const moving = useAnimatedStyle(() => ({ transform: [{ translateX: from + sweep.value * (to - from) }] }));
   return (
     <Animated.View testID="skeleton-band" style={[styles.band, moving]}>
-      <BandGradient dark={dark} />
+      <LinearGradient colors={skeletonBand(dark)} locations={LOCATIONS} start={START} end={END} style={styles.fill} />
     </Animated.View>
   );
-}
-
-const BandGradient = memo(function BandGradient({ dark }: { dark: boolean }) {
-  return <LinearGradient colors={skeletonBand(dark)} locations={LOCATIONS} start={START} end={END} style={styles.fill} />;
 });
 
 /**
@@ -72,7 +75,12 @@ export function Skeleton({ width, height, radius = RADIUS.tag, ui, style }: Skel
         style,
       ]}
     >
-      {!reduced && measured > 0 && <SweepBand width={measured} dark={ui.dark} />}
+      {!reduced && measured > 0 && (
+        <>
+          <SweepClock />
+          <SweepBand width={measured} dark={ui.dark} />
+        </>
+      )}
     </View>
   );
 }
