@@ -67,7 +67,9 @@ type FrameWindow = Window & { navigation?: NavigationObject; eval(script: string
 
 /** How long a pending navigation is watched between every two tasks before falling back to a timer. */
 const FAST_WATCH_MS = 30000;
-const SLOW_WATCH_MS = 100;
+// The fallback only catches what the fast watch misses, which it never should; every wake-up of an
+// idle app costs main-thread time (and, on a phone, battery), so it looks once a second.
+const SLOW_WATCH_MS = 1000;
 
 const quiet = (p: { committed: Promise<unknown>; finished: Promise<unknown> }) => {
   p.committed.catch(() => undefined);
