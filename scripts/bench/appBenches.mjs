@@ -20,6 +20,10 @@ const VIEWPORT = { width: 390, height: 844 };
 const LOAD_ROUNDS = { 1: 12, 4: 8 };
 const SWITCH_ROUNDS = { 1: 24, 4: 16 };
 const WARMUP = 2;
+// Idle costs are a millisecond or two a second: windows of two seconds keep a stray task from
+// deciding a round.
+const IDLE_WINDOW_MS = 2000;
+const IDLE_ROUNDS = 6;
 
 // Bench-only, before any script of the page, in every frame: marks on the page's clock when each
 // screen first reaches the DOM, when the last tap went down and when its tab first showed, counts
@@ -372,12 +376,12 @@ async function tabAndIdleFigures(browser, origin) {
       };
       const a = await metric();
       const started = Date.now();
-      await side.page.waitForTimeout(1000);
+      await side.page.waitForTimeout(IDLE_WINDOW_MS);
       const b = await metric();
       const secs = (Date.now() - started) / 1000;
       return { taskMs: ((b.task - a.task) * 1000) / secs, frames: (b.frames - a.frames) / secs, styles: (b.style - a.style) / secs };
     };
-    const idle = await rotate({ app: () => idleWindow(app), base: () => idleWindow(idleBase) }, 8, 1);
+    const idle = await rotate({ app: () => idleWindow(app), base: () => idleWindow(idleBase) }, IDLE_ROUNDS, 1);
     rows.push(
       ratioRow('idle: main-thread time a second, 20 s after launch', 'baseline app, idle', idle, (r) => r.app.taskMs, (r) => r.base.taskMs, { max: 1.1 }, {
         unit: 'ms/s',
@@ -394,7 +398,7 @@ async function tabAndIdleFigures(browser, origin) {
       ratio: frames,
       single: true,
       goal: { text: '0 frames/s', met: frames === 0 },
-      reading: () => `${frames.toFixed(1)} frames/s in the app's document (median of ${idle.length} one-second windows)`,
+      reading: () => `${frames.toFixed(1)} frames/s in the app's document (median of ${idle.length} windows of ${IDLE_WINDOW_MS / 1000} s)`,
     });
   } finally {
     await app.context.close();

@@ -67,9 +67,10 @@ type FrameWindow = Window & { navigation?: NavigationObject; eval(script: string
 
 /** How long a pending navigation is watched between every two tasks before falling back to a timer. */
 const FAST_WATCH_MS = 30000;
-// The fallback only catches what the fast watch misses, which it never should; every wake-up of an
-// idle app costs main-thread time (and, on a phone, battery), so it looks once a second.
-const SLOW_WATCH_MS = 1000;
+// The fallback catches what the fast watch misses (it never should). It runs only while a document
+// may still come (a load under way, or a document out of reach): an idle app's every wake-up costs
+// main-thread time, and on a phone battery.
+const SLOW_WATCH_MS = 100;
 
 const quiet = (p: { committed: Promise<unknown>; finished: Promise<unknown> }) => {
   p.committed.catch(() => undefined);
@@ -131,7 +132,7 @@ export class FrameController {
     frame.addEventListener('load', onLoad);
     this.cleanups.push(() => frame.removeEventListener('load', onLoad));
     // Whatever a fast watch misses (it never should) is still found, only later.
-    this.slowTimer = setInterval(() => this.check(), SLOW_WATCH_MS);
+    this.slowWatch(true);
     this.check();
   }
 
@@ -190,7 +191,7 @@ export class FrameController {
   dispose(): void {
     this.disposed = true;
     this.watchUntil = 0;
-    if (this.slowTimer !== undefined) clearInterval(this.slowTimer);
+    this.slowWatch(false);
     this.channel.port1.onmessage = null;
     this.channel.port1.close();
     for (const undo of this.cleanups.splice(0)) undo();
@@ -207,6 +208,14 @@ export class FrameController {
     const wasIdle = this.watchUntil === 0;
     this.watchUntil = Date.now() + FAST_WATCH_MS;
     if (wasIdle) this.channel.port2.postMessage(0);
+  }
+
+  private slowWatch(on: boolean): void {
+    if (on && this.slowTimer === undefined && !this.disposed) this.slowTimer = setInterval(() => this.check(), SLOW_WATCH_MS);
+    else if (!on && this.slowTimer !== undefined) {
+      clearInterval(this.slowTimer);
+      this.slowTimer = undefined;
+    }
   }
 
   private tick(): void {
@@ -229,6 +238,7 @@ export class FrameController {
       // The frame shows a document out of reach (a browser error page or a foreign site).
       this.doc = null;
       this.win = null;
+      this.slowWatch(true);
     }
   }
 
@@ -286,6 +296,7 @@ export class FrameController {
     this.announced = true;
     this.httpReported = false;
     this.loading = true;
+    this.slowWatch(true);
     if (watch) this.watch();
     const h = this.handlers();
     const state = { ...this.state(), url };
@@ -331,6 +342,8 @@ export class FrameController {
     this.announced = false;
     this.lastUrl = this.doc.URL;
     this.lastTitle = this.doc.title;
+    // Our document has loaded: the next one announces itself (pagehide, a navigation, the frame's load).
+    this.slowWatch(false);
     const state = this.state();
     h.onLoadProgress?.({ ...state, progress: 1 });
     h.onLoad?.(state);
@@ -373,7 +386,9 @@ export class FrameController {
 
     listen(win, 'pagehide', () => {
       // The next document is about to be committed.
-      if (this.doc === doc) this.watch();
+      if (this.doc !== doc) return;
+      this.slowWatch(true);
+      this.watch();
     });
 
     const nav = win.navigation;
