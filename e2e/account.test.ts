@@ -168,8 +168,8 @@ for (const lang of LANGS) {
         }
 
         const tablet = page.getByText('Tablet (dev~1)').first();
-        // Sign-ins keep the service's order: the tablet, added last, has the last button.
-        await page.getByRole('button', { name: shown(me.deviceSignOut), exact: true }).last().click();
+        // Each entry's button says which entry it signs out.
+        await page.getByRole('button', { name: `${me.deviceSignOut}, Tablet (dev~1)`, exact: true }).click();
         await text(page, me.deviceSignOutConfirm('Tablet (dev~1)')).waitFor();
         await page.getByRole('alert').getByRole('button', { name: shown(me.deviceSignOut), exact: true }).click();
         await tablet.waitFor({ state: 'detached', timeout: 10000 });

@@ -177,6 +177,7 @@ function PlaceRow({ place, first, ui, s, lang }: { place: PlaceEntry } & RowProp
           small
           kind="secondary"
           title={s.me.deviceTasks}
+          accessibilityLabel={`${s.me.deviceTasks}, ${title}`}
           style={styles.action}
           onPress={() => shell.openRoute({ kind: 'web', path: deviceTasksPath(place.id) })}
         />
@@ -241,7 +242,14 @@ function SignIns({ signIns, onSignOut, ui, s, lang }: SignInsProps) {
               </View>
             </View>
             {entry.kind !== 'cloud' ? (
-              <Button ui={ui} small kind="secondary" title={s.me.deviceSignOut} onPress={() => onSignOut(entry)} />
+              <Button
+                ui={ui}
+                small
+                kind="secondary"
+                title={s.me.deviceSignOut}
+                accessibilityLabel={`${s.me.deviceSignOut}, ${entry.name}`}
+                onPress={() => onSignOut(entry)}
+              />
             ) : null}
           </View>
         );

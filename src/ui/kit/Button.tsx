@@ -17,10 +17,12 @@ export type KitButtonProps = {
   icon?: ButtonIcon;
   iconAfter?: ButtonIcon;
   style?: StyleProp<ViewStyle>;
+  /** When the title alone would not say which of several alike buttons this is; it should start with the title. */
+  accessibilityLabel?: string;
 };
 
 /** The screens' button: kind and size words instead of the primitive's variants. */
-export function Button({ title, onPress, ui, kind, large, small, busy, disabled, icon, iconAfter, style }: KitButtonProps) {
+export function Button({ title, onPress, ui, kind, large, small, busy, disabled, icon, iconAfter, style, accessibilityLabel }: KitButtonProps) {
   const variant = kitVariant(kind);
   const size = kitSize(small, large);
   const label = variantColors(variant, coreColors(ui), CORE_LIGHT.textDestructive).label;
@@ -37,6 +39,7 @@ export function Button({ title, onPress, ui, kind, large, small, busy, disabled,
         startIcon={busy ? <ButtonSpinner size={SIZES[size].icon} color={label} /> : icon}
         endIcon={busy ? undefined : iconAfter}
         style={style}
+        accessibilityLabel={accessibilityLabel}
       >
         {title}
       </PrimitiveButton>
