@@ -320,6 +320,42 @@ describe('account settings', () => {
     }
   });
 
+  it('a slow and failing service: Me keeps what it had, a failed sign-out says so, Devices keeps its lists', async () => {
+    const session = await openApp(lang, signedIn(DEMO));
+    const { page } = session;
+    try {
+      await openMe(session);
+      await text(page, 'Plan the team offsite').waitFor({ timeout: 15000 });
+      await control('/faults', { path: '/api/console/usage', status: 500, count: 20 });
+      await control('/latency', { ms: 3000, path: '/api/public/me' });
+      await reopenMe(session);
+      // From the cache at once, while the account is still on its way.
+      await text(page, 'Ada Lovelace').waitFor({ timeout: 2000 });
+      await text(page, 'Plan the team offsite').waitFor({ timeout: 2000 });
+      await page.waitForTimeout(3500);
+      await text(page, 'Plan the team offsite').waitFor();
+
+      await control('/faults', { path: '/api/auth/sign-out', status: 500 });
+      await page.getByRole('button', { name: whole(me.signOut) }).click();
+      await page.getByRole('alert').getByRole('button', { name: whole(me.signOut) }).click();
+      await text(page, lang.s.common.error).waitFor({ timeout: 10000 });
+      await page.getByRole('alert').getByRole('button').first().click();
+      await text(page, 'Ada Lovelace').waitFor();
+
+      await page.getByRole('button', { name: whole(me.devices) }).click();
+      await text(page, 'Old ThinkPad').waitFor({ timeout: 15000 });
+      await control('/faults', { path: '/api/console/sync/devices', mode: 'hang', count: 1 });
+      await control('/faults', { path: '/api/console/devices', status: 503, count: 5 });
+      await page.waitForTimeout(6000);
+      await text(page, 'Old ThinkPad').waitFor();
+      await text(page, 'Pixel 9').waitFor();
+      assert.deepEqual(session.errors, []);
+    } finally {
+      await clearFaults();
+      await session.context.close();
+    }
+  });
+
   it('contact support opens mail with the service’s address, and "/help" when there is none', async () => {
     const session = await openApp(lang, signedIn(DEMO));
     const { page } = session;

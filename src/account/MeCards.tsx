@@ -129,13 +129,18 @@ export function CreditsCard({ record, ui, s, lang }: { record: AccountRecord | u
       </View>
       <Text style={[role('label', s.me.credits), { color: ui.t.textSecondary }]}>{s.me.credits}</Text>
       {view ? (
-        <View style={styles.totalLine} accessible accessibilityLabel={`${s.me.credits}: ${total} ${unit}`}>
-          <NumberTicker
-            value={view.total}
-            format={grouped}
-            textStyle={[type('title1', 'semibold'), { fontSize: figureSize(total), lineHeight: figureSize(total) + 6, color: ui.t.textPrimary }]}
-          />
-          <Text style={[role('body', unit), { color: ui.t.textSecondary }]}>{unit}</Text>
+        // One element that says the figure: the ticker's rolling digit strips must not be read out.
+        <View style={styles.totalLine} accessible role="group" accessibilityLabel={`${s.me.credits}: ${total} ${unit}`}>
+          <View aria-hidden>
+            <NumberTicker
+              value={view.total}
+              format={grouped}
+              textStyle={[type('title1', 'semibold'), { fontSize: figureSize(total), lineHeight: figureSize(total) + 6, color: ui.t.textPrimary }]}
+            />
+          </View>
+          <Text aria-hidden style={[role('body', unit), { color: ui.t.textSecondary }]}>
+            {unit}
+          </Text>
         </View>
       ) : (
         <Skeleton ui={ui} width={180} height={36} />
