@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { useLang, useStrings } from '../../i18n/strings';
+import { ItemScreen } from '../../market/ItemScreen';
 import { LoadingLine } from '../../ui/status/LoadingLine';
 import { ScreenVisible } from '../../ui/visibility';
 import { WebScreenView } from '../../web/screen/WebScreenView';
@@ -29,10 +30,10 @@ function StandIn() {
   );
 }
 
-export function ItemScreenRoute() {
+export function ItemScreenRoute({ route, navigation }: NativeStackScreenProps<RootStackParams, 'Item'>) {
   return (
     <FocusVisible>
-      <StandIn />
+      <ItemScreen id={route.params.id} onBack={navigation.goBack} />
     </FocusVisible>
   );
 }
