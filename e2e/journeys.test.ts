@@ -128,21 +128,5 @@ for (const lang of LANGS) {
         await session.context.close();
       }
     });
-
-    it('the Market tab shows its placeholder', async () => {
-      const session = await openApp(lang);
-      const { page } = session;
-      try {
-        await agree(session);
-        await page.getByRole('tab', { name: shown(s.tabs.market) }).click();
-        await page.getByText(shown(s.market.title)).first().waitFor();
-        await reached(session, 'market-placeholder');
-        assertAccessible('market-placeholder');
-
-        assert.deepEqual(session.errors, []);
-      } finally {
-        await session.context.close();
-      }
-    });
   });
 }

@@ -10,6 +10,7 @@ import { Progress } from '../ui/effects/Progress';
 import { Rating } from '../ui/status/Rating';
 import { Skeleton } from '../ui/status/Skeleton';
 import { keepTail, NUM, RADIUS, role, type UiPalette } from '../ui/tokens';
+import { composedName } from './composedName';
 import type { ItemReview } from './marketClient';
 
 type MarketStrings = Strings['market'];
@@ -143,7 +144,7 @@ export function TryRow({
     <Tap
       onPress={() => onTry(example)}
       disabled={disabled}
-      accessibilityLabel={`${strings.tryIt}: ${example}`}
+      accessibilityLabel={composedName(`${strings.tryIt}: ${example}`)}
       style={[styles.tryRow, !last && { borderBottomWidth: StyleSheet.hairlineWidth, borderColor: ui.line }]}
     >
       <Icon name="message-square" size={18} color={ui.muted} />

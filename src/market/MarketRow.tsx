@@ -12,6 +12,7 @@ import { ItemIcon } from '../ui/status/ItemIcon';
 import { RatingInline } from '../ui/status/Rating';
 import { Skeleton } from '../ui/status/Skeleton';
 import { keepTail, NUM, RADIUS, role, type UiPalette } from '../ui/tokens';
+import { composedName } from './composedName';
 import { kindLabel, priceLabel, rowLabel, shownRating } from './itemText';
 import { type MarketItem, prefetchItem } from './marketClient';
 
@@ -21,7 +22,7 @@ type MarketStrings = Strings['market'];
 function Meta({ item, ui, strings, lang, added }: { item: MarketItem; ui: UiPalette; strings: MarketStrings; lang: string; added: boolean }) {
   const rating = shownRating(item);
   return (
-    <View style={styles.meta} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+    <View style={styles.meta}>
       <Chip ui={ui} label={priceLabel(item, strings, lang)} tone={item.typicalCostUsd ? 'neutral' : 'soft'} />
       {rating && <RatingInline ui={ui} value={rating.mean} count={rating.count} />}
       {added && <Chip ui={ui} label={strings.added} tone="lime" icon="check" />}
@@ -46,7 +47,7 @@ function RowBody({ item, rank, ui, strings, lang, added, onPress }: MarketRowPro
     <Tap
       onPress={() => onPress(item.id)}
       onPressIn={() => prefetchItem(item.id, lang)}
-      accessibilityLabel={rowLabel(item, strings, lang, added)}
+      accessibilityLabel={composedName(rowLabel(item, strings, lang, added))}
       style={[cardStyle(ui), styles.row]}
       pressedStyle={{ backgroundColor: ui.t.backgroundTertiaryDefault }}
     >
@@ -109,7 +110,7 @@ function CardBody({ item, width, ui, strings, lang, added, onPress }: FeaturedCa
     <Tap
       onPress={() => onPress(item.id)}
       onPressIn={() => prefetchItem(item.id, lang)}
-      accessibilityLabel={rowLabel(item, strings, lang, added)}
+      accessibilityLabel={composedName(rowLabel(item, strings, lang, added))}
       style={[cardStyle(ui), styles.card, { width }]}
       pressedStyle={{ opacity: 0.85 }}
     >

@@ -21,7 +21,7 @@ export function shownRating(item: MarketItem): { mean: number; count: number | u
   return r?.shown && r.mean !== null ? { mean: r.mean, count: r.count ?? undefined } : undefined;
 }
 
-/** One spoken label for a whole row or card: every part it shows, in reading order. */
+/** One spoken label for a whole row or card, joined from the parts it shows. */
 export function rowLabel(item: MarketItem, strings: MarketStrings, lang: string, added: boolean): string {
   const rating = shownRating(item);
   const price = priceLabel(item, strings, lang);

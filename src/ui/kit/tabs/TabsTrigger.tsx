@@ -1,5 +1,5 @@
 import { useCallback, useEffect, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
 import { Icon } from '../Icon';
@@ -76,7 +76,9 @@ export function TabsTrigger({
       onLayout={onLayout}
       hitSlop={{ top: 4, bottom: 4 }}
       accessibilityRole="tab"
-      accessibilityLabel={text}
+      // The browser build names the tab by its content (the copy is hidden from the tree there); a
+      // label would not hold the visible text while the copy slides over the label, drawn twice.
+      accessibilityLabel={Platform.OS === 'web' ? undefined : text}
       accessibilityState={{ selected, disabled }}
       aria-selected={selected}
       aria-disabled={disabled}

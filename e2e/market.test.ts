@@ -1,0 +1,297 @@
+/**
+ * The Market and item screens in the browser build against the local service, in English and in
+ * Chinese: browsing, searching, failures, and adding, trying, removing and reporting items.
+ */
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import {
+  agree,
+  assertAccessible,
+  clearFaults,
+  closeBrowser,
+  control,
+  DEMO,
+  frameAt,
+  LANGS,
+  type Lang,
+  openApp,
+  ORIGIN,
+  reached,
+  type Session,
+  shown,
+  signInPage,
+} from './support';
+
+after(closeBrowser);
+
+const LIN = { email: 'lin@kiv.test', password: 'difference-engine' };
+
+async function signIn(context: BrowserContext, who = DEMO): Promise<void> {
+  const res = await context.request.post(`${ORIGIN}/api/auth/sign-in/email`, { data: who });
+  assert.equal(res.status(), 200);
+}
+
+async function titleOf(id: string, lang: Lang): Promise<string> {
+  const res = await fetch(`${ORIGIN}/api/public/market/${encodeURIComponent(id)}?lang=${lang.code}`);
+  return ((await res.json()) as { item: { title: string } }).item.title;
+}
+
+/** The title the service ranks first for a sort outside the featured strip (which only "overall" has). */
+async function firstRanked(sort: string, lang: Lang): Promise<string> {
+  const res = await fetch(`${ORIGIN}/api/public/market?sort=${sort}&lang=${lang.code}`);
+  const items = ((await res.json()) as { items: { title: string; featured?: boolean }[] }).items;
+  const strip = sort === 'overall' ? new Set(items.filter((i) => i.featured).slice(0, 6)) : new Set();
+  return (items.find((i) => !strip.has(i)) as { title: string }).title;
+}
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A row or card of the Market: one button named by its content, the title first (after a card's badge). */
+function entry(page: Page, title: string, lang: Lang) {
+  return page.getByRole('button', { name: new RegExp(`^(${escape(lang.s.market.featured)} )?${escape(title)} `) });
+}
+
+async function openMarket(session: Session): Promise<void> {
+  await agree(session);
+  await session.page.getByRole('tab', { name: shown(session.lang.s.tabs.market) }).click();
+  await session.page.getByLabel(session.lang.s.market.search).waitFor();
+}
+
+async function openItem(session: Session, id: string): Promise<string> {
+  const title = await titleOf(id, session.lang);
+  const search = session.page.getByLabel(session.lang.s.market.search);
+  await search.fill(title);
+  await entry(session.page, title, session.lang).first().click();
+  await session.page.getByRole('heading', { name: title }).waitFor();
+  return title;
+}
+
+async function eventually(check: () => Promise<boolean>, timeoutMs = 15000): Promise<void> {
+  const started = Date.now();
+  while (!(await check())) {
+    if (Date.now() - started > timeoutMs) throw new Error('the condition did not hold in time');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+async function marketSnapshot(page: Page): Promise<string> {
+  return page.locator('body').ariaSnapshot();
+}
+
+for (const lang of LANGS) {
+  const s = lang.s;
+  const m = s.market;
+  describe(`Market (${lang.code})`, () => {
+    it('browses the four sorts and a category, shows the featured strip, searches and clears', async () => {
+      const session = await openApp(lang);
+      const { page } = session;
+      try {
+        await openMarket(session);
+        await page.getByText(shown(m.featured)).first().waitFor();
+        await reached(session, 'market');
+        assertAccessible('market');
+        const writer0 = await titleOf('writer-pro', lang);
+        const tree = await marketSnapshot(page);
+        assert.match(tree, new RegExp(`tab "${escape(m.sort.overall)}"`));
+        assert.match(tree, new RegExp(`button "(${escape(m.featured)} )?${escape(writer0)} .+"`), 'rows are buttons named by what they show');
+        assert.doesNotMatch(tree, /undefined|NaN|\[object Object\]/);
+
+        const writer = await titleOf('writer-pro', lang);
+        // Each sort ranks as the service does: its first entry outside the strip is "#1".
+        for (const sort of ['rising', 'free', 'new', 'overall'] as const) {
+          await page.getByRole('tab', { name: shown(m.sort[sort]) }).click();
+          await page.getByRole('tab', { name: shown(m.sort[sort]), selected: true }).waitFor();
+          const first = await firstRanked(sort, lang);
+          await page.getByRole('button', { name: new RegExp(`^${escape(first)} #1 `) }).waitFor();
+          if (sort !== 'overall') assert.equal(await page.getByText(shown(m.featured), { exact: true }).count(), 0, 'the strip is only on "Top"');
+        }
+
+        const writing = lang.code === 'zh' ? '写作' : 'Writing';
+        await page.getByRole('tab', { name: writing, exact: true }).click();
+        await page.getByText('#1', { exact: true }).first().waitFor();
+        assert.equal(await page.getByText(shown(m.featured), { exact: true }).count(), 0, 'no strip inside a category');
+        await reached(session, 'market-category');
+        await page.getByRole('tab', { name: writing, exact: true }).click();
+        await page.getByText(shown(m.featured)).first().waitFor();
+
+        const search = page.getByLabel(m.search);
+        // The title's words with their case swapped, two spaces apart.
+        const swapped = writer.split(' ').map((w) => [...w].map((c) => (c === c.toLowerCase() ? c.toUpperCase() : c.toLowerCase())).join(''));
+        await search.fill(`  ${swapped.join('   ')} `);
+        await entry(page, writer, lang).waitFor();
+        assert.equal(await page.getByText('#1', { exact: true }).count(), 0, 'search results carry no rank');
+        await search.fill('邮件');
+        await entry(page, writer, lang).waitFor();
+        await search.fill('zzqx nothing');
+        await page.getByText(shown(m.noMatchTitle)).waitFor();
+        await reached(session, 'market-no-matches');
+        assertAccessible('market-no-matches');
+        await page.getByRole('button', { name: m.clearSearch }).first().click();
+        assert.equal(await search.inputValue(), '');
+        await page.getByText(shown(m.featured)).first().waitFor();
+        assert.deepEqual(session.errors, []);
+      } finally {
+        await session.context.close();
+      }
+    });
+
+    it('offline with a cached list shows the notice; without one the failure state, and "Try again" recovers', async () => {
+      const session = await openApp(lang);
+      const { page } = session;
+      try {
+        await openMarket(session);
+        const writer = await titleOf('writer-pro', lang);
+        await entry(page, writer, lang).first().waitFor();
+        await control('/faults', { path: '/api/public/market', mode: 'close', count: 100 });
+        await page.reload();
+        await page.getByRole('tab', { name: shown(s.tabs.market) }).click();
+        await page.getByText(shown(s.common.offline)).waitFor();
+        await entry(page, writer, lang).first().waitFor();
+        await reached(session, 'market-offline');
+        assertAccessible('market-offline');
+      } finally {
+        await clearFaults();
+        await session.context.close();
+      }
+
+      const fresh = await openApp(lang);
+      try {
+        await control('/faults', { path: '/api/public/market', status: 503, count: 100 });
+        await openMarket(fresh);
+        await fresh.page.getByText(shown(m.failedTitle)).waitFor();
+        assert.equal(await fresh.page.getByText(shown(s.common.loading)).count(), 0, 'no loading rows under the failure');
+        await reached(fresh, 'market-failed');
+        assertAccessible('market-failed');
+        await clearFaults();
+        await fresh.page.getByRole('button', { name: s.common.retry }).click();
+        await entry(fresh.page, await titleOf('writer-pro', lang), lang).first().waitFor();
+        assert.equal(await fresh.page.getByText(shown(m.failedTitle)).count(), 0);
+      } finally {
+        await clearFaults();
+        await fresh.context.close();
+      }
+    });
+
+    it('signed out, adding asks to sign in, and signing in lands back on the item', async () => {
+      const session = await openApp(lang);
+      const { page } = session;
+      try {
+        await openMarket(session);
+        const title = await openItem(session, 'calendar-mcp');
+        await page.getByRole('button', { name: m.add }).waitFor();
+        await reached(session, 'item-signed-out');
+        assertAccessible('item-signed-out');
+        await page.getByRole('button', { name: m.add }).click();
+        await page.getByText(shown(m.signInFirst)).waitFor();
+        await reached(session, 'item-sign-in-dialog');
+        await page.getByRole('button', { name: m.signIn, exact: true }).click();
+
+        const form = await signInPage(page);
+        await form.getByLabel('E-mail').fill(DEMO.email);
+        await form.getByLabel('Password').fill(DEMO.password);
+        await form.getByRole('button', { name: 'Sign in', exact: true }).click();
+        await page.getByRole('heading', { name: title }).waitFor({ timeout: 20000 });
+        await page.getByRole('button', { name: m.add }).waitFor();
+        assert.deepEqual(session.errors, []);
+      } finally {
+        await session.context.close();
+      }
+    });
+
+    it('signed in: adds an item and its row says "Added"; tries, removes and reports another; opens a page', async () => {
+      const session = await openApp(lang, (context) => signIn(context));
+      const { page } = session;
+      try {
+        await openMarket(session);
+        const calendar = await openItem(session, 'calendar-mcp');
+        await page.getByRole('button', { name: m.add }).click();
+        await page.getByText(shown(m.addedTitle)).waitFor();
+        await page.getByRole('button', { name: m.open }).waitFor();
+        await reached(session, 'item-added');
+        assertAccessible('item-added');
+        await page.goBack();
+        await entry(page, calendar, lang).first().waitFor();
+        await page.getByRole('button', { name: new RegExp(`^(${escape(m.featured)} )?${escape(calendar)} .* ${escape(m.added)}$`) }).first().waitFor();
+
+        // Trying an item that is not added yet adds it first, then hands the task to the agent.
+        await openItem(session, 'deep-analyst');
+        const tries = page.getByRole('button', { name: new RegExp(` ${escape(m.tryIt)}$`) });
+        await tries.first().waitFor();
+        await reached(session, 'item-tryable');
+        assertAccessible('item-tryable');
+        await tries.first().click();
+        const agent = await frameAt(page, /^\/agent\//, 20000);
+        await agent
+          .locator('[data-content-phase="hero"] [contenteditable="true"]', { hasText: '/analyst Find the three biggest cost drivers' })
+          .waitFor({ timeout: 20000 });
+        await page.getByRole('tab', { name: shown(s.tabs.market) }).click();
+        await entry(page, await titleOf('deep-analyst', lang), lang).first().click();
+        await page.getByRole('button', { name: m.remove }).click();
+        await page.getByRole('button', { name: m.remove }).last().click();
+        await page.getByRole('button', { name: m.add }).waitFor();
+
+        await page.getByRole('link', { name: m.report }).click();
+        await page.getByText(shown(m.reportTitle)).waitFor();
+        await reached(session, 'item-report-sheet');
+        assertAccessible('item-report-sheet');
+        await page.getByText(shown(m.reportReasons.broken)).click();
+        await page.getByText(shown(m.reportThanks)).waitFor();
+        await page.getByRole('link', { name: m.report }).click();
+        await page.getByText(shown(m.reportReasons.broken)).click();
+        await page.getByText(shown(m.reportAlready)).waitFor();
+        await page.getByRole('alert').getByRole('button', { name: s.common.ok }).click();
+
+        await page.goBack();
+        await openItem(session, 'web-research');
+        await page.getByRole('button', { name: m.openPage }).click();
+        await frameAt(page, /^\/apps\/web-research(\?|$)/, 20000);
+        assert.deepEqual(session.errors, []);
+      } finally {
+        await session.context.close();
+      }
+    });
+
+    it('an item the service does not know shows its "not in the Market" state; another account brings its own marks', async () => {
+      const session = await openApp(lang, (context) => signIn(context));
+      const { page } = session;
+      try {
+        await openMarket(session);
+        const writer = await titleOf('writer-pro', lang);
+        const added = new RegExp(`^(${escape(m.featured)} )?${escape(writer)} .* ${escape(m.added)}$`);
+        await page.getByRole('button', { name: added }).first().waitFor();
+
+        // A link to an item that does not exist, followed in the Agent tab's page.
+        await page.getByRole('tab', { name: shown(s.tabs.agent) }).click();
+        const agent = await frameAt(page, /^\/agent\//, 20000);
+        await agent.evaluate(() => {
+          const a = document.createElement('a');
+          a.href = '/market/no-such-item';
+          a.textContent = 'x';
+          document.body.append(a);
+          a.click();
+        });
+        await page.getByText(shown(m.missing)).waitFor();
+        await reached(session, 'item-missing');
+        assertAccessible('item-missing');
+        await page.getByRole('button', { name: m.title }).click();
+
+        // Lin signs in over Ada in the website: the app follows, and the Market loses Ada's marks.
+        const site = await frameAt(page, /^\/agent\//);
+        await site.evaluate(async (lin) => {
+          await fetch('/api/auth/sign-in/email', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(lin) });
+        }, LIN);
+        await site.evaluate(() => location.reload());
+        await page.getByRole('tab', { name: shown(s.tabs.market) }).click();
+        await entry(page, writer, lang).first().waitFor();
+        await eventually(async () => (await page.getByRole('button', { name: added }).count()) === 0);
+        assert.equal(await page.getByRole('button', { name: added }).count(), 0, "Lin's Market shows none of Ada's marks");
+        assert.deepEqual(session.errors, []);
+      } finally {
+        await session.context.close();
+      }
+    });
+  });
+}
