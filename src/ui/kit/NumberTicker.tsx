@@ -95,7 +95,9 @@ export function NumberTicker({
           {suffix !== '' && <Text style={figures}>{suffix}</Text>}
         </View>
       ) : (
-        <Text style={[figures, styles.invisible]}>{prefix + text + suffix}</Text>
+        <Text style={[figures, styles.invisible]} aria-hidden>
+          {prefix + text + suffix}
+        </Text>
       )}
       <Probe style={figures} onCell={setCell} />
     </View>
