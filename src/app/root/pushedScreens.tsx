@@ -1,33 +1,19 @@
 import { useIsFocused, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
 
 import { useLang, useStrings } from '../../i18n/strings';
 import { ItemScreen } from '../../market/ItemScreen';
-import { LoadingLine } from '../../ui/status/LoadingLine';
 import { ScreenVisible } from '../../ui/visibility';
 import { WebScreenView } from '../../web/screen/WebScreenView';
 import { DevicesScreen } from '../../account/DevicesScreen';
 import { UsageScreen } from '../../account/UsageScreen';
-import { useShell } from '../shell/shell';
 import type { RootStackParams } from '../shell/shell';
 
 /** A pushed screen counts as visible exactly while it is the focused one. */
 export function FocusVisible({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
   return <ScreenVisible.Provider value={focused}>{children}</ScreenVisible.Provider>;
-}
-
-// Stands in for the item, usage and devices screens until they exist.
-function StandIn() {
-  const { ui } = useShell();
-  const strings = useStrings();
-  return (
-    <View style={{ flex: 1, backgroundColor: ui.bg, padding: 20 }}>
-      <LoadingLine label={strings.common.loading} ui={ui} />
-    </View>
-  );
 }
 
 export function ItemScreenRoute({ route, navigation }: NativeStackScreenProps<RootStackParams, 'Item'>) {
