@@ -6,6 +6,7 @@
 import { forwardRef, useImperativeHandle, useLayoutEffect, useRef, type ForwardedRef } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { frameGoesBack, keepBackKeyOnTop } from '../../app/platform/backKey';
 import { FrameController, type FrameHandlers, type FrameRequest } from './frameController';
 
 type Native<T> = { nativeEvent: T; preventDefault(): void; stopPropagation(): void; persist(): void };
@@ -70,6 +71,9 @@ function handlersOf(props: FrameWebViewProps): FrameHandlers {
     onNavigationStateChange: props.onNavigationStateChange,
     onError: relay(props.onError),
     onHttpError: relay(props.onHttpError),
+    // The browser's back is the app's back key: no frame's own history may be reachable by it.
+    onHistoryStep: keepBackKeyOnTop,
+    onBeforeGoBack: frameGoesBack,
   };
 }
 

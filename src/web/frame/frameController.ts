@@ -41,6 +41,13 @@ export interface FrameHandlers {
   onNavigationStateChange?(event: FrameState & { navigationType?: FrameNavigationType }): void;
   onError?(event: FrameState & { code: number; description: string }): void;
   onHttpError?(event: FrameState & { statusCode: number; description: string }): void;
+  /**
+   * The frame may have added an entry to the browser's history (a new document or a same-document
+   * step), which the tab's one history shares with the app's own window.
+   */
+  onHistoryStep?(): void;
+  /** The frame is about to go back in its history, which moves the whole tab's history. */
+  onBeforeGoBack?(): void;
 }
 
 // The Navigation API is not in TypeScript's DOM library yet; only what is used here.
@@ -161,7 +168,9 @@ export class FrameController {
 
   goBack(): void {
     const nav = this.reachable()?.navigation;
-    if (nav && this.canGoBack()) quiet(nav.back());
+    if (!nav || !this.canGoBack()) return;
+    this.handlers().onBeforeGoBack?.();
+    quiet(nav.back());
   }
 
   goForward(): void {
@@ -274,6 +283,7 @@ export class FrameController {
     this.loading = true;
     this.lastUrl = url;
     this.handlers().onNavigationStateChange?.(this.state());
+    this.handlers().onHistoryStep?.();
     this.reportHttpStatus(win);
   }
 
@@ -396,6 +406,7 @@ export class FrameController {
       listen(nav, 'navigate', (event) => this.navigateEvent(doc, event as NavigateEvent));
       listen(nav, 'currententrychange', () => {
         if (this.doc !== doc) return;
+        this.handlers().onHistoryStep?.();
         // A same-document change (history routing or a fragment): the phone reports the new state.
         if (this.doc.URL !== this.lastUrl && !this.loading) {
           this.lastUrl = this.doc.URL;

@@ -1,0 +1,54 @@
+/**
+ * The browser's back in the browser build is the phone's back key and nothing else: the pages the
+ * app's frames went to (the sign-in page before the agent home, the hidden Agent tab's own steps)
+ * are never reached by it.
+ */
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+
+import { agree, closeBrowser, DEMO, frameAt, LANGS, openApp, shown, signInPage, waitForLog } from './support';
+
+after(closeBrowser);
+
+const lang = LANGS[0]!;
+const s = lang.s;
+
+describe('browser back', () => {
+  it('after a sign-in never shows the sign-in page again, and on Market only returns to the Agent tab', async () => {
+    const session = await openApp(lang);
+    const { page } = session;
+    try {
+      await agree(session);
+      const signIn = await signInPage(page);
+      await signIn.getByLabel('E-mail').fill(DEMO.email);
+      await signIn.getByLabel('Password').fill(DEMO.password);
+      await signIn.getByRole('button', { name: 'Sign in', exact: true }).click();
+      const home = await frameAt(page, /^\/agent\/(\?|$)/, 20000);
+      await home.locator('[data-content-phase="hero"] [contenteditable="true"]').waitFor({ timeout: 20000 });
+      await waitForLog(session, /\[timing\] agent ready/, 20000);
+      // a mark on the agent page's window: a reload or a step back in its history would lose it
+      await home.evaluate(() => ((window as unknown as { kivMark: number }).kivMark = 1));
+      const agentPage = async () => {
+        const frame = await frameAt(page, /^\/agent\//);
+        return { path: new URL(frame.url()).pathname, mark: await frame.evaluate(() => (window as unknown as { kivMark?: number }).kivMark ?? null) };
+      };
+
+      await page.getByRole('tab', { name: shown(s.tabs.market) }).click();
+      await page.getByRole('tab', { name: shown(s.tabs.market), selected: true }).waitFor();
+      await page.goBack({ waitUntil: 'commit' });
+      await page.getByRole('tab', { name: shown(s.tabs.agent), selected: true }).waitFor({ timeout: 5000 });
+      assert.deepEqual(await agentPage(), { path: '/agent/', mark: 1 }, 'the hidden agent page was left alone');
+
+      // On the agent home, whose history was cleared after the sign-in: the exit hint, no sign-in page.
+      await page.goBack({ waitUntil: 'commit' });
+      await page.getByText(shown(s.exitHint)).waitFor({ timeout: 5000 });
+      await page.waitForTimeout(500);
+      assert.deepEqual(await agentPage(), { path: '/agent/', mark: 1 });
+      assert.equal(page.frames().filter((f) => URL.canParse(f.url()) && new URL(f.url()).pathname.startsWith('/signin')).length, 0);
+      assert.equal(new URL(page.url()).pathname, '/app/');
+      assert.deepEqual(session.errors, []);
+    } finally {
+      await session.context.close();
+    }
+  });
+});
