@@ -168,13 +168,16 @@ export function DailyFreeCard({ daily, ui, s, lang }: { daily: AccountRecord['da
   const view = dailyCard(daily, s, lang);
   if (!view) return null;
   const d = s.me.daily;
+  const label = [d.title, view.left, view.refill, view.next, view.message, d.note].filter(Boolean).join('. ');
   const text = (t: string, strong = false) => (
     <Text textBreakStrategy="balanced" style={[role(strong ? 'label' : 'body', t), { color: strong ? ui.t.textPrimary : ui.t.textSecondary }]}>
       {keepTail(phrases(t))}
     </Text>
   );
   return (
-    <View accessible accessibilityLabel={d.title} style={[cardStyle(ui), styles.card]}>
+    // One element, named by its title and then everything it says, so that a screen reader that
+    // reads only the name still hears the state's message.
+    <View accessible accessibilityLabel={label} style={[cardStyle(ui), styles.card]}>
       <View style={styles.cardTop}>
         <View style={styles.head}>
           <Icon name="gift" size={18} color={ui.signal} />

@@ -80,7 +80,9 @@ describe('the daily free credit card', () => {
     ['paused', [s.daily.paused]],
   ])('state %s', async (state, texts) => {
     await show(signedIn(daily(state)));
-    expect(screen.getByLabelText(s.daily.title)).toBeTruthy();
+    // The card is one element whose name carries what it says.
+    const card = screen.getByLabelText(new RegExp(`^${s.daily.title}\\. `));
+    for (const t of texts) expect(card.props.accessibilityLabel).toContain(t);
     const text = shownText(screen.toJSON());
     for (const t of texts) expect(text).toContain(t);
     expect(text).toContain(s.daily.of('100\u00a0credits'));
@@ -100,7 +102,7 @@ describe('the daily free credit card', () => {
 
   test('no card for an amount of 0 or no record; an unknown state shows the card without a message', async () => {
     const { unmount } = await show(signedIn(daily('on', { amountMicros: 0 })));
-    expect(screen.queryByLabelText(s.daily.title)).toBeNull();
+    expect(screen.queryByLabelText(new RegExp(`^${s.daily.title}\\. `))).toBeNull();
     unmount();
     await show(signedIn(daily('brand-new')));
     const text = shownText(screen.toJSON());
@@ -240,7 +242,7 @@ test('signed out: the invitation opens sign-in and sign-up', async () => {
 test('status "unknown" without a cached record shows placeholders and no daily card', async () => {
   const svc = fakeService(() => 'hang');
   await show(svc);
-  expect(screen.queryByLabelText(s.daily.title)).toBeNull();
+  expect(screen.queryByLabelText(new RegExp(`^${s.daily.title}\\. `))).toBeNull();
   expect(screen.queryByText(s.signedOutTitle)).toBeNull();
   expect(screen.getByText(s.credits)).toBeTruthy();
   svc.drain();
