@@ -10,6 +10,13 @@ import { currentUser } from '../session';
 import { pageInfo } from '../site/pages';
 import { BRIDGE_PAGE, siteShell } from '../site/shell';
 
+const GUIDE = `Getting started with KIV
+
+1. Sign in and open KIV.
+2. Give it a task in your own words.
+3. Add skills from the Market when a task needs one.
+`;
+
 const SITE_ENTRY = path.join(__dirname, '..', 'site', 'client.ts');
 /** Where the browser build of the app is served from, when `appDir` is set. */
 export const APP_PREFIX = '/app/';
@@ -50,6 +57,11 @@ function serveAppFile(ctx: Ctx, appDir: string): void {
 /** The bridge page, the website's script, and the website's pages for every path nothing else claims. */
 export function siteRoutes(router: Router, svc: Service): void {
   router.get('/app/bridge', (ctx) => sendHtml(ctx, 200, BRIDGE_PAGE));
+  // A file to download from the help page, marked as an attachment as a real file answer would be.
+  router.get('/files/getting-started.txt', (ctx) => {
+    ctx.res.setHeader('content-disposition', 'attachment; filename="getting-started.txt"');
+    sendText(ctx, 200, 'text/plain; charset=utf-8', GUIDE);
+  });
   router.get('/assets/site.js', async (ctx) => {
     sendText(ctx, 200, 'text/javascript; charset=utf-8', await bundle(SITE_ENTRY));
   });

@@ -54,6 +54,7 @@ const STATIC: Record<string, string> = {
 <p><a href="/agent/">Open KIV</a> · <a href="/signin?next=%2Fagent%2F">Sign in</a> · <a href="/signup?next=%2Fagent%2F">Create account</a></p>`,
   '/help': `<div class="card"><h2>Getting started</h2><p>Sign in, open KIV and give it a task. Add skills from the <a href="/market">Market</a>.</p></div>
 <div class="card"><h2>Credits</h2><p>Every task uses credits. The daily free credit refills your balance every day.</p></div>
+<div class="card"><h2>Guides</h2><p><a href="/files/getting-started.txt" download>Getting started guide</a> (text, 1 KB)</p></div>
 <div class="card"><h2>Contact</h2><p>Write to <a href="mailto:support@kiv.example">support@kiv.example</a>.</p></div>`,
   '/terms': `<p>These are the demo terms of the local KIV service. Nothing here is binding.</p><p>1. Be kind to your agent.</p><p>2. Do not use KIV to harm others.</p>`,
   '/privacy': `<p>The local KIV service keeps everything in memory and forgets it when it stops.</p>`,
