@@ -423,6 +423,8 @@ async function webScreenFigure(browser, origin) {
       await app.page.evaluate(() => {
         window.__kivBench.heading = 0;
         window.__kivBench.tapAbs = 0;
+        window.__kivBench.renders = 0;
+        window.__kivBench.rendered = {};
       });
       await link.click();
       const handle = await app.page
@@ -431,8 +433,13 @@ async function webScreenFigure(browser, origin) {
           const seen = await app.page.evaluate(() => ({ heading: window.__kivBench.heading, tap: window.__kivBench.tapAbs }));
           throw new Error(`${e.message}: ${JSON.stringify(seen)} frames ${app.page.frames().map((f) => f.url()).join(' ')}`);
         });
-      return handle.jsonValue();
+      const ms = await handle.jsonValue();
+      const { renders, rendered } = await app.page.evaluate(() => ({ renders: window.__kivBench.renders, rendered: window.__kivBench.rendered }));
+      if (process.env.KIV_BENCH_RENDERS === '1') console.error(`web screen: ${ms.toFixed(1)} ms, ${renders} components`, JSON.stringify(rendered));
+      pushRenders.push(renders);
+      return ms;
     };
+    const pushRenders = [];
     const inTab = async () => {
       const page = await tabSide.context.newPage();
       const session = await cdp(page);
@@ -446,7 +453,11 @@ async function webScreenFigure(browser, origin) {
       }
     };
     const rounds = await rotate({ app: viaApp, tab: inTab }, 8);
-    return [ratioRow('web screen: tap to the page heading', 'cold tab load of the page', rounds, (r) => r.app, (r) => r.tab, { max: 1.5 })];
+    return [
+      ratioRow('web screen: tap to the page heading', 'cold tab load of the page', rounds, (r) => r.app, (r) => r.tab, { max: 1.5 }, {
+        note: (row) => `measured median ${row.measuredMs.toFixed(1)} ms; the push renders ${median(pushRenders)} components`,
+      }),
+    ];
   } finally {
     await app.context.close();
     await tabSide.context.close();
@@ -456,7 +467,8 @@ async function webScreenFigure(browser, origin) {
 async function frameAt(page, pathname, timeoutMs = 15000) {
   const started = Date.now();
   for (;;) {
-    const frame = page.frames().find((f) => f !== page.mainFrame() && pathname.test(new URL(f.url()).pathname));
+    // A frame that has not started its first load has an empty address.
+    const frame = page.frames().find((f) => f !== page.mainFrame() && URL.canParse(f.url()) && pathname.test(new URL(f.url()).pathname));
     if (frame) return frame;
     if (Date.now() - started > timeoutMs) throw new Error(`no frame at ${pathname}`);
     await page.waitForTimeout(50);
