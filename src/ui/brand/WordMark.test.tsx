@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { ScreenVisible } from '../visibility';
 import { breathHalf, BrandMark, markPulse } from './WordMark';
 import { LETTER_PATHS, markArt, MARK_GEOMETRY, MARK_THEMES } from './WordMarkArt';
 
@@ -83,5 +84,17 @@ describe('BrandMark', () => {
     mockReduced = false;
     view.rerender(<BrandMark live form="glyph" />);
     expect(screen.queryAllByTestId(/^mark-/, all)).toHaveLength(0);
+  });
+
+  it('keeps its drawing on a hidden screen: the moving views pause rather than give way to the still form', () => {
+    const mark = (visible: boolean) => (
+      <ScreenVisible.Provider value={visible}>
+        <BrandMark live size={128} />
+      </ScreenVisible.Provider>
+    );
+    const view = render(mark(true));
+    view.rerender(mark(false));
+    expect(screen.getAllByTestId(/^mark-cell-/, all)).toHaveLength(3);
+    expect(screen.getByTestId('mark-pulse', all)).toBeTruthy();
   });
 });

@@ -44,9 +44,7 @@ export function breathHalf(row: number): number {
 /** The product's word mark, drawn as vectors; `live` makes the orb pulse and the lit cells breathe. */
 export function BrandMark({ form = 'stack', size = 96, theme = 'night', live = false, style }: BrandMarkProps) {
   const reduced = useReducedMotion();
-  const visible = useVisible();
-  const moving = live && !reduced && visible;
-  const animate = moving && form !== 'glyph';
+  const animate = live && !reduced && form !== 'glyph';
   const art = useMemo(() => markArt(form, theme, animate), [form, theme, animate]);
   // Gradient ids are global to the drawing surface: each mark needs its own.
   const id = `mark${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
@@ -54,8 +52,9 @@ export function BrandMark({ form = 'stack', size = 96, theme = 'night', live = f
   const scale = size / art.height;
   const colors = MARK_THEMES[theme];
 
-  return (
-    <View style={[{ width, height }, style]} accessible accessibilityRole="image" accessibilityLabel="KIV">
+  // The drawing depends on none of the motion, so a screen shown or hidden leaves it as it is.
+  const drawing = useMemo(
+    () => (
       <Svg width={width} height={height} viewBox={`0 0 ${art.width} ${art.height}`}>
         <Defs>
           <Gradient id={`${id}-core`} g={art.gradients.core} />
@@ -65,15 +64,28 @@ export function BrandMark({ form = 'stack', size = 96, theme = 'night', live = f
           <Element key={i} e={e} id={id} />
         ))}
       </Svg>
-      {animate && (
-        <>
-          <PulseRing form={form} scale={scale} color={colors.signal} />
-          {art.litCells.map((cell) => (
-            <BreathingCell key={cell.row} cell={cell} scale={scale} color={colors.signal} />
-          ))}
-        </>
-      )}
+    ),
+    [art, id, width, height],
+  );
+
+  return (
+    <View style={[{ width, height }, style]} accessible accessibilityRole="image" accessibilityLabel="KIV">
+      {drawing}
+      {animate && <MarkMotion form={form} scale={scale} color={colors.signal} cells={art.litCells} />}
     </View>
+  );
+}
+
+/** The pulse and the breathing cells, moving only while their screen can be seen. */
+function MarkMotion({ form, scale, color, cells }: { form: 'stack' | 'lockup'; scale: number; color: string; cells: readonly MarkCell[] }) {
+  const running = useVisible();
+  return (
+    <>
+      <PulseRing form={form} scale={scale} color={color} running={running} />
+      {cells.map((cell) => (
+        <BreathingCell key={cell.row} cell={cell} scale={scale} color={color} running={running} />
+      ))}
+    </>
   );
 }
 
@@ -96,14 +108,16 @@ function Element({ e, id }: { e: MarkElement; id: string }) {
   return <Circle cx={e.cx} cy={e.cy} r={e.r} fill={fill} stroke={e.stroke} strokeWidth={e.strokeWidth} opacity={e.opacity} />;
 }
 
-function PulseRing({ form, scale, color }: { form: 'stack' | 'lockup'; scale: number; color: string }) {
+function PulseRing({ form, scale, color, running }: { form: 'stack' | 'lockup'; scale: number; color: string; running: boolean }) {
   const { cx, cy, r } = MARK_GEOMETRY[form].orb;
   const diameter = 2 * 1.57 * r * scale;
   const progress = useSharedValue(0);
   useEffect(() => {
+    if (!running) return;
+    progress.value = 0;
     progress.value = withRepeat(withTiming(1, { duration: PULSE_MS, easing: EASE }), -1, false);
     return () => cancelAnimation(progress);
-  }, [progress]);
+  }, [progress, running]);
   const pulsing = useAnimatedStyle(() => {
     const { scale: s, opacity } = markPulse(progress.value);
     return { opacity, transform: [{ scale: s }] };
@@ -129,13 +143,15 @@ function PulseRing({ form, scale, color }: { form: 'stack' | 'lockup'; scale: nu
   );
 }
 
-function BreathingCell({ cell, scale, color }: { cell: MarkCell; scale: number; color: string }) {
+function BreathingCell({ cell, scale, color, running }: { cell: MarkCell; scale: number; color: string; running: boolean }) {
   const opacity = useSharedValue(1);
   useEffect(() => {
+    if (!running) return;
+    opacity.value = 1;
     const half = { duration: breathHalf(cell.row), easing: BREATHE };
     opacity.value = withRepeat(withSequence(withTiming(0.45, half), withTiming(1, half)), -1, false);
     return () => cancelAnimation(opacity);
-  }, [cell.row, opacity]);
+  }, [cell.row, opacity, running]);
   const breathing = useAnimatedStyle(() => ({ opacity: opacity.value }));
   return (
     <Animated.View
