@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import { agree, closeBrowser, DEMO, frameAt, LANGS, openApp, shown, signInPage, waitForLog } from './support';
+import { agree, closeBrowser, submitSignIn, frameAt, LANGS, openApp, shown, signInPage, waitForLog } from './support';
 
 after(closeBrowser);
 
@@ -20,9 +20,7 @@ describe('browser back', () => {
     try {
       await agree(session);
       const signIn = await signInPage(page);
-      await signIn.getByLabel('E-mail').fill(DEMO.email);
-      await signIn.getByLabel('Password').fill(DEMO.password);
-      await signIn.getByRole('button', { name: 'Sign in', exact: true }).click();
+      await submitSignIn(signIn);
       const home = await frameAt(page, /^\/agent\/(\?|$)/, 20000);
       await home.locator('[data-content-phase="hero"] [contenteditable="true"]').waitFor({ timeout: 20000 });
       await waitForLog(session, /\[timing\] agent ready/, 20000);

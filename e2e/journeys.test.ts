@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import { agree, assertAccessible, clearFaults, closeBrowser, control, DEMO, frameAt, LANGS, openApp, reached, shown, waitForLog, signInPage } from './support';
+import { agree, assertAccessible, clearFaults, closeBrowser, control, frameAt, LANGS, openApp, reached, shown, waitForLog, signInPage, submitSignIn } from './support';
 
 after(closeBrowser);
 
@@ -45,9 +45,7 @@ for (const lang of LANGS) {
         await reached(session, 'agent-signin');
         assertAccessible('agent-signin');
 
-        await signIn.getByLabel('E-mail').fill(DEMO.email);
-        await signIn.getByLabel('Password').fill(DEMO.password);
-        await signIn.getByRole('button', { name: 'Sign in', exact: true }).click();
+        await submitSignIn(signIn);
         // The local agent sleeps after a reset: the cover tells the start-up phases.
         await page.getByText(shown(s.agent.waking)).waitFor({ timeout: 15000 });
         await reached(session, 'agent-waking');
@@ -72,9 +70,7 @@ for (const lang of LANGS) {
         await agree(session);
         const signIn = await signInPage(page);
         await control('/latency', { ms: 300 });
-        await signIn.getByLabel('E-mail').fill(DEMO.email);
-        await signIn.getByLabel('Password').fill(DEMO.password);
-        await signIn.getByRole('button', { name: 'Sign in', exact: true }).click();
+        await submitSignIn(signIn);
         await page.getByTestId('agent-cover').waitFor({ timeout: 10000 });
 
         // Sampled until the agent home is usable: the cover never leaves early, never shows the

@@ -321,6 +321,13 @@ export async function signInPage(page: Page): Promise<Frame> {
 
 export const DEMO = { email: 'ada@kiv.test', password: 'analytical-engine' };
 
+/** Fills in and sends the service's sign-in form (the demo account unless told otherwise). */
+export async function submitSignIn(signIn: Frame, account: { email: string; password: string } = DEMO): Promise<void> {
+  await signIn.getByLabel('E-mail').fill(account.email);
+  await signIn.getByLabel('Password').fill(account.password);
+  await signIn.getByRole('button', { name: 'Sign in', exact: true }).click();
+}
+
 /** Accepts the consent screen and waits for the shell. */
 export async function agree(session: Session): Promise<void> {
   await session.page.getByText(shown(session.lang.s.consent.agree)).click();
