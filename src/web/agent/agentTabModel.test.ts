@@ -311,3 +311,15 @@ test('after the give-up, pressing the tab loads the page again under the cover; 
   m.reselect();
   expect(gen()).toBe(1);
 });
+
+test('a load that never ends does not silence the page once the cover is down', () => {
+  const { m, outputs, fades, gen } = setup();
+  m.loadState(gen(), 'ok', '/agent/');
+  m.phase(gen(), 'ready');
+  fades.splice(0).forEach((f) => f());
+  // a download link, say: a load start with no end, on a website path that raises no cover
+  m.loadState(gen(), 'start', '/files/report.pdf');
+  expect(m.view.coverShown).toBe(false);
+  m.theme(gen(), 'rgb(1,2,3)');
+  expect(outputs.onTheme).toHaveBeenLastCalledWith('rgb(1,2,3)');
+});

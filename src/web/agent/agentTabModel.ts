@@ -257,7 +257,7 @@ export class AgentTabMachine implements ReadableStore<AgentView> {
   // Surface events.
 
   theme(generation: number, color: string): void {
-    if (generation !== this.generation || this.leaving) return;
+    if (generation !== this.generation || this.fromLeftPage()) return;
     if (this.covering) this.held = color;
     else this.outputs.onTheme(color);
   }
@@ -267,7 +267,16 @@ export class AgentTabMachine implements ReadableStore<AgentView> {
   }
 
   phase(generation: number, phase: PagePhase): void {
-    if (generation === this.generation && !this.leaving) this.setPhase(phase);
+    if (generation === this.generation && !this.fromLeftPage()) this.setPhase(phase);
+  }
+
+  /**
+   * A report now may be the old page's. Only the cover heeds that: it is what the old page's final
+   * phase would end; with the cover down every report goes through, so a load that never ends
+   * (cancelled, or handed to the system) cannot silence the page.
+   */
+  private fromLeftPage(): boolean {
+    return this.leaving && this.covering;
   }
 
   /**
