@@ -248,6 +248,15 @@ test('status "unknown" without a cached record shows placeholders and no daily c
   svc.drain();
 });
 
+test('status "unknown" with a cached record shows that record at once, before the account answers', async () => {
+  const svc = fakeService(() => 'hang', me({ user: { id: 'u_cached', name: 'Cached Ada', email: 'c@kiv.test' } }));
+  expect(svc.store.get().status).toBe('unknown');
+  await show(svc);
+  expect(screen.getByText('Cached Ada')).toBeTruthy();
+  expect(screen.getByLabelText('Credits: 15,750 credits')).toBeTruthy();
+  svc.drain();
+});
+
 // Answers as a broken or hostile service might send them: the screen shows what it can and
 // never a raw value.
 test.each([
