@@ -27,7 +27,7 @@ export type AgentTabProps = {
   strings: Strings;
   lang: Lang;
   online: boolean | undefined;
-  onTheme(color: string): void;
+  onTheme(color: string | undefined): void;
   onRoute(route: Route): void;
   onPhase?(phase: FinalPhase): void;
   onPageLoaded?(path: string | undefined): void;

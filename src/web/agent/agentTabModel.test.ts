@@ -323,3 +323,22 @@ test('a load that never ends does not silence the page once the cover is down', 
   m.theme(gen(), 'rgb(1,2,3)');
   expect(outputs.onTheme).toHaveBeenLastCalledWith('rgb(1,2,3)');
 });
+
+test('a failed load shows in the app’s own colours, not in those of the failed answer, until a page loads', () => {
+  const { m, outputs, gen } = setup();
+  m.loadState(gen(), 'ok', '/agent/');
+  m.phase(gen(), 'ready');
+  m.theme(gen(), 'rgb(20,20,20)');
+  expect(outputs.onTheme).toHaveBeenLastCalledWith('rgb(20,20,20)');
+  m.loadState(gen(), 'start', '/agent/chat/1');
+  m.loadState(gen(), 'error', '/agent/chat/1');
+  expect(outputs.onTheme).toHaveBeenLastCalledWith(undefined);
+  // the bare answer's page reports its white after the load ended
+  m.theme(gen(), 'rgb(255,255,255)');
+  expect(outputs.onTheme).toHaveBeenLastCalledWith(undefined);
+  m.loadState(gen(), 'start', '/agent/chat/1');
+  m.loadState(gen(), 'ok', '/agent/chat/1');
+  m.theme(gen(), 'rgb(20,20,20)');
+  m.phase(gen(), 'ready');
+  expect(outputs.onTheme).toHaveBeenLastCalledWith('rgb(20,20,20)');
+});

@@ -98,7 +98,8 @@ export interface CoverAnimator {
 }
 
 export interface AgentOutputs {
-  onTheme(color: string): void;
+  /** The page's colour; none when the tab shows something of the app's own (its error view). */
+  onTheme(color: string | undefined): void;
   onRoute(route: Route): void;
   onPhase?(phase: FinalPhase): void;
   onPageLoaded?(path: string | undefined): void;
@@ -157,6 +158,8 @@ export class AgentTabMachine implements ReadableStore<AgentView> {
   private leaving = false;
   /** The cover gave up on a page that never became usable: pressing the tab loads it again. */
   private stalled = false;
+  /** The last load failed: the app's error view is shown, never in the colour of the failed answer. */
+  private failed = false;
 
   constructor(
     init: { lang: string; direct: boolean },
@@ -257,7 +260,7 @@ export class AgentTabMachine implements ReadableStore<AgentView> {
   // Surface events.
 
   theme(generation: number, color: string): void {
-    if (generation !== this.generation || this.fromLeftPage()) return;
+    if (generation !== this.generation || this.fromLeftPage() || this.failed) return;
     if (this.covering) this.held = color;
     else this.outputs.onTheme(color);
   }
@@ -316,10 +319,14 @@ export class AgentTabMachine implements ReadableStore<AgentView> {
     if (generation !== this.generation) return;
     if (kind === 'error') {
       this.leaving = false;
+      this.failed = true;
+      this.held = undefined;
+      this.outputs.onTheme(undefined);
       this.hide();
       return;
     }
     if (kind === 'ok') {
+      this.failed = false;
       const left = this.leaving;
       this.leaving = false;
       this.loadedOnce = true;
@@ -338,6 +345,7 @@ export class AgentTabMachine implements ReadableStore<AgentView> {
       return;
     }
     if (this.loadedOnce) this.leaving = true;
+    this.failed = false;
     if (!this.covering && (path === undefined || path.startsWith('/agent'))) {
       this.raise('loading');
       for (const ms of REFRESH_AFTER_START_MS) {
@@ -423,6 +431,7 @@ export class AgentTabMachine implements ReadableStore<AgentView> {
     const generation = this.generation + 1;
     this.loadedOnce = false;
     this.leaving = false;
+    this.failed = false;
     // Through the public origin the website hands the signed-in user over to the agent origin.
     const origin = path.startsWith('/agent') && !this.handoffPending ? AGENT_ORIGIN : ORIGIN;
     this.set({ source: { generation, path, origin } });
