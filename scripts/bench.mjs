@@ -8,11 +8,13 @@
 //   2. the scripts injected into every page, in Debian's Chromium against the local service's pages
 //   3. parsing page messages and links, in Node, against JSON.parse and the WHATWG URL parser
 //   4. the session store's round trip with a bridge that answers at once, against a bare resolve
+//   5. the Market with 2,000 items: search against a bare substring scan, scrolling against a plain list
 //
-// `npm run bench -- app` (or `pages`, `node`) runs one group only.
+// `npm run bench -- app` (or `pages`, `node`, `market`) runs one group only.
 import { runAppBenches } from './bench/appBenches.mjs';
 import { loadAppParts } from './bench/appBundle.mjs';
 import { runNodeBenches } from './bench/nodeBenches.mjs';
+import { runMarketScrollBench, runMarketSearchBench } from './bench/marketBenches.mjs';
 import { runPageBenches } from './bench/pageBenches.mjs';
 
 const started = Date.now();
@@ -23,6 +25,7 @@ const rows = [
   ...(want('app') ? await runAppBenches(app) : []),
   ...(want('pages') ? await runPageBenches(app) : []),
   ...(want('node') ? await runNodeBenches(app) : []),
+  ...(want('market') ? [...(await runMarketSearchBench(app)), ...(await runMarketScrollBench(app))] : []),
 ];
 
 const time = (ms, unit) => (unit === 'per op' ? `${(ms * 1000).toFixed(3)} µs/op` : unit === 'ms/s' ? `${ms.toFixed(1)} ms/s` : `${ms.toFixed(1)} ms`);

@@ -12,3 +12,5 @@ export { SessionStore } from '../../src/session/sessionStore';
 export { callBridge, parseBridgeMessage } from '../../src/web/bridge/bridgeMessage';
 export { beforeContentScript, pageScript } from '../../src/web/pageScripts/index';
 export { emulateWebViewChannel, launchChromium } from '../../test-support/chromium';
+export { readList } from '../../src/market/answers';
+export { buildRows, haystacks, keptEntries, searchTerms, tabCategories } from '../../src/market/marketRows';
