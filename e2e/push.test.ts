@@ -71,6 +71,14 @@ function notificationsSwitch(session: Session) {
   return session.page.getByRole('switch', { name: shown(session.lang.s.me.notifications) });
 }
 
+/** Past consent, signed in as Ada, on the Me tab: its notifications switch. */
+async function adaOnMe(session: Session) {
+  await agree(session);
+  await signIn(session, DEMO);
+  await meAfterStart(session);
+  return notificationsSwitch(session);
+}
+
 for (const lang of LANGS) {
   describe(`notifications (${lang.code})`, () => {
     it('register, rotate, turn off and on, sign out, and the other account registers again', async () => {
@@ -78,10 +86,7 @@ for (const lang of LANGS) {
       const { page } = session;
       const s = lang.s;
       try {
-        await agree(session);
-        await signIn(session, DEMO);
-        await meAfterStart(session);
-        const toggle = notificationsSwitch(session);
+        const toggle = await adaOnMe(session);
         await toggle.waitFor();
         assert.equal(await toggle.getAttribute('aria-checked'), 'false');
 
@@ -132,10 +137,7 @@ for (const lang of LANGS) {
       const { page } = session;
       const s = lang.s;
       try {
-        await agree(session);
-        await signIn(session, DEMO);
-        await meAfterStart(session);
-        const toggle = notificationsSwitch(session);
+        const toggle = await adaOnMe(session);
         await toggle.click();
         // Headless Chromium refuses the prompt for good: the row now leads to the phone's settings.
         await page.getByText(shown(s.me.notificationsSub.denied)).waitFor();
