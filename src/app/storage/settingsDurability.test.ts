@@ -65,7 +65,8 @@ describe('settings under kills', () => {
       else outcomes.inFlight += 1;
       last = read.n!;
     }
-    // The kills must sometimes land between the delete and the rename, or this proves nothing.
     console.log(`[durability] ${KILLS} kills: ${JSON.stringify(outcomes)}`);
+    // The kills must sometimes land between the delete and the rename, or this proves nothing.
+    expect(outcomes.onlyTemp).toBeGreaterThan(0);
   }, 240000);
 });
