@@ -102,7 +102,7 @@ const PROBE = String.raw`(() => {
         tap.pending = true;
         tap.seen = now() - tap.at;
         requestAnimationFrame(() => { tap.frame = now() - tap.at; });
-        afterPaint((t) => { rec.shown = t - tap.at; });
+        afterPaint((t) => { rec.shown = t - tap.at; tap.rendersShown = rec.renders; });
       }
     }
   };
@@ -306,11 +306,12 @@ async function tapTab(side, tab, box) {
   const shown = await handle.jsonValue();
   await side.page.waitForTimeout(450); // the pill settles and lazy work after the switch is counted
   const { renders, rendered, parts } = await side.page.evaluate(() => ({ renders: window.__kivBench.renders, rendered: window.__kivBench.rendered, parts: window.__kivBench.tap }));
+  const rendersShown = parts.rendersShown ?? renders;
   if (process.env.KIV_BENCH_RENDERS === '1') {
     const p = (k) => (parts[k] ?? NaN).toFixed(1);
-    console.error(`switch to ${tab}: up ${p('up')}, shown in the DOM ${p('seen')}, frame ${p('frame')}, painted ${shown.toFixed(1)} ms; ${renders} components`, JSON.stringify(rendered));
+    console.error(`switch to ${tab}: up ${p('up')}, shown in the DOM ${p('seen')}, frame ${p('frame')}, painted ${shown.toFixed(1)} ms; ${rendersShown} components by then, ${renders} in all`, JSON.stringify(rendered));
   }
-  return { shown, renders, tab };
+  return { shown, renders, rendersShown, tab };
 }
 
 async function tabBoxes(page) {
@@ -356,8 +357,9 @@ async function tabAndIdleFigures(browser, origin) {
         ratioRow(`tab switch: tap to the frame showing the tab${tag}`, 'bare react-native-web switch', rounds, (r) => r.app.shown, (r) => r.bare.shown, { max: throttle === 1 ? 1.2 : 1.5 }, {
           note: () => {
             const per = {};
-            for (const r of rounds) (per[r.app.tab] ??= []).push(r.app.renders);
-            return `components rendered per switch: ${Object.entries(per).map(([t, v]) => `to ${t} ${median(v)}`).join(', ')} (bare: ${median(rounds.map((r) => r.bare.renders))})`;
+            for (const r of rounds) (per[r.app.tab] ??= []).push(r.app);
+            const each = Object.entries(per).map(([t, v]) => `to ${t} ${median(v.map((x) => x.rendersShown))} (${median(v.map((x) => x.renders))})`);
+            return `components rendered per switch before its frame (and within 450 ms): ${each.join(', ')}; bare ${median(rounds.map((r) => r.bare.renders))}`;
           },
         }),
       );
