@@ -81,6 +81,12 @@ test.each([
   ['2000 characters', '/' + 'a'.repeat(1999), '/' + 'a'.repeat(1999)],
   ['3000 characters', '/' + 'a'.repeat(2999), AGENT_HOME],
   ['no leading slash', 'agent/', AGENT_HOME],
+  ['a tab that hides "//"', '/\t/evil.test/x', AGENT_HOME],
+  ['a line break that hides "//"', '/\n/evil.test', AGENT_HOME],
+  ['a dot segment into the hand-off', '/agent/./__handoff/accept?token=T', AGENT_HOME],
+  ['an escaped dot segment into the hand-off', '/agent/x/%2e%2E/__handoff', AGENT_HOME],
+  ['escaped letters of the hand-off', '/%61gent/%5f_handoff', AGENT_HOME],
+  ['dot segments elsewhere, resolved', '/console/../market/./x', '/market/x'],
 ])('safeNext with %s', (_name, next, safe) => {
   expect(safeNext(next)).toBe(safe);
 });

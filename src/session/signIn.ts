@@ -1,4 +1,6 @@
 import { AGENT_HOME, ORIGIN } from '../app/config/config';
+import { isAgentInternalPath } from '../app/config/routes';
+import { resolvePath } from '../app/config/webPath';
 import { readSettings, writeSettings, type SignInAttemptRecord } from '../app/storage/settings';
 import type { SocialProvider } from './socialProvider';
 import { createApi, type Api } from './api';
@@ -23,11 +25,17 @@ export type SignInAttempt = SignInAttemptRecord;
 const IGNORED: SignInOutcome = { kind: 'ignored' };
 const failed = (reason: string): SignInOutcome => ({ kind: 'failed', reason });
 
-/** A return path that can be opened inside the app; anything that could leave the service becomes the agent home. */
+/**
+ * A return path that can be opened inside the app, in the form the web view will load it; anything
+ * that could leave the service, or reach the agent web app's internal pages, becomes the agent home.
+ */
 export function safeNext(next: unknown): string {
-  if (typeof next !== 'string') return AGENT_HOME;
-  if (!next.startsWith('/') || next.startsWith('//') || next.includes('\\') || next.length > MAX_NEXT_LENGTH) return AGENT_HOME;
-  return next;
+  if (typeof next !== 'string' || next.length > MAX_NEXT_LENGTH) return AGENT_HOME;
+  // Tabs and line breaks vanish when the web view reads the address: "/\t/x" is "//x" to it.
+  const text = next.replace(/[\t\n\r]/g, '');
+  if (!text.startsWith('/') || text.startsWith('//') || text.includes('\\')) return AGENT_HOME;
+  const path = resolvePath(text);
+  return path === undefined || isAgentInternalPath(path) ? AGENT_HOME : path;
 }
 
 /** The query parameters of a return to `RETURN_URL`, or nothing when the URL is not one. */

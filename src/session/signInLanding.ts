@@ -25,7 +25,7 @@ export function signInLanding(next: string, lang: string): SignInLanding {
   const path = safeNext(next);
   const home = agentHomeFor(lang);
   const route = routeForPath(path);
-  if (route.kind === 'agent') return { agentPath: path };
+  if (route.kind === 'agent') return { agentPath: route.path };
   if (route.kind === 'auth') return { agentPath: home };
   return { agentPath: home, route };
 }

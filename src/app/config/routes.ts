@@ -1,4 +1,5 @@
-import { AGENT_HOST, AGENT_ORIGIN_LC, ORIGIN_LC, PUBLIC_HOST } from './config';
+import { AGENT_HOME, AGENT_HOST, AGENT_ORIGIN_LC, ORIGIN_LC, PUBLIC_HOST } from './config';
+import { resolvePath } from './webPath';
 
 export interface UrlParts {
   scheme: string;
@@ -58,7 +59,18 @@ export function isAuthPath(path: string): boolean {
 
 const ITEM_RE = /^\/([a-z0-9][a-z0-9-]*)$/;
 
-export function routeForPath(path: string): Route {
+/** The agent web app's own pages (the sign-in hand-off among them): never a place a link may open. */
+export function isAgentInternalPath(path: string): boolean {
+  return path.startsWith('/agent/__');
+}
+
+/**
+ * Judged, and handed on, as the web view will load it: "/agent/./__handoff" is the hand-off page,
+ * and is treated as one. A text that would not stay a path of the service opens the agent home.
+ */
+export function routeForPath(input: string): Route {
+  const path = resolvePath(input);
+  if (path === undefined || isAgentInternalPath(path)) return { kind: 'agent', path: AGENT_HOME };
   if (hasPrefix(path, '/agent')) return { kind: 'agent', path };
   if (hasPrefix(path, '/market')) {
     const rest = barePath(path).slice('/market'.length);
@@ -90,15 +102,23 @@ export function deepLinkPath(url: string): string | undefined {
     candidate = parts.path.startsWith('/agent') ? parts.path : undefined;
   }
   if (!candidate || candidate.startsWith('//') || candidate === '/') return undefined;
-  if (parts.scheme === 'kiv' && SIGN_IN_RETURN_RE.test(candidate)) return undefined;
-  if (candidate.startsWith('/agent/__')) return '/agent/';
-  return candidate;
+  // Every rule below reads the path as the web view will load it, never the text as it came.
+  const path = resolvePath(candidate);
+  if (path === undefined || path === '/') return undefined;
+  if (parts.scheme === 'kiv' && (SIGN_IN_RETURN_RE.test(candidate) || SIGN_IN_RETURN_RE.test(path))) return undefined;
+  // The agent host serves the agent web app only: "/agent/../x" has left it.
+  if (parts.scheme === 'https' && parts.host === AGENT_HOST && parts.origin !== ORIGIN_LC && !path.startsWith('/agent')) {
+    return undefined;
+  }
+  if (isAgentInternalPath(path)) return AGENT_HOME;
+  return path;
 }
 
 export function appPath(url: string): string | undefined {
   const parts = parseUrl(url);
   if (!parts || parts.origin === '') return undefined;
-  return parts.origin === ORIGIN_LC || parts.origin === AGENT_ORIGIN_LC ? parts.path : undefined;
+  if (parts.origin !== ORIGIN_LC && parts.origin !== AGENT_ORIGIN_LC) return undefined;
+  return resolvePath(parts.path);
 }
 
 export function isAgentOriginUrl(url: string): boolean {

@@ -1,4 +1,6 @@
+import { AGENT_HOME } from '../../app/config/config';
 import { appPath, isAgentOriginUrl, isAuthPath, routeForPath, type Route } from '../../app/config/routes';
+import { resolvePath } from '../../app/config/webPath';
 
 import type { Surface } from '../pageScripts';
 
@@ -75,8 +77,9 @@ export function decideLink(kind: 'open' | 'external', url: string, surface: Surf
 /**
  * Message types that a page on the agent origin may send; the rest need the public origin's trust. A
  * download only ever ends in the share sheet, where the user decides, so the agent app's files count.
+ * Its "session" speaks for the agent origin's own sign-in only, and never reaches the session store.
  */
-const AGENT_ORIGIN_TYPES: ReadonlySet<string> = new Set(['theme', 'external', 'phase', 'open', 'perf', 'task', 'download']);
+const AGENT_ORIGIN_TYPES: ReadonlySet<string> = new Set(['theme', 'external', 'phase', 'open', 'perf', 'task', 'download', 'session']);
 
 export function agentOriginMayPost(type: string): boolean {
   return AGENT_ORIGIN_TYPES.has(type);
@@ -120,9 +123,12 @@ export function isOnPublicSite(url: string | undefined, publicOrigin: string): b
   return lower === origin || lower.startsWith(origin + '/');
 }
 
-/** A path of either origin, or an absolute URL as given. */
+/**
+ * A path of either origin, or an absolute URL as given (the surface's own last address). A path is
+ * loaded in the form its rules judged, so "\\x" or a tab cannot move it to another host.
+ */
 export function sourceUrl(origin: string, path: string): string {
-  return /^https?:\/\//i.test(path) ? path : origin + path;
+  return /^https?:\/\//i.test(path) ? path : origin + (resolvePath(path) ?? AGENT_HOME);
 }
 
 /** Whether a URL belongs to the service (either origin), so a replaced web view may return to it. */
