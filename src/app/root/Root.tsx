@@ -124,6 +124,7 @@ export function Root() {
         get: () => store.get(),
         account: () => store.account(),
         refreshIfStale: (ms) => store.refreshIfStale(ms),
+        pageSession: (user) => store.pageSession(user),
         wake: () => api.wakeAgent(),
       },
       tabs: { active: () => getTabState().active, setActive: setActiveTab },
@@ -184,6 +185,8 @@ export function Root() {
                   topRoute={topRoute}
                   direct={shell.direct}
                   onAgentReady={shell.agentReady}
+                  onAgentUser={shell.agentUserReported}
+                  onPageSession={shell.pageSession}
                   socialSignIn={shell.socialSignIn}
                   accountKey={accountKey}
                 />

@@ -41,6 +41,8 @@ export class AgentSync {
   private lastLang: string;
   private signedIn = false;
   private account: string | undefined;
+  /** The other account the agent page last reported, so one stranger causes one reload, not a loop. */
+  private stranger: string | undefined;
 
   constructor(
     private readonly deps: AgentSyncDeps,
@@ -73,6 +75,23 @@ export class AgentSync {
   onReady(viaHandoff: boolean): void {
     this.readyMode = viaHandoff ? 'handoff' : 'direct';
     this.checkAgentUser();
+  }
+
+  /**
+   * Who the agent web app says it is signed in as. The stored agent user only says which account
+   * the app last handed over; a page signed in as anyone else (a hand-off link opened from outside,
+   * say) is taken back through the hand-off of the current account, once per stranger.
+   */
+  onAgentPageUser(user: string | null): void {
+    if (!this.signedIn || this.account === undefined || user === null || user === this.account) {
+      this.stranger = undefined;
+      return;
+    }
+    if (this.stranger === user) return;
+    this.stranger = user;
+    this.readyMode = undefined;
+    if (this.agentUser !== undefined) this.setAgentUser(undefined);
+    this.openAgent(agentHomeFor(this.deps.lang()));
   }
 
   /** The language watch: run whenever the active language may have changed. */

@@ -64,6 +64,7 @@ function build(store: SessionStore, patch: Partial<RootShellDeps> = {}) {
       get: () => store.get(),
       account: () => store.account(),
       refreshIfStale: (ms) => w.calls.push(`refreshIfStale ${ms}`),
+      pageSession: (user) => w.calls.push(`pageSession ${user}`),
       wake: () => {
         w.wakes += 1;
         return Promise.resolve(w.wakeAnswer);
@@ -220,6 +221,36 @@ describe('agent user check', () => {
     ]);
     shell.agentReady(true);
     expect(readSettings().agentUser).toBe('C');
+  });
+});
+
+describe('who the agent page really is', () => {
+  it('takes the agent web app back through the hand-off when it reports another user than the account, once per stranger', () => {
+    writeCache('me', me('A'));
+    writeSettings({ agentUser: 'A' });
+    const store = new SessionStore();
+    const { w, shell, handle } = build(store);
+    shell.agent.current = handle;
+    shell.mount();
+    store.set({ status: 'signedIn', me: me('A') });
+    // A hand-off link opened from outside made the agent origin someone else's, yet looked like a hand-off.
+    shell.agentReady(true);
+    shell.agentUserReported('A');
+    expect(w.calls.filter((c) => c.startsWith('agent open'))).toEqual([]);
+    shell.agentUserReported('Mallory');
+    shell.agentUserReported('Mallory');
+    expect(w.calls.filter((c) => c.startsWith('agent open'))).toEqual(['agent open /agent/?lang=en via hand-off']);
+    expect(readSettings().agentUser).toBeUndefined();
+    shell.agentReady(true);
+    expect(readSettings().agentUser).toBe('A');
+    shell.agentUserReported(null);
+    expect(w.calls.filter((c) => c.startsWith('agent open'))).toHaveLength(1);
+  });
+
+  it("passes a website page's sign-in report to the store", () => {
+    const { w, shell } = build(new SessionStore());
+    shell.pageSession('B');
+    expect(w.calls).toContain('pageSession B');
   });
 });
 

@@ -19,6 +19,7 @@ export interface RootSession {
   get(): SessionState;
   account(): { accountId: string | undefined };
   refreshIfStale(maxAgeMs?: number): void;
+  pageSession(user: string | null): void;
   wake(): Promise<ApiResult>;
 }
 
@@ -120,6 +121,16 @@ export class RootShell {
   /** The Agent tab's report that its web app is ready. */
   readonly agentReady = (viaHandoff: boolean): void => {
     this.sync.onReady(viaHandoff);
+  };
+
+  /** The agent web app's report of the account it is signed in as, on its own origin. */
+  readonly agentUserReported = (user: string | null): void => {
+    this.sync.onAgentPageUser(user);
+  };
+
+  /** A website page in the Agent tab reports the website's sign-in: a change is looked up at once. */
+  readonly pageSession = (user: string | null): void => {
+    this.deps.session.pageSession(user);
   };
 
   /** Registers the root's listeners and starts what runs at mount; gives the teardown. */

@@ -32,6 +32,10 @@ export type TabsProps = {
   topRoute: string;
   direct: boolean;
   onAgentReady(viaHandoff: boolean): void;
+  /** The agent web app's own report of who it is signed in as. */
+  onAgentUser?(user: string | null): void;
+  /** A website page's report of the website's sign-in. */
+  onPageSession?(user: string | null): void;
   socialSignIn(provider: SocialProvider, next: string): void;
   accountKey: string;
   /** The Market and Me screens; tests give their own. */
@@ -111,7 +115,18 @@ const TabLayer = memo(function TabLayer({ tab, active, visible, ...body }: TabLa
  * The first screen of the stack: the Agent tab, always mounted, with the Market and Me layers above
  * it (each mounted lazily behind its placeholder), and the tab bar at the bottom.
  */
-export function Tabs({ agentRef, pendingAgentPathRef, topRoute, direct, onAgentReady, socialSignIn, accountKey, screens = TAB_SCREENS }: TabsProps) {
+export function Tabs({
+  agentRef,
+  pendingAgentPathRef,
+  topRoute,
+  direct,
+  onAgentReady,
+  onAgentUser,
+  onPageSession,
+  socialSignIn,
+  accountKey,
+  screens = TAB_SCREENS,
+}: TabsProps) {
   const shell = useShell();
   const ui: UiPalette = shell.ui;
   const strings = useStrings();
@@ -193,6 +208,8 @@ export function Tabs({ agentRef, pendingAgentPathRef, topRoute, direct, onAgentR
             onPageLoaded={onPageLoaded}
             direct={direct}
             onReady={onAgentReady}
+            onAgentUser={onAgentUser}
+            onPageSession={onPageSession}
             onSocialSignIn={socialSignIn}
           />
         </ScreenVisible.Provider>

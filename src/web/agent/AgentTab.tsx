@@ -35,6 +35,8 @@ export type AgentTabProps = {
   direct: boolean;
   onReady?(viaHandoff: boolean): void;
   onSocialSignIn?(provider: SocialProvider, next: string): void;
+  onAgentUser?(user: string | null): void;
+  onPageSession?(user: string | null): void;
   ref?: Ref<AgentTabHandle>;
 };
 
@@ -130,6 +132,8 @@ export const AgentTab = memo(function AgentTab({ active, palette, strings, lang,
         onPhase={(phase) => machine.phase(generation, phase)}
         onTask={(ok) => machine.taskAnswer(generation, ok)}
         onSocialSignIn={(provider, next) => machine.socialSignIn(generation, provider, next)}
+        onAgentUser={(user) => machine.agentUser(generation, user)}
+        onSession={(user) => machine.pageSession(generation, user)}
         onNavigate={(p) => machine.navigating(generation, p)}
         onLoadState={(kind, p) => machine.loadState(generation, kind, p)}
       />

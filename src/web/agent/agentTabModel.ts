@@ -1,5 +1,6 @@
 import { AGENT_HOME, AGENT_ORIGIN, ORIGIN } from '../../app/config/config';
-import { routeForPath, type Route } from '../../app/config/routes';
+import { isAgentInternalPath, routeForPath, type Route } from '../../app/config/routes';
+import { resolvePath } from '../../app/config/webPath';
 import type { Strings } from '../../i18n/strings';
 import { createStore, type ReadableStore, type Store } from '../../lib/store';
 import { callBridge, type PagePhase, type SocialProvider } from '../bridge/bridgeMessage';
@@ -105,6 +106,10 @@ export interface AgentOutputs {
   onPageLoaded?(path: string | undefined): void;
   onReady?(viaHandoff: boolean): void;
   onSocialSignIn?(provider: SocialProvider, next: string): void;
+  /** Who the agent web app says it is signed in as, read on the agent origin itself. */
+  onAgentUser?(user: string | null): void;
+  /** A website page's report of the website's sign-in. */
+  onPageSession?(user: string | null): void;
 }
 
 export interface AgentSource {
@@ -235,7 +240,10 @@ export class AgentTabMachine implements ReadableStore<AgentView> {
 
   // Shell operations.
 
-  open(path: string, viaHandoff = false): void {
+  open(requested: string, viaHandoff = false): void {
+    // Judged and loaded as the web view reads it: the hand-off pages are reached only by the app's own loads.
+    const resolved = resolvePath(requested);
+    const path = resolved === undefined || isAgentInternalPath(resolved) ? AGENT_HOME : resolved;
     const current = this.surface()?.currentPath();
     const ready =
       current !== undefined && current.startsWith('/agent') && !current.startsWith('/agent/__') && this.view.phase === 'ready';
@@ -309,6 +317,14 @@ export class AgentTabMachine implements ReadableStore<AgentView> {
 
   socialSignIn(generation: number, provider: SocialProvider, next: string): void {
     if (generation === this.generation) this.outputs.onSocialSignIn?.(provider, next);
+  }
+
+  agentUser(generation: number, user: string | null): void {
+    if (generation === this.generation) this.outputs.onAgentUser?.(user);
+  }
+
+  pageSession(generation: number, user: string | null): void {
+    if (generation === this.generation) this.outputs.onPageSession?.(user);
   }
 
   navigating(generation: number, path: string): void {

@@ -138,7 +138,7 @@ export function WebScreenView({ route, navigation, lang, strings }: WebScreenVie
         onTheme={setPageColor}
         onTitle={(text) => setTitle(titleText(text))}
         onHeading={onHeading}
-        onSession={() => store.refreshIfStale(SESSION_FRESH_MS)}
+        onSession={(user) => store.pageSession(user, SESSION_FRESH_MS)}
         onSocialSignIn={(provider, next) => shell.socialSignIn(provider, next)}
         onPush={onPush}
       />

@@ -18,6 +18,8 @@ export type PushMessage = Extract<BridgeMessage, { type: 'push' | 'push-result' 
 export interface PageReceivers {
   onTheme?(color: string): void;
   onSession?(user: string | null, reason: SessionReason): void;
+  /** The user the agent origin's page is signed in as (its own session read), not the website's. */
+  onAgentUser?(user: string | null): void;
   onPhase?(phase: PagePhase): void;
   onTitle?(title: string): void;
   onHeading?(visible: boolean): void;
@@ -52,7 +54,9 @@ export function dispatchMessage(data: unknown, source: MessageSource, surface: S
       to.setChoice(message.value);
       return;
     case 'session':
-      to.onSession?.(message.user, message.reason);
+      // The agent origin speaks only for its own sign-in, which is not the website's session.
+      if (fromAgent) to.onAgentUser?.(message.user);
+      else to.onSession?.(message.user, message.reason);
       return;
     case 'phase':
       to.onPhase?.(message.phase);

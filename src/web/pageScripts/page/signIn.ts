@@ -1,17 +1,21 @@
-// Who is signed in, asked of the website (public origin only: the agent origin has no sign-in
-// interface).
+// Who is signed in: asked of the website on the public origin, and in the Agent tab on the agent
+// origin of the agent web app's own session read, which says who the tab really runs as (not
+// always the account the app handed over).
 
 import { postToApp } from '../../../lib/postToApp';
-import { later, onPublicOrigin, type Any } from './base';
+import { AGENT, later, onPublicOrigin, type Any } from './base';
+
+const AGENT_SESSION_PATH = '/agent/api/session';
 
 let sessionTimer: ReturnType<typeof setTimeout> | undefined;
 let lastPath = '';
 
 export function requestSession(reason: string): void {
-  if (!onPublicOrigin()) return;
+  const agentSide = AGENT && !onPublicOrigin();
+  if (!onPublicOrigin() && !agentSide) return;
   clearTimeout(sessionTimer);
   sessionTimer = later(250, () => {
-    fetch('/api/auth/get-session', { credentials: 'include', cache: 'no-store' })
+    fetch(agentSide ? AGENT_SESSION_PATH : '/api/auth/get-session', { credentials: 'include', cache: 'no-store' })
       .then((res) => (res.ok ? res.json() : Promise.reject(new Error('not signed in'))))
       .then((body: Any) => {
         const user = body && typeof body === 'object' ? body.user : null;
