@@ -176,3 +176,19 @@ test('an ended content process reloads at once; a gone renderer gets a fresh web
   expect(calls(second).some((s) => s.includes('/api/console/devices'))).toBe(true);
   expect(calls(first).some((s) => s.includes('/api/console/devices'))).toBe(false);
 });
+
+test("a failed page's own announcement is ignored while its reload waits: no call is sent into it", async () => {
+  const { store } = mount();
+  const view = latest();
+  post(ORIGIN + '/app/bridge', { type: 'bridge-ready' });
+  const before = calls(view).length;
+  httpError(502);
+  // The 5xx document runs the bridge script too and announces itself before the reload.
+  post(ORIGIN + '/app/bridge', { type: 'bridge-ready' });
+  void store.request('GET', '/api/console/devices');
+  expect(calls(view).length).toBe(before);
+  act(() => jest.advanceTimersByTime(3000));
+  expect(view.handle.reload).toHaveBeenCalledTimes(1);
+  post(ORIGIN + '/app/bridge', { type: 'bridge-ready' });
+  expect(calls(view).slice(before).some((s) => s.includes('/api/console/devices'))).toBe(true);
+});

@@ -51,6 +51,9 @@ export function SessionBridge() {
   const onMessage = useCallback(
     (event: WebViewMessageEvent) => {
       const { url, data } = event.nativeEvent;
+      // While a reload waits, the document that failed (a 5xx page on the same origin) still runs
+      // the bridge script: its announcement would send the queued calls into a page about to go.
+      if (reloads.current?.waiting()) return;
       if (acceptsMessageFrom(url) && typeof data === 'string') store.onMessage(data);
     },
     [store],

@@ -3,6 +3,9 @@
 // the page's content and again after load; the second run only announces the page again.
 
 import { postToApp } from '../lib/postToApp';
+import { PATHS } from './servicePaths';
+
+const SESSION_PATH = PATHS.session;
 
 interface ApiCall {
   id: string;
@@ -40,8 +43,27 @@ interface BridgeWindow {
           headers['content-type'] = 'application/json';
           init.body = call.body;
         }
+        // Each answer says which account the page was signed in as once it came, so the app can
+        // discard an answer made for an account it no longer holds. A failed read says nothing.
+        const sessionUser = (): Promise<string | null | undefined> =>
+          fetch(SESSION_PATH, { credentials: 'include', cache: 'no-store', headers: { accept: 'application/json' } })
+            .then((response) => (response.ok ? response.json() : undefined))
+            .then((body) => {
+              if (body === undefined || body === null || typeof body !== 'object') return undefined;
+              const user = (body as { user?: { id?: unknown } | null }).user;
+              return user && user.id != null ? String(user.id) : null;
+            })
+            .catch(() => undefined);
         fetch(call.path, init)
-          .then((response) => response.text().then((text) => postToApp({ type: 'api', id, status: response.status, body: text })))
+          .then((response) =>
+            response.text().then((text) =>
+              sessionUser().then((user) => {
+                const answer: Record<string, unknown> = { type: 'api', id, status: response.status, body: text };
+                if (user !== undefined) answer.user = user;
+                postToApp(answer);
+              }),
+            ),
+          )
           .catch(fail);
       } catch (error) {
         fail(error);

@@ -19,6 +19,7 @@ const seg = (id: string) => {
 
 export const PATHS = {
   me: '/api/public/me',
+  session: '/api/auth/get-session',
   signOut: '/api/auth/sign-out',
   updateUser: '/api/auth/update-user',
   agentWake: '/api/console/agent/wake',

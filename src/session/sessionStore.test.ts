@@ -341,3 +341,109 @@ describe('sign-out, keys and private caches', () => {
     }
   });
 });
+
+describe('faults under a bad network and a second account', () => {
+  const meCalls = (web: FakeBridge) => web.calls.filter((c) => c.path === '/api/public/me').length;
+  async function signedIn(id: string) {
+    const ready = readyStore(me(id));
+    ready.web.answer(ready.web.last(), 200, JSON.stringify({ me: me(id) }));
+    await flush();
+    return ready;
+  }
+
+  it('keeps one trailing refresh for requests inside the freshness window instead of dropping them', async () => {
+    const { store, web } = await signedIn('A');
+    store.refreshIfStale(3000);
+    store.refreshIfStale(3000);
+    store.refreshIfStale(3000);
+    expect(meCalls(web)).toBe(1);
+    jest.advanceTimersByTime(3001);
+    expect(meCalls(web)).toBe(2);
+    jest.advanceTimersByTime(10_000);
+    expect(meCalls(web)).toBe(2);
+  });
+
+  it('does not count a failed refresh as fresh', async () => {
+    const { store, web } = readyStore(me('A'));
+    web.answer(web.last(), 503, '');
+    await flush();
+    store.refreshIfStale(3000);
+    expect(meCalls(web)).toBe(2);
+  });
+
+  it('a stale request while a refresh runs gets one more refresh after it, since the running one may predate the change', async () => {
+    const { store, web } = readyStore(me('A'));
+    jest.advanceTimersByTime(5000);
+    store.refreshIfStale(3000);
+    expect(meCalls(web)).toBe(1);
+    web.answer(web.last(), 200, JSON.stringify({ me: me('A') }));
+    await flush();
+    expect(meCalls(web)).toBe(2);
+  });
+
+  it('a page that reports another user than the store holds is looked up at once; the same user only when stale', async () => {
+    const { store, web } = await signedIn('A');
+    store.pageSession('A');
+    expect(meCalls(web)).toBe(1);
+    store.pageSession('B');
+    expect(meCalls(web)).toBe(2);
+    web.answer(web.last(), 200, JSON.stringify({ me: me('B') }));
+    await flush();
+    expect(store.account().accountId).toBe('B');
+    store.pageSession(null);
+    expect(meCalls(web)).toBe(3);
+  });
+
+  it('fails the calls handed to a lost page at once, and keeps new ones for the next page', async () => {
+    const { store, web } = await signedIn('A');
+    const early = store.request('GET', '/api/console/devices');
+    store.onLost();
+    await expect(early).resolves.toEqual({ status: 0, ok: false, data: undefined });
+    const late = store.request('GET', '/api/console/usage?days=30');
+    expect(web.last().path).toBe('/api/console/devices');
+    store.onReady();
+    expect(web.last().path).toBe('/api/console/usage?days=30');
+    web.answer(web.last(), 200, '{"daily":[]}');
+    await expect(late).resolves.toMatchObject({ status: 200, ok: true });
+  });
+
+  it("deletes the former account's private caches on a change to another account, not only on sign-out", async () => {
+    const { store, web } = await signedIn('A');
+    store.writePrivateCache('usage', { daily: [1] }, store.account());
+    const refreshed = store.refresh();
+    web.answer(web.last(), 200, JSON.stringify({ me: me('B') }));
+    await refreshed;
+    const left = fs.readdirSync(path.join(root, 'cache')).sort();
+    expect(left.some((f) => f.includes(cacheFileName(privateCacheKey('A', 'usage')).replace(/\.json$/, '')))).toBe(false);
+    expect(left.some((f) => f.includes(cacheFileName(privateCacheKey('A', 'me')).replace(/\.json$/, '')))).toBe(false);
+    expect(readCache(privateCacheKey('B', 'me'))).toEqual({ accountId: 'B', value: me('B') });
+  });
+
+  it('discards an answer that the page made for another account than the call was made for', async () => {
+    const { store, web } = await signedIn('A');
+    const answer = (call: Call, user: unknown) =>
+      store.onMessage(JSON.stringify({ type: 'api', id: call.id, status: 200, body: '{"ok":true}', user }));
+    const stranger = store.request('GET', '/api/console/devices');
+    answer(web.last(), 'B');
+    await expect(stranger).resolves.toEqual({ status: 0, ok: false, data: undefined });
+    const signedOutMeanwhile = store.request('GET', '/api/console/devices');
+    answer(web.last(), null);
+    await expect(signedOutMeanwhile).resolves.toMatchObject({ status: 0 });
+    const own = store.request('GET', '/api/console/devices');
+    answer(web.last(), 'A');
+    await expect(own).resolves.toMatchObject({ status: 200, data: { ok: true } });
+    const exchange = store.request('POST', '/api/auth/sign-in/app-code', {}, { anyAccount: true });
+    answer(web.last(), 'B');
+    await expect(exchange).resolves.toMatchObject({ status: 200 });
+  });
+
+  it.each(['/api/../app/bridge', '/api/%2e%2e/x', '/api/console/%2E%2E/auth/sign-out', '/api/./x'])(
+    'refuses %j, which the page would fetch outside its place',
+    async (p) => {
+      const { store, web } = await signedIn('A');
+      const sent = web.calls.length;
+      await expect(store.request('GET', p)).resolves.toMatchObject({ status: 0 });
+      expect(web.calls.length).toBe(sent);
+    },
+  );
+});

@@ -1,3 +1,4 @@
+import { hasDotSegment } from '../app/config/webPath';
 import { forgetCache, readCache, writeCache } from '../app/storage/cache';
 import { createStore, type Listener, type Store } from '../lib/store';
 import { AccountScope, type AccountStamp } from './accountScope';
@@ -64,6 +65,10 @@ interface QueueEntry {
 interface PendingCall {
   resolve: (result: ApiResult) => void;
   timer: ReturnType<typeof setTimeout>;
+  stamp: AccountStamp;
+  anyAccount: boolean;
+  /** Handed to a page already: that page's loss means no answer will ever come. */
+  sent: boolean;
 }
 
 /** The account id in an account record (`user.id`, a string or a finite number), as text. */
@@ -95,7 +100,12 @@ export class SessionStore {
   private keys = new Map<string, (keys: KeySet | undefined) => void>();
   private seq = 0;
   private refreshing: Promise<SessionState> | undefined;
+  /** When the last refresh that learnt the account state finished; failed ones do not count. */
   private lastRefresh = 0;
+  /** One refresh asked for inside the freshness window, run when the window ends. */
+  private trailing: ReturnType<typeof setTimeout> | undefined;
+  /** A stale request that came while a refresh was running: one more refresh once it ends. */
+  private again = false;
 
   constructor() {
     const cached = readCache('me');
@@ -130,13 +140,12 @@ export class SessionStore {
     const signedOut = next.status === 'signedOut';
     const accountId = signedOut ? undefined : userIdOf(next.me);
     this.scope.change(accountId, force || (signedOut && this.state.get().status !== 'signedOut'));
-    if (signedOut) {
-      const keys: string[] = [...PRIVATE_CACHE];
-      if (previous.accountId !== undefined) {
-        for (const name of PRIVATE_CACHE) keys.push(privateCacheKey(previous.accountId, name));
-      }
-      forgetCache(keys);
-    } else if (next.me) {
+    // A former account's private data never stays on the phone once another account (or nobody) holds it.
+    const former = previous.accountId !== undefined && previous.accountId !== accountId ? previous.accountId : undefined;
+    const keys: string[] = signedOut ? [...PRIVATE_CACHE] : [];
+    if (former !== undefined) for (const name of PRIVATE_CACHE) keys.push(privateCacheKey(former, name));
+    if (keys.length > 0) forgetCache(keys);
+    if (!signedOut && next.me) {
       writeCache('me', next.me);
       this.writePrivateCache('me', next.me, this.scope.get());
     }
@@ -144,7 +153,8 @@ export class SessionStore {
   }
 
   request<T = unknown>(method: ApiMethod, path: string, body?: unknown, options: RequestOptions = {}): Promise<ApiResult<T>> {
-    if (!SAFE_PATH.test(path)) return Promise.resolve(failed());
+    // "/api/../x" and "/api/%2e%2e/x" are fetched as "/x": a path is judged as the page will fetch it.
+    if (!SAFE_PATH.test(path) || hasDotSegment(path)) return Promise.resolve(failed());
     const id = 'r' + ++this.seq;
     const stamp = this.scope.get();
     const anyAccount = options.anyAccount === true;
@@ -161,7 +171,7 @@ export class SessionStore {
         this.pending.delete(id);
         resolve(failed());
       }, CALL_TIMEOUT_MS);
-      this.pending.set(id, { resolve, timer });
+      this.pending.set(id, { resolve, timer, stamp, anyAccount, sent: false });
       this.send({ script, stamp, callId: id, anyAccount });
     }).then((result) => (anyAccount || this.scope.isCurrent(stamp) ? result : failed())) as Promise<ApiResult<T>>;
   }
@@ -169,13 +179,15 @@ export class SessionStore {
   /** Brings the account state up to date; concurrent callers share one request. */
   refresh(): Promise<SessionState> {
     if (this.refreshing) return this.refreshing;
+    this.cancelTrailing();
     const run = async (): Promise<SessionState> => {
       const stamp = this.scope.get();
-      const result = await this.request('GET', PATHS.me);
+      // The answer names its own account: it is what this call is for, whoever the store had.
+      const result = await this.request('GET', PATHS.me, undefined, { anyAccount: true });
       if (!this.scope.isCurrent(stamp)) return this.state.get();
-      this.lastRefresh = Date.now();
-      // A failed or refused call never signs the user out.
+      // A failed or refused call never signs the user out, and leaves the state as stale as it was.
       if (!result.ok || typeof result.data !== 'object' || result.data === null) return this.state.get();
+      this.lastRefresh = Date.now();
       const me = (result.data as { me?: unknown }).me;
       if (typeof me === 'object' && me !== null) this.set({ status: 'signedIn', me: me as AccountRecordLike });
       else this.set({ status: 'signedOut' });
@@ -183,6 +195,10 @@ export class SessionStore {
     };
     const running = run().finally(() => {
       if (this.refreshing === running) this.refreshing = undefined;
+      if (this.again) {
+        this.again = false;
+        void this.refresh();
+      }
     });
     this.refreshing = running;
     return running;
@@ -194,8 +210,45 @@ export class SessionStore {
     return this.refresh();
   }
 
+  /**
+   * A refresh unless one finished within `maxAgeMs`. A request inside that window is not dropped:
+   * one trailing refresh runs when the window ends, so a sign-in made just after a refresh is seen.
+   */
   refreshIfStale(maxAgeMs = 10000): void {
-    if (Date.now() - this.lastRefresh > maxAgeMs) void this.refresh();
+    const age = Date.now() - this.lastRefresh;
+    if (age > maxAgeMs) {
+      if (this.refreshing) this.trailAfterRunning();
+      else void this.refresh();
+      return;
+    }
+    if (this.trailing !== undefined) return;
+    this.trailing = setTimeout(() => {
+      this.trailing = undefined;
+      this.refreshIfStale(maxAgeMs);
+    }, maxAgeMs - age + 1);
+  }
+
+  /**
+   * A page's report of the website's signed-in user. A different user than the store's (a sign-in,
+   * a sign-out or another account) is looked up at once; the same one only when stale.
+   */
+  pageSession(user: string | null, maxAgeMs = 10000): void {
+    const known = this.state.get().status === 'signedIn' ? userIdOf(this.state.get().me) : this.state.get().status === 'signedOut' ? null : undefined;
+    if (known !== undefined && known === user) {
+      this.refreshIfStale(maxAgeMs);
+      return;
+    }
+    void this.refreshNow();
+  }
+
+  /** A refresh already running may have asked before the change it is wanted for: one more after it. */
+  private trailAfterRunning(): void {
+    this.again = true;
+  }
+
+  private cancelTrailing(): void {
+    if (this.trailing !== undefined) clearTimeout(this.trailing);
+    this.trailing = undefined;
   }
 
   async signOut(): Promise<boolean> {
@@ -252,13 +305,24 @@ export class SessionStore {
     for (const entry of queued) {
       if (!entry.anyAccount && !this.scope.isCurrent(entry.stamp)) continue;
       if (entry.callId !== undefined && !this.pending.has(entry.callId)) continue;
-      this.inject(entry.script);
+      this.inject(entry);
     }
     this.refreshIfStale(2000);
   }
 
+  /**
+   * The page is gone (an error, a crash, a reload): new work waits for the next announcement, and
+   * calls already handed to the lost page fail now rather than at their time-out, since no answer
+   * can come. They are not sent again: a POST may already have taken effect.
+   */
   onLost(): void {
     this.ready = false;
+    for (const [id, call] of [...this.pending]) {
+      if (!call.sent) continue;
+      this.pending.delete(id);
+      clearTimeout(call.timer);
+      call.resolve(failed());
+    }
   }
 
   onMessage(text: string): void {
@@ -293,6 +357,12 @@ export class SessionStore {
         if (!call) return;
         this.pending.delete(m.id);
         clearTimeout(call.timer);
+        // The page reads its own sign-in with each answer: an answer made for another account than
+        // the call's (the website signed in elsewhere meanwhile) is never taken as this one's.
+        if (!call.anyAccount && (m.user === null || typeof m.user === 'string') && (m.user ?? undefined) !== call.stamp.accountId) {
+          call.resolve(failed());
+          return;
+        }
         const status = typeof m.status === 'number' && Number.isFinite(m.status) ? m.status : 0;
         // An answer for a former account is turned into a failure where the call was made.
         call.resolve({ status, ok: status >= 200 && status <= 299, data: parseBody(m.body) });
@@ -304,13 +374,15 @@ export class SessionStore {
   }
 
   private send(entry: QueueEntry): void {
-    if (this.ready && this.web) this.inject(entry.script);
+    if (this.ready && this.web) this.inject(entry);
     else this.queue.push(entry);
   }
 
-  private inject(script: string): void {
+  private inject(entry: QueueEntry): void {
+    const call = entry.callId === undefined ? undefined : this.pending.get(entry.callId);
+    if (call) call.sent = true;
     try {
-      this.web?.injectJavaScript(script);
+      this.web?.injectJavaScript(entry.script);
     } catch {
       // a web view that went away meanwhile: the call fails at its time-out
     }
