@@ -15,7 +15,6 @@
 export function resolvePath(input: string): string | undefined {
   // Leading and trailing C0 controls and spaces of the whole URL are trimmed; only the end can be
   // reached from here, since the origin comes first.
-  // eslint-disable-next-line no-control-regex
   const text = input.replace(/[\t\n\r]/g, '').replace(/[\u0000-\u0020]+$/, '');
   const first = text.charAt(0);
   if (first !== '/' && first !== '\\') return undefined;
