@@ -53,6 +53,12 @@ const post = (url: string, message: object) =>
   act(() => latest().props.onMessage({ nativeEvent: { url, data: JSON.stringify(message) } }));
 const httpError = (statusCode: number) =>
   act(() => latest().props.onHttpError({ nativeEvent: { url: ORIGIN + '/app/bridge', statusCode, description: '' } }));
+/** One document of the page loading to its end without a server error. */
+const load = () =>
+  act(() => {
+    latest().props.onLoadStart({ nativeEvent: { url: ORIGIN + '/app/bridge' } });
+    latest().props.onLoad({ nativeEvent: { url: ORIGIN + '/app/bridge' } });
+  });
 const calls = (view: MockView) => view.handle.injectJavaScript.mock.calls.map(([s]) => String(s)).filter((s) => s.includes('__kivApi'));
 
 beforeEach(() => {
@@ -102,6 +108,7 @@ test('calls go to the page once it announces itself from the origin; foreign mes
   void store.request('GET', '/api/console/devices');
   expect(calls(view)).toEqual([]);
 
+  load();
   post('https://evil.test', { type: 'bridge-ready' });
   expect(calls(view)).toEqual([]);
 
@@ -123,6 +130,7 @@ test('calls go to the page once it announces itself from the origin; foreign mes
 test('a 404 for the page is left alone; a 503 reloads every 3000 ms while it lasts', () => {
   const { store } = mount();
   const view = latest();
+  load();
   post(ORIGIN, { type: 'bridge-ready' });
 
   httpError(404);
@@ -140,7 +148,7 @@ test('a 404 for the page is left alone; a 503 reloads every 3000 ms while it las
   httpError(502);
   act(() => jest.advanceTimersByTime(3000));
   expect(view.handle.reload).toHaveBeenCalledTimes(2);
-  act(() => jest.advanceTimersByTime(30000));
+  act(() => jest.advanceTimersByTime(20000));
   expect(view.handle.reload).toHaveBeenCalledTimes(2);
 });
 
@@ -171,24 +179,50 @@ test('an ended content process reloads at once; a gone renderer gets a fresh web
   act(() => first.props.onRenderProcessGone({ nativeEvent: { didCrash: true } }));
   const second = latest();
   expect(second).not.toBe(first);
+  load();
   post(ORIGIN, { type: 'bridge-ready' });
   void store.request('GET', '/api/console/devices');
   expect(calls(second).some((s) => s.includes('/api/console/devices'))).toBe(true);
   expect(calls(first).some((s) => s.includes('/api/console/devices'))).toBe(false);
 });
 
-test("a failed page's own announcement is ignored while its reload waits: no call is sent into it", async () => {
+test("a failed page's own announcements are ignored: no call is sent into it, and the reloaded page gets them", async () => {
   const { store } = mount();
   const view = latest();
+  load();
   post(ORIGIN + '/app/bridge', { type: 'bridge-ready' });
   const before = calls(view).length;
-  httpError(502);
-  // The 5xx document runs the bridge script too and announces itself before the reload.
+  act(() => view.props.onLoadStart({ nativeEvent: {} }));
+  // The 5xx document runs the bridge script too: before its content, and again after its load.
   post(ORIGIN + '/app/bridge', { type: 'bridge-ready' });
+  httpError(502);
+  post(ORIGIN + '/app/bridge', { type: 'bridge-ready' });
+  act(() => view.props.onLoad({ nativeEvent: {} }));
   void store.request('GET', '/api/console/devices');
   expect(calls(view).length).toBe(before);
   act(() => jest.advanceTimersByTime(3000));
   expect(view.handle.reload).toHaveBeenCalledTimes(1);
+  act(() => view.props.onLoadStart({ nativeEvent: {} }));
   post(ORIGIN + '/app/bridge', { type: 'bridge-ready' });
+  act(() => view.props.onLoad({ nativeEvent: {} }));
   expect(calls(view).slice(before).some((s) => s.includes('/api/console/devices'))).toBe(true);
+});
+
+test('a load that never finishes counts as failed after 25000 ms and is loaded again', () => {
+  const { store } = mount();
+  const view = latest();
+  act(() => view.props.onLoadStart({ nativeEvent: {} }));
+  act(() => jest.advanceTimersByTime(24_999));
+  expect(view.handle.reload).not.toHaveBeenCalled();
+  act(() => jest.advanceTimersByTime(1 + 3000));
+  expect(view.handle.reload).toHaveBeenCalledTimes(1);
+  // The reload hangs too: the bound holds for each load.
+  act(() => view.props.onLoadStart({ nativeEvent: {} }));
+  act(() => jest.advanceTimersByTime(25_000 + 3000));
+  expect(view.handle.reload).toHaveBeenCalledTimes(2);
+  void store.request('GET', '/api/console/devices');
+  act(() => view.props.onLoadStart({ nativeEvent: {} }));
+  post(ORIGIN + '/app/bridge', { type: 'bridge-ready' });
+  act(() => view.props.onLoad({ nativeEvent: {} }));
+  expect(calls(view).some((s) => s.includes('/api/console/devices'))).toBe(true);
 });

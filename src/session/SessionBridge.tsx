@@ -4,7 +4,7 @@ import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewHttpErrorEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { build as bridgeScript } from './bridgeScript.gen';
-import { acceptsMessageFrom, bridgeUrl, isBridgeAddress, isReloadStatus, ReloadTimer } from './bridgePolicy';
+import { acceptsMessageFrom, bridgeUrl, isBridgeAddress, isReloadStatus, LOAD_BOUND_MS, ReloadTimer } from './bridgePolicy';
 import { useInert } from '../app/platform/inert';
 import { useSessionStore } from './sessionHooks';
 import { sharedWebViewProps } from './sharedWebView';
@@ -27,18 +27,40 @@ export function SessionBridge() {
   const reloads = useRef<ReloadTimer | undefined>(undefined);
   // never shown: out of the tree and the tab order, where the browser would otherwise let it take focus
   const box = useInert<View>(true);
+  // The document now loading: its announcement counts only once it has loaded without a server
+  // error, so no call is ever sent into an error page that is about to be replaced.
+  const doc = useRef({ loaded: false, failed: false, announced: false });
+  const bound = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const failedRef = useRef<() => void>(() => {});
+  const clearBound = useCallback(() => {
+    if (bound.current !== undefined) clearTimeout(bound.current);
+    bound.current = undefined;
+  }, []);
+  const armBound = useCallback(() => {
+    clearBound();
+    bound.current = setTimeout(() => {
+      bound.current = undefined;
+      failedRef.current();
+    }, LOAD_BOUND_MS);
+  }, [clearBound]);
+
   useEffect(() => {
-    const timer = new ReloadTimer(() => web.current?.reload());
+    const timer = new ReloadTimer(() => {
+      armBound();
+      web.current?.reload();
+    });
     reloads.current = timer;
     store.attach(web.current ?? undefined);
+    armBound();
     return () => {
       // Gone for good: no reload may touch a web view that no longer exists, and calls wait again.
       timer.dispose();
+      clearBound();
       reloads.current = undefined;
       store.onLost();
       store.attach(undefined);
     };
-  }, [store]);
+  }, [store, armBound, clearBound]);
 
   const attachRef = useCallback(
     (view: WebView | null) => {
@@ -54,7 +76,12 @@ export function SessionBridge() {
       // While a reload waits, the document that failed (a 5xx page on the same origin) still runs
       // the bridge script: its announcement would send the queued calls into a page about to go.
       if (reloads.current?.waiting()) return;
-      if (acceptsMessageFrom(url) && typeof data === 'string') store.onMessage(data);
+      if (!acceptsMessageFrom(url) || typeof data !== 'string') return;
+      if (isAnnouncement(data) && !(doc.current.loaded && !doc.current.failed)) {
+        doc.current.announced = true;
+        return;
+      }
+      store.onMessage(data);
     },
     [store],
   );
@@ -62,9 +89,26 @@ export function SessionBridge() {
   const onShouldStartLoadWithRequest = useCallback((request: ShouldStartLoadRequest) => isBridgeAddress(request.url), []);
 
   const failed = useCallback(() => {
+    clearBound();
+    doc.current.failed = true;
     store.onLost();
     reloads.current?.later();
-  }, [store]);
+  }, [store, clearBound]);
+  failedRef.current = failed;
+
+  const onLoadStart = useCallback(() => {
+    // The document that answered calls is leaving: what it was asked is lost with it.
+    doc.current = { loaded: false, failed: false, announced: false };
+    store.onLost();
+    if (bound.current === undefined) armBound();
+  }, [store, armBound]);
+
+  const onLoad = useCallback(() => {
+    clearBound();
+    const current = doc.current;
+    current.loaded = true;
+    if (current.announced && !current.failed) store.onReady();
+  }, [store, clearBound]);
 
   const onHttpError = useCallback(
     (event: WebViewHttpErrorEvent) => {
@@ -81,8 +125,9 @@ export function SessionBridge() {
   const onRenderProcessGone = useCallback(() => {
     store.onLost();
     reloads.current?.cancel();
+    armBound();
     setGeneration((g) => g + 1);
-  }, [store]);
+  }, [store, armBound]);
 
   return (
     <View
@@ -104,6 +149,8 @@ export function SessionBridge() {
         injectedJavaScriptBeforeContentLoaded={BRIDGE_SCRIPT}
         injectedJavaScript={BRIDGE_SCRIPT}
         onMessage={onMessage}
+        onLoadStart={onLoadStart}
+        onLoad={onLoad}
         onError={failed}
         onHttpError={onHttpError}
         onContentProcessDidTerminate={onContentProcessDidTerminate}
@@ -111,6 +158,15 @@ export function SessionBridge() {
       />
     </View>
   );
+}
+
+function isAnnouncement(data: string): boolean {
+  try {
+    const message: unknown = JSON.parse(data);
+    return typeof message === 'object' && message !== null && (message as { type?: unknown }).type === 'bridge-ready';
+  } catch {
+    return false;
+  }
 }
 
 const styles = StyleSheet.create({

@@ -4,6 +4,8 @@ import { PATHS } from './servicePaths';
 
 export const BRIDGE_PATH = PATHS.bridge;
 export const RELOAD_DELAY_MS = 3000;
+/** A load of the bridge page that has not finished by then counts as failed (a hung server, a stalled network). */
+export const LOAD_BOUND_MS = 25000;
 
 /** Read at call time: the origin is configured when the app starts (and by tests). */
 export function bridgeUrl(): string {
