@@ -31,18 +31,23 @@ export function SessionBridge() {
   // error, so no call is ever sent into an error page that is about to be replaced.
   const doc = useRef({ loaded: false, failed: false, announced: false });
   const bound = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const failedRef = useRef<() => void>(() => {});
   const clearBound = useCallback(() => {
     if (bound.current !== undefined) clearTimeout(bound.current);
     bound.current = undefined;
   }, []);
+  const failed = useCallback(() => {
+    clearBound();
+    doc.current.failed = true;
+    store.onLost();
+    reloads.current?.later();
+  }, [store, clearBound]);
   const armBound = useCallback(() => {
     clearBound();
     bound.current = setTimeout(() => {
       bound.current = undefined;
-      failedRef.current();
+      failed();
     }, LOAD_BOUND_MS);
-  }, [clearBound]);
+  }, [clearBound, failed]);
 
   useEffect(() => {
     const timer = new ReloadTimer(() => {
@@ -87,14 +92,6 @@ export function SessionBridge() {
   );
 
   const onShouldStartLoadWithRequest = useCallback((request: ShouldStartLoadRequest) => isBridgeAddress(request.url), []);
-
-  const failed = useCallback(() => {
-    clearBound();
-    doc.current.failed = true;
-    store.onLost();
-    reloads.current?.later();
-  }, [store, clearBound]);
-  failedRef.current = failed;
 
   const onLoadStart = useCallback(() => {
     // The document that answered calls is leaving: what it was asked is lost with it.
