@@ -82,3 +82,6 @@ export async function waitForMessage(
     await new Promise((r) => setTimeout(r, 20));
   }
 }
+
+/** The message secret that script tests build the page script with (the app makes a fresh one per web view). */
+export const TEST_SECRET = 'kivs_test';

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { emulateWebViewChannel, type PostedMessage } from './chromium';
+import { emulateWebViewChannel, TEST_SECRET, type PostedMessage } from './chromium';
 
 export interface SeenRequest {
   method: string;
@@ -97,9 +97,17 @@ export async function recordMessages(context: BrowserContext): Promise<PostedMes
   return messages;
 }
 
-/** The messages this document posted so far, parsed. */
-export function posted(page: Page, type?: string): Promise<any[]> {
-  return page.evaluate(
+/**
+ * The messages this document posted so far, parsed. The page script's secret (`TEST_SECRET`) is
+ * taken off; a message with any other, or none, keeps what it had and so fails a comparison.
+ */
+export async function posted(page: Page, type?: string): Promise<any[]> {
+  const list: any[] = await page.evaluate(
     `window.__posted.filter(function (m) { return ${JSON.stringify(type ?? null)} === null || m.type === ${JSON.stringify(type ?? null)}; })`,
   );
+  return list.map((m) => {
+    if (m === null || typeof m !== 'object' || m.k !== TEST_SECRET) return m;
+    const { k: _secret, ...rest } = m;
+    return rest;
+  });
 }

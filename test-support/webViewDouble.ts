@@ -35,3 +35,15 @@ export function WebView({ ref, ...props }: { ref?: Ref<MockView['handle']> } & R
 }
 
 export default WebView;
+
+/** The message secret written into a web view's page script: what its main frame's messages carry. */
+export function secretOf(view: MockView): string {
+  const found = /kivs_[0-9a-f]{32}/.exec(String(view.props.injectedJavaScriptBeforeContentLoaded ?? ''));
+  if (!found) throw new Error('the web view was given no page script with a secret');
+  return found[0];
+}
+
+/** A message as the web view's page script posts it, sealed with that web view's secret. */
+export function pageMessage(view: MockView, message: object): string {
+  return JSON.stringify({ ...message, k: secretOf(view) });
+}

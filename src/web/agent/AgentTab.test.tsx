@@ -5,7 +5,7 @@ import { AGENT_ORIGIN, ORIGIN } from '../../app/config/config';
 import { STRINGS as STRINGS_BY_LANG } from '../../i18n/strings';
 import { chromeFor, NIGHT_UI } from '../../ui/tokens';
 import { AgentTab, type AgentTabHandle } from './AgentTab';
-import { latestView, mockViews } from '../../../test-support/webViewDouble';
+import { latestView, mockViews, pageMessage } from '../../../test-support/webViewDouble';
 
 jest.mock('react-native-webview', () => jest.requireActual('../../../test-support/webViewDouble'));
 jest.mock('../../app/platform/openExternal', () => ({ openExternal: jest.fn() }));
@@ -15,7 +15,7 @@ jest.mock('../surface/shareSheet', () => ({ shareFile: jest.fn() }));
 const STRINGS = STRINGS_BY_LANG.en;
 
 const post = (url: string, message: object) =>
-  act(() => latestView().props.onMessage({ nativeEvent: { url, data: JSON.stringify(message) } }));
+  act(() => latestView().props.onMessage({ nativeEvent: { url, data: pageMessage(latestView(), message) } }));
 
 beforeEach(() => {
   mockViews.length = 0;
@@ -62,6 +62,6 @@ test('the cover lies over the agent page until it reports ready, then the shell 
   expect(latestView()).not.toBe(old);
   expect(latestView().props.source).toEqual({ uri: `${ORIGIN}/agent/?lang=zh` });
   expect(screen.getByText('Opening KIV…')).toBeTruthy();
-  act(() => old.props.onMessage({ nativeEvent: { url: AGENT_ORIGIN, data: JSON.stringify({ type: 'phase', phase: 'ready' }) } }));
+  act(() => old.props.onMessage({ nativeEvent: { url: AGENT_ORIGIN, data: pageMessage(old, { type: 'phase', phase: 'ready' }) } }));
   expect(screen.getByText('Opening KIV…')).toBeTruthy();
 });

@@ -115,8 +115,11 @@ const PARSERS: { [K in BridgeMessageType]: (m: Fields) => Extract<BridgeMessage,
   download: parseDownload,
 };
 
-/** Validates a text that a page posted; anything malformed gives nothing, never an exception. */
-export function parseBridgeMessage(text: unknown): BridgeMessage | undefined {
+/**
+ * Validates a text that a page posted; anything malformed gives nothing, never an exception. With a
+ * `secret`, a message that does not carry it (field `k`) is not the page script's and gives nothing.
+ */
+export function parseBridgeMessage(text: unknown, secret?: string): BridgeMessage | undefined {
   if (typeof text !== 'string') return undefined;
   let value: unknown;
   try {
@@ -126,6 +129,7 @@ export function parseBridgeMessage(text: unknown): BridgeMessage | undefined {
   }
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
   const fields = value as Fields;
+  if (secret !== undefined && fields.k !== secret) return undefined;
   const type = fields.type;
   if (typeof type !== 'string' || !Object.prototype.hasOwnProperty.call(PARSERS, type)) return undefined;
   return PARSERS[type as BridgeMessageType](fields);

@@ -34,6 +34,13 @@ const PAGES: Record<string, (url: URL) => { status?: number; html: string } | 'd
   '/hop': () => ({ redirect: '/b' }),
   '/hop-away': () => ({ redirect: '/refused' }),
   '/drop': () => 'drop',
+  // A service page that embeds a frame of another origin (an advert, a widget, a hostile embed).
+  '/embeds': (url) => ({ html: page(`<iframe id="foreign" src="${url.searchParams.get('foreign')}/breakout"></iframe>`) }),
+  '/breakout': () => ({
+    html: page(`<button id="go" onclick="try { top.location = '/taken'; } catch (e) { document.title = 'refused'; }">go</button>
+      <a id="link" href="/taken" target="_top">top link</a>`),
+  }),
+  '/taken': () => ({ html: page('<h1>taken</h1>') }),
 };
 
 let server: FixtureServer;
@@ -131,6 +138,36 @@ async function inFrame(p: Page, script: string): Promise<void> {
 jest.setTimeout(20_000);
 
 describe('frame web view in Chromium', () => {
+  it('a frame of another origin inside a page cannot move the app tab, not even after a click', async () => {
+    const p = await harness();
+    const foreign = server.agentOrigin;
+    await loadAndWait(p, '/embeds?foreign=' + encodeURIComponent(foreign));
+    await p.waitForFunction(() => document.getElementById('f')!.getBoundingClientRect().width > 0);
+    const rect = (frame: import('playwright-core').Frame, selector: string) =>
+      frame.evaluate((sel) => {
+        const r = document.querySelector(sel)!.getBoundingClientRect();
+        return { x: r.x, y: r.y, w: r.width, h: r.height };
+      }, selector);
+    const mid = p.frames().find((f) => f.url().includes('/embeds'))!;
+    let inner: import('playwright-core').Frame | undefined;
+    while (!inner) {
+      inner = p.frames().find((f) => f.url().endsWith('/breakout'));
+      if (!inner) await p.waitForTimeout(50);
+    }
+    await inner.waitForSelector('#link');
+    const outer = await rect(p.mainFrame(), '#f');
+    const holder = await rect(mid, '#foreign');
+    // Real clicks at the element's place, so the frame has the user activation a click gives.
+    for (const id of ['#go', '#link']) {
+      const r = await rect(inner, id);
+      await p.mouse.click(outer.x + holder.x + r.x + r.w / 2, outer.y + holder.y + r.y + r.h / 2);
+    }
+    await p.waitForTimeout(500);
+    expect(p.url()).toBe(origin + '/');
+    expect(await frameUrl(p)).toBe('/embeds');
+    await p.close();
+  });
+
   it('runs the before-content script ahead of every document’s first script, and the after-load script after load', async () => {
     const p = await harness();
     await loadAndWait(p, '/a');

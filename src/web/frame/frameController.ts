@@ -105,6 +105,14 @@ function sameOrigin(url: string, origin: string): boolean {
   }
 }
 
+/**
+ * What the app's frame lets its pages do: everything a page of the service needs (scripts, its own
+ * origin's cookies and storage, forms, dialogs, downloads, new tabs that are normal tabs), but not
+ * navigating the top window.
+ */
+export const FRAME_SANDBOX =
+  'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads allow-popups allow-popups-to-escape-sandbox';
+
 export class FrameController {
   /** The document whose hooks are in place; `null` while the frame shows a document we cannot reach. */
   private doc: Document | null = null;
@@ -134,6 +142,9 @@ export class FrameController {
     private readonly frame: HTMLIFrameElement,
     private readonly handlers: () => FrameHandlers,
   ) {
+    // Set before the first load: no document in the frame, nor any frame inside one, may move the
+    // app's own tab. Links aimed at "_top" are taken over by the hooks below instead.
+    if (frame.getAttribute('sandbox') !== FRAME_SANDBOX) frame.setAttribute('sandbox', FRAME_SANDBOX);
     this.channel.port1.onmessage = () => this.tick();
     const onLoad = () => this.frameLoaded();
     frame.addEventListener('load', onLoad);

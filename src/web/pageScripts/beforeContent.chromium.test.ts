@@ -3,7 +3,7 @@ import { Parser } from 'acorn';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { applyConfig } from '../../app/config/config';
-import { launchChromium } from '../../../test-support/chromium';
+import { launchChromium, TEST_SECRET } from '../../../test-support/chromium';
 import { startFixtureServer, type FixtureServer } from '../../../test-support/fixtureServer';
 import { beforeContentScript, pageScript } from './index';
 
@@ -298,7 +298,7 @@ describe('marks', () => {
 });
 
 it('uses no syntax newer than ES2017 in either injected script', () => {
-  for (const text of [beforeContentScript(), pageScript('agent'), pageScript('web')]) {
+  for (const text of [beforeContentScript(), pageScript('agent', TEST_SECRET), pageScript('web', TEST_SECRET)]) {
     expect(() => Parser.parse(text, { ecmaVersion: 2017 })).not.toThrow();
   }
 });

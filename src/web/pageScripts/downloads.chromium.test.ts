@@ -4,7 +4,7 @@
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchChromium } from '../../../test-support/chromium';
+import { launchChromium, TEST_SECRET } from '../../../test-support/chromium';
 import { startFixtureServer, type FixtureServer } from '../../../test-support/fixtureServer';
 import { emulateWebViewChannel, type PostedMessage } from '../../../test-support/chromium';
 import { applyConfig } from '../../app/config/config';
@@ -58,7 +58,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   context = await browser.newContext({ acceptDownloads: true });
   messages = await emulateWebViewChannel(context);
-  await context.addInitScript(pageScript('web'));
+  await context.addInitScript(pageScript('web', TEST_SECRET));
   await context.addCookies([{ name: 'kiv_session', value: 's1', url: server.publicOrigin }]);
   page = await context.newPage();
   await page.goto(server.publicOrigin + '/page');
@@ -86,7 +86,7 @@ async function handedOver(): Promise<{ files: { name: string; text: string }[]; 
   const raw: DownloadMessage[] = [];
   while (Date.now() - started < 15000) {
     for (; seen < messages.length; seen++) {
-      const m = parseBridgeMessage(messages[seen]!.data);
+      const m = parseBridgeMessage(messages[seen]!.data, TEST_SECRET);
       if (m?.type === 'download') {
         raw.push(m);
         downloads.take(m);

@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { applyConfig } from '../../app/config/config';
 import { build as bridgeScript } from '../../session/bridgeScript.gen';
 import { build as keyScript } from '../../session/keyScript.gen';
-import { launchChromium } from '../../../test-support/chromium';
+import { launchChromium, TEST_SECRET } from '../../../test-support/chromium';
 import { build as themeScript } from '../../ui/themeScript.gen';
 import { callBridge } from '../bridge/bridgeMessage';
 import { startFixtureServer, type FixtureServer } from '../../../test-support/fixtureServer';
@@ -52,7 +52,7 @@ afterAll(async () => {
 async function hostilePage(surface: Surface): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext();
   await context.addInitScript(HOSTILE);
-  await context.addInitScript(beforeContentScript() + pageScript(surface));
+  await context.addInitScript(beforeContentScript() + pageScript(surface, TEST_SECRET));
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -63,8 +63,8 @@ async function hostilePage(surface: Surface): Promise<{ page: Page; errors: stri
 test.each(['agent', 'web'] as const)('on the %s surface a hostile page runs on, and every script still evaluates to true', async (surface) => {
   const { page, errors } = await hostilePage(surface);
   const scripts = [
-    beforeContentScript() + pageScript(surface),
-    pageScript(surface) + callBridge('scheme', 'dark'),
+    beforeContentScript() + pageScript(surface, TEST_SECRET),
+    pageScript(surface, TEST_SECRET) + callBridge('scheme', 'dark'),
     callBridge('refresh'),
     callBridge('scrollTop'),
     callBridge('task', 'two\nlines'),

@@ -10,7 +10,7 @@
 // Each part lives in its own module under page/; this entry holds the set-up that wires them to the
 // page's events. No module does anything when it loads, so a second run stops at the check below.
 
-import { postToApp } from '../../lib/postToApp';
+import { postToApp, sealPosts } from '../../lib/postToApp';
 import { AGENT, darkQuery, handedOff, later, listen, safe, startBase, type Any } from './page/base';
 import { go, push, refresh, scrollTop } from './page/commands';
 import { catchDownloads } from './page/downloads';
@@ -25,6 +25,8 @@ import { reportTheme, themeSoon } from './page/theme';
 import { changedChoice, startChoice } from './page/themeChoice';
 import { reportTitle, watchHead } from './page/title';
 
+declare const __KIV_SECRET__: string;
+
 (function () {
   const w = window as Any;
   try {
@@ -35,6 +37,8 @@ import { reportTitle, watchHead } from './page/title';
   } catch {
     return;
   }
+  // First of all, before the page's own code can touch the channel.
+  sealPosts(__KIV_SECRET__);
   startBase();
   catchDownloads();
   startChoice();

@@ -2,7 +2,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { applyConfig } from '../../app/config/config';
-import { launchChromium } from '../../../test-support/chromium';
+import { launchChromium, TEST_SECRET } from '../../../test-support/chromium';
 import { callBridge } from '../bridge/bridgeMessage';
 import { posted, recordMessages, startFixtureServer, type FixtureServer } from '../../../test-support/fixtureServer';
 import { beforeContentScript, pageScript, type Surface } from './index';
@@ -28,7 +28,7 @@ async function open(surface: Surface, origin: string, prefix: string, content: s
   const path = `${prefix}${prefix.endsWith('/') ? '' : '/'}p${++counter}`;
   server.page(path, content);
   await page.goto(origin + path);
-  await page.evaluate(pageScript(surface) + callBridge('scheme', 'light'));
+  await page.evaluate(pageScript(surface, TEST_SECRET) + callBridge('scheme', 'light'));
   return page;
 }
 
@@ -48,7 +48,7 @@ async function surfaceContext(surface: Surface, prepare?: (context: BrowserConte
   const context = await browser.newContext();
   if (prepare) await prepare(context);
   await recordMessages(context);
-  await context.addInitScript(beforeContentScript() + pageScript(surface));
+  await context.addInitScript(beforeContentScript() + pageScript(surface, TEST_SECRET));
   return context;
 }
 
@@ -84,8 +84,8 @@ afterAll(async () => {
 it('evaluates to true on both runs', async () => {
   server.page('/plain', html('<p>plain</p>'));
   await pages.web.goto(server.publicOrigin + '/plain');
-  expect(await pages.web.evaluate(pageScript('web'))).toBe(true);
-  expect(await pages.web.evaluate(beforeContentScript() + pageScript('agent'))).toBe(true);
+  expect(await pages.web.evaluate(pageScript('web', TEST_SECRET))).toBe(true);
+  expect(await pages.web.evaluate(beforeContentScript() + pageScript('agent', TEST_SECRET))).toBe(true);
 });
 
 describe('colour under the bars', () => {
@@ -279,7 +279,7 @@ describe('links', () => {
 
   it('intercepts a real tap once, even after the second run of the script', async () => {
     const page = await open('agent', server.agentOrigin, '/agent/', html(LINKS, CLICK_LOG));
-    await page.evaluate(pageScript('agent'));
+    await page.evaluate(pageScript('agent', TEST_SECRET));
     await forgetPosted(page);
     await page.click('#market');
     expect(await posted(page, 'open')).toEqual([{ type: 'open', url: `${server.agentOrigin}/market` }]);
@@ -459,7 +459,7 @@ describe('load timings on the Agent tab', () => {
     const durations = data.res.map((r: [string, number, number]) => r[1]);
     expect([...durations].sort((a, b) => b - a)).toEqual(durations);
     data.res.forEach((r: [string, number, number]) => expect(r[0].startsWith('/agent/assets/')).toBe(true));
-    await page.evaluate(pageScript('agent'));
+    await page.evaluate(pageScript('agent', TEST_SECRET));
     await new Promise((r) => setTimeout(r, 100));
     expect(await posted(page, 'perf')).toHaveLength(1);
   });

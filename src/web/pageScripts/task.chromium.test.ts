@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startDevService, type DevService } from '../../../dev-service/start';
 import { applyConfig } from '../../app/config/config';
-import { launchChromium } from '../../../test-support/chromium';
+import { launchChromium, TEST_SECRET } from '../../../test-support/chromium';
 import { callBridge } from '../bridge/bridgeMessage';
 import { posted, recordMessages } from '../../../test-support/fixtureServer';
 import { beforeContentScript, pageScript } from './index';
@@ -25,7 +25,7 @@ async function openAgent(path = '/agent/'): Promise<void> {
   await page.goto(service.agentOrigin + path);
   await page.waitForURL((url) => url.origin === service.agentOrigin && url.pathname.startsWith('/agent'));
   await page.waitForLoadState('load');
-  await page.evaluate(pageScript('agent') + callBridge('scheme', 'light'));
+  await page.evaluate(pageScript('agent', TEST_SECRET) + callBridge('scheme', 'light'));
 }
 
 /** Sends a first task through the composer, so the agent app shows a conversation. */
@@ -55,7 +55,7 @@ beforeAll(async () => {
   browser = await launchChromium();
   context = await browser.newContext();
   await recordMessages(context);
-  await context.addInitScript(beforeContentScript() + pageScript('agent'));
+  await context.addInitScript(beforeContentScript() + pageScript('agent', TEST_SECRET));
   const signIn = await context.request.post(`${service.publicOrigin}/api/auth/sign-in/email`, {
     data: { email: 'ada@kiv.test', password: 'analytical-engine' },
   });
@@ -157,7 +157,7 @@ describe('task', () => {
 
 it("reports the website's sign-in from the local service", async () => {
   await page.goto(service.publicOrigin + '/pricing');
-  await page.evaluate(pageScript('agent'));
+  await page.evaluate(pageScript('agent', TEST_SECRET));
   const started = Date.now();
   let sessions: any[] = [];
   while (sessions.length === 0 && Date.now() - started < 3000) {

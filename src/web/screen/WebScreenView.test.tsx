@@ -5,7 +5,7 @@ import { ORIGIN } from '../../app/config/config';
 import { ShellContext, type ShellContextValue } from '../../app/shell/shell';
 import { STRINGS as STRINGS_BY_LANG } from '../../i18n/strings';
 import { NIGHT_UI } from '../../ui/tokens';
-import { latestView } from '../../../test-support/webViewDouble';
+import { latestView, pageMessage } from '../../../test-support/webViewDouble';
 import { WebScreenView } from './WebScreenView';
 
 jest.mock('react-native-webview', () => jest.requireActual('../../../test-support/webViewDouble'));
@@ -45,7 +45,7 @@ function mount(path: string, below?: { name: string; params?: object }) {
     </ShellContext.Provider>,
   );
   const post = (message: object) =>
-    act(() => latestView().props.onMessage({ nativeEvent: { url: ORIGIN, data: JSON.stringify(message) } }));
+    act(() => latestView().props.onMessage({ nativeEvent: { url: ORIGIN, data: pageMessage(latestView(), message) } }));
   const loaded = (url: string, canGoBack = false) =>
     act(() => latestView().props.onNavigationStateChange({ url, loading: false, canGoBack }));
   const title = () => {

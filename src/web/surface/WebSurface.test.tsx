@@ -9,7 +9,7 @@ import { downloadIntoCache, writeIntoCache } from './downloadFiles';
 import { openExternal } from '../../app/platform/openExternal';
 import { shareFile } from './shareSheet';
 import { SurfaceMachine } from './surfaceMachine';
-import { latestView, mockViews } from '../../../test-support/webViewDouble';
+import { latestView, mockViews, pageMessage, secretOf } from '../../../test-support/webViewDouble';
 import { WebSurface, type WebSurfaceHandle, type WebSurfaceProps } from './WebSurface';
 
 // The native web view cannot run here.
@@ -214,7 +214,7 @@ test('messages dispatch with the origin taken from the event and the path from t
   const onSession = jest.fn();
   mount({ surface: 'web', initialPath: '/console/settings', onPush, onSession });
   load(ORIGIN + '/console/settings');
-  const post = (url: string, message: object) => act(() => latest().props.onMessage(ev({ url, data: JSON.stringify(message) })));
+  const post = (url: string, message: object) => act(() => latest().props.onMessage(ev({ url, data: pageMessage(latest(), message) })));
   post(ORIGIN, { type: 'push', action: 'status' });
   expect(onPush).toHaveBeenCalledWith({ type: 'push', action: 'status' });
   load(ORIGIN + '/agent/');
@@ -260,7 +260,7 @@ test('a download of a blob: URL shows the failure dialog', async () => {
 });
 
 test('the agent app reloads when the runtime scheme follows a fresh choice, not for the phone alone', () => {
-  const platform = { openExternal: jest.fn(), log: jest.fn(), now: () => Date.now(), later: (f: () => void) => f() };
+  const platform = { openExternal: jest.fn(), log: jest.fn(), now: () => Date.now(), later: (f: () => void) => f(), after: () => () => {} };
   const machine = new SurfaceMachine({ surface: 'agent', origin: ORIGIN, online: true, onRoute: jest.fn() }, '/agent/', platform);
   const view = { injectJavaScript: jest.fn(), reload: jest.fn(), goBack: jest.fn() };
   machine.attach(view);
@@ -291,7 +291,7 @@ test('a file the agent app hands over in pieces is saved into "downloads" and sh
   jest.mocked(shareFile).mockClear();
   mount();
   load(AGENT_ORIGIN + '/agent/');
-  const post = (url: string, message: object) => act(() => latest().props.onMessage(ev({ url, data: JSON.stringify(message) })));
+  const post = (url: string, message: object) => act(() => latest().props.onMessage(ev({ url, data: pageMessage(latest(), message) })));
   const data = Buffer.from('# chat').toString('base64');
   post('https://evil.test', { type: 'download', id: 'x1', phase: 'start', name: 'evil.md', mime: '', size: 6, count: 1 });
   post('https://evil.test', { type: 'download', id: 'x1', phase: 'piece', index: 0, data });
@@ -307,4 +307,64 @@ test('a file the agent app hands over in pieces is saved into "downloads" and sh
   });
   expect(shown).toEqual(['The file could not be downloaded. Please try again.']);
   restore();
+});
+
+test('a load that never finishes shows the error view after 25000 ms, and "Try again" starts afresh', () => {
+  const { props } = mount();
+  act(() => latest().props.onLoadStart(ev(nav(ORIGIN + '/agent/'))));
+  act(() => latest().props.onLoadProgress(ev({ ...nav(ORIGIN + '/agent/'), progress: 0.1 })));
+  act(() => jest.advanceTimersByTime(24_999));
+  expect(screen.queryByTestId('surface-error')).toBeNull();
+  act(() => jest.advanceTimersByTime(1));
+  expect(screen.getByText('Couldn’t open KIV')).toBeTruthy();
+  expect(props.onLoadState).toHaveBeenLastCalledWith('error', undefined);
+  const first = latest();
+  fireEvent.press(screen.getByText('Try again'));
+  expect(latest()).not.toBe(first);
+  expect(screen.queryByTestId('surface-error')).toBeNull();
+  // A load that finishes in time is never failed afterwards.
+  load(ORIGIN + '/agent/');
+  act(() => jest.advanceTimersByTime(60_000));
+  expect(screen.queryByTestId('surface-error')).toBeNull();
+});
+
+test('messages count only with this web view’s secret: a frame without it, or an old web view’s, is dropped', () => {
+  const onTitle = jest.fn();
+  mount({ surface: 'web', initialPath: '/help', onTitle });
+  load(ORIGIN + '/help');
+  const view = latest();
+  const raw = (data: string) => act(() => view.props.onMessage(ev({ url: ORIGIN, data })));
+  raw(JSON.stringify({ type: 'title', title: 'no secret' }));
+  raw(JSON.stringify({ type: 'title', title: 'a guess', k: 'kivs_' + '0'.repeat(32) }));
+  expect(onTitle).not.toHaveBeenCalled();
+  raw(pageMessage(view, { type: 'title', title: 'Help' }));
+  expect(onTitle).toHaveBeenCalledWith('Help');
+  expect(secretOf(view)).toMatch(/^kivs_[0-9a-f]{32}$/);
+});
+
+test('a load that starts outside the service is replaced by a fresh web view at the last page of the service', () => {
+  const { props } = mount({ surface: 'web', initialPath: '/help' });
+  load(ORIGIN + '/help');
+  load(ORIGIN + '/pricing');
+  const before = latest();
+  // The library let a refused navigation through (its decision timed out).
+  act(() => before.props.onLoadStart(ev(nav('https://evil.test/phish'))));
+  const after = latest();
+  expect(after).not.toBe(before);
+  expect(after.props.source).toEqual({ uri: ORIGIN + '/pricing' });
+  expect(secretOf(after)).not.toBe(secretOf(before));
+  expect(props.onLoadState).not.toHaveBeenCalledWith('start', undefined);
+  // Blank and inline documents are the web view's own, not a foreign page.
+  act(() => after.props.onLoadStart(ev(nav('about:blank'))));
+  expect(latest()).toBe(after);
+});
+
+test("the agent origin's report of its own sign-in goes to onAgentUser, never to the website's session", () => {
+  const onAgentUser = jest.fn();
+  const onSession = jest.fn();
+  mount({ onAgentUser, onSession });
+  load(AGENT_ORIGIN + '/agent/');
+  act(() => latest().props.onMessage(ev({ url: AGENT_ORIGIN, data: pageMessage(latest(), { type: 'session', user: 'u_b', reason: 'load' }) })));
+  expect(onAgentUser).toHaveBeenCalledWith('u_b');
+  expect(onSession).not.toHaveBeenCalled();
 });

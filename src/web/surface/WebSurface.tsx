@@ -72,6 +72,10 @@ export function WebSurface({ initialPath, active, palette, strings, hidden = fal
       log: (line) => console.log(line),
       now: () => Date.now(),
       later: (step) => setTimeout(step, 0),
+      after: (ms, step) => {
+        const timer = setTimeout(step, ms);
+        return () => clearTimeout(timer);
+      },
     };
     return new SurfaceMachine(inputs, initialPath, platform);
   });
@@ -139,8 +143,9 @@ export function WebSurface({ initialPath, active, palette, strings, hidden = fal
   }, [downloadFailed]);
 
   const surface = inputs.surface;
-  const beforeContent = useMemo(() => beforeContentScript() + '\n' + pageScript(surface), [surface]);
-  const afterLoad = pageScript(surface) + '\n' + callBridge('scheme', scheme);
+  const secret = shown.secret;
+  const beforeContent = useMemo(() => beforeContentScript() + '\n' + pageScript(surface, secret), [surface, secret]);
+  const afterLoad = pageScript(surface, secret) + '\n' + callBridge('scheme', scheme);
   const concealed = !active || hidden;
   const layer = useInert<View>(concealed);
 

@@ -3,11 +3,13 @@ import { createStore, type ReadableStore, type Store } from '../../lib/store';
 import type { AppearanceChoice } from '../../ui/appearance';
 import { callBridge, type DownloadMessage } from '../bridge/bridgeMessage';
 import { loadError, serverError, type SurfaceError } from './surfaceError';
+import { newMessageSecret } from '../pageScripts';
 import { dispatchMessage, type PageReceivers } from './surfaceMessages';
 import {
   decideNavigation,
   decideNewWindow,
   hasAuthPath,
+  isInnerUrl,
   isOnPublicSite,
   isServiceUrl,
   sourceUrl,
@@ -43,7 +45,16 @@ export interface SurfacePlatform {
   now(): number;
   /** Runs at the next turn of the event loop. */
   later(step: () => void): void;
+  /** Runs after `ms`; gives the cancel. */
+  after(ms: number, step: () => void): () => void;
+  /** A fresh message secret for a new web view; tests give fixed ones. */
+  secret?(): string;
 }
+
+/** A load that has not finished by then counts as failed: a page that never answers gets the error view. */
+export const LOAD_BOUND_MS = 25000;
+/** How a load that ran out of time is reported, in the platform's own naming of net errors. */
+export const TIMED_OUT = { code: -8, description: 'net::ERR_TIMED_OUT' } as const;
 
 /** What the component draws. A new `key` replaces the web view by a fresh one. */
 export interface SurfaceShown {
@@ -53,6 +64,8 @@ export interface SurfaceShown {
   progress: number;
   error: SurfaceError | undefined;
   retrying: boolean;
+  /** Held by this web view's page script alone; a message without it is dropped. */
+  secret: string;
 }
 
 /** Appearance changes that reload the agent app must follow the choice this closely. */
@@ -77,6 +90,9 @@ export class SurfaceMachine implements ReadableStore<SurfaceShown> {
   private scheme: Scheme | undefined;
   private lastOnline: boolean | undefined;
   private setChoice: (choice: AppearanceChoice) => void = () => {};
+  private cancelBound: (() => void) | undefined;
+  /** The last address of the service this web view showed, to return to from a foreign one. */
+  private lastServiceUrl: string | undefined;
 
   constructor(
     private inputs: SurfaceInputs,
@@ -90,6 +106,7 @@ export class SurfaceMachine implements ReadableStore<SurfaceShown> {
       progress: 0,
       error: undefined,
       retrying: false,
+      secret: this.freshSecret(),
     });
     this.lastOnline = inputs.online;
   }
@@ -172,6 +189,7 @@ export class SurfaceMachine implements ReadableStore<SurfaceShown> {
   }
 
   reset(path: string): void {
+    this.clearBound();
     this.canGoBack = false;
     this.currentUrl = undefined;
     this.loadedOnce = false;
@@ -183,7 +201,17 @@ export class SurfaceMachine implements ReadableStore<SurfaceShown> {
       loading: false,
       error: undefined,
       retrying: false,
+      secret: this.freshSecret(),
     });
+  }
+
+  private freshSecret(): string {
+    return this.platform.secret?.() ?? newMessageSecret();
+  }
+
+  private clearBound(): void {
+    this.cancelBound?.();
+    this.cancelBound = undefined;
   }
 
   goBack(): boolean {
@@ -247,11 +275,26 @@ export class SurfaceMachine implements ReadableStore<SurfaceShown> {
       openExternal: (url) => this.platform.openExternal(url),
       log: (line) => this.platform.log(line),
       download: (message) => this.downloadHandler?.(message),
-    });
+    }, this.shown.secret);
   }
 
   loadStart(url: string, loading: boolean): void {
     if (!loading) return;
+    if (!isServiceUrl(url) && !isInnerUrl(url)) {
+      // Refused navigations can still start: the library allows one whose decision the JS thread did
+      // not answer in time. A foreign page never stays in a surface: a fresh web view goes back.
+      this.platform.log('[surface] a load outside the service was replaced');
+      this.reset(this.lastServiceUrl ?? this.shown.uri);
+      return;
+    }
+    this.lastServiceUrl = isServiceUrl(url) ? url : this.lastServiceUrl;
+    if (this.cancelBound === undefined) {
+      const key = this.shown.key;
+      this.cancelBound = this.platform.after(LOAD_BOUND_MS, () => {
+        this.cancelBound = undefined;
+        if (this.shown.key === key && this.shown.loading) this.loadFailed(TIMED_OUT.code, TIMED_OUT.description);
+      });
+    }
     const progress = this.shown.progress >= 1 ? 0.1 : this.shown.progress;
     this.show({ loading: true, progress });
     this.inputs.onLoadState?.('start', appPath(url));
@@ -262,6 +305,7 @@ export class SurfaceMachine implements ReadableStore<SurfaceShown> {
   }
 
   loaded(url: string): void {
+    this.clearBound();
     this.loadedOnce = true;
     const pending = this.pendingServer;
     this.pendingServer = undefined;
@@ -293,6 +337,7 @@ export class SurfaceMachine implements ReadableStore<SurfaceShown> {
   }
 
   loadFailed(code: number, description: string): void {
+    this.clearBound();
     this.pendingServer = undefined;
     this.show({ error: loadError(code, description, this.inputs.online), retrying: false, loading: false });
     this.inputs.onLoadState?.('error', undefined);

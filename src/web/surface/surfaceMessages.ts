@@ -40,9 +40,9 @@ export interface SurfaceActions extends PageReceivers {
 }
 
 /** Validates one posted text and hands it to its receiver, or drops it without a word. */
-export function dispatchMessage(data: unknown, source: MessageSource, surface: Surface, to: SurfaceActions): void {
+export function dispatchMessage(data: unknown, source: MessageSource, surface: Surface, to: SurfaceActions, secret?: string): void {
   if (!isFromService(source)) return;
-  const message = parseBridgeMessage(data);
+  const message = parseBridgeMessage(data, secret);
   if (!message) return;
   const fromAgent = isFromAgentOrigin(source);
   if (fromAgent && !agentOriginMayPost(message.type)) return;

@@ -15,6 +15,11 @@ export function isKeptRoute(surface: Surface, route: Route): boolean {
 const SYSTEM_SCHEMES = /^(https?|mailto):/i;
 const INNER_SCHEMES = /^(about|data|blob):/i;
 
+/** Documents of the web view's own making (a blank page, inline content), on no origin of anyone's. */
+export function isInnerUrl(url: string): boolean {
+  return INNER_SCHEMES.test(url);
+}
+
 /** Links the phone's browser or mail app may take; anything else (tel:, intent:, custom schemes) is dropped. */
 export function isSystemUrl(url: string): boolean {
   return SYSTEM_SCHEMES.test(url);
