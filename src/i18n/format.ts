@@ -54,6 +54,8 @@ export function creditText(micros: number, lang: string, mode: Rounding = 'down'
 
 /** Credits for one end of a dollar cost range: rounded up, and never below 1. */
 function rangeEnd(usd: number): number {
+  // A cost that is no finite number (a malformed catalogue entry) reads as the least, never "NaN".
+  if (!Number.isFinite(usd)) return 1;
   return Math.max(1, Math.ceil(usd * 1000 - ALLOWANCE));
 }
 

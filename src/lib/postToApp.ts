@@ -2,20 +2,37 @@
 
 type Channel = { postMessage(data: string): void };
 
-let sealed: { channel: Channel; send: (data: string) => void; secret: string } | undefined;
+let sealed: { send: (data: string) => void; secret: string } | undefined;
 
 /**
- * Marks every later message of this script with the document's secret, and keeps the channel as it
- * is now. Called at document start, before any of the page's own code: a page or a frame that later
- * wraps or replaces the channel to read what passes never sees the secret, and a frame that posts
- * on its own (some web views report the top page's address for any frame) does not know it.
+ * Marks every later message of this document with its secret, and keeps the channel as it is now.
+ * Called at document start, before any of the page's own code: the page's own messages (its
+ * sign-in buttons, say) go out sealed through the same channel, while a frame that posts on its
+ * own channel (some web views report the top page's address for any frame) does not know the
+ * secret, and nothing that later wraps or replaces the channel ever sees it.
  */
 export function sealPosts(secret: string): void {
   try {
-    const channel = (window as unknown as { ReactNativeWebView?: Channel }).ReactNativeWebView;
+    const w = window as unknown as { ReactNativeWebView?: Channel };
+    const channel = w.ReactNativeWebView;
     if (!channel || typeof channel.postMessage !== 'function') return;
     const post = channel.postMessage;
-    sealed = { channel, send: (data) => post.call(channel, data), secret };
+    const send = (data: string) => post.call(channel, data);
+    sealed = { send, secret };
+    const own: Channel = Object.freeze({
+      postMessage(data: string) {
+        let message: unknown;
+        try {
+          message = JSON.parse(String(data));
+        } catch {
+          return;
+        }
+        if (message !== null && typeof message === 'object' && !Array.isArray(message)) {
+          send(JSON.stringify({ ...(message as object), k: secret }));
+        }
+      },
+    });
+    Object.defineProperty(w, 'ReactNativeWebView', { value: own, configurable: true, enumerable: false, writable: false });
   } catch {
     // no channel at document start: messages go out unsealed, and the app drops them
   }

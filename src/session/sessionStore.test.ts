@@ -328,7 +328,10 @@ describe('sign-out, keys and private caches', () => {
 
   it.each([
     ['User_1', 'account-_55ser_5f1-me'],
-    ["a!b'c(d)e*f~g.h-i", "account-a_21b_27c_28d_29e_2af~g.h-i-me"],
+    // "~" is encoded too: left as it is, the file name made "~5f" and "_" one file.
+    ["a!b'c(d)e*f~g.h-i", 'account-a_21b_27c_28d_29e_2af_7eg.h-i-me'],
+    ['~5f', 'account-_7e5f-me'],
+    ['_', 'account-_5f-me'],
     ['é/ü', 'account-_C3_A9_2F_C3_BC-me'],
   ])('privateCacheKey(%j)', (id, key) => {
     expect(privateCacheKey(id, 'me')).toBe(key);

@@ -66,6 +66,7 @@ interface PendingCall {
   resolve: (result: ApiResult) => void;
   timer: ReturnType<typeof setTimeout>;
   stamp: AccountStamp;
+  /** Any account's answer is taken (the scope still drops it once the account changed). */
   anyAccount: boolean;
   /** Handed to a page already: that page's loss means no answer will ever come. */
   sent: boolean;
@@ -171,7 +172,9 @@ export class SessionStore {
         this.pending.delete(id);
         resolve(failed());
       }, CALL_TIMEOUT_MS);
-      this.pending.set(id, { resolve, timer, stamp, anyAccount, sent: false });
+      // Before the first refresh the store knows no account: such a call is for whoever is signed in.
+      const forWhoever = anyAccount || (stamp.accountId === undefined && this.state.status === 'unknown');
+      this.pending.set(id, { resolve, timer, stamp, anyAccount: forWhoever, sent: false });
       this.send({ script, stamp, callId: id, anyAccount });
     }).then((result) => (anyAccount || this.scope.isCurrent(stamp) ? result : failed())) as Promise<ApiResult<T>>;
   }

@@ -6,6 +6,7 @@ import { createContext, useContext } from 'react';
 import type { BoxShadowValue } from 'react-native';
 
 import { CORE_ACCENT, CORE_DARK, CORE_LIGHT, type CoreSet } from './tokensCore';
+import { rgbaOf } from './effects/rgba';
 
 export type Elevation = readonly BoxShadowValue[];
 
@@ -331,8 +332,10 @@ const PAGE_CHROME_KEPT = 16;
 export function paletteFor(colour: string): ChromeSet {
   const known = pageChrome.get(colour);
   if (known) return known;
-  const rgb = parseRgb(colour.trim());
-  const chrome = rgb ? chromeOn(luminance(rgb) < 0.18 ? NIGHT_UI : DAY_UI, colour) : chromeOn(NIGHT_UI, BRAND_PAGE);
+  // The text goes to native styles as it stands: only a whole colour may, never "rgb(1,2,3) x" or " #fff".
+  const text = colour.trim();
+  const rgb = rgbaOf(text) === undefined ? null : parseRgb(text);
+  const chrome = rgb ? chromeOn(luminance(rgb) < 0.18 ? NIGHT_UI : DAY_UI, text) : chromeOn(NIGHT_UI, BRAND_PAGE);
   if (pageChrome.size >= PAGE_CHROME_KEPT) {
     const oldest = pageChrome.keys().next().value;
     if (oldest !== undefined) pageChrome.delete(oldest);

@@ -120,9 +120,10 @@ describe('paletteFor', () => {
     const chrome = paletteFor(colour);
     expect(chrome.dark).toBe(dark);
     expect(chrome.ui.t).toBe(dark ? CORE_DARK : CORE_LIGHT);
-    expect(chrome.page).toBe(colour);
-    expect(chrome.bar).toBe(colour);
-    expect(chrome.ui.bg).toBe(colour);
+    // Painted trimmed: native styles take no spaces around a colour.
+    expect(chrome.page).toBe(colour.trim());
+    expect(chrome.bar).toBe(colour.trim());
+    expect(chrome.ui.bg).toBe(colour.trim());
   });
 
   it.each(['transparent', '', '#ffffffff', '#ff', 'rgb(100%, 0%, 0%)', 'rgb(1, 2)'])(
