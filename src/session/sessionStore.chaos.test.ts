@@ -1,0 +1,164 @@
+/** @jest-environment node */
+import * as fc from 'fast-check';
+
+import { CALL_TIMEOUT_MS, SessionStore, type ApiResult } from './sessionStore';
+import type { AccountStamp } from './accountScope';
+
+/**
+ * The session store against a bridge page that misbehaves at random: answers come late, out of
+ * order, twice or never; the page is lost and announces itself again; the website signs in as
+ * another account behind the store's back, and the store's refreshes learn it. Over 10,000 calls
+ * (more with KIV_CHAOS_RUNS), the store's promises must hold.
+ */
+
+interface PageCall {
+  id: string;
+  path: string;
+}
+
+/** The bridge page: it runs the store's call scripts for real and keeps what it was asked. */
+class ChaosPage {
+  inbox: PageCall[] = [];
+  sentOrder: number[] = [];
+  user: string | null = 'A';
+  constructor(private readonly store: SessionStore) {}
+
+  injectJavaScript(script: string): void {
+    const window = {
+      __kivApi: (call: PageCall) => {
+        this.inbox.push(call);
+        this.sentOrder.push(Number(call.id.slice(1)));
+      },
+    };
+    const result = new Function('window', `return eval(${JSON.stringify(script)})`)(window);
+    expect(result).toBe(true);
+  }
+
+  /** Answers one call as the page would: the account answer names the page's user, others echo it. */
+  answer(call: PageCall): void {
+    const body = call.path === '/api/public/me' ? (this.user === null ? {} : { me: { user: { id: this.user } } }) : { madeFor: this.user };
+    this.store.onMessage(JSON.stringify({ type: 'api', id: call.id, status: 200, body: JSON.stringify(body), user: this.user }));
+  }
+}
+
+interface Tracked {
+  stamp: AccountStamp;
+  results: ApiResult[];
+  anyAccount: boolean;
+}
+
+const PATHS = ['/api/console/devices', '/api/console/usage?days=30', '/api/console/market/installed', '/api/console/agent/wake'];
+
+type Step =
+  | { kind: 'call'; path: number; anyAccount: boolean }
+  | { kind: 'answer'; pick: number; twice: boolean }
+  | { kind: 'drop'; pick: number }
+  | { kind: 'wait'; ms: number }
+  | { kind: 'lose' }
+  | { kind: 'announce' }
+  | { kind: 'switch'; user: string | null }
+  | { kind: 'refresh' }
+  | { kind: 'signOut' };
+
+const step: fc.Arbitrary<Step> = fc.oneof(
+  { weight: 8, arbitrary: fc.record({ kind: fc.constant('call' as const), path: fc.nat(PATHS.length - 1), anyAccount: fc.boolean() }) },
+  { weight: 8, arbitrary: fc.record({ kind: fc.constant('answer' as const), pick: fc.nat(), twice: fc.boolean() }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('drop' as const), pick: fc.nat() }) },
+  { weight: 3, arbitrary: fc.record({ kind: fc.constant('wait' as const), ms: fc.oneof(fc.nat(2000), fc.constant(CALL_TIMEOUT_MS)) }) },
+  { weight: 1, arbitrary: fc.constant({ kind: 'lose' as const }) },
+  { weight: 2, arbitrary: fc.constant({ kind: 'announce' as const }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('switch' as const), user: fc.constantFrom('A', 'B', 'C', null) }) },
+  { weight: 2, arbitrary: fc.constant({ kind: 'refresh' as const }) },
+  { weight: 1, arbitrary: fc.constant({ kind: 'signOut' as const }) },
+);
+
+const CALLS_PER_RUN = 500;
+const RUNS = Number(process.env.KIV_CHAOS_RUNS ?? 20);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test(`every call resolves once, never with data of an account it was not made for, over ${RUNS * CALLS_PER_RUN} calls`, async () => {
+  await fc.assert(
+    fc.asyncProperty(fc.array(step, { minLength: CALLS_PER_RUN * 3, maxLength: CALLS_PER_RUN * 3 }), async (steps) => {
+      const store = new SessionStore();
+      const page = new ChaosPage(store);
+      store.attach(page);
+      store.onReady();
+      const tracked: Tracked[] = [];
+      let calls = 0;
+
+      const track = (promise: Promise<ApiResult>, stamp: AccountStamp, anyAccount: boolean) => {
+        const entry: Tracked = { stamp, results: [], anyAccount };
+        tracked.push(entry);
+        void promise.then((result) => {
+          entry.results.push(result);
+          // Data only while the stamp is current, and only of the account the call was made for.
+          if (result.ok && !anyAccount) {
+            expect(store.isCurrent(stamp)).toBe(true);
+            const madeFor = (result.data as { madeFor?: unknown }).madeFor;
+            if (stamp.accountId !== undefined) expect(madeFor).toBe(stamp.accountId);
+          }
+        });
+      };
+
+      for (const s of steps) {
+        if (calls >= CALLS_PER_RUN) break;
+        switch (s.kind) {
+          case 'call': {
+            calls += 1;
+            const stamp = store.account();
+            track(store.request('GET', PATHS[s.path]!, undefined, { anyAccount: s.anyAccount }), stamp, s.anyAccount);
+            break;
+          }
+          case 'answer': {
+            if (page.inbox.length === 0) break;
+            const call = page.inbox.splice(s.pick % page.inbox.length, 1)[0]!;
+            page.answer(call);
+            if (s.twice) page.answer(call);
+            break;
+          }
+          case 'drop':
+            if (page.inbox.length > 0) page.inbox.splice(s.pick % page.inbox.length, 1);
+            break;
+          case 'wait':
+            jest.advanceTimersByTime(s.ms);
+            break;
+          case 'lose':
+            store.onLost();
+            page.inbox = [];
+            break;
+          case 'announce':
+            store.onReady();
+            break;
+          case 'switch':
+            page.user = s.user;
+            break;
+          case 'refresh':
+            void store.refresh();
+            break;
+          case 'signOut':
+            void store.signOut();
+            break;
+        }
+        await Promise.resolve();
+      }
+
+      // Everything still open runs out: the page answers nothing more.
+      page.inbox = [];
+      for (let i = 0; i < 4; i++) {
+        jest.advanceTimersByTime(CALL_TIMEOUT_MS + 1);
+        await Promise.resolve();
+        await Promise.resolve();
+      }
+      for (const entry of tracked) expect(entry.results).toHaveLength(1);
+      // Calls reach the page in the order they were made, queued or not.
+      const firsts = page.sentOrder.filter((id, i) => page.sentOrder.indexOf(id) === i);
+      expect(firsts).toEqual([...firsts].sort((a, b) => a - b));
+      const inner = store as unknown as { pending: Map<string, unknown>; keys: Map<string, unknown> };
+      expect(inner.pending.size).toBe(0);
+      expect(inner.keys.size).toBe(0);
+    }),
+    { numRuns: RUNS },
+  );
+});
