@@ -173,7 +173,7 @@ export class SessionStore {
         resolve(failed());
       }, CALL_TIMEOUT_MS);
       // Before the first refresh the store knows no account: such a call is for whoever is signed in.
-      const forWhoever = anyAccount || (stamp.accountId === undefined && this.state.status === 'unknown');
+      const forWhoever = anyAccount || (stamp.accountId === undefined && this.state.get().status === 'unknown');
       this.pending.set(id, { resolve, timer, stamp, anyAccount: forWhoever, sent: false });
       this.send({ script, stamp, callId: id, anyAccount });
     }).then((result) => (anyAccount || this.scope.isCurrent(stamp) ? result : failed())) as Promise<ApiResult<T>>;

@@ -5,10 +5,10 @@ import { PAGE_PHASES, parseBridgeMessage, PERF_MAX, SOCIAL_NEXT_MAX, TITLE_MAX, 
 const RUNS = { numRuns: 10_000 };
 
 // Every field any message kind carries, so a generated object often looks nearly right.
-const TYPES = ['theme', 'theme-choice', 'top', 'session', 'open', 'external', 'push', 'push-result', 'phase', 'title', 'heading', 'perf', 'task', 'social-signin'];
-const FIELDS = ['type', 'color', 'value', 'user', 'reason', 'url', 'action', 'op', 'ok', 'status', 'token', 'phase', 'title', 'visible', 'data', 'provider', 'next', 'k', '__proto__', 'constructor'];
+const TYPES = ['download', 'theme', 'theme-choice', 'top', 'session', 'open', 'external', 'push', 'push-result', 'phase', 'title', 'heading', 'perf', 'task', 'social-signin'];
+const FIELDS = ['type', 'color', 'value', 'user', 'reason', 'url', 'action', 'op', 'ok', 'status', 'token', 'phase', 'title', 'visible', 'data', 'provider', 'next', 'k', 'id', 'name', 'mime', 'size', 'count', 'index', '__proto__', 'constructor'];
 const value = fc.oneof(
-  fc.constantFrom(...TYPES, ...PAGE_PHASES, 'google', 'github', 'apple', 'register', 'system', 'dark', 'load', 'status', true, false, null, 0, 200),
+  fc.constantFrom(...TYPES, ...PAGE_PHASES, 'start', 'piece', 'fail', 'google', 'github', 'apple', 'register', 'system', 'dark', 'load', 'status', true, false, null, 0, 200),
   fc.string({ maxLength: 3000 }),
   fc.double(),
   fc.array(fc.string(), { maxLength: 3 }),
@@ -23,7 +23,7 @@ const anyInput = fc.oneof(
 );
 
 // What each kind may carry: anything else the page added must be gone.
-const KEYS: Record<BridgeMessage['type'], string[]> = {
+const KEYS: Record<Exclude<BridgeMessage['type'], 'download'>, string[]> = {
   theme: ['color'],
   'theme-choice': ['value'],
   top: ['value'],
@@ -40,14 +40,21 @@ const KEYS: Record<BridgeMessage['type'], string[]> = {
   'social-signin': ['provider', 'next'],
 };
 
+const DOWNLOAD_KEYS = {
+  start: ['id', 'phase', 'name', 'mime', 'size', 'count'],
+  piece: ['id', 'phase', 'index', 'data'],
+  fail: ['id', 'phase'],
+};
+
 describe('parseBridgeMessage over arbitrary page input', () => {
   it('never throws, and gives a known kind with exactly its own fields, texts within their limits', () => {
     fc.assert(
       fc.property(anyInput, (input) => {
         const message = parseBridgeMessage(input);
         if (message === undefined) return;
-        expect(Object.keys(KEYS)).toContain(message.type);
-        expect(Object.keys(message).sort()).toEqual(['type', ...KEYS[message.type]].sort());
+        expect([...Object.keys(KEYS), 'download']).toContain(message.type);
+        const own = message.type === 'download' ? DOWNLOAD_KEYS[message.phase] : KEYS[message.type];
+        expect(Object.keys(message).sort()).toEqual(['type', ...own].sort());
         if (message.type === 'title') expect(message.title.length).toBeLessThanOrEqual(TITLE_MAX);
         if (message.type === 'perf') expect(message.data.length).toBeLessThanOrEqual(PERF_MAX);
         if (message.type === 'social-signin') expect(message.next.length).toBeLessThanOrEqual(SOCIAL_NEXT_MAX);
