@@ -59,13 +59,17 @@ describe('bridge page outage', () => {
       // The root (and with it the bridge and the wake call) mounts once consent is given.
       await agree(session);
       const woke = await waitForLog(session, /\[timing\] wake answered/, 20000);
-      assert.match(woke, /wake answered 200 \(waking\)/, 'the wake call made at mount waited for a bridge page and went out with the sign-in');
+      // By the time the page recovers, the Agent tab may have woken the agent already.
+      assert.match(woke, /wake answered 200 \((waking|awake)\)/, 'the wake call made at mount waited for a bridge page and went out with the sign-in');
 
       // Loaded again every 3 s while the answers stay 5xx.
       const recovered = await waitFor(() => seen.find((a) => a.path === BRIDGE && a.status === 200), 15000);
       const bridge = seen.filter((a) => a.path === BRIDGE).map((a) => a.status);
       assert.deepEqual(bridge, [503, 503, 200], `bridge answers: ${bridge.join(', ')}`);
-      assert.ok(seen.some((a) => a.path === WAKE && a.status === 200));
+      // Nothing was sent into the failing pages: the wake went out through the recovered one.
+      const wakes = seen.filter((a) => a.path === WAKE);
+      assert.equal(wakes.length, 1, `wake answers: ${wakes.map((a) => a.status).join(', ')}`);
+      assert.ok(wakes[0]!.status === 200 && wakes[0]!.at >= recovered.at, 'the wake went out after the bridge page recovered');
       // The recovered page announces itself, and the account is read through it.
       await waitFor(() => seen.find((a) => a.path === '/api/public/me' && a.status === 200 && a.at >= recovered.at), 5000);
       assert.deepEqual(session.errors, []);
