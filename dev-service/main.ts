@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+
 import { DEFAULT_SEED_FILE, type DevServiceOptions, startDevService } from './start';
 import { readSeedFile } from './state';
 
@@ -32,9 +34,44 @@ async function main(): Promise<void> {
   console.log(`  control API    ${service.controlUrl}/  (reset links: GET ${service.controlUrl}/mail)`);
   console.log(`  demo accounts  (from ${options.seedFile ?? 'dev-service/seed/accounts.json'})`);
   for (const a of seed.accounts) console.log(`    ${a.email}  ${a.password ?? '(social sign-in only)'}`);
-  const stop = () => void service.close().then(() => process.exit(0));
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    void service.close().then(() => process.exit(0));
+  };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  process.on('SIGHUP', stop);
+  // A parent killed outright (`kill -9` of npm, a closed terminal tab) sends no signal on, and npm
+  // runs this under a shell that outlives it: once the parent or the one above it is gone, this
+  // stops too, so nothing is left holding the ports.
+  const parent = process.ppid;
+  const grandparent = parentOf(parent);
+  setInterval(() => {
+    if (process.ppid !== parent || (grandparent !== undefined && (!alive(grandparent) || parentOf(parent) !== grandparent))) stop();
+  }, 300).unref();
+}
+
+/** The parent of a process, where the system tells (Linux's /proc); nothing elsewhere. */
+function parentOf(pid: number): number | undefined {
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // The name in parentheses may hold spaces; the fields after it are plain.
+    const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+    return Number.isInteger(ppid) && ppid > 1 ? ppid : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
 }
 
 main().catch((error: unknown) => {
