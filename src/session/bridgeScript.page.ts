@@ -43,8 +43,10 @@ interface BridgeWindow {
           headers['content-type'] = 'application/json';
           init.body = call.body;
         }
-        // Each answer says which account the page was signed in as once it came, so the app can
-        // discard an answer made for an account it no longer holds. A failed read says nothing.
+        // Each answer says which account the page was signed in as around it, read as the call
+        // starts and again once its answer is in, so the app can discard an answer made for an
+        // account it no longer holds. Two reads that differ say the account changed meanwhile; a
+        // failed read says nothing.
         const sessionUser = (): Promise<string | null | undefined> =>
           fetch(SESSION_PATH, { credentials: 'include', cache: 'no-store', headers: { accept: 'application/json' } })
             .then((response) => (response.ok ? response.json() : undefined))
@@ -54,12 +56,16 @@ interface BridgeWindow {
               return user && user.id != null ? String(user.id) : null;
             })
             .catch(() => undefined);
+        const before = sessionUser();
         fetch(call.path, init)
           .then((response) =>
             response.text().then((text) =>
-              sessionUser().then((user) => {
+              Promise.all([before, sessionUser()]).then(([first, last]) => {
                 const answer: Record<string, unknown> = { type: 'api', id, status: response.status, body: text };
-                if (user !== undefined) answer.user = user;
+                if (first !== undefined && last !== undefined) {
+                  if (first === last) answer.user = first;
+                  else answer.accountChanged = true;
+                }
                 postToApp(answer);
               }),
             ),

@@ -362,7 +362,9 @@ export class SessionStore {
         clearTimeout(call.timer);
         // The page reads its own sign-in with each answer: an answer made for another account than
         // the call's (the website signed in elsewhere meanwhile) is never taken as this one's.
-        if (!call.anyAccount && (m.user === null || typeof m.user === 'string') && (m.user ?? undefined) !== call.stamp.accountId) {
+        const otherAccount =
+          m.accountChanged === true || ((m.user === null || typeof m.user === 'string') && (m.user ?? undefined) !== call.stamp.accountId);
+        if (!call.anyAccount && otherAccount) {
           call.resolve(failed());
           return;
         }

@@ -1,0 +1,126 @@
+/** @jest-environment node */
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { startDevService, type DevService } from '../../dev-service/start';
+import { emulateWebViewChannel, launchChromium, type PostedMessage } from '../../test-support/chromium';
+import { applyConfig } from '../app/config/config';
+import type { AccountStamp } from './accountScope';
+import { acceptsMessageFrom, bridgeUrl } from './bridgePolicy';
+import { build as bridgeScript } from './bridgeScript.gen';
+import { SessionStore, type ApiResult } from './sessionStore';
+
+/**
+ * The session store against the real bridge page and the local service, with the service's fault
+ * injection failing, dropping and hanging answers, the page reloaded under running calls, and the
+ * website signed in as another account behind the store's back. The same promises as the
+ * simulated chaos run: each call resolves once, never with another account's data, and nothing
+ * stays pending.
+ */
+
+jest.setTimeout(120_000);
+
+const CALLS = Number(process.env.KIV_BRIDGE_CHAOS_CALLS ?? 120);
+const ACCOUNTS = {
+  ada: { email: 'ada@kiv.test', password: 'analytical-engine' },
+  lin: { email: 'lin@kiv.test', password: 'difference-engine' },
+};
+
+let svc: DevService;
+let browser: Browser;
+
+beforeAll(async () => {
+  svc = await startDevService({ publicPort: 0, agentPort: 0, agentWakeDelayMs: 0 });
+  applyConfig({ extra: { baseUrl: svc.publicOrigin, agentUrl: svc.agentOrigin } });
+  browser = await launchChromium();
+}, 30_000);
+afterAll(async () => {
+  await browser?.close();
+  await svc?.close();
+});
+
+/** A small seeded generator, so a failing run can be repeated with KIV_CHAOS_SEED. */
+function random(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+test(`${CALLS} calls through the real bridge page under faults, reloads and account switches`, async () => {
+  const seed = Number(process.env.KIV_CHAOS_SEED ?? Date.now() % 1_000_000);
+  const next = random(seed);
+  const pick = <T,>(list: readonly T[]): T => list[Math.floor(next() * list.length)]!;
+  const context: BrowserContext = await browser.newContext();
+  const messages: PostedMessage[] = await emulateWebViewChannel(context);
+  await context.addInitScript({ content: bridgeScript() });
+  const page: Page = await context.newPage();
+  const store = new SessionStore();
+  store.attach({ injectJavaScript: (script) => void page.evaluate(script).catch(() => undefined) });
+  let cursor = 0;
+  const pump = setInterval(() => {
+    while (cursor < messages.length) {
+      const m = messages[cursor++]!;
+      if (acceptsMessageFrom(m.url)) store.onMessage(m.data);
+    }
+  }, 5);
+  const signIn = (who: keyof typeof ACCOUNTS) => page.request.post(`${svc.publicOrigin}/api/auth/sign-in/email`, { data: ACCOUNTS[who] });
+  const fault = (rule: object) => page.request.post(`${svc.controlUrl}/faults`, { data: rule });
+  const ids: Record<string, string> = {};
+
+  try {
+    await signIn('ada');
+    await page.goto(bridgeUrl());
+    await expect(store.refreshNow()).resolves.toMatchObject({ status: 'signedIn' });
+    ids.ada = store.account().accountId!;
+
+    const results: { stamp: AccountStamp; results: ApiResult[]; done: Promise<void> }[] = [];
+    for (let i = 0; i < CALLS; i++) {
+      const roll = next();
+      if (roll < 0.15) await fault({ path: '/api/public/me', mode: pick(['status', 'close'] as const), status: pick([500, 502, 503]), count: 1 });
+      else if (roll < 0.2) await fault({ path: '/api/public/me', mode: 'hang', count: 1 });
+      const stamp = store.account();
+      const entry = { stamp, results: [] as ApiResult[], done: Promise.resolve() };
+      entry.done = store.request('GET', '/api/public/me').then((r) => {
+        entry.results.push(r);
+        if (r.ok) {
+          // Data only for the account the call was made under. (Whether that is still current by
+          // the time this runs is the caller's check: other answers may have landed meanwhile.)
+          const id = (r.data as { me?: { user?: { id?: string } } }).me?.user?.id;
+          expect(id).toBe(stamp.accountId);
+        }
+      });
+      results.push(entry);
+      const event = next();
+      if (event < 0.05) {
+        // The website signs in as someone else behind the store's back.
+        await signIn(pick(['ada', 'lin'] as const));
+      } else if (event < 0.1) {
+        // The page goes away under running calls and comes back.
+        store.onLost();
+        await page.reload().catch(() => undefined);
+      } else if (event < 0.2) {
+        void store.refresh();
+      }
+      if (next() < 0.3) await new Promise((r) => setTimeout(r, Math.floor(next() * 40)));
+    }
+    // Hung answers are ended by a last reload, as the bridge's recovery would.
+    await page.request.delete(`${svc.controlUrl}/faults`);
+    store.onLost();
+    await page.reload();
+    await Promise.all(results.map((r) => r.done));
+    for (const r of results) expect(r.results).toHaveLength(1);
+    const inner = store as unknown as { pending: Map<string, unknown>; keys: Map<string, unknown> };
+    expect(inner.pending.size).toBe(0);
+    expect(results.filter((r) => r.results[0]!.ok).length).toBeGreaterThan(CALLS / 4);
+  } catch (error) {
+    console.log(`[chaos] bridge run failed with seed ${seed} (KIV_CHAOS_SEED=${seed} repeats it)`);
+    throw error;
+  } finally {
+    clearInterval(pump);
+    await context.close();
+  }
+});
