@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { rng } from '../../dev-service/seed/rng';
 import { startDevService, type DevService } from '../../dev-service/start';
 import { emulateWebViewChannel, launchChromium, type PostedMessage } from '../../test-support/chromium';
 import { applyConfig } from '../app/config/config';
@@ -38,21 +39,9 @@ afterAll(async () => {
   await svc?.close();
 });
 
-/** A small seeded generator, so a failing run can be repeated with KIV_CHAOS_SEED. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 test(`${CALLS} calls through the real bridge page under faults, reloads and account switches`, async () => {
   const seed = Number(process.env.KIV_CHAOS_SEED ?? Date.now() % 1_000_000);
-  const next = random(seed);
+  const next = rng(seed);
   const pick = <T,>(list: readonly T[]): T => list[Math.floor(next() * list.length)]!;
   const context: BrowserContext = await browser.newContext();
   const messages: PostedMessage[] = await emulateWebViewChannel(context);
