@@ -44,9 +44,8 @@ interface BridgeWindow {
           init.body = call.body;
         }
         // Each answer says which account the page was signed in as around it, read as the call
-        // starts and again once its answer is in, so the app can discard an answer made for an
-        // account it no longer holds. Two reads that differ say the account changed meanwhile; a
-        // failed read says nothing.
+        // starts and again once its answer is in (when that differs), so the app can discard an
+        // answer made for an account it no longer holds. A failed read says nothing.
         const sessionUser = (): Promise<string | null | undefined> =>
           fetch(SESSION_PATH, { credentials: 'include', cache: 'no-store', headers: { accept: 'application/json' } })
             .then((response) => (response.ok ? response.json() : undefined))
@@ -62,10 +61,8 @@ interface BridgeWindow {
             response.text().then((text) =>
               Promise.all([before, sessionUser()]).then(([first, last]) => {
                 const answer: Record<string, unknown> = { type: 'api', id, status: response.status, body: text };
-                if (first !== undefined && last !== undefined) {
-                  if (first === last) answer.user = first;
-                  else answer.accountChanged = true;
-                }
+                if (first !== undefined) answer.user = first;
+                if (first !== undefined && last !== undefined && last !== first) answer.userAfter = last;
                 postToApp(answer);
               }),
             ),

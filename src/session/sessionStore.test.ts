@@ -435,6 +435,15 @@ describe('faults under a bad network and a second account', () => {
     const own = store.request('GET', '/api/console/devices');
     answer(web.last(), 'A');
     await expect(own).resolves.toMatchObject({ status: 200, data: { ok: true } });
+    const after = (call: Call, user: unknown, userAfter: unknown) =>
+      store.onMessage(JSON.stringify({ type: 'api', id: call.id, status: 200, body: '{"ok":true}', user, userAfter }));
+    // The sign-out itself ends the account during its call: that answer is still its own.
+    const signOut = store.request('POST', '/api/auth/sign-out', {});
+    after(web.last(), 'A', null);
+    await expect(signOut).resolves.toMatchObject({ status: 200 });
+    const switched = store.request('GET', '/api/console/devices');
+    after(web.last(), 'A', 'B');
+    await expect(switched).resolves.toMatchObject({ status: 0 });
     const exchange = store.request('POST', '/api/auth/sign-in/app-code', {}, { anyAccount: true });
     answer(web.last(), 'B');
     await expect(exchange).resolves.toMatchObject({ status: 200 });

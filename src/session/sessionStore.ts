@@ -362,8 +362,10 @@ export class SessionStore {
         clearTimeout(call.timer);
         // The page reads its own sign-in with each answer: an answer made for another account than
         // the call's (the website signed in elsewhere meanwhile) is never taken as this one's.
-        const otherAccount =
-          m.accountChanged === true || ((m.user === null || typeof m.user === 'string') && (m.user ?? undefined) !== call.stamp.accountId);
+        // Signed out meanwhile (by this very call, say) is no other account; signed in as someone
+        // else meanwhile leaves the answer's account in doubt.
+        const before = m.user === null || typeof m.user === 'string' ? (m.user ?? undefined) : call.stamp.accountId;
+        const otherAccount = before !== call.stamp.accountId || (typeof m.userAfter === 'string' && m.userAfter !== before);
         if (!call.anyAccount && otherAccount) {
           call.resolve(failed());
           return;
