@@ -56,6 +56,8 @@ try {
   const files = fs
     .readdirSync('e2e')
     .filter((f) => f.endsWith('.test.ts'))
+    // KIV_E2E_ONLY=account runs only the journeys whose file name contains that text.
+    .filter((f) => !process.env.KIV_E2E_ONLY || f.includes(process.env.KIV_E2E_ONLY))
     // `node scripts/e2e.mjs journeys recovery` runs only the files whose names hold one of the words
     .filter((f) => process.argv.length <= 2 || process.argv.slice(2).some((word) => f.includes(word)))
     .sort()

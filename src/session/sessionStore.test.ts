@@ -447,6 +447,11 @@ describe('faults under a bad network and a second account', () => {
     const exchange = store.request('POST', '/api/auth/sign-in/app-code', {}, { anyAccount: true });
     answer(web.last(), 'B');
     await expect(exchange).resolves.toMatchObject({ status: 200 });
+    // The page's first read may already see the sign-out it races: the store's sign-out still holds.
+    const raced = store.signOut();
+    after(web.last(), null, undefined);
+    await expect(raced).resolves.toBe(true);
+    expect(store.get().status).toBe('signedOut');
   });
 
   it.each(['/api/../app/bridge', '/api/%2e%2e/x', '/api/console/%2E%2E/auth/sign-out', '/api/./x'])(

@@ -256,7 +256,9 @@ export class SessionStore {
 
   async signOut(): Promise<boolean> {
     const stamp = this.scope.get();
-    const result = await this.request('POST', PATHS.signOut, {});
+    // Its own answer comes from an account it is ending, whatever the page reads around it; the
+    // stamp is checked here instead.
+    const result = await this.request('POST', PATHS.signOut, {}, { anyAccount: true });
     if (!this.scope.isCurrent(stamp)) return false;
     if (result.ok) this.set({ status: 'signedOut' }, true);
     return result.ok;
