@@ -1,4 +1,8 @@
 import type { ComponentType } from 'react';
+// The loader that fetches a chunk for import() is installed by expo's own start-up. Inline requires
+// would put that start-up off until the entry's first registerRootComponent, after the gallery's
+// import() has already run and failed ("Requiring unknown module"); a bare import is never inlined.
+import 'expo';
 
 import { BareList } from './BareList';
 
