@@ -6,21 +6,11 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { agree, assertAccessible, clearFaults, closeBrowser, control, DEMO, frameAt, LANGS, openApp, ORIGIN, reached, shown, signInPage, type Session } from './support';
+import { agree, assertAccessible, clearFaults, closeBrowser, control, DEMO, frameAt, LANGS, LIN, openApp, ORIGIN, reached, shown, signedIn, signInPage, submitSignIn, type Session } from './support';
 
 after(closeBrowser);
-
-const LIN = { email: 'lin@kiv.test', password: 'difference-engine' };
-
-/** Signs the browser in before the app loads, as a sign-in made earlier in the service's pages would. */
-function signedIn(account: { email: string; password: string }) {
-  return async (context: BrowserContext) => {
-    const res = await context.request.post(`${ORIGIN}/api/auth/sign-in/email`, { data: account });
-    assert.equal(res.status(), 200);
-  };
-}
 
 async function openMe(session: Session): Promise<void> {
   await agree(session);
@@ -52,10 +42,7 @@ for (const lang of LANGS) {
         assertAccessible('me-signed-out');
 
         await page.getByRole('button', { name: shown(me.signIn) }).click();
-        const signIn = await signInPage(page);
-        await signIn.getByLabel('E-mail').fill(DEMO.email);
-        await signIn.getByLabel('Password').fill(DEMO.password);
-        await signIn.getByRole('button', { name: 'Sign in', exact: true }).click();
+        await submitSignIn(await signInPage(page));
         await frameAt(page, /^\/agent\//);
         await page.getByRole('tab', { name: shown(s.tabs.me) }).click();
         await text(page, 'Ada Lovelace').waitFor({ timeout: 15000 });

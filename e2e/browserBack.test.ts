@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import { agree, closeBrowser, submitSignIn, frameAt, LANGS, openApp, shown, signInPage, waitForLog } from './support';
+import { agentHome, agree, closeBrowser, frameAt, LANGS, openApp, shown, signInPage, submitSignIn } from './support';
 
 after(closeBrowser);
 
@@ -19,11 +19,8 @@ describe('browser back', () => {
     const { page } = session;
     try {
       await agree(session);
-      const signIn = await signInPage(page);
-      await submitSignIn(signIn);
-      const home = await frameAt(page, /^\/agent\/(\?|$)/, 20000);
-      await home.locator('[data-content-phase="hero"] [contenteditable="true"]').waitFor({ timeout: 20000 });
-      await waitForLog(session, /\[timing\] agent ready/, 20000);
+      await submitSignIn(await signInPage(page));
+      const home = await agentHome(session);
       // a mark on the agent page's window: a reload or a step back in its history would lose it
       await home.evaluate(() => ((window as unknown as { kivMark: number }).kivMark = 1));
       const agentPage = async () => {

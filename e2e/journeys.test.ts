@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import { agree, assertAccessible, clearFaults, closeBrowser, control, frameAt, LANGS, openApp, reached, shown, waitForLog, signInPage, submitSignIn } from './support';
+import { agentHome, agree, assertAccessible, clearFaults, closeBrowser, control, LANGS, openApp, reached, shown, signInPage, submitSignIn } from './support';
 
 after(closeBrowser);
 
@@ -51,9 +51,7 @@ for (const lang of LANGS) {
         await reached(session, 'agent-waking');
         assertAccessible('agent-waking');
 
-        const home = await frameAt(page, /^\/agent\//);
-        await home.locator('[data-content-phase="hero"] [contenteditable="true"]').waitFor({ timeout: 20000 });
-        await waitForLog(session, /\[timing\] agent ready/);
+        await agentHome(session);
         await page.getByText(shown(s.agent.waking)).waitFor({ state: 'hidden' });
         await reached(session, 'agent-home');
         assertAccessible('agent-home');

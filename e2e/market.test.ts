@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   agree,
@@ -13,26 +13,21 @@ import {
   clearFaults,
   closeBrowser,
   control,
-  DEMO,
   frameAt,
   LANGS,
   type Lang,
+  LIN,
   openApp,
   ORIGIN,
   reached,
   type Session,
   shown,
+  signedIn,
   signInPage,
+  submitSignIn,
 } from './support';
 
 after(closeBrowser);
-
-const LIN = { email: 'lin@kiv.test', password: 'difference-engine' };
-
-async function signIn(context: BrowserContext, who = DEMO): Promise<void> {
-  const res = await context.request.post(`${ORIGIN}/api/auth/sign-in/email`, { data: who });
-  assert.equal(res.status(), 200);
-}
 
 async function titleOf(id: string, lang: Lang): Promise<string> {
   const res = await fetch(`${ORIGIN}/api/public/market/${encodeURIComponent(id)}?lang=${lang.code}`);
@@ -190,9 +185,7 @@ for (const lang of LANGS) {
         await page.getByRole('button', { name: m.signIn, exact: true }).click();
 
         const form = await signInPage(page);
-        await form.getByLabel('E-mail').fill(DEMO.email);
-        await form.getByLabel('Password').fill(DEMO.password);
-        await form.getByRole('button', { name: 'Sign in', exact: true }).click();
+        await submitSignIn(form);
         await page.getByRole('heading', { name: title }).waitFor({ timeout: 20000 });
         await page.getByRole('button', { name: m.add }).waitFor();
         assert.deepEqual(session.errors, []);
@@ -202,7 +195,7 @@ for (const lang of LANGS) {
     });
 
     it('signed in: adds an item and its row says "Added"; tries, removes and reports another; opens a page', async () => {
-      const session = await openApp(lang, (context) => signIn(context));
+      const session = await openApp(lang, signedIn());
       const { page } = session;
       try {
         await openMarket(session);
@@ -255,7 +248,7 @@ for (const lang of LANGS) {
     });
 
     it('an item the service does not know shows its "not in the Market" state; another account brings its own marks', async () => {
-      const session = await openApp(lang, (context) => signIn(context));
+      const session = await openApp(lang, signedIn());
       const { page } = session;
       try {
         await openMarket(session);

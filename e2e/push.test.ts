@@ -7,11 +7,9 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import { agree, assertAccessible, closeBrowser, control, DEMO, LANGS, openApp, ORIGIN, reached, shown, signInPage, type Session } from './support';
+import { type Account, agree, assertAccessible, closeBrowser, control, DEMO, LANGS, LIN, openApp, ORIGIN, reached, shown, signInPage, submitSignIn, type Session } from './support';
 
 after(closeBrowser);
-
-const LIN = { email: 'lin@kiv.test', password: 'difference-engine' };
 
 interface ServiceState {
   accounts: { email: string; push: { token: string; platform: string; appVersion: string; locale: string }[] }[];
@@ -41,13 +39,10 @@ async function installationToken(): Promise<string> {
   return tokens[0]!;
 }
 
-async function signIn(session: Session, who: { email: string; password: string }): Promise<void> {
+async function signIn(session: Session, who: Account): Promise<void> {
   const { page } = session;
   const seen = session.logs.length;
-  const form = await signInPage(page);
-  await form.getByLabel('E-mail').fill(who.email);
-  await form.getByLabel('Password').fill(who.password);
-  await form.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await submitSignIn(await signInPage(page), who);
   // Signed in once the agent home is up through the hand-off.
   const started = Date.now();
   while (!session.logs.slice(seen).some((l) => /\[timing\] agent ready/.test(l))) {

@@ -8,7 +8,7 @@ import { after, describe, it } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { agree, closeBrowser, frameAt, LANGS, openApp, ORIGIN, pictured, shown, waitForLog, type Session, signInPage } from './support';
+import { agentHome, agree, closeBrowser, LANGS, openApp, ORIGIN, pictured, shown, waitForLog, type Session, signInPage } from './support';
 
 after(closeBrowser);
 
@@ -48,6 +48,13 @@ async function providerPopup(page: Page, signIn: Frame, provider: string): Promi
   return opened;
 }
 
+/** Signs in at the provider's page in its popup, which closes with the answer. */
+async function continueAt(popup: Page, c: Case): Promise<void> {
+  await popup.getByLabel(`E-mail at ${c.provider}`).fill(c.email);
+  await popup.getByRole('button', { name: 'Continue' }).click();
+  await popup.waitForEvent('close');
+}
+
 for (const lang of LANGS) {
   const s = lang.s;
   const c = CASES[lang.code];
@@ -72,13 +79,9 @@ for (const lang of LANGS) {
         assert.ok(!session.logs.some((l) => l.includes('[sign-in]')), session.logs.join('\n'));
 
         const popup = await providerPopup(page, signIn, c.provider);
-        await popup.getByLabel(`E-mail at ${c.provider}`).fill(c.email);
-        await popup.getByRole('button', { name: 'Continue' }).click();
-        await popup.waitForEvent('close');
+        await continueAt(popup, c);
 
-        const home = await frameAt(page, /^\/agent\/(\?|$)/, 20000);
-        await home.locator('[data-content-phase="hero"] [contenteditable="true"]').waitFor({ timeout: 20000 });
-        await waitForLog(session, /\[timing\] agent ready/, 20000);
+        await agentHome(session);
         await page.getByText(shown(s.agent.waking)).waitFor({ state: 'hidden' });
         assert.equal(await sessionEmail(session), c.email);
         assert.equal(await page.getByRole('alert').count(), 0);
@@ -102,11 +105,8 @@ for (const lang of LANGS) {
         if (!orphan.isClosed()) await orphan.close();
 
         const popup = await providerPopup(page, await signInPage(page), c.provider);
-        await popup.getByLabel(`E-mail at ${c.provider}`).fill(c.email);
-        await popup.getByRole('button', { name: 'Continue' }).click();
-        await popup.waitForEvent('close');
-        await frameAt(page, /^\/agent\/(\?|$)/, 20000);
-        await waitForLog(session, /\[timing\] agent ready/, 20000);
+        await continueAt(popup, c);
+        await agentHome(session);
         assert.equal(await sessionEmail(session), c.email);
         assert.equal(await stored(), null);
         assert.deepEqual(session.errors, []);

@@ -319,13 +319,41 @@ export async function signInPage(page: Page): Promise<Frame> {
   return signIn;
 }
 
-export const DEMO = { email: 'ada@kiv.test', password: 'analytical-engine' };
+export interface Account {
+  email: string;
+  password: string;
+}
+export const DEMO: Account = { email: 'ada@kiv.test', password: 'analytical-engine' };
+/** The seeded second account: the one a journey switches to. */
+export const LIN: Account = { email: 'lin@kiv.test', password: 'difference-engine' };
+
+/**
+ * Signs the browser in before the app loads, as a sign-in made earlier in the service's pages
+ * would: give it to `openApp` as its `prepare`.
+ */
+export function signedIn(account: Account = DEMO) {
+  return async (context: BrowserContext): Promise<void> => {
+    const res = await context.request.post(`${ORIGIN}/api/auth/sign-in/email`, { data: account });
+    assert.equal(res.status(), 200);
+  };
+}
 
 /** Fills in and sends the service's sign-in form (the demo account unless told otherwise). */
-export async function submitSignIn(signIn: Frame, account: { email: string; password: string } = DEMO): Promise<void> {
+export async function submitSignIn(signIn: Frame, account: Account = DEMO): Promise<void> {
   await signIn.getByLabel('E-mail').fill(account.email);
   await signIn.getByLabel('Password').fill(account.password);
   await signIn.getByRole('button', { name: 'Sign in', exact: true }).click();
+}
+
+/**
+ * Waits until the Agent tab shows the agent home after a sign-in: its page in the app's frame with
+ * the composer up, and the app's own word that the agent is ready.
+ */
+export async function agentHome(session: Session): Promise<Frame> {
+  const home = await frameAt(session.page, /^\/agent\/(\?|$)/, 20000);
+  await home.locator('[data-content-phase="hero"] [contenteditable="true"]').waitFor({ timeout: 20000 });
+  await waitForLog(session, /\[timing\] agent ready/, 20000);
+  return home;
 }
 
 /** Accepts the consent screen and waits for the shell. */
