@@ -1,17 +1,7 @@
+import { marketEntry as entry } from '../../test-support/marketEntry';
 import { readList } from './answers';
 import type { ListSnapshot } from './marketClient';
 import { buildRows, haystacks, type MarketRowModel, tabCategories } from './marketRows';
-
-const entry = (id: string, patch: Record<string, unknown> = {}) => ({
-  id,
-  title: id.toUpperCase(),
-  summary: `About ${id}`,
-  kind: 'skill',
-  category: 'write',
-  tags: [],
-  author: 'KIV',
-  ...patch,
-});
 
 const list = (items: Record<string, unknown>[], categories: unknown[] = [
   { id: 'write', title: { en: 'Writing', zh: '写作' } },

@@ -7,6 +7,7 @@ import type { Dialog } from '../ui/overlays/dialogModel';
 import { setAlertPresenter } from '../ui/overlays/showAlert';
 import { fakeService, settle, type Answer, type Call } from '../../test-support/fakeService';
 import { renderAccount, shownText } from '../../test-support/renderAccount';
+import { marketEntry as entry } from '../../test-support/marketEntry';
 import type { PublicFetch } from './publicFetch';
 
 // The installed set follows the app's one session store; here that is the fake service's.
@@ -39,17 +40,6 @@ const fakeFetch: PublicFetch = async (url) => {
   return body === undefined ? { status: 404, text: async () => '{}' } : { status: 200, text: async () => JSON.stringify(body) };
 };
 setPublicFetch(fakeFetch);
-
-const entry = (id: string, patch: Record<string, unknown> = {}) => ({
-  id,
-  title: id.toUpperCase(),
-  summary: `About ${id}`,
-  kind: 'skill',
-  category: 'write',
-  tags: [],
-  author: 'KIV',
-  ...patch,
-});
 
 let dialogs: Dialog[];
 let restore: (() => void)[];
