@@ -6,38 +6,12 @@ import { build as bridgeScript } from './bridgeScript.gen';
 import { SessionBridge } from './SessionBridge';
 import { SessionContext } from './sessionHooks';
 import { SessionStore } from './sessionStore';
+import { latestView, mockViews, type MockView } from '../../test-support/webViewDouble';
 
-interface MockView {
-  props: Record<string, any>;
-  handle: { injectJavaScript: jest.Mock; reload: jest.Mock };
-}
-const mockViews: MockView[] = [];
+// The native web view cannot run here.
+jest.mock('react-native-webview', () => jest.requireActual('../../test-support/webViewDouble'));
 
-// The native web view cannot run here: this double keeps the props it was given and offers the two
-// methods the bridge uses through its ref.
-jest.mock('react-native-webview', () => {
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  const React = require('react');
-  const { View } = require('react-native');
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  function WebView(props: Record<string, any>) {
-    const [entry] = React.useState(() => {
-      const e: MockView = { props, handle: { injectJavaScript: jest.fn(), reload: jest.fn() } };
-      mockViews.push(e);
-      return e;
-    });
-    entry.props = props;
-    React.useImperativeHandle(props.ref, () => entry.handle, [entry]);
-    return React.createElement(View, { testID: 'bridge-web' });
-  }
-  return { WebView, default: WebView };
-});
-
-const latest = (): MockView => {
-  const view = mockViews[mockViews.length - 1];
-  if (!view) throw new Error('no web view rendered');
-  return view;
-};
+const latest = latestView;
 
 function mount() {
   const store = new SessionStore();
@@ -84,12 +58,12 @@ test('the web view is hidden, untouchable, and configured for the shared sign-in
   });
   expect(p.userAgent).toBeUndefined();
   expect(StyleSheet.flatten(p.style)).toMatchObject({ width: 2, height: 2, backgroundColor: 'transparent' });
-  const box = screen.getByTestId('bridge-web', { includeHiddenElements: true }).parent!;
+  const box = screen.getByTestId('web', { includeHiddenElements: true }).parent!;
   let node = box;
   while (node.props.pointerEvents === undefined && node.parent) node = node.parent;
   expect(node.props).toMatchObject({ pointerEvents: 'none', accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' });
   expect(StyleSheet.flatten(node.props.style)).toMatchObject({ position: 'absolute', left: 0, bottom: 0, width: 2, height: 2, opacity: 0.01 });
-  expect(screen.queryByTestId('bridge-web')).toBeNull(); // not reachable by accessibility
+  expect(screen.queryByTestId('web')).toBeNull(); // not reachable by accessibility
 });
 
 test('only the bridge address, with or without a query, may load', () => {

@@ -1,10 +1,9 @@
 /** @jest-environment node */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { rng } from '../../dev-service/seed/rng';
-import { startDevService, type DevService } from '../../dev-service/start';
-import { emulateWebViewChannel, launchChromium, type PostedMessage } from '../../test-support/chromium';
-import { applyConfig } from '../app/config/config';
+import { emulateWebViewChannel, type PostedMessage } from '../../test-support/chromium';
+import { serviceAndBrowser } from '../../test-support/serviceAndBrowser';
 import type { AccountStamp } from './accountScope';
 import { acceptsMessageFrom, bridgeUrl } from './bridgePolicy';
 import { build as bridgeScript } from './bridgeScript.gen';
@@ -26,24 +25,13 @@ const ACCOUNTS = {
   lin: { email: 'lin@kiv.test', password: 'difference-engine' },
 };
 
-let svc: DevService;
-let browser: Browser;
-
-beforeAll(async () => {
-  svc = await startDevService({ publicPort: 0, agentPort: 0, agentWakeDelayMs: 0 });
-  applyConfig({ extra: { baseUrl: svc.publicOrigin, agentUrl: svc.agentOrigin } });
-  browser = await launchChromium();
-}, 30_000);
-afterAll(async () => {
-  await browser?.close();
-  await svc?.close();
-});
+const env = serviceAndBrowser({ agentWakeDelayMs: 0 });
 
 test(`${CALLS} calls through the real bridge page under faults, reloads and account switches`, async () => {
   const seed = Number(process.env.KIV_CHAOS_SEED ?? Date.now() % 1_000_000);
   const next = rng(seed);
   const pick = <T,>(list: readonly T[]): T => list[Math.floor(next() * list.length)]!;
-  const context: BrowserContext = await browser.newContext();
+  const context: BrowserContext = await env.browser.newContext();
   const messages: PostedMessage[] = await emulateWebViewChannel(context);
   await context.addInitScript({ content: bridgeScript() });
   const page: Page = await context.newPage();
@@ -56,8 +44,8 @@ test(`${CALLS} calls through the real bridge page under faults, reloads and acco
       if (acceptsMessageFrom(m.url)) store.onMessage(m.data);
     }
   }, 5);
-  const signIn = (who: keyof typeof ACCOUNTS) => page.request.post(`${svc.publicOrigin}/api/auth/sign-in/email`, { data: ACCOUNTS[who] });
-  const fault = (rule: object) => page.request.post(`${svc.controlUrl}/faults`, { data: rule });
+  const signIn = (who: keyof typeof ACCOUNTS) => page.request.post(`${env.svc.publicOrigin}/api/auth/sign-in/email`, { data: ACCOUNTS[who] });
+  const fault = (rule: object) => page.request.post(`${env.svc.controlUrl}/faults`, { data: rule });
   const ids: Record<string, string> = {};
 
   try {
@@ -97,7 +85,7 @@ test(`${CALLS} calls through the real bridge page under faults, reloads and acco
       if (next() < 0.3) await new Promise((r) => setTimeout(r, Math.floor(next() * 40)));
     }
     // Hung answers are ended by a last reload, as the bridge's recovery would.
-    await page.request.delete(`${svc.controlUrl}/faults`);
+    await page.request.delete(`${env.svc.controlUrl}/faults`);
     store.onLost();
     await page.reload();
     await Promise.all(results.map((r) => r.done));

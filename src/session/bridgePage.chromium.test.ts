@@ -1,11 +1,10 @@
 /** @jest-environment node */
 import { createHash } from 'node:crypto';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { startDevService, type DevService } from '../../dev-service/start';
-import { emulateWebViewChannel, launchChromium, waitForMessage, type PostedMessage } from '../../test-support/chromium';
-import { applyConfig } from '../app/config/config';
+import { emulateWebViewChannel, waitForMessage, type PostedMessage } from '../../test-support/chromium';
+import { serviceAndBrowser } from '../../test-support/serviceAndBrowser';
 import { readSettings } from '../app/storage/settings';
 import type { AuthBrowser } from './authBrowser';
 import { acceptsMessageFrom, bridgeUrl } from './bridgePolicy';
@@ -16,18 +15,7 @@ import { SessionStore } from './sessionStore';
 import { PATHS } from './servicePaths';
 import { SocialSignIn } from './signIn';
 
-let svc: DevService;
-let browser: Browser;
-
-beforeAll(async () => {
-  svc = await startDevService({ publicPort: 0, agentPort: 0 });
-  applyConfig({ extra: { baseUrl: svc.publicOrigin, agentUrl: svc.agentOrigin } });
-  browser = await launchChromium();
-}, 30_000);
-afterAll(async () => {
-  await browser?.close();
-  await svc?.close();
-});
+const env = serviceAndBrowser();
 
 interface Bridge {
   context: BrowserContext;
@@ -37,7 +25,7 @@ interface Bridge {
 
 /** The bridge page as the app's web view holds it: the script before content and again after load. */
 async function openBridge(): Promise<Bridge> {
-  const context = await browser.newContext();
+  const context = await env.browser.newContext();
   const messages = await emulateWebViewChannel(context);
   await context.addInitScript({ content: bridgeScript() });
   // Remember the API function of the first run, and what each fetch was asked to do.
@@ -65,7 +53,7 @@ async function call(bridge: Bridge, method: 'GET' | 'POST' | 'DELETE', path: str
   return parsed as { status: number; body: string };
 }
 
-const fault = (page: Page, rule: object) => page.request.post(`${svc.controlUrl}/faults`, { data: rule });
+const fault = (page: Page, rule: object) => page.request.post(`${env.svc.controlUrl}/faults`, { data: rule });
 
 describe('the bridge page', () => {
   let bridge: Bridge;
@@ -82,7 +70,7 @@ describe('the bridge page', () => {
   });
 
   test('a call carries the page cookies, bypasses the cache and sends its body unchanged as JSON', async () => {
-    const signIn = await bridge.page.request.post(`${svc.publicOrigin}/api/auth/sign-in/email`, {
+    const signIn = await bridge.page.request.post(`${env.svc.publicOrigin}/api/auth/sign-in/email`, {
       data: { email: 'ada@kiv.test', password: 'analytical-engine' },
     });
     expect(signIn.ok()).toBe(true);
@@ -121,13 +109,13 @@ describe('the bridge page', () => {
     const adaId = JSON.parse(ada.body).me.user.id;
     expect((ada as { user?: unknown }).user).toBe(adaId);
     // Another page of the same cookie store signs in as someone else.
-    await bridge.page.request.post(`${svc.publicOrigin}/api/auth/sign-in/email`, {
+    await bridge.page.request.post(`${env.svc.publicOrigin}/api/auth/sign-in/email`, {
       data: { email: 'lin@kiv.test', password: 'difference-engine' },
     });
     const lin = (await call(bridge, 'GET', '/api/console/devices')) as { user?: unknown };
     expect(typeof lin.user).toBe('string');
     expect(lin.user).not.toBe(adaId);
-    await bridge.page.request.post(`${svc.publicOrigin}/api/auth/sign-in/email`, {
+    await bridge.page.request.post(`${env.svc.publicOrigin}/api/auth/sign-in/email`, {
       data: { email: 'ada@kiv.test', password: 'analytical-engine' },
     });
   });
@@ -167,7 +155,7 @@ describe('the bridge page', () => {
 });
 
 test('social sign-in end to end: keys from the bridge page, the provider page, the exchange, signed in', async () => {
-  await svc.state.reset();
+  await env.svc.state.reset();
   const bridge = await openBridge();
   const store = new SessionStore();
   store.attach({ injectJavaScript: (script) => void bridge.page.evaluate(script).catch(() => undefined) });
@@ -185,7 +173,7 @@ test('social sign-in end to end: keys from the bridge page, the provider page, t
   bridge.page.on('console', (m) => lines.push(m.text()));
 
   // The system browser keeps its own cookies: the sign-in must reach the bridge through the exchange.
-  const system = await browser.newContext();
+  const system = await env.browser.newContext();
   let code = '';
   const authBrowser: AuthBrowser = {
     async open(url) {
