@@ -43,18 +43,24 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** The root shell on a fresh session store, once its first effects have run. */
+async function mountRoot() {
+  const store = new SessionStore();
+  const view = render(
+    <SessionContext.Provider value={store}>
+      <LangRoot>
+        <Root />
+      </LangRoot>
+    </SessionContext.Provider>,
+  );
+  await act(async () => {});
+  return { store, view };
+}
+
 describe('root shell', () => {
   it('mounts the tab host, and a sign-out removes pushed screens with the old account key', async () => {
     writeCache('me', { user: { id: 'A' } });
-    const store = new SessionStore();
-    const view = render(
-      <SessionContext.Provider value={store}>
-        <LangRoot>
-          <Root />
-        </LangRoot>
-      </SessionContext.Provider>,
-    );
-    await act(async () => {});
+    const { store, view } = await mountRoot();
     expect(nav.isReady()).toBe(true);
     expect(screen.getByTestId('tab-capsule')).toBeTruthy();
     expect(mockLinks.asked).toBe(1);
@@ -77,30 +83,14 @@ describe('root shell', () => {
 
   it('opens the link that started the app once the stack is ready', async () => {
     mockLinks.launch = 'kiv://console/usage';
-    const store = new SessionStore();
-    const view = render(
-      <SessionContext.Provider value={store}>
-        <LangRoot>
-          <Root />
-        </LangRoot>
-      </SessionContext.Provider>,
-    );
-    await act(async () => {});
+    const { view } = await mountRoot();
     expect(mockLinks.asked).toBe(1);
     expect(nav.getState()?.routes.map((r) => r.name)).toEqual(['Tabs', 'Usage']);
     view.unmount();
   });
 
   it('mounts Market behind its placeholder on the first press, and a new account replaces the layer without one', async () => {
-    const store = new SessionStore();
-    const view = render(
-      <SessionContext.Provider value={store}>
-        <LangRoot>
-          <Root />
-        </LangRoot>
-      </SessionContext.Provider>,
-    );
-    await act(async () => {});
+    const { store, view } = await mountRoot();
     expect(screen.queryByTestId('placeholder-market')).toBeNull();
     fireEvent.press(screen.getByTestId('tab-market'));
     act(() => jest.advanceTimersByTime(0));
