@@ -291,10 +291,14 @@ async function bundleFigures(browser, origin, appDir) {
   ];
 }
 
-/** Whether the component gallery's modules are in the app's browser bundle, by its source map. */
+/**
+ * Whether the component gallery is in the app's browser bundle, by its source map: the gallery
+ * screen or any module only it imports. The entry that decides, and the Market bench's plain list
+ * beside it, are a few lines the app's bundle carries on purpose.
+ */
 function galleryInBundle(bundle) {
   const map = JSON.parse(fs.readFileSync(`${bundle.file}.map`, 'utf8'));
-  return map.sources.some((s) => /src\/gallery\/(?!galleryEntry)/.test(s));
+  return map.sources.some((s) => /src\/gallery\/(?!galleryEntry|BareList)/.test(s));
 }
 
 async function tapTab(side, tab, box) {
