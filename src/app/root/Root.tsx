@@ -39,10 +39,26 @@ const Stack = createNativeStackNavigator<RootStackParams>();
  */
 const DOCUMENT_TITLE = { formatter: (options?: { title?: string }) => options?.title || 'KIV' };
 
+/**
+ * The navigator's own texts (the pushed screens' headers) in the face every other text of the app
+ * has: in the browser build the navigator brings a font stack of its own, the app's texts use the
+ * system stack ("System").
+ */
+const APP_FONTS: Theme['fonts'] | undefined =
+  Platform.OS === 'web'
+    ? {
+        regular: { fontFamily: 'System', fontWeight: '400' },
+        medium: { fontFamily: 'System', fontWeight: '500' },
+        bold: { fontFamily: 'System', fontWeight: '600' },
+        heavy: { fontFamily: 'System', fontWeight: '700' },
+      }
+    : undefined;
+
 export function navigationTheme(ui: UiPalette): Theme {
   const base = ui.dark ? DarkTheme : DefaultTheme;
   return {
     ...base,
+    fonts: APP_FONTS ?? base.fonts,
     colors: { ...base.colors, background: ui.bg, card: ui.bg, text: ui.ink, border: ui.line, primary: ui.signal },
   };
 }
@@ -50,10 +66,11 @@ export function navigationTheme(ui: UiPalette): Theme {
 export function screenOptions(ui: UiPalette, backLabel: string): NativeStackNavigationOptions {
   return {
     // The phone's header has a system back button; the browser build draws one whose name would be
-    // the previous screen's route name ("Tabs, back") in every language.
+    // the previous screen's route name ("Tabs, back") in every language, and which would be a link to
+    // that route name ("/Tabs"), no address of the app: there it is a plain button.
     ...(Platform.OS === 'web'
       ? {
-          headerLeft: ({ canGoBack, ...props }) =>
+          headerLeft: ({ canGoBack, href: _href, ...props }) =>
             canGoBack ? <HeaderBackButton {...props} accessibilityLabel={backLabel} /> : null,
         }
       : {}),

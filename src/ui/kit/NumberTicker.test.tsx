@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { NumberTicker } from './NumberTicker';
 
@@ -12,7 +14,10 @@ const columns = () =>
     .map((n) => `${n.props.testID.replace('ticker-', '')}=${n.props.accessibilityValue?.now ?? n.props.children}`);
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 function showTicker(value: number) {
   const view = render(<NumberTicker value={value} format={grouped} prefix="$" />);
@@ -41,6 +46,17 @@ describe('NumberTicker', () => {
     expect(columns()).toEqual(['col-4=1', 'sep-3=,', 'col-2=0', 'col-1=0', 'col-0=0']);
     // The same column rolls to its new digit rather than being replaced.
     expect(screen.getByTestId('ticker-col-0', all)).toBe(before);
+  });
+
+  it('keeps its digit strips out of the accessibility tree; the browser build says the figure in a text of its own', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    showTicker(1234);
+    act(() => jest.advanceTimersByTime(450));
+    const hidden = (n: ReactTestInstance | null): boolean => !!n && (n.props['aria-hidden'] === true || hidden(n.parent));
+    const strips = screen.getAllByTestId(/^ticker-col-/, all);
+    expect(strips).toHaveLength(4);
+    expect(strips.every(hidden)).toBe(true);
+    expect(hidden(screen.getByText('$1,234'))).toBe(false);
   });
 
   it('rounds fractions and stays plain text with animation off', () => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withDelay, withTiming } from 'react-native-reanimated';
 
 import { EASE_OUT, ms } from '../motion';
@@ -73,7 +73,8 @@ export function NumberTicker({
   return (
     <View style={style} accessible accessibilityRole="text" accessibilityLabel={label}>
       {cell ? (
-        <View style={styles.row}>
+        // The strips hold every digit 0 to 9; only the figure they show together may be read out.
+        <View style={styles.row} aria-hidden>
           {prefix !== '' && <Text style={figures}>{prefix}</Text>}
           {tickerPlaces(text).map((p) =>
             p.digit === undefined ? (
@@ -99,6 +100,8 @@ export function NumberTicker({
           {prefix + text + suffix}
         </Text>
       )}
+      {/* The browser build ignores a name on a plain element, so the figure is said by a text no one sees. */}
+      {Platform.OS === 'web' && <Text style={[figures, styles.probe]}>{label}</Text>}
       <Probe style={figures} onCell={setCell} />
     </View>
   );

@@ -15,9 +15,10 @@ export function ScreenTitle({ children, ui, style }: TitleProps) {
   );
 }
 
+/** A heading inside a screen: one level below the screen's own title, so heading navigation can tell them apart. */
 export function SectionTitle({ children, ui, style }: TitleProps) {
   return (
-    <Text accessibilityRole="header" style={[role('section', textOf(children)), { color: ui.t.foreground }, style]}>
+    <Text accessibilityRole="header" aria-level={2} style={[role('section', textOf(children)), { color: ui.t.foreground }, style]}>
       {children}
     </Text>
   );

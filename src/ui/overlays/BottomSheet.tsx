@@ -161,7 +161,7 @@ export function BottomSheet({ open, onClose, onClosed, title, description, close
             <View style={styles.head}>
               <View style={[styles.grabber, { backgroundColor: alpha(c.muted, 0.4) }]} />
               {title ? (
-                <Text accessibilityRole="header" style={[role('sub', title), styles.title, { color: c.foreground }]}>
+                <Text accessibilityRole="header" aria-level={2} style={[role('sub', title), styles.title, { color: c.foreground }]}>
                   {title}
                 </Text>
               ) : null}

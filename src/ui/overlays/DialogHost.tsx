@@ -160,7 +160,7 @@ export function DialogHost() {
                   <Icon name="circle-alert" size={20} strokeWidth={2} color={c.destructiveText} />
                 </View>
               ) : null}
-              <Text accessibilityRole="header" style={[styles.title, { color: c.foreground }]}>
+              <Text accessibilityRole="header" aria-level={2} style={[styles.title, { color: c.foreground }]}>
                 {dialog.title}
               </Text>
               {dialog.message ? (

@@ -1,11 +1,14 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { type AnimatedStyle } from 'react-native-reanimated';
 
 /**
  * The modal layer that dialogs and sheets share: the whole screen under translucent bars, no
- * animation of its own, and a dimming scrim that is a button asking to close.
+ * animation of its own, and a dimming scrim that asks to close. On the phone the scrim is a button a
+ * screen reader can find; in the browser build, where Escape and the modal's own buttons dismiss
+ * it, a second button of the same name would only repeat one of them and add a Tab stop, so there
+ * it is for the pointer only.
  */
 export function ScrimModal({
   onShow,
@@ -42,7 +45,13 @@ export function ScrimModal({
     >
       <GestureHandlerRootView style={styles.fill}>
         <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: scrimColor }, scrimStyle]}>
-          <Pressable testID={scrimTestID} style={styles.fill} onPress={onClose} accessibilityRole="button" accessibilityLabel={scrimLabel} />
+          {Platform.OS === 'web' ? (
+            // A plain click target: a pressable always takes a tabindex, and the modal's focus trap
+            // would then hand focus to the scrim.
+            <View testID={scrimTestID} style={styles.fill} aria-hidden {...{ onClick: onClose }} />
+          ) : (
+            <Pressable testID={scrimTestID} style={styles.fill} onPress={onClose} accessibilityRole="button" accessibilityLabel={scrimLabel} />
+          )}
         </Animated.View>
         {children}
       </GestureHandlerRootView>

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import {
   I18nManager,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -135,6 +136,7 @@ export function Switch({
       accessibilityState={{ ...accessibilityState, checked: shown, disabled }}
       aria-checked={shown}
       aria-disabled={disabled}
+      {...webDisabled(disabled)}
       style={[styles.row, disabled && styles.disabled]}
     >
       <Animated.View
@@ -153,6 +155,15 @@ export function Switch({
       {label ? <Text style={[styles.label, { color: c.foreground }]}>{label}</Text> : null}
     </Pressable>
   );
+}
+
+/**
+ * The browser build's pressable writes its own `aria-disabled` from `disabled`, which this switch
+ * leaves off so a disabled press can still shake; the older prop survives that, and a disabled
+ * switch leaves the Tab order as a disabled button would.
+ */
+function webDisabled(disabled: boolean) {
+  return Platform.OS === 'web' ? { accessibilityDisabled: disabled, tabIndex: disabled ? (-1 as const) : (0 as const) } : {};
 }
 
 const styles = StyleSheet.create({

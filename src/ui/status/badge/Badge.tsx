@@ -30,6 +30,8 @@ export function Badge({ label, tone = 'neutral', icon, style, size = 'sm' }: Bad
           flexDirection: 'row',
           alignItems: 'center',
           alignSelf: 'flex-start',
+          // A label longer than the line is cut short with "…" rather than running off it.
+          maxWidth: '100%',
           gap: s.gap,
           paddingHorizontal: s.padX,
           paddingVertical: s.padY,
@@ -42,7 +44,7 @@ export function Badge({ label, tone = 'neutral', icon, style, size = 'sm' }: Bad
       ]}
     >
       {icon !== undefined && <Icon name={icon} size={s.icon} strokeWidth={2.2} color={colors.text} />}
-      <Text numberOfLines={1} style={[role(s.text, label), NUM, { color: colors.text }]}>
+      <Text numberOfLines={1} style={[role(s.text, label), NUM, { flexShrink: 1, color: colors.text }]}>
         {label}
       </Text>
     </View>
