@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withDelay, withTiming } from 'react-native-reanimated';
 
+import { spoken } from '../i18n/format';
 import { DURATION, EASE_PRESENCE } from '../ui/motion';
 import { useReducedMotion } from '../ui/reducedMotion';
 import { alpha, role, type UiPalette } from '../ui/tokens';
@@ -28,15 +29,18 @@ const READOUT_LINE = 28;
 type KeyEvent = { key?: string; preventDefault?: () => void };
 
 /**
- * The arrow keys step the selection in the browser build, as a slider's do. The phone sends no key
- * events to views, and React Native's published types do not list the prop, hence the object.
+ * The keys of a slider in the browser build: the arrows step the selection, Home and End go to the
+ * first and last column. The phone sends no key events to views, and React Native's published types
+ * do not list the prop, hence the object.
  */
-function arrowKeys(move: (by: number) => void): object {
+function sliderKeys(move: (by: number) => void, moveTo: (index: number) => void, last: number): object {
   const onKeyDown = (e: KeyEvent) => {
     const by = e.key === 'ArrowRight' || e.key === 'ArrowUp' ? 1 : e.key === 'ArrowLeft' || e.key === 'ArrowDown' ? -1 : 0;
-    if (by === 0) return;
+    const to = e.key === 'Home' ? 0 : e.key === 'End' ? last : undefined;
+    if (by === 0 && to === undefined) return;
     e.preventDefault?.();
-    move(by);
+    if (to !== undefined) moveTo(to);
+    else move(by);
   };
   return { onKeyDown };
 }
@@ -78,20 +82,22 @@ export function Bars({ values, ui, height = 96, gap = 4, highlightLast = true, r
   }
 
   const text = selected !== undefined && selected >= 0 ? readout(selected) : '';
-  const move = (by: number) => setPicked(Math.max(0, Math.min(count - 1, (selected ?? count - 1) + by)));
+  const said = spoken(text);
+  const moveTo = (i: number) => setPicked(Math.max(0, Math.min(count - 1, i)));
+  const move = (by: number) => moveTo((selected ?? count - 1) + by);
   return (
     <View
       accessible
       focusable
       accessibilityRole="adjustable"
-      accessibilityLabel={text}
+      accessibilityLabel={said}
       aria-valuemin={0}
       aria-valuemax={count - 1}
       aria-valuenow={selected}
-      aria-valuetext={text}
+      aria-valuetext={said}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(e) => move(e.nativeEvent.actionName === 'increment' ? 1 : -1)}
-      {...arrowKeys(move)}
+      {...sliderKeys(move, moveTo, count - 1)}
     >
       <View style={styles.readoutLine}>
         <View style={[styles.pill, { backgroundColor: ui.cell }]}>

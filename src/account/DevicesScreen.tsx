@@ -22,7 +22,7 @@ import { keepTail, phrases, role, type UiPalette } from '../ui/tokens';
 import { useVisible } from '../ui/visibility';
 import { devicesOf, readPlaces, readSignIns, type PlaceEntry, type SignInEntry } from './answers';
 import { createDevicesRefresh, type DevicesReader, type DevicesRefresh } from './devicesRefresh';
-import { controlLine, deviceTasksPath, placeOrb, placeStatus, signInIcon, signInStatus } from './devicesModel';
+import { controlLine, deviceTasksPath, placeOrb, placeStatus, placeTitle, signInIcon, signInName, signInStatus } from './devicesModel';
 import { EmptyCard } from './MeCards';
 import { createOnceAction } from './once';
 
@@ -83,7 +83,7 @@ export function DevicesScreen() {
 
   const drawnFor = store.account();
   const signOut = (entry: SignInEntry) => {
-    showAlert(s.me.deviceSignOutConfirm(entry.name), undefined, [
+    showAlert(s.me.deviceSignOutConfirm(signInName(entry, s)), undefined, [
       { text: s.common.cancel, style: 'cancel' },
       {
         text: s.me.deviceSignOut,
@@ -140,7 +140,7 @@ type RowProps = { first: boolean; ui: UiPalette; s: Strings; lang: Lang };
 
 function PlaceRow({ place, first, ui, s, lang }: { place: PlaceEntry } & RowProps) {
   const shell = useShell();
-  const title = place.kind === 'cloud' ? s.me.cloudTitle : place.name;
+  const title = placeTitle(place, s);
   const status = placeStatus(place, s, lang);
   const control = controlLine(place, s);
   const running = place.running > 0 ? s.me.running(place.running) : undefined;
@@ -177,7 +177,7 @@ function PlaceRow({ place, first, ui, s, lang }: { place: PlaceEntry } & RowProp
           small
           kind="secondary"
           title={s.me.deviceTasks}
-          accessibilityLabel={`${s.me.deviceTasks}, ${title}`}
+          accessibilityLabel={s.me.actionOn(s.me.deviceTasks, title)}
           style={styles.action}
           onPress={() => shell.openRoute({ kind: 'web', path: deviceTasksPath(place.id) })}
         />
@@ -227,12 +227,13 @@ function SignIns({ signIns, onSignOut, ui, s, lang }: SignInsProps) {
     <FadeIn style={cardStyle(ui)}>
       {signIns.map((entry, i) => {
         const status = signInStatus(entry, s, lang);
+        const name = signInName(entry, s);
         return (
           <View key={entry.id} style={[styles.row, i > 0 && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: ui.t.separatorBorder }]}>
             <Tile icon={signInIcon(entry.kind)} ui={ui} />
             <View style={styles.main}>
-              <Text numberOfLines={1} style={[role('label', entry.name), { color: ui.t.textPrimary }]}>
-                {entry.name}
+              <Text numberOfLines={1} style={[role('label', name), { color: ui.t.textPrimary }]}>
+                {name}
               </Text>
               <View style={styles.status}>
                 <Orb ui={ui} status={entry.kind === 'cloud' ? 'running' : 'idle'} size={8} />
@@ -247,7 +248,7 @@ function SignIns({ signIns, onSignOut, ui, s, lang }: SignInsProps) {
                 small
                 kind="secondary"
                 title={s.me.deviceSignOut}
-                accessibilityLabel={`${s.me.deviceSignOut}, ${entry.name}`}
+                accessibilityLabel={s.me.actionOn(s.me.deviceSignOut, name)}
                 onPress={() => onSignOut(entry)}
               />
             ) : null}

@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { creditCount, grouped, shortDate } from '../i18n/format';
+import { creditCount, grouped, shortDate, spoken } from '../i18n/format';
 import type { Lang, Strings } from '../i18n/strings';
 import { Progress } from '../ui/effects/Progress';
 import { cardStyle } from '../ui/kit/Card';
@@ -16,9 +16,12 @@ import { Skeleton } from '../ui/status/Skeleton';
 import { keepTail, NUM, phrases, role, type, type UiPalette } from '../ui/tokens';
 import type { AccountRecord, UsageReport } from './answers';
 import { Bars, chartTrack } from './Bars';
+import { fitFontSize } from './fitFigure';
 import { avatarLetter, creditsView, dailyCard, displayName, planLabel } from './meModel';
 import { dailyValues, usageTotals } from './usage';
 import { useCountUp } from './useCountUp';
+
+const SPLIT_SIZE = 16;
 
 type CardProps = { ui: UiPalette; s: Strings; lang: Lang };
 
@@ -31,6 +34,12 @@ function figureSize(text: string): number {
   if (text.length <= 9) return 34;
   if (text.length <= 13) return 28;
   return 22;
+}
+
+/** The width a view was laid out at (0 until then). */
+function useWidth(): [number, (e: LayoutChangeEvent) => void] {
+  const [width, setWidth] = useState(0);
+  return [width, (e) => setWidth(e.nativeEvent.layout.width)];
 }
 
 export function Avatar({ user, suspended, ui }: { user: AccountRecord['user']; suspended: boolean; ui: UiPalette }) {
@@ -96,14 +105,17 @@ export function Meter({ value, ui }: { value: number; ui: UiPalette }) {
   );
 }
 
-function SplitColumn({ label, count, share, ui }: { label: string; count: number; share: number; ui: UiPalette }) {
+function SplitColumn({ label, count, share, ui, s }: { label: string; count: number; share: number; ui: UiPalette; s: Strings }) {
   const figure = grouped(count);
+  const [width, onLayout] = useWidth();
+  // Down to a size no real balance needs, but a line that holds whatever the service sends.
+  const size = fitFontSize(figure, width, SPLIT_SIZE, 4);
   return (
-    <View style={styles.splitColumn} accessible accessibilityLabel={`${label}: ${figure}`}>
+    <View style={styles.splitColumn} onLayout={onLayout} accessible role="group" accessibilityLabel={s.me.labelled(label, figure)}>
       <Text numberOfLines={1} style={[role('caption', label), { color: ui.t.textSecondary }]}>
         {label}
       </Text>
-      <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5} style={[role('sub'), NUM, { color: ui.t.textPrimary }]}>
+      <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5} style={[role('sub'), NUM, { fontSize: size, lineHeight: Math.max(size + 6, 22), color: ui.t.textPrimary }]}>
         {figure}
       </Text>
       <Meter value={share} ui={ui} />
@@ -117,6 +129,10 @@ export function CreditsCard({ record, ui, s, lang }: { record: AccountRecord | u
   const renews = record?.plan.renewsAt !== undefined ? shortDate(record.plan.renewsAt, lang) : '';
   const total = view ? grouped(view.total) : '';
   const unit = view ? unitOf(view.total, s) : '';
+  const [lineWidth, onLine] = useWidth();
+  const [unitWidth, onUnit] = useWidth();
+  // The unit keeps its place beside the figure: the figure shrinks into what is left of the line.
+  const size = fitFontSize(total, lineWidth > 0 ? lineWidth - unitWidth - 6 : 0, figureSize(total), 12);
   return (
     <View style={[cardStyle(ui), styles.card]}>
       <View style={styles.cardTop}>
@@ -130,15 +146,15 @@ export function CreditsCard({ record, ui, s, lang }: { record: AccountRecord | u
       <Text style={[role('label', s.me.credits), { color: ui.t.textSecondary }]}>{s.me.credits}</Text>
       {view ? (
         // One element that says the figure: the ticker's rolling digit strips must not be read out.
-        <View style={styles.totalLine} accessible role="group" accessibilityLabel={`${s.me.credits}: ${total} ${unit}`}>
+        <View style={styles.totalLine} onLayout={onLine} accessible role="group" accessibilityLabel={spoken(s.me.labelled(s.me.credits, `${total} ${unit}`))}>
           <View aria-hidden>
             <NumberTicker
               value={view.total}
               format={grouped}
-              textStyle={[type('title1', 'semibold'), { fontSize: figureSize(total), lineHeight: figureSize(total) + 6, color: ui.t.textPrimary }]}
+              textStyle={[type('title1', 'semibold'), { fontSize: size, lineHeight: size + 6, color: ui.t.textPrimary }]}
             />
           </View>
-          <Text aria-hidden style={[role('body', unit), { color: ui.t.textSecondary }]}>
+          <Text aria-hidden onLayout={onUnit} style={[role('body', unit), { color: ui.t.textSecondary }]}>
             {unit}
           </Text>
         </View>
@@ -148,9 +164,9 @@ export function CreditsCard({ record, ui, s, lang }: { record: AccountRecord | u
       <View style={styles.split}>
         {view ? (
           <>
-            <SplitColumn label={s.me.paid} {...view.paid} ui={ui} />
-            <SplitColumn label={s.me.bonus} {...view.bonus} ui={ui} />
-            <SplitColumn label={s.me.earned} {...view.earned} ui={ui} />
+            <SplitColumn label={s.me.paid} {...view.paid} ui={ui} s={s} />
+            <SplitColumn label={s.me.bonus} {...view.bonus} ui={ui} s={s} />
+            <SplitColumn label={s.me.earned} {...view.earned} ui={ui} s={s} />
           </>
         ) : (
           [0, 1, 2].map((i) => (
@@ -168,16 +184,16 @@ export function DailyFreeCard({ daily, ui, s, lang }: { daily: AccountRecord['da
   const view = dailyCard(daily, s, lang);
   if (!view) return null;
   const d = s.me.daily;
-  const label = [d.title, view.left, view.refill, view.next, view.message, d.note].filter(Boolean).join('. ');
+  const said = [view.left, view.refill, view.next, view.message, d.note].filter(Boolean).join('. ');
   const text = (t: string, strong = false) => (
     <Text textBreakStrategy="balanced" style={[role(strong ? 'label' : 'body', t), { color: strong ? ui.t.textPrimary : ui.t.textSecondary }]}>
       {keepTail(phrases(t))}
     </Text>
   );
   return (
-    // One element, named by its title and then everything it says, so that a screen reader that
-    // reads only the name still hears the state's message.
-    <View accessible accessibilityLabel={label} style={[cardStyle(ui), styles.card]}>
+    // One element named by its title. The phone reads a named element by its name alone, so what the
+    // card says (the state's message above all) follows as its hint; the browser reads the texts inside.
+    <View accessible role="group" accessibilityLabel={d.title} accessibilityHint={spoken(said)} style={[cardStyle(ui), styles.card]}>
       <View style={styles.cardTop}>
         <View style={styles.head}>
           <Icon name="gift" size={18} color={ui.signal} />

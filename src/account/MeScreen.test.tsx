@@ -80,9 +80,9 @@ describe('the daily free credit card', () => {
     ['paused', [s.daily.paused]],
   ])('state %s', async (state, texts) => {
     await show(signedIn(daily(state)));
-    // The card is one element whose name carries what it says.
-    const card = screen.getByLabelText(new RegExp(`^${s.daily.title}\\. `));
-    for (const t of texts) expect(card.props.accessibilityLabel).toContain(t);
+    // The card is one element named by its title; what it says follows as the hint the phone reads.
+    const card = screen.getByLabelText(s.daily.title);
+    for (const t of texts) expect(card.props.accessibilityHint).toContain(t);
     const text = shownText(screen.toJSON());
     for (const t of texts) expect(text).toContain(t);
     expect(text).toContain(s.daily.of('100\u00a0credits'));

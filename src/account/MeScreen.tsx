@@ -124,7 +124,7 @@ function SignedOut({ ui, s }: { ui: UiPalette; s: Strings }) {
         <View style={[cardStyle(ui), styles.invite]}>
           <Glow color={ui.signalFill} strength={ui.dark ? 0.3 : 0.16} />
           <BrandMark form="stack" size={96} theme={ui.dark ? 'night' : 'day'} />
-          <Text accessibilityRole="header" style={[role('title', s.me.signedOutTitle), styles.center, { color: ui.t.textPrimary }]}>
+          <Text accessibilityRole="header" aria-level={2} style={[role('title', s.me.signedOutTitle), styles.center, { color: ui.t.textPrimary }]}>
             {s.me.signedOutTitle}
           </Text>
           <Text textBreakStrategy="balanced" style={[role('reading', s.me.signedOutBody), styles.center, { color: ui.t.textSecondary }]}>

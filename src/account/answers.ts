@@ -89,11 +89,15 @@ function count(value: unknown): number {
   return n !== undefined && n > 0 ? Math.floor(n) : 0;
 }
 
-/** A moment as milliseconds: an ISO text or a number of milliseconds; unreadable gives nothing. */
+const ISO_DATE = /^\d{4}-\d{2}-\d{2}/;
+
+/**
+ * A moment as milliseconds, from an ISO date text as the service writes them. A number is no date
+ * here: 12 would read as an instant of 1970, and `Date` reads a short text like "12" as a year.
+ */
 function moment(value: unknown): number | undefined {
-  if (typeof value !== 'string' && typeof value !== 'number') return undefined;
-  if (typeof value === 'string' && value.trim() === '') return undefined;
-  const ms = new Date(value).getTime();
+  if (typeof value !== 'string' || !ISO_DATE.test(value.trim())) return undefined;
+  const ms = new Date(value.trim()).getTime();
   return Number.isFinite(ms) ? ms : undefined;
 }
 
@@ -169,6 +173,11 @@ export function readUsage(body: unknown): UsageReport | undefined {
   return { daily, conversations, byModel };
 }
 
+/** A row's key: a text that is not empty. A number is not taken for one (it would name another row). */
+function key(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+}
+
 /**
  * Rows of a list answer keyed by `id`: entries without one are dropped, and a repeated id keeps its
  * first entry, since a row is identified by it (and signed out by it).
@@ -179,10 +188,10 @@ function rows<T extends { id: string }>(value: unknown, read: (e: Obj, id: strin
   const out: T[] = [];
   for (const entry of value) {
     const e = obj(entry);
-    const key = id(e?.id);
-    if (!e || key === undefined || seen.has(key)) continue;
-    seen.add(key);
-    out.push(read(e, key));
+    const k = key(e?.id);
+    if (!e || k === undefined || seen.has(k)) continue;
+    seen.add(k);
+    out.push(read(e, k));
   }
   return out;
 }

@@ -2,6 +2,17 @@ import { shortDate } from '../i18n/format';
 import type { Lang, Strings } from '../i18n/strings';
 import type { PlaceEntry, SignInEntry } from './answers';
 
+/** A place's title: "Cloud KIV" for the cloud agent, else its name, or a stand-in when it has none. */
+export function placeTitle(place: PlaceEntry, s: Strings): string {
+  if (place.kind === 'cloud') return s.me.cloudTitle;
+  return place.name.trim() ? place.name : s.me.unnamedDevice;
+}
+
+/** A sign-in's name, or a stand-in when it has none. */
+export function signInName(entry: SignInEntry, s: Strings): string {
+  return entry.name.trim() ? entry.name : s.me.unnamedDevice;
+}
+
 /** The status text of one of the user's KIV devices. */
 export function placeStatus(place: PlaceEntry, s: Strings, lang: Lang): string {
   if (place.kind === 'cloud') return place.state === 'awake' ? s.me.cloudReady : s.me.cloudSleeping;

@@ -233,6 +233,11 @@ export const en = {
     remoteBlocked: 'Phone & web control: blocked by you',
     deviceTasks: 'Show tasks',
     running: (count: number) => (count === 1 ? '1 task running' : `${count} tasks running`),
+    unnamedDevice: 'Unnamed device',
+    /** The spoken name of a row's button: what it does, then the row it acts on. */
+    actionOn: (action: string, row: string) => `${action}, ${row}`,
+    /** The spoken name of a figure with its label: "Credits: 15,750 credits". */
+    labelled: (label: string, value: string) => `${label}: ${value}`,
     signOut: 'Sign out',
     signOutConfirm: 'Sign out of KIV on this phone?',
     deleteAccount: 'Delete account',

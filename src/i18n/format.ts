@@ -12,6 +12,15 @@ export const NBSP = '\u00a0';
 /** Invisible glue: no line break may fall where it stands. */
 export const WORD_JOINER = '\u2060';
 const EN_DASH = '\u2013';
+const LINE_BREAK_HELPERS = /[\u200B\u2060]/g;
+
+/**
+ * A shown text as a screen reader should get it: without the invisible marks that only steer line
+ * breaks (word joiners, zero-width spaces), which braille and search would otherwise carry.
+ */
+export function spoken(text: string): string {
+  return text.replace(LINE_BREAK_HELPERS, '');
+}
 /** The Chinese unit, glued so that a line never breaks inside it. */
 const ZH_UNIT = `积${WORD_JOINER}分`;
 

@@ -39,7 +39,7 @@ describe('the two tables', () => {
             : typeof value,
       ]);
     expect(describeShape(STRINGS.zh)).toEqual(describeShape(STRINGS.en));
-    expect(leaves(STRINGS.en)).toHaveLength(208);
+    expect(leaves(STRINGS.en)).toHaveLength(211);
   });
 
   test.each(['en', 'zh'] as const)('%s: consent.points holds four pairs of non-empty texts', (lang) => {
@@ -198,6 +198,8 @@ describe('parameterised entries', () => {
     ['me.offlineSeen', ['Mar 5'], 'Offline · last seen Mar 5', '离线 · 最后在线 Mar 5'],
     ['me.running', [1], '1 task running', '1 个任务进行中'],
     ['me.running', [1200], '1200 tasks running', '1200 个任务进行中'],
+    ['me.actionOn', ['Show tasks', 'Cloud KIV'], 'Show tasks, Cloud KIV', 'Show tasks，Cloud KIV'],
+    ['me.labelled', ['Bought', '12,000'], 'Bought: 12,000', 'Bought：12,000'],
     ['me.version', ['1.4.0'], 'KIV 1.4.0', 'KIV 1.4.0'],
   ])('%s %j', (entry, args, english, chinese) => {
     const call = (lang: 'en' | 'zh') => (at(STRINGS[lang], entry) as (...a: unknown[]) => string)(...args);
