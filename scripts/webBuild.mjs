@@ -20,6 +20,12 @@ export function copyProject(root, prefix) {
   return work;
 }
 
+/** Whether a script of the export holds `text` (the origin the app was built for). */
+function bundleNames(dist, text) {
+  const files = fs.readdirSync(dist, { recursive: true }).filter((f) => String(f).endsWith('.js'));
+  return files.some((f) => fs.readFileSync(path.join(dist, String(f)), 'utf8').includes(text));
+}
+
 /**
  * Exports the web app into `outDir` with both origins set to `origin`. It builds in a temporary
  * copy of the project whose static config adds the base path, so the checkout stays untouched.
@@ -36,18 +42,24 @@ export function buildWebApp({ root, outDir, origin, quiet = false, basePath = WE
     if (entry) fs.writeFileSync(path.join(work, 'index.ts'), `import ${JSON.stringify(entry)};\n`);
     // --clear: the bundler's cache would keep the app config of an earlier build, origins included.
     const args = ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear', ...(sourceMaps ? ['--source-maps'] : []), ...(minify ? [] : ['--no-minify'])];
+    // The bundler keeps its cache under the temporary folder, which every checkout on this machine
+    // shares: two builds at once could hand each other their transforms, origins included. This
+    // build's cache lives in its own copy and goes with it.
+    const tmp = path.join(work, '.tmp');
+    fs.mkdirSync(tmp);
     const r = spawnSync('npx', args, {
       cwd: work,
       stdio: quiet ? 'pipe' : 'inherit',
       encoding: 'utf8',
       maxBuffer: 64 * 1024 * 1024,
       // The browser build's push project is the local service's push stand-in (src/push/platformNotifications.web.ts).
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', KIV_BASE_URL: origin, KIV_AGENT_URL: origin, KIV_PUSH_PROJECT_ID: process.env.KIV_PUSH_PROJECT_ID || 'kiv-local-push' },
+      env: { ...process.env, TMPDIR: tmp, CI: '1', EXPO_NO_TELEMETRY: '1', KIV_BASE_URL: origin, KIV_AGENT_URL: origin, KIV_PUSH_PROJECT_ID: process.env.KIV_PUSH_PROJECT_ID || 'kiv-local-push' },
     });
     if (r.status !== 0) {
       if (quiet) process.stderr.write((r.stdout ?? '') + (r.stderr ?? ''));
       throw new Error('the web export failed (npx expo export --platform web)');
     }
+    if (!entry && !bundleNames(path.join(work, 'dist'), origin)) throw new Error(`the web build does not name its origin ${origin}`);
     fs.cpSync(path.join(work, 'dist'), outDir, { recursive: true });
   } finally {
     fs.rmSync(work, { recursive: true, force: true });

@@ -6,6 +6,7 @@ import { type Ctx, HttpError, readJson, redirect, sendHtml, sendJson, sendText }
 import type { Router } from '../router';
 import { safeNext } from '../safeNext';
 import { currentUser, publicUser, startSession } from '../session';
+import { THEME_SCRIPT } from '../site/shell';
 import { taskText } from './console';
 
 const APP_ENTRY = path.join(__dirname, '..', 'agent-web', 'app.ts');
@@ -14,11 +15,11 @@ const PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <title>KIV</title>
 <style>
-:root{color-scheme:light dark;--bg:oklch(0.985 0.004 250);--fg:oklch(0.22 0.02 260);--card:oklch(1 0 0);--line:oklch(0.9 0.01 260);--accent:oklch(0.72 0.15 230)}
-@media (prefers-color-scheme:dark){:root{--bg:oklch(0.18 0.015 260);--fg:oklch(0.95 0.01 260);--card:oklch(0.24 0.02 260);--line:oklch(0.32 0.02 260)}}
+:root{color-scheme:light;--bg:oklch(0.985 0.004 250);--fg:oklch(0.22 0.02 260);--card:oklch(1 0 0);--line:oklch(0.9 0.01 260);--accent:oklch(0.72 0.15 230);--head:oklch(0.97 0.01 250 / 0.92)}
+:root[data-theme=dark]{color-scheme:dark;--bg:oklch(0.18 0.015 260);--fg:oklch(0.95 0.01 260);--card:oklch(0.24 0.02 260);--line:oklch(0.32 0.02 260);--head:oklch(0.2 0.02 260 / 0.92)}
+@media (prefers-color-scheme:dark){:root:not([data-theme]){color-scheme:dark;--bg:oklch(0.18 0.015 260);--fg:oklch(0.95 0.01 260);--card:oklch(0.24 0.02 260);--line:oklch(0.32 0.02 260);--head:oklch(0.2 0.02 260 / 0.92)}}
 *{box-sizing:border-box}body{margin:0;font-family:system-ui,sans-serif;background:var(--bg);color:var(--fg);min-height:100vh}
-.agent-header{position:sticky;top:0;display:flex;justify-content:space-between;align-items:center;padding:12px 16px;background:oklch(0.97 0.01 250 / 0.92);border-bottom:1px solid var(--line)}
-@media (prefers-color-scheme:dark){.agent-header{background:oklch(0.2 0.02 260 / 0.92)}}
+.agent-header{position:sticky;top:0;display:flex;justify-content:space-between;align-items:center;padding:12px 16px;background:var(--head);border-bottom:1px solid var(--line)}
 .brand{font-weight:800;letter-spacing:.08em;color:inherit;text-decoration:none}
 main{padding:24px 16px;max-width:720px;margin:0 auto}.center{text-align:center;padding-top:20vh}
 .composer-box{background:var(--card);border:1px solid var(--line);border-radius:18px;padding:12px}
@@ -28,7 +29,7 @@ main{padding:24px 16px;max-width:720px;margin:0 auto}.center{text-align:center;p
 .pulse{width:56px;height:56px;margin:0 auto 16px;border-radius:50%;background:var(--accent);animation:p 1.2s ease-in-out infinite alternate}
 @keyframes p{from{opacity:.35;transform:scale(.9)}to{opacity:1;transform:scale(1)}}
 ._boot_k1{display:grid;place-items:center;min-height:100vh;font-weight:700;letter-spacing:.08em}
-</style></head>
+</style><script>${THEME_SCRIPT}</script></head>
 <body><div id="agent"><div class="_boot_k1" role="status">KIV</div></div>
 <script src="/agent/assets/app.js"></script></body></html>`;
 

@@ -2,8 +2,9 @@ import { escapeHtml } from '../http';
 import { documentTitle, type PageInfo } from './pages';
 
 // Runs before paint, so a saved choice never flashes the other theme. When the choice is "system"
-// it only removes a data-theme it set itself: the app's own scheme may have set one.
-const THEME_SCRIPT = `(function(){var own=false;
+// it only removes a data-theme it set itself: the app's own scheme may have set one. The agent app
+// takes the same hand-over.
+export const THEME_SCRIPT = `(function(){var own=false;
 function read(){var v=null;try{v=localStorage.getItem('kiv.theme')}catch(e){}
 if(v===null){var m=document.cookie.match(/(?:^|; )kiv\\.theme=([^;]*)/);if(m){try{v=decodeURIComponent(m[1])}catch(e){}}}
 if(v==='light'||v==='day')return 'light';if(v==='dark'||v==='night')return 'dark';return 'system'}
