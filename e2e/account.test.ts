@@ -58,7 +58,7 @@ for (const lang of LANGS) {
       const { page } = session;
       try {
         await openMe(session);
-        await page.getByLabel(shown(`${me.credits}: 15,750`)).waitFor({ timeout: 15000 });
+        await page.getByLabel(shown(me.labelled(me.credits, '15,750'))).waitFor({ timeout: 15000 });
         await text(page, me.daily.left(`25\u00a0${lang.code === 'zh' ? '积\u2060分' : 'credits'}`)).waitFor();
         await reached(session, 'me');
         assertAccessible('me');
@@ -82,7 +82,7 @@ for (const lang of LANGS) {
           await reopenMe(session);
           await page.getByText(shown(message)).first().waitFor({ timeout: 10000 });
           if (state === 'owed') {
-            await page.getByLabel(shown(`${me.credits}: 0`)).waitFor();
+            await page.getByLabel(shown(me.labelled(me.credits, '0'))).waitFor();
             await reached(session, 'me-daily-owed');
           }
         }
@@ -156,10 +156,133 @@ for (const lang of LANGS) {
 
         const tablet = page.getByText('Tablet (dev~1)').first();
         // Each entry's button says which entry it signs out.
-        await page.getByRole('button', { name: `${me.deviceSignOut}, Tablet (dev~1)`, exact: true }).click();
+        await page.getByRole('button', { name: me.actionOn(me.deviceSignOut, 'Tablet (dev~1)'), exact: true }).click();
         await text(page, me.deviceSignOutConfirm('Tablet (dev~1)')).waitFor();
         await page.getByRole('alert').getByRole('button', { name: shown(me.deviceSignOut), exact: true }).click();
         await tablet.waitFor({ state: 'detached', timeout: 10000 });
+        assert.deepEqual(session.errors, []);
+      } finally {
+        await clearFaults();
+        await session.context.close();
+      }
+    });
+
+    it('the browser’s accessibility tree: one name per control, headings by level, nothing twice', async () => {
+      const session = await openApp(lang, signedIn(DEMO));
+      const { page } = session;
+      try {
+        await openMe(session);
+        await page.getByLabel(shown(me.labelled(me.credits, '15,750'))).waitFor({ timeout: 15000 });
+        // The ticker's digit strips are on screen once it has armed; none of them is in the tree.
+        await page.locator('[data-testid^="ticker-col-"]').first().waitFor({ state: 'attached', timeout: 5000 });
+        const bareStrips = await page.evaluate(() =>
+          Array.from(document.querySelectorAll('[data-testid^="ticker-col-"]')).filter((el) => !el.closest('[aria-hidden="true"]')).length,
+        );
+        assert.equal(bareStrips, 0);
+        // Groups named as what they say; the usage card is the button "Usage".
+        await page.getByRole('group', { name: me.daily.title, exact: true }).waitFor();
+        await page.getByRole('group', { name: me.labelled(me.paid, '12,000'), exact: true }).waitFor();
+        await page.getByRole('heading', { name: me.title, level: 1 }).waitFor();
+        // Names carry no line-break glue, and a Chinese name is joined the Chinese way.
+        const glued = () =>
+          page.evaluate(() =>
+            Array.from(document.querySelectorAll('[aria-label], [aria-valuetext]'))
+              .flatMap((el) => [el.getAttribute('aria-label') ?? '', el.getAttribute('aria-valuetext') ?? ''])
+              .filter((name) => /[\u200b\u2060]/.test(name)),
+          );
+        assert.deepEqual(await glued(), []);
+
+        await page.getByRole('button', { name: shown(me.usage) }).first().click();
+        await text(page, me.conversations).waitFor({ timeout: 15000 });
+        await page.getByRole('heading', { name: me.conversations, level: 2 }).waitFor();
+        // The pushed screen's header is set in the face of the rest of the app.
+        const faces = await page.evaluate((titles) =>
+          titles.map((t) => Array.from(document.querySelectorAll('h1, h2')).filter((el) => el.textContent === t).map((el) => getComputedStyle(el).fontFamily)[0]),
+        [me.usage, me.conversations]);
+        assert.ok(faces[0] && faces[0] === faces[1], `header ${faces[0]} / section ${faces[1]}`);
+        const chart = page.getByRole('slider');
+        const readouts = async () => [await chart.getAttribute('aria-valuenow'), await chart.getAttribute('aria-valuemax')];
+        await chart.focus();
+        await page.keyboard.press('Home');
+        assert.equal((await readouts())[0], '0');
+        await page.keyboard.press('End');
+        const [now, max] = await readouts();
+        assert.equal(now, max);
+        assert.deepEqual(await glued(), []);
+        // Back is a button: as a link it would lead to no address of the app.
+        assert.equal(await page.getByRole('link', { name: s.common.back }).count(), 0);
+        await page.getByRole('button', { name: s.common.back, exact: true }).click();
+
+        await page.getByRole('button', { name: whole(me.devices) }).click();
+        await page.getByRole('heading', { name: me.signIns, level: 2 }).waitFor({ timeout: 15000 });
+        await page.getByRole('heading', { name: me.yourDevices, level: 2 }).waitFor();
+        await page.getByRole('button', { name: me.actionOn(me.deviceTasks, me.cloudTitle), exact: true }).waitFor();
+        assert.deepEqual(await glued(), []);
+        // A dialog has one Cancel: the scrim is for the pointer only, and no Tab stop.
+        await page.getByRole('button', { name: me.actionOn(me.deviceSignOut, 'Pixel 9'), exact: true }).click();
+        const dialog = page.getByRole('alert');
+        await dialog.getByRole('heading', { name: shown(me.deviceSignOutConfirm('Pixel 9')), level: 2 }).waitFor();
+        assert.equal(await page.getByRole('button', { name: s.common.cancel, exact: true }).count(), 1);
+        assert.equal(await page.getByTestId('dialog-scrim').getAttribute('tabindex'), null);
+        await dialog.getByRole('button', { name: s.common.cancel, exact: true }).click();
+        await dialog.waitFor({ state: 'detached' });
+        assert.deepEqual(session.errors, []);
+      } finally {
+        await session.context.close();
+      }
+    });
+
+    it('a huge balance and a long plan stay inside their cards; a switch that is busy is disabled', async () => {
+      const session = await openApp(lang, async (context) => {
+        await signedIn(DEMO)(context);
+        await context.grantPermissions(['notifications'], { origin: ORIGIN });
+        await control('/balance', { email: DEMO.email, paid: 1e30, bonus: 0, earned: 0 });
+      });
+      const { page } = session;
+      try {
+        await openMe(session);
+        const total = page.getByLabel(shown(me.labelled(me.credits, '1,000,000,000,000,000,000,000,000,')));
+        await total.waitFor({ timeout: 15000 });
+        await page.waitForTimeout(600);
+        // Every figure and the unit stay inside the card, and the split shows its figure whole.
+        const overflow = await page.evaluate((credits) => {
+          const card = document.querySelector(`[role="group"][aria-label^="${credits}"]`)!.parentElement!;
+          const right = card.getBoundingClientRect().right;
+          const leaves = Array.from(card.querySelectorAll('div, span')).filter((el) => el.childElementCount === 0 && el.textContent);
+          return {
+            outside: leaves.filter((el) => el.getBoundingClientRect().right > right + 0.5).map((el) => el.textContent),
+            clipped: leaves.filter((el) => el.scrollWidth > el.clientWidth + 1).map((el) => el.textContent),
+          };
+        }, me.labelled(me.credits, ''));
+        assert.deepEqual(overflow, { outside: [], clipped: [] });
+        await reached(session, 'me-huge-balance');
+
+        await control('/latency', { ms: 4000, path: '/__push/token' });
+        await control('/latency', { ms: 4000, path: '/api/console/push/devices' });
+        const toggle = page.getByRole('switch', { name: me.notifications });
+        if ((await toggle.getAttribute('aria-checked')) === 'true') {
+          await toggle.click();
+          await text(page, me.notificationsSub.off).waitFor({ timeout: 10000 });
+        }
+        await toggle.click();
+        await text(page, me.notificationsSub.busy).waitFor({ timeout: 5000 });
+        assert.equal(await toggle.getAttribute('aria-disabled'), 'true');
+        assert.equal(await toggle.getAttribute('tabindex'), '-1');
+
+        // A plan key of any length is shown as it is, cut short within the line.
+        await clearFaults();
+        const plan = `enterprise_${'z'.repeat(200)}`;
+        await control('/faults', {
+          path: '/api/public/me',
+          status: 200,
+          count: 100,
+          body: { me: { user: { id: 'u_ada', name: 'Ada', email: 'ada@kiv.test' }, plan: { plan }, balance: { total: 0 } } },
+        });
+        await reopenMe(session);
+        const chip = page.getByText(plan, { exact: true });
+        await chip.waitFor({ timeout: 15000 });
+        const box = (await chip.boundingBox())!;
+        assert.ok(box.x + box.width <= 390, `the plan chip ends at ${box.x + box.width}`);
         assert.deepEqual(session.errors, []);
       } finally {
         await clearFaults();
@@ -175,7 +298,7 @@ for (const lang of LANGS) {
         await text(page, me.noUsage).waitFor({ timeout: 15000 });
         await text(page, 'lin').waitFor();
         await text(page, me.daily.start).waitFor();
-        await page.getByLabel(shown(`${me.credits}: 1`)).waitFor();
+        await page.getByLabel(shown(me.labelled(me.credits, '1'))).waitFor();
         await reached(session, 'me-empty');
         assertAccessible('me-empty');
 
@@ -255,7 +378,15 @@ describe('account settings', () => {
     const session = await openApp(lang, signedIn(DEMO));
     const { page } = session;
     try {
-      await openMe(session);
+      // The agent page as it is drawn in the light, before any choice.
+      const agentGround = async () => {
+        const agent = await frameAt(page, /^\/agent\//);
+        await agent.locator('body').waitFor();
+        return agent.evaluate(() => getComputedStyle(document.body).backgroundColor);
+      };
+      await agree(session);
+      const agentLight = await agentGround();
+      await page.getByRole('tab', { name: shown(lang.s.tabs.me) }).click();
       const ground = () => page.evaluate(() => getComputedStyle(document.querySelector('[role="tablist"]')!.parentElement!).backgroundColor);
       const light = await ground();
       await page.getByRole('button', { name: shown(me.appearance) }).click();
@@ -268,6 +399,13 @@ describe('account settings', () => {
       await page.getByRole('button', { name: shown(me.help) }).click();
       const help = await frameAt(page, /^\/help/);
       await help.waitForFunction(() => document.documentElement.dataset.theme === 'dark', undefined, { timeout: 5000 });
+      // The agent page is drawn dark too, and still after the app starts again.
+      await page.goBack();
+      await page.getByRole('tab', { name: shown(lang.s.tabs.agent) }).click();
+      assert.notEqual(await agentGround(), agentLight);
+      await page.reload();
+      await page.getByRole('tablist').waitFor();
+      assert.notEqual(await agentGround(), agentLight);
       assert.deepEqual(session.errors, []);
     } finally {
       await session.context.close();
