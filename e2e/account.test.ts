@@ -251,7 +251,8 @@ for (const lang of LANGS) {
           const leaves = Array.from(card.querySelectorAll('div, span')).filter((el) => el.childElementCount === 0 && el.textContent);
           return {
             outside: leaves.filter((el) => el.getBoundingClientRect().right > right + 0.5).map((el) => el.textContent),
-            clipped: leaves.filter((el) => el.scrollWidth > el.clientWidth + 1).map((el) => el.textContent),
+            // (the ticker's own unseen text is clipped on purpose, inside the hidden figure)
+            clipped: leaves.filter((el) => !el.closest('[aria-hidden="true"]') && el.scrollWidth > el.clientWidth + 1).map((el) => el.textContent),
           };
         }, me.labelled(me.credits, ''));
         assert.deepEqual(overflow, { outside: [], clipped: [] });

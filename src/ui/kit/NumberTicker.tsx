@@ -101,7 +101,7 @@ export function NumberTicker({
         </Text>
       )}
       {/* The browser build ignores a name on a plain element, so the figure is said by a text no one sees. */}
-      {Platform.OS === 'web' && <Text style={[figures, styles.probe]}>{label}</Text>}
+      {Platform.OS === 'web' && <Text style={[figures, styles.spoken]}>{label}</Text>}
       <Probe style={figures} onCell={setCell} />
     </View>
   );
@@ -160,4 +160,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   invisible: { opacity: 0 },
   probe: { position: 'absolute', opacity: 0, left: 0, top: 0 },
+  // Unseen but not transparent: a transparent element counts as not there for some readers.
+  spoken: { position: 'absolute', left: 0, top: 0, width: 1, height: 1, overflow: 'hidden', color: 'transparent' },
 });
