@@ -143,7 +143,9 @@ export function parseBridgeMessage(text: unknown, secret?: string): BridgeMessag
 export function callBridge(name: BridgeCommand, argument?: unknown): string {
   const hasArg = argument !== undefined;
   const call = hasArg ? 'b[n](a)' : 'b[n]()';
-  const fallback = name === 'go' && hasArg ? 'else if(n==="go")location.assign(a);' : '';
+  // Only a path of the page's own origin is ever followed: never "javascript:" or another host.
+  const fallback =
+    name === 'go' && hasArg ? 'else if(n==="go"&&typeof a==="string"&&/^\\/(?![\\/\\\\])/.test(a.replace(/[\\t\\n\\r]/g,"")))location.assign(a);' : '';
   return (
     `(function(){try{var n=${scriptLiteral(name)};var a=${hasArg ? scriptLiteral(argument) : 'void 0'};` +
     `var b=window.${BRIDGE_GLOBAL};if(b&&typeof b[n]==="function")${call};${fallback}}catch(e){}})();true;`

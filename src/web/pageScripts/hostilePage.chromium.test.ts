@@ -2,11 +2,14 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { applyConfig } from '../../app/config/config';
+import { build as langScript } from '../../app/langScript.gen';
 import { build as bridgeScript } from '../../session/bridgeScript.gen';
+import { callScript } from '../../session/callScript';
 import { build as keyScript } from '../../session/keyScript.gen';
 import { launchChromium, TEST_SECRET } from '../../../test-support/chromium';
 import { build as themeScript } from '../../ui/themeScript.gen';
 import { callBridge } from '../bridge/bridgeMessage';
+import { pushStateScript } from '../bridge/pushStateScript';
 import { startFixtureServer, type FixtureServer } from '../../../test-support/fixtureServer';
 import { beforeContentScript, pageScript, type Surface } from './index';
 
@@ -85,4 +88,57 @@ test.each(['agent', 'web'] as const)('on the %s surface a hostile page runs on, 
   expect(await page.evaluate(callBridge('go', '/hostile#again'))).toBe(true);
   await page.waitForLoadState('load');
   expect(errors).toEqual([]);
+});
+
+// Arguments that try to end a script, run one, or send the page away; none may do anything but
+// what the script is for. The canary global must stay unset, and the page must stay where it was.
+const CANARY = 'window.__kivCanary=1';
+const HOSTILE_TEXTS = [
+  `"});${CANARY};//`,
+  `'</script><script>${CANARY}</script>`,
+  `<img src=x onerror="${CANARY}">`,
+  `javascript:${CANARY}`,
+  ` JaVaScRiPt:${CANARY}`,
+  `data:text/html,<script>parent.${CANARY}</script>`,
+  '//evil.example/x',
+  '/\\evil.example/x',
+  '/\t/evil.example',
+  '\u2028\u2029',
+  '${' + CANARY + '}',
+];
+
+test.each(['agent', 'web'] as const)('on the %s surface no hostile argument of any script runs code or moves the page', async (surface) => {
+  const { page, errors } = await hostilePage(surface);
+  await page.evaluate(beforeContentScript() + pageScript(surface, TEST_SECRET));
+  const start = page.url();
+  for (const text of HOSTILE_TEXTS) {
+    const scripts = [
+      callBridge('go', text),
+      callBridge('task', text),
+      callBridge('push', text),
+      callBridge('scheme', text),
+      callBridge('refresh', text),
+      callScript({ id: text, method: 'GET', path: text, body: text }),
+      keyScript({ id: text }),
+      themeScript({ choice: text }),
+      langScript({ lang: text }),
+      pushStateScript(text as never),
+    ];
+    for (const script of scripts) expect(await page.evaluate(script)).toBe(true);
+  }
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => (window as any).__kivCanary)).toBeUndefined();
+  expect(page.url()).toBe(start);
+  expect(errors).toEqual([]);
+});
+
+test('on a page without the bridge, "go" follows only a path of the page\'s own origin', async () => {
+  const page = await browser.newPage();
+  await page.goto(server.publicOrigin + '/hostile');
+  for (const text of HOSTILE_TEXTS) expect(await page.evaluate(callBridge('go', text))).toBe(true);
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as any).__kivCanary)).toBeUndefined();
+  expect(page.url()).toBe(server.publicOrigin + '/hostile');
+  await Promise.all([page.waitForURL(server.publicOrigin + '/agent/hostile'), page.evaluate(callBridge('go', '/agent/hostile'))]);
+  await page.close();
 });

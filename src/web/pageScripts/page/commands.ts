@@ -27,8 +27,14 @@ export function refresh(reason?: unknown): void {
   requestSession(typeof reason === 'string' && reason !== '' ? reason : 'refresh');
 }
 
+/** Only a path of this page's own origin: "javascript:", another host or "//host" go nowhere. */
+export function isOwnPath(path: unknown): path is string {
+  return typeof path === 'string' && /^\/(?![/\\])/.test(path.replace(/[\t\n\r]/g, ''));
+}
+
 export function go(path: unknown): void {
-  const target = String(path);
+  if (!isOwnPath(path)) return;
+  const target = path;
   if (!under(location.pathname, '/agent') && document.getElementById('root') && !under(target, '/agent')) {
     history.pushState(null, '', target);
     window.dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
