@@ -203,7 +203,12 @@ export function Tabs({
             lang={lang}
             online={online}
             onTheme={setAgentColour}
-            onRoute={shell.openRoute}
+            onRoute={(route, afterSignIn) => {
+              // Pushed screens belong to an account: after a sign-in, open the screen once the
+              // session knows the new one, or the change of account would take it away again.
+              if (afterSignIn) void store.refreshNow().finally(() => shell.openRoute(route));
+              else shell.openRoute(route);
+            }}
             onPhase={onPhase}
             onPageLoaded={onPageLoaded}
             direct={direct}

@@ -28,7 +28,7 @@ export type AgentTabProps = {
   lang: Lang;
   online: boolean | undefined;
   onTheme(color: string | undefined): void;
-  onRoute(route: Route): void;
+  onRoute(route: Route, afterSignIn: boolean): void;
   onPhase?(phase: FinalPhase): void;
   onPageLoaded?(path: string | undefined): void;
   /** Read once, when the tab mounts. */

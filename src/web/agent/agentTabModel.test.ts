@@ -185,7 +185,20 @@ test('events of a replaced web view are dropped', () => {
   expect(outputs.onRoute).not.toHaveBeenCalled();
   expect(outputs.onSocialSignIn).not.toHaveBeenCalled();
   m.route(1, { kind: 'market' });
-  expect(outputs.onRoute).toHaveBeenCalledWith({ kind: 'market' });
+  expect(outputs.onRoute).toHaveBeenCalledWith({ kind: 'market' }, false);
+});
+
+test('a route from a sign-in page is marked as coming after a sign-in; from any other page it is not', () => {
+  const signIn = setup({ currentPath: '/signin?next=%2Fmarket%2Fcalendar-mcp' });
+  signIn.m.route(0, { kind: 'item', id: 'calendar-mcp' });
+  signIn.m.route(0, { kind: 'auth', path: '/signup' });
+  expect(signIn.outputs.onRoute.mock.calls).toEqual([
+    [{ kind: 'item', id: 'calendar-mcp' }, true],
+    [{ kind: 'auth', path: '/signup' }, false],
+  ]);
+  const page = setup({ currentPath: '/pricing' });
+  page.m.route(0, { kind: 'item', id: 'x' });
+  expect(page.outputs.onRoute).toHaveBeenCalledWith({ kind: 'item', id: 'x' }, false);
 });
 
 test('a website page that loads while connecting becomes "page" 600 ms later unless it reports a phase', () => {

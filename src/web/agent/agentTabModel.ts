@@ -1,5 +1,5 @@
 import { AGENT_HOME, AGENT_ORIGIN, ORIGIN } from '../../app/config/config';
-import { isAgentInternalPath, routeForPath, type Route } from '../../app/config/routes';
+import { isAgentInternalPath, isAuthPath, routeForPath, type Route } from '../../app/config/routes';
 import { resolvePath } from '../../app/config/webPath';
 import type { Strings } from '../../i18n/strings';
 import { createStore, type ReadableStore, type Store } from '../../lib/store';
@@ -101,7 +101,8 @@ export interface CoverAnimator {
 export interface AgentOutputs {
   /** The page's colour; none when the tab shows something of the app's own (its error view). */
   onTheme(color: string | undefined): void;
-  onRoute(route: Route): void;
+  /** `afterSignIn`: the route comes from a sign-in page that just let the user through. */
+  onRoute(route: Route, afterSignIn: boolean): void;
   onPhase?(phase: FinalPhase): void;
   onPageLoaded?(path: string | undefined): void;
   onReady?(viaHandoff: boolean): void;
@@ -274,7 +275,12 @@ export class AgentTabMachine implements ReadableStore<AgentView> {
   }
 
   route(generation: number, route: Route): void {
-    if (generation === this.generation) this.outputs.onRoute(route);
+    if (generation !== this.generation) return;
+    // A sign-in page sending the user on elsewhere is a sign-in that just finished: the owner lets the
+    // session learn the account first, so the screen it opens belongs to that account.
+    const current = this.surface()?.currentPath();
+    const afterSignIn = current !== undefined && isAuthPath(current) && route.kind !== 'agent' && route.kind !== 'auth';
+    this.outputs.onRoute(route, afterSignIn);
   }
 
   phase(generation: number, phase: PagePhase): void {
