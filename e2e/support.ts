@@ -149,8 +149,23 @@ export async function reached(session: Session, screen: string): Promise<void> {
     }
   }
   await page.emulateMedia({ colorScheme: 'light' });
+  await assertNoSecretsLogged(session);
   for (const problem of await treeProblems(page)) {
     violations.push({ screen: `${screen} (${lang.code})`, scheme: 'tree', id: problem.id, impact: 'serious', help: problem.help, targets: problem.targets });
+  }
+}
+
+/**
+ * No console line of the app or its frames may carry a secret: a demo password, or the value of any
+ * cookie the browser holds (the service's sign-in among them). Short values are left out, since
+ * they would match ordinary words.
+ */
+async function assertNoSecretsLogged(session: Session): Promise<void> {
+  const cookies = await session.context.cookies();
+  const secrets = [DEMO.password, LIN.password, ...cookies.map((c) => c.value).filter((v) => v.length >= 12)];
+  for (const line of session.logs) {
+    const leaked = secrets.find((secret) => line.includes(secret));
+    assert.equal(leaked, undefined, `a console line carries a secret: ${line.replace(leaked ?? '', '<secret>')}`);
   }
 }
 
