@@ -65,13 +65,21 @@ describe('lists', () => {
     expect(client.cachedList('overall', 'en')).toBe(a);
   });
 
-  test('a failed load keeps the previous snapshot in memory and on file', async () => {
+  // A 200 whose body holds no list of entries is no list answer: it must not replace the last good one.
+  test.each([
+    ['a 503', { status: 503 }, 'HTTP 503'],
+    ['a 200 whose items is text', { status: 200, body: { items: 'x', categories: 5 } }, 'The answer holds no list'],
+    ['a 200 of null', { status: 200, body: null }, 'The answer holds no list'],
+    ['a 200 of an array', { status: 200, body: [] }, 'The answer holds no list'],
+    ['a 200 of an empty object', { status: 200, body: {} }, 'The answer holds no list'],
+    ['a 200 whose items is an object', { status: 200, body: { items: {} } }, 'The answer holds no list'],
+  ])('a failed load (%s) keeps the previous snapshot in memory and on file', async (_name, fault, message) => {
     const client = freshClient();
     const first = await client.marketList('rising', 'zh');
-    await control('/faults', { path: '/api/public/market', status: 503 });
+    await control('/faults', { path: '/api/public/market', ...fault });
     const failure = await client.marketList('rising', 'zh').catch((e: unknown) => e);
-    expect(client.statusOf(failure)).toBe(503);
-    expect((failure as Error).message).toBe('HTTP 503');
+    expect((failure as Error).message).toBe(message);
+    if (fault.status === 503) expect(client.statusOf(failure)).toBe(503);
     expect(client.cachedList('rising', 'zh')).toBe(first);
     expect(writes).toEqual(['kiv-market-rising-zh.json']);
   });

@@ -115,8 +115,16 @@ function itemPath(id: string): string | MarketError {
   return segment === undefined ? new MarketError('HTTP 404', 404) : `/api/public/market/${segment}`;
 }
 
+// Without a list of entries the answer is broken, not empty: taking it would wipe the last good list.
+function readListAnswer(answer: unknown): ListSnapshot {
+  if (typeof answer !== 'object' || answer === null || !Array.isArray((answer as { items?: unknown }).items)) {
+    throw new MarketError('The answer holds no list');
+  }
+  return readList(answer, Date.now());
+}
+
 export function marketList(sort: Sort, lang: string): Promise<ListSnapshot> {
-  return load(listKey(sort, lang), `/api/public/market?sort=${sort}&lang=${lang}`, (answer) => readList(answer, Date.now()), true);
+  return load(listKey(sort, lang), `/api/public/market?sort=${sort}&lang=${lang}`, readListAnswer, true);
 }
 
 /** The last list at once: from memory, else from its file (which is then kept in memory). */
