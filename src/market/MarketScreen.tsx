@@ -259,7 +259,8 @@ export function MarketScreen() {
   );
 }
 
-const STICKY = [0];
+// The list counts its header as index 0: the controls row, the first data row, is 1.
+const STICKY = [1];
 const rowKey = (row: MarketRowModel) => row.key;
 
 function Footer() {
