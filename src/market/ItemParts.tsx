@@ -33,21 +33,24 @@ export function StatTile({
   ui: UiPalette;
 }) {
   return (
-    <View accessible accessibilityLabel={`${label}: ${spoken}`} style={[styles.tile, { borderColor: ui.t.border, backgroundColor: ui.t.card }]}>
-      <Text numberOfLines={1} style={[role('caption', label), { color: ui.muted }]}>
-        {label}
-      </Text>
-      <View style={styles.tileValue}>
-        {typeof value === 'string' ? (
-          <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6} style={[role('section', value), NUM, styles.shrink, { color: ui.ink }]}>
-            {value}
-          </Text>
-        ) : (
-          value
-        )}
-        {extra}
+    // One named element: what it draws (a ticker's rolling digit strips among it) is not read out.
+    <View accessible role="group" accessibilityLabel={`${label}: ${spoken}`} style={[styles.tile, { borderColor: ui.t.border, backgroundColor: ui.t.card }]}>
+      <View aria-hidden style={styles.tileBody}>
+        <Text numberOfLines={1} style={[role('caption', label), { color: ui.muted }]}>
+          {label}
+        </Text>
+        <View style={styles.tileValue}>
+          {typeof value === 'string' ? (
+            <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6} style={[role('section', value), NUM, styles.shrink, { color: ui.ink }]}>
+              {value}
+            </Text>
+          ) : (
+            value
+          )}
+          {extra}
+        </View>
+        {foot !== undefined && <Text style={[role('caption', foot), { color: ui.faint }]}>{foot}</Text>}
       </View>
-      {foot !== undefined && <Text style={[role('caption', foot), { color: ui.faint }]}>{foot}</Text>}
     </View>
   );
 }
@@ -171,7 +174,8 @@ export function Bars({ widths, ui, height = 14 }: { widths: readonly `${number}%
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   shrink: { flexShrink: 1 },
-  tile: { flex: 1, borderWidth: 1, borderRadius: RADIUS.card, padding: 14, gap: 6, minWidth: 0 },
+  tile: { flex: 1, borderWidth: 1, borderRadius: RADIUS.card, padding: 14, minWidth: 0 },
+  tileBody: { gap: 6, minWidth: 0 },
   tileValue: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 28 },
   distribution: { flexDirection: 'row', padding: 16, gap: 18, alignItems: 'center' },
   distLeft: { alignItems: 'center', gap: 6, minWidth: 96 },
