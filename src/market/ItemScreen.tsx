@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useShell } from '../app/shell/shell';
 import { grouped } from '../i18n/format';
@@ -13,7 +13,7 @@ import { StatefulButton } from '../ui/kit/button/StatefulButton';
 import { cardStyle } from '../ui/kit/Card';
 import { Icon } from '../ui/kit/Icon';
 import { NumberTicker } from '../ui/kit/NumberTicker';
-import { Tap } from '../ui/kit/Tap';
+import { keysActivate } from '../ui/kit/keyActivation';
 import { SectionTitle } from '../ui/kit/Titles';
 import { ChoiceSheet } from '../ui/overlays/ChoiceSheet';
 import { showAlert } from '../ui/overlays/showAlert';
@@ -185,7 +185,7 @@ export function ItemScreen({ id, onBack }: ItemScreenProps) {
       }
       if (!d.installed && !(await install())) return;
       if (!current()) return;
-      haptics.selection();
+      haptics.light();
       open(tryPath(example, shown?.command, lang));
     },
     [current, signedIn, askSignIn, d.installed, install, open, shown?.command, lang],
@@ -246,6 +246,7 @@ export function ItemScreen({ id, onBack }: ItemScreenProps) {
   const examples = useMemo(() => (item && d.tryable ? examplesOf(item) : []), [item, d.tryable]);
   const about = useMemo(() => aboutText(item), [item]);
   const tags = useMemo(() => (item ? tagChips(item.tags, lang) : []), [item, lang]);
+  const openSheet = useCallback(() => setSheet(true), []);
   const choices = useMemo(() => REPORT_REASONS.map((reason) => ({ key: reason, label: m.reportReasons[reason] })), [m]);
 
   if (isMissing && !shown) {
@@ -481,10 +482,17 @@ export function ItemScreen({ id, onBack }: ItemScreenProps) {
                 .slice(0, MAX_REVIEWS_SHOWN)
                 .map((review) => <ReviewCard key={review.user_id} review={review} ui={ui} strings={m} lang={lang} />)
             )}
-            <Tap onPress={() => setSheet(true)} accessibilityRole="link" style={styles.reportLink} accessibilityLabel={m.report}>
+            {/* A drawn link gets no click from Enter in the browser: the keys are its own. */}
+            <Pressable
+              onPress={openSheet}
+              {...keysActivate(openSheet, true)}
+              accessibilityRole="link"
+              style={({ pressed }) => [styles.reportLink, pressed && { opacity: 0.72 }]}
+              accessibilityLabel={m.report}
+            >
               <Icon name="flag" size={15} color={ui.muted} />
               <Text style={[role('label', m.report), { color: ui.muted }]}>{m.report}</Text>
-            </Tap>
+            </Pressable>
           </View>
         )}
         <View style={{ height: 48 }} />

@@ -21,9 +21,11 @@ type MarketStrings = Strings['market'];
 /** The chip line of rows and cards: price (or kind), rating, and "Added". */
 function Meta({ item, ui, strings, lang, added }: { item: MarketItem; ui: UiPalette; strings: MarketStrings; lang: string; added: boolean }) {
   const rating = shownRating(item);
+  const price = priceLabel(item, strings, lang);
   return (
     <View style={styles.meta}>
-      <Chip ui={ui} label={priceLabel(item, strings, lang)} tone={item.typicalCostUsd ? 'neutral' : 'soft'} />
+      {/* A paid entry of no known kind has nothing to say here. */}
+      {price !== '' && <Chip ui={ui} label={price} tone={item.typicalCostUsd ? 'neutral' : 'soft'} />}
       {rating && <RatingInline ui={ui} value={rating.mean} count={rating.count} />}
       {added && <Chip ui={ui} label={strings.added} tone="lime" icon="check" />}
     </View>
@@ -63,9 +65,7 @@ function RowBody({ item, rank, ui, strings, lang, added, onPress }: MarketRowPro
           )}
         </View>
         <Text numberOfLines={1} style={[role('caption', creator), { color: ui.muted }]}>
-          {kindLabel(item.kind, strings)}
-          {' · '}
-          {creator}
+          {[kindLabel(item.kind, strings), creator].filter((part) => part !== '').join(' · ')}
         </Text>
         {item.summary !== '' && (
           <Text numberOfLines={2} style={[role('body', item.summary), { color: ui.ink2 }]}>

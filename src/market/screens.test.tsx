@@ -55,9 +55,10 @@ beforeEach(() => {
     consoleCalls.push(call);
     return answer(call);
   });
+  for (const f of Object.values(felt)) f.mockClear();
   restore = [
     setAlertPresenter((d) => dialogs.push(d)),
-    setHaptics({ success: jest.fn(), error: jest.fn(), warning: jest.fn(), selection: jest.fn() }),
+    setHaptics(felt),
   ];
 });
 afterEach(() => {
@@ -66,6 +67,7 @@ afterEach(() => {
 });
 
 let account = 0;
+const felt = { success: jest.fn(), error: jest.fn(), warning: jest.fn(), selection: jest.fn(), light: jest.fn() };
 function signIn() {
   account += 1;
   svc.signIn({ user: { id: `u${account}` } });
@@ -96,6 +98,7 @@ describe('Market screen', () => {
         entry('numeric-title', { title: 42 }),
         entry('objecty', { summary: { en: 'x' }, kind: 7, creator: { name: { first: 'A' } }, priceUsd: 'free' }),
         entry('nan', { rating: { shown: true, mean: NaN, count: 3 }, installs: -1 }),
+        entry('kindless', { kind: '' }),
         'not an entry',
         null,
       ],
@@ -108,6 +111,18 @@ describe('Market screen', () => {
     expect(text).toContain('OBJECTY');
     expect(text).not.toContain('NUMERIC');
     expect(text).not.toMatch(/undefined|NaN|\[object Object\]|null/);
+    // A kind read as absent leaves no empty chip and no caption that opens with its separator.
+    expect(screen.getByText('KINDLESS')).toBeTruthy();
+    const texts: string[] = [];
+    const walk = (node: unknown): void => {
+      if (Array.isArray(node)) return node.forEach(walk);
+      if (!node || typeof node !== 'object') return;
+      const n = node as { type?: string; children?: unknown[] | null };
+      if (n.type === 'Text') texts.push((n.children ?? []).filter((c) => typeof c === 'string').join(''));
+      (n.children ?? []).forEach(walk);
+    };
+    walk(screen.toJSON());
+    expect(texts.filter((t) => t.trim() === '' || /^\s*·/.test(t))).toEqual([]);
   });
 
   test('an item marked added elsewhere shows "Added" on its mounted row without a reload', async () => {
@@ -173,6 +188,9 @@ describe('item screen', () => {
     await flush();
     expect(shell.open).toHaveBeenCalledWith('/agent/?lang=en&task=%2Fwrite%20Draft%20a%20note%20%26%20send');
     expect(installs).toHaveLength(1);
+    // Handing the task on is a light impact, not the selection tick of a control.
+    expect(felt.light).toHaveBeenCalledTimes(1);
+    expect(felt.selection).not.toHaveBeenCalled();
   });
 
   test('a try of an item not added adds it first; a refused add shows its message and opens nothing', async () => {

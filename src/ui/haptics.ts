@@ -6,6 +6,8 @@ export type Haptics = {
   error(): void;
   warning(): void;
   selection(): void;
+  /** A light impact: a task handed on. */
+  light(): void;
 };
 
 // A phone without a vibrator, or a module that fails, must never break the gesture that asked.
@@ -22,6 +24,7 @@ const device: Haptics = {
   error: quiet(() => ExpoHaptics.notificationAsync(ExpoHaptics.NotificationFeedbackType.Error)),
   warning: quiet(() => ExpoHaptics.notificationAsync(ExpoHaptics.NotificationFeedbackType.Warning)),
   selection: quiet(() => ExpoHaptics.selectionAsync()),
+  light: quiet(() => ExpoHaptics.impactAsync(ExpoHaptics.ImpactFeedbackStyle.Light)),
 };
 
 let current: Haptics = device;
@@ -31,6 +34,7 @@ export const haptics: Haptics = {
   error: () => current.error(),
   warning: () => current.warning(),
   selection: () => current.selection(),
+  light: () => current.light(),
 };
 
 /** Tests swap in a recorder; the returned function restores the previous one. */

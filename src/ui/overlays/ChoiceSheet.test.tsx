@@ -18,7 +18,7 @@ let restore: () => void;
 beforeEach(() => {
   jest.useFakeTimers();
   selections = 0;
-  const h: Haptics = { success() {}, error() {}, warning() {}, selection: () => void selections++ };
+  const h: Haptics = { success() {}, error() {}, warning() {}, selection: () => void selections++, light() {} };
   restore = setHaptics(h);
 });
 afterEach(() => {

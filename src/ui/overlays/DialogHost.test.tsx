@@ -16,6 +16,7 @@ function recorder(): Haptics & { calls: string[] } {
     error: () => calls.push('error'),
     warning: () => calls.push('warning'),
     selection: () => calls.push('selection'),
+    light: () => calls.push('light'),
   };
 }
 

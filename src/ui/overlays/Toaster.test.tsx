@@ -18,6 +18,7 @@ beforeEach(() => {
     error: () => void felt.push('error'),
     warning: () => void felt.push('warning'),
     selection: () => void felt.push('selection'),
+    light: () => void felt.push('light'),
   };
   restore = setHaptics(h);
 });
