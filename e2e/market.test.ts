@@ -94,6 +94,18 @@ for (const lang of LANGS) {
         assert.match(tree, new RegExp(`button "(${escape(m.featured)} )?${escape(writer0)} .+"`), 'rows are buttons named by what they show');
         assert.doesNotMatch(tree, /undefined|NaN|\[object Object\]/);
 
+        // Scrolled, the title and search go away with the list while the sorts stay pinned at the top.
+        const sorts = page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: shown(m.sort.overall) }) });
+        const searchTop = async () => (await page.getByLabel(m.search).boundingBox())?.y ?? 0;
+        const sortsTop = (await sorts.boundingBox())?.y ?? 0;
+        await page.mouse.move(195, 500);
+        await page.mouse.wheel(0, 1500);
+        await eventually(async () => (await searchTop()) < 0);
+        const pinned = (await sorts.boundingBox())?.y ?? -1;
+        assert.ok(pinned >= 0 && pinned <= sortsTop, `the sorts stay on screen at the top (at ${pinned}, were at ${sortsTop})`);
+        await reached(session, 'market-scrolled');
+        await page.mouse.wheel(0, -1500);
+
         const writer = await titleOf('writer-pro', lang);
         // Each sort ranks as the service does: its first entry outside the strip is "#1".
         for (const sort of ['rising', 'free', 'new', 'overall'] as const) {
@@ -175,10 +187,15 @@ for (const lang of LANGS) {
       const { page } = session;
       try {
         await openMarket(session);
-        const title = await openItem(session, 'calendar-mcp');
+        // Writer Pro is one of Ada's: only a signed-in app shows it as hers.
+        const title = await openItem(session, 'writer-pro');
         await page.getByRole('button', { name: m.add }).waitFor();
         await reached(session, 'item-signed-out');
         assertAccessible('item-signed-out');
+        // A stat tile is read as its label and value, not as the ticker's rolling digits.
+        const itemTree = await marketSnapshot(page);
+        assert.match(itemTree, new RegExp(`group "${escape(m.installsLabel)}: [^"]+"`));
+        assert.doesNotMatch(itemTree, /0 1 2 3 4 5 6 7 8 9/);
         await page.getByRole('button', { name: m.add }).click();
         await page.getByText(shown(m.signInFirst)).waitFor();
         await reached(session, 'item-sign-in-dialog');
@@ -187,7 +204,10 @@ for (const lang of LANGS) {
         const form = await signInPage(page);
         await submitSignIn(form);
         await page.getByRole('heading', { name: title }).waitFor({ timeout: 20000 });
-        await page.getByRole('button', { name: m.add }).waitFor();
+        // The app is signed in as Ada when it lands: her item offers opening and removing, not adding.
+        await page.getByRole('button', { name: m.open }).waitFor({ timeout: 20000 });
+        await page.getByRole('button', { name: m.remove }).waitFor();
+        assert.equal(await page.getByRole('button', { name: m.add }).count(), 0, 'no "Add" once signed in as its owner');
         assert.deepEqual(session.errors, []);
       } finally {
         await session.context.close();
@@ -226,7 +246,10 @@ for (const lang of LANGS) {
         await page.getByRole('button', { name: m.remove }).last().click();
         await page.getByRole('button', { name: m.add }).waitFor();
 
-        await page.getByRole('link', { name: m.report }).click();
+        // From the keyboard as well as by a tap, once the remove dialog has let go of the focus.
+        await eventually(async () => (await page.getByRole('button', { name: s.common.cancel }).count()) === 0);
+        await page.getByRole('link', { name: m.report }).focus();
+        await page.keyboard.press('Enter');
         await page.getByText(shown(m.reportTitle)).waitFor();
         await reached(session, 'item-report-sheet');
         assertAccessible('item-report-sheet');
