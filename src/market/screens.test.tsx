@@ -150,6 +150,21 @@ describe('Market screen', () => {
     await act(() => refreshInstalled());
     expect([...installedSet()]).toEqual(['beta']);
   });
+
+  test("an installed list the website made for another account is neither shown nor filed under this one", async () => {
+    signIn();
+    act(() => markInstalled('alpha', true));
+    answer = (call) => (call.path === '/api/console/market/installed' ? 'hang' : { status: 404 });
+    const { refreshInstalled } = require('./installed') as typeof import('./installed'); // eslint-disable-line @typescript-eslint/no-require-imports
+    const running = refreshInstalled();
+    await flush();
+    const call = svc.pending.splice(0)[0]!;
+    // The website signed in as someone else before the app noticed: the page says whose answer it is.
+    svc.store.onMessage(JSON.stringify({ type: 'api', id: call.id, status: 200, body: JSON.stringify({ ids: [] }), user: 'someone-else' }));
+    await act(() => running);
+    expect([...installedSet()]).toEqual(['alpha']);
+    expect(svc.store.readPrivateCache('installed')).toEqual(['alpha']);
+  });
 });
 
 describe('item screen', () => {
