@@ -2,6 +2,7 @@ import { render } from '@testing-library/react-native';
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
+import { seedCatalogue } from '../../../dev-service/seed/catalogue';
 import { GLYPHS } from './glyphs';
 import { Icon } from './Icon';
 
@@ -12,6 +13,13 @@ describe('Icon', () => {
         ' ',
       );
     for (const name of named) expect(GLYPHS.get(name)?.length).toBeGreaterThan(0);
+  });
+
+  it('draws every item icon the local catalogue names that the icon set has', () => {
+    const named = new Set(seedCatalogue(1).flatMap((item) => (item.icon?.startsWith('lucide:') ? [item.icon.slice('lucide:'.length)] : [])));
+    const missing = [...named].filter((name) => name !== '' && !GLYPHS.has(name));
+    // The set carries no brand marks; those items draw their initial.
+    expect(missing).toEqual(['github']);
   });
 
   it('matches the icon package it was generated from', () => {

@@ -10,13 +10,18 @@ const require = createRequire(import.meta.url);
 // The package's main file sits in dist/cjs; its exports map hides package.json.
 const dist = dirname(dirname(require.resolve('lucide-react-native')));
 
-/** App names; two are older names of glyphs the set has since renamed. */
+/**
+ * App names (the Market's item icons among them); two are older names of glyphs the set has since
+ * renamed. The set has no brand marks ("github"): such an item icon draws its initial.
+ */
 const NAMES = {
   activity: 'activity',
   'app-window': 'app-window',
   'arrow-up-right': 'arrow-up-right',
   'badge-check': 'badge-check',
   bell: 'bell',
+  calendar: 'calendar',
+  'chart-line': 'chart-line',
   check: 'check',
   'chevron-left': 'chevron-left',
   'chevron-right': 'chevron-right',
@@ -28,23 +33,30 @@ const NAMES = {
   'file-text': 'file-text',
   flag: 'flag',
   gift: 'gift',
+  globe: 'globe',
   inbox: 'inbox',
   info: 'info',
   languages: 'languages',
   'log-out': 'log-out',
   mail: 'mail',
   'message-square': 'message-square',
+  mic: 'mic',
   monitor: 'monitor',
+  'pen-line': 'pen-line',
   play: 'play',
   'refresh-cw': 'refresh-cw',
   search: 'search',
   'search-x': 'search-x',
   shield: 'shield',
+  'shopping-cart': 'shopping-cart',
   smartphone: 'smartphone',
   sparkles: 'sparkles',
+  star: 'star',
   'sun-moon': 'sun-moon',
+  table: 'table',
   'user-x': 'user-x',
   'wifi-off': 'wifi-off',
+  workflow: 'workflow',
   x: 'x',
   zap: 'zap',
 };
