@@ -245,9 +245,7 @@ export class AgentTabMachine implements ReadableStore<AgentView> {
     // Judged and loaded as the web view reads it: the hand-off pages are reached only by the app's own loads.
     const resolved = resolvePath(requested);
     const path = resolved === undefined || isAgentInternalPath(resolved) ? AGENT_HOME : resolved;
-    const current = this.surface()?.currentPath();
-    const ready =
-      current !== undefined && current.startsWith('/agent') && !current.startsWith('/agent/__') && this.view.phase === 'ready';
+    const ready = this.shownAgentPage() !== undefined && this.view.phase === 'ready';
     if (!viaHandoff && ready && isAgentHome(path)) return;
     const text = taskOf(path);
     if (viaHandoff || !ready || text === undefined || this.task) {
@@ -292,6 +290,12 @@ export class AgentTabMachine implements ReadableStore<AgentView> {
    * phase would end; with the cover down every report goes through, so a load that never ends
    * (cancelled, or handed to the system) cannot silence the page.
    */
+  /** The path of the agent web app page the surface shows, unless it is one of the app's internal pages. */
+  private shownAgentPage(): string | undefined {
+    const current = this.surface()?.currentPath();
+    return current !== undefined && current.startsWith('/agent') && !isAgentInternalPath(current) ? current : undefined;
+  }
+
   private fromLeftPage(): boolean {
     return this.leaving && this.covering;
   }
@@ -305,8 +309,7 @@ export class AgentTabMachine implements ReadableStore<AgentView> {
       this.surface()?.refreshState();
       return;
     }
-    const current = this.surface()?.currentPath();
-    const path = current !== undefined && current.startsWith('/agent') && !current.startsWith('/agent/__') ? current : this.view.source.path;
+    const path = this.shownAgentPage() ?? this.view.source.path;
     this.raise('opening');
     this.load(path, false);
   }
