@@ -28,7 +28,7 @@ import { pushRow } from './meModel';
 import { createOnceAction } from './once';
 import { SignOff } from './SignOff';
 import { cachedSupportEmail, supportEmail } from './supportAddress';
-import { cachedUsage, loadUsage } from './usage';
+import { useUsage } from './useUsage';
 
 const STALE_MS = 5000;
 const SIGN_IN = '/signin?next=%2Fagent%2F';
@@ -37,22 +37,7 @@ const SIGN_UP = '/signup?next=%2Fagent%2F';
 /** Usage as the Me screen holds it, with the loads that keep it fresh while the Me tab is in front. */
 function useMeLoads(store: SessionStore) {
   const { status } = useSession();
-  const [usage, setUsage] = useState<UsageReport | undefined>(() => cachedUsage(store));
-  const latest = useRef(0);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
-  const fetchUsage = useCallback(async () => {
-    const run = ++latest.current;
-    const next = await loadUsage(store);
-    // Only the newest load decides: an older answer arriving late must not replace it.
-    if (live.current && run === latest.current) setUsage(next);
-  }, [store]);
+  const { usage, fetch: fetchUsage } = useUsage(store);
 
   const load = useCallback(() => {
     store.refreshIfStale(STALE_MS);

@@ -76,3 +76,26 @@ test('the readout of a column: its date and its credits rounded up; the first co
   expect(usageReadout(values, 0, now, 'en')).toBe('Mar 1 · 0\u00a0credits');
   expect(usageReadout(values, 29, now, 'zh')).toBe('3月30日 · 0\u00a0积\u2060分');
 });
+
+test('two pulls in a row: the older answer, arriving last, does not replace the newer one', async () => {
+  const report = (title: string) => ({ status: 200, body: { daily: [{ day: day(0), cost: 1000, requests: 1 }], conversations: [{ title, cost: 1000, requests: 1, last: new Date().toISOString() }], byModel: [] } });
+  const answers: (Answer | Promise<Answer>)[] = [report('First')];
+  let releaseOld: (a: Answer) => void = () => {};
+  answers.push(new Promise<Answer>((resolve) => (releaseOld = resolve)), report('Newest'));
+  const svc = fakeService((call) => (call.path === '/api/console/usage?days=30' ? (answers.shift() ?? { status: 503 }) : { status: 404 }));
+  svc.signIn({ user: { id: 'u_pulls', name: 'A', email: 'a@kiv.test' } });
+  renderAccount(<UsageScreen />, { store: svc.store });
+  await act(() => settle(10));
+  await act(async () => {
+    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    await settle(10);
+  });
+  expect(screen.getByText('Newest')).toBeTruthy();
+  await act(async () => {
+    releaseOld(report('Older'));
+    await settle(10);
+  });
+  expect(screen.queryByText('Older')).toBeNull();
+  expect(screen.getByText('Newest')).toBeTruthy();
+});

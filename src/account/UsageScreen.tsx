@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useShell } from '../app/shell/shell';
@@ -17,7 +17,8 @@ import { keepTail, NUM, phrases, role, type UiPalette } from '../ui/tokens';
 import type { UsageReport } from './answers';
 import { Bars } from './Bars';
 import { EmptyCard, Meter } from './MeCards';
-import { cachedUsage, dailyValues, loadUsage, usageTotals } from './usage';
+import { dailyValues, usageTotals } from './usage';
+import { useUsage } from './useUsage';
 import { useCountUp } from './useCountUp';
 
 const DAY_MS = 86_400_000;
@@ -33,14 +34,9 @@ export function UsageScreen() {
   const store = useSessionStore();
   const { ui } = useShell();
   const { strings: s, lang } = useContext(LangContext);
-  const [usage, setUsage] = useState<UsageReport | undefined>(() => cachedUsage(store));
+  const { usage, fetch: load } = useUsage(store);
   const [refreshing, setRefreshing] = useState(false);
   const live = useRef(true);
-
-  const load = useCallback(async () => {
-    const next = await loadUsage(store);
-    if (live.current) setUsage(next);
-  }, [store]);
 
   useEffect(() => {
     live.current = true;
