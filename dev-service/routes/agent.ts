@@ -6,7 +6,7 @@ import { type Ctx, HttpError, readJson, redirect, sendHtml, sendJson, sendText }
 import type { Router } from '../router';
 import { safeNext } from '../safeNext';
 import { currentUser, publicUser, startSession } from '../session';
-import { THEME_SCRIPT } from '../site/shell';
+import { THEME_SCRIPT, themeRules } from '../site/shell';
 import { taskText } from './console';
 
 const APP_ENTRY = path.join(__dirname, '..', 'agent-web', 'app.ts');
@@ -15,9 +15,10 @@ const PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <title>KIV</title>
 <style>
-:root{color-scheme:light;--bg:oklch(0.985 0.004 250);--fg:oklch(0.22 0.02 260);--card:oklch(1 0 0);--line:oklch(0.9 0.01 260);--accent:oklch(0.72 0.15 230);--head:oklch(0.97 0.01 250 / 0.92)}
-:root[data-theme=dark]{color-scheme:dark;--bg:oklch(0.18 0.015 260);--fg:oklch(0.95 0.01 260);--card:oklch(0.24 0.02 260);--line:oklch(0.32 0.02 260);--head:oklch(0.2 0.02 260 / 0.92)}
-@media (prefers-color-scheme:dark){:root:not([data-theme]){color-scheme:dark;--bg:oklch(0.18 0.015 260);--fg:oklch(0.95 0.01 260);--card:oklch(0.24 0.02 260);--line:oklch(0.32 0.02 260);--head:oklch(0.2 0.02 260 / 0.92)}}
+${themeRules(
+  '--bg:oklch(0.985 0.004 250);--fg:oklch(0.22 0.02 260);--card:oklch(1 0 0);--line:oklch(0.9 0.01 260);--accent:oklch(0.72 0.15 230);--head:oklch(0.97 0.01 250 / 0.92)',
+  '--bg:oklch(0.18 0.015 260);--fg:oklch(0.95 0.01 260);--card:oklch(0.24 0.02 260);--line:oklch(0.32 0.02 260);--head:oklch(0.2 0.02 260 / 0.92)',
+)}
 *{box-sizing:border-box}body{margin:0;font-family:system-ui,sans-serif;background:var(--bg);color:var(--fg);min-height:100vh}
 .agent-header{position:sticky;top:0;display:flex;justify-content:space-between;align-items:center;padding:12px 16px;background:var(--head);border-bottom:1px solid var(--line)}
 .brand{font-weight:800;letter-spacing:.08em;color:inherit;text-decoration:none}

@@ -13,9 +13,20 @@ if(c==='system'){if(own){own=false;r.removeAttribute('data-theme')}return}
 own=true;if(r.getAttribute('data-theme')!==c)r.setAttribute('data-theme',c)}
 apply();addEventListener('kiv-theme',apply);window.__kivSiteTheme={read:read}})();`;
 
-const STYLE = `:root{color-scheme:light;--bg:oklch(0.985 0.005 250);--fg:oklch(0.23 0.02 260);--muted:oklch(0.5 0.02 260);--card:oklch(1 0 0);--line:oklch(0.9 0.01 260);--accent:oklch(0.7 0.15 230);--bar:oklch(0.97 0.01 250)}
-:root[data-theme=dark]{color-scheme:dark;--bg:oklch(0.19 0.015 260);--fg:oklch(0.95 0.01 260);--muted:oklch(0.72 0.02 260);--card:oklch(0.24 0.02 260);--line:oklch(0.33 0.02 260);--bar:oklch(0.22 0.02 260)}
-@media (prefers-color-scheme:dark){:root:not([data-theme]){color-scheme:dark;--bg:oklch(0.19 0.015 260);--fg:oklch(0.95 0.01 260);--muted:oklch(0.72 0.02 260);--card:oklch(0.24 0.02 260);--line:oklch(0.33 0.02 260);--bar:oklch(0.22 0.02 260)}}
+/**
+ * The root colours of a page that `THEME_SCRIPT` themes: the dark set applies where the saved choice
+ * is dark, or where there is none and the system is dark, so it is written out for both.
+ */
+export function themeRules(light: string, dark: string): string {
+  return `:root{color-scheme:light;${light}}
+:root[data-theme=dark]{color-scheme:dark;${dark}}
+@media (prefers-color-scheme:dark){:root:not([data-theme]){color-scheme:dark;${dark}}}`;
+}
+
+const STYLE = `${themeRules(
+  '--bg:oklch(0.985 0.005 250);--fg:oklch(0.23 0.02 260);--muted:oklch(0.5 0.02 260);--card:oklch(1 0 0);--line:oklch(0.9 0.01 260);--accent:oklch(0.7 0.15 230);--bar:oklch(0.97 0.01 250)',
+  '--bg:oklch(0.19 0.015 260);--fg:oklch(0.95 0.01 260);--muted:oklch(0.72 0.02 260);--card:oklch(0.24 0.02 260);--line:oklch(0.33 0.02 260);--bar:oklch(0.22 0.02 260)',
+)}
 *{box-sizing:border-box}body{margin:0;font-family:system-ui,sans-serif;background:var(--bg);color:var(--fg);line-height:1.5}
 a{color:var(--accent)}.site-header{display:flex;gap:16px;align-items:center;padding:12px 20px;background:var(--bar);border-bottom:1px solid var(--line);flex-wrap:wrap}
 .site-header .brand{font-weight:800;letter-spacing:.08em;color:inherit;text-decoration:none;margin-right:auto}
