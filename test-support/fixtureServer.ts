@@ -12,8 +12,11 @@ export interface SeenRequest {
   body: string;
 }
 
-/** An answer, or "drop" to close the connection without one. */
-export type Answer = { status?: number; type?: string; headers?: Record<string, string>; body: string; delayMs?: number } | 'drop';
+/**
+ * An answer, or "drop" to close the connection without one. `hold` sends the headers and the body
+ * and then never ends the answer: a server that stalls halfway.
+ */
+export type Answer = { status?: number; type?: string; headers?: Record<string, string>; body: string; delayMs?: number; hold?: boolean } | 'drop';
 type Handler = (req: http.IncomingMessage, body: string) => Answer;
 
 /**
@@ -61,7 +64,8 @@ export async function startFixtureServer(options: FixtureOptions = {}): Promise<
           ...(options.noStore === false ? {} : { 'cache-control': 'no-store' }),
           ...answer.headers,
         });
-        res.end(answer.body);
+        if (answer.hold) res.write(answer.body);
+        else res.end(answer.body);
       };
       if (answer.delayMs) setTimeout(send, answer.delayMs);
       else send();

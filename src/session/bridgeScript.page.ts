@@ -2,6 +2,7 @@
 // own cookies (the web sign-in), and each answer goes back to the app as a message. Injected before
 // the page's content and again after load; the second run only announces the page again.
 
+import { catchDownloadClicks } from '../lib/catchDownloadClicks';
 import { postToApp } from '../lib/postToApp';
 import { PATHS } from './servicePaths';
 
@@ -72,6 +73,11 @@ interface BridgeWindow {
         fail(error);
       }
     };
+
+    // Nobody sees this page: a download started in it is dropped here, before Android's web view
+    // could hand it to the system's download manager unasked. (Navigations to an attachment never
+    // start: the web view shows only the bridge address.)
+    catchDownloadClicks(() => undefined);
 
     postToApp({ type: 'bridge-ready' });
   } catch {

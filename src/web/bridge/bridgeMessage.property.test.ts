@@ -44,6 +44,8 @@ const DOWNLOAD_KEYS = {
   start: ['id', 'phase', 'name', 'mime', 'size', 'count'],
   piece: ['id', 'phase', 'index', 'data'],
   fail: ['id', 'phase'],
+  begin: ['id', 'phase'],
+  handed: ['id', 'phase'],
 };
 
 describe('parseBridgeMessage over arbitrary page input', () => {

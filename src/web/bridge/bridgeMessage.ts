@@ -35,8 +35,13 @@ export type BridgeMessage =
   | { type: 'social-signin'; provider: SocialProvider; next: string }
   | DownloadMessage;
 
-/** A file download the page hands over in pieces: a start, the pieces in order, or a failure. */
+/**
+ * A file download the page hands over in pieces: "begin" when the page takes it (and again while its
+ * bytes arrive), then a start and the pieces in order, or a failure; "handed" when the page left it
+ * to the system's download manager after all.
+ */
 export type DownloadMessage =
+  | { type: 'download'; id: string; phase: 'begin' | 'handed' }
   | { type: 'download'; id: string; phase: 'start'; name: string; mime: string; size: number; count: number }
   | { type: 'download'; id: string; phase: 'piece'; index: number; data: string }
   | { type: 'download'; id: string; phase: 'fail' };
@@ -75,7 +80,7 @@ const wholeIn = (value: unknown, min: number, max: number): value is number =>
 function parseDownload(m: Fields): DownloadMessage | undefined {
   if (!isText(m.id) || !DOWNLOAD_ID.test(m.id)) return undefined;
   const id = m.id;
-  if (m.phase === 'fail') return { type: 'download', id, phase: 'fail' };
+  if (m.phase === 'fail' || m.phase === 'begin' || m.phase === 'handed') return { type: 'download', id, phase: m.phase };
   if (m.phase === 'start') {
     if (!isText(m.name) || !isText(m.mime) || !wholeIn(m.size, 0, DOWNLOAD_CAP_BYTES) || !wholeIn(m.count, 1, MAX_PIECES)) return undefined;
     return { type: 'download', id, phase: 'start', name: cut(m.name, 240), mime: cut(m.mime, 200), size: m.size, count: m.count };

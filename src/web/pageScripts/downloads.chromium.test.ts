@@ -8,7 +8,7 @@ import { launchChromium, TEST_SECRET } from '../../../test-support/chromium';
 import { startFixtureServer, type FixtureServer } from '../../../test-support/fixtureServer';
 import { emulateWebViewChannel, type PostedMessage } from '../../../test-support/chromium';
 import { applyConfig } from '../../app/config/config';
-import { DOWNLOAD_CAP_BYTES } from '../../lib/downloadPieces';
+import { DOWNLOAD_CAP_BYTES, PAGE_IDLE_MS } from '../../lib/downloadPieces';
 import { parseBridgeMessage, type DownloadMessage } from '../bridge/bridgeMessage';
 import { createPageDownloads } from '../surface/pageDownloads';
 import { pageScript } from './index';
@@ -51,6 +51,42 @@ beforeAll(async () => {
     </body>`,
   );
   server.page('/other', '<!doctype html><title>Other</title>');
+  server.route('/files/open.txt', () => ({ type: 'text/plain', body: 'open to all' }));
+  // Never answers: the request hangs before its headers. Half: headers and a first part, then nothing.
+  server.route('/files/half.bin', () => ({ type: 'application/octet-stream', body: 'x'.repeat(1000), hold: true }));
+  server.page('/stalls', `<!doctype html><body><a id="silent" href="/files/silent.bin" download>Silent</a><a id="half" href="/files/half.bin" download>Half</a></body>`);
+  // Frames of the page's own origin, one inside the other, each with a download of its own.
+  server.page('/framed', '<!doctype html><body><iframe id="inner" src="/inner"></iframe></body>');
+  server.page(
+    '/inner',
+    `<!doctype html><body><a id="link" href="/files/report.csv" download>Report</a><iframe id="deeper" src="/deeper"></iframe></body>`,
+  );
+  server.page(
+    '/deeper',
+    `<!doctype html><body><a id="data" href="data:text/plain;base64,aGVsbG8=" download="hello.txt">Data</a>
+      <script>
+        function blobDownload(size) {
+          var a = document.createElement('a');
+          a.href = URL.createObjectURL(new Blob([new Uint8Array(size).fill(65)], { type: 'application/pdf' }));
+          a.download = 'made.pdf';
+          a.click();
+        }
+      </script></body>`,
+  );
+  // Frames that are not the page's: another origin, this origin inside another origin, and a
+  // sandboxed frame of this origin (an opaque origin of its own).
+  server.page(
+    '/strangers',
+    `<!doctype html><body>
+      <iframe id="foreign" src="${server.agentOrigin}/foreign"></iframe>
+      <iframe id="boxed" sandbox="allow-scripts allow-downloads" src="/plain-link"></iframe>
+      <iframe id="ours" src="/plain-link"></iframe>
+    </body>`,
+  );
+  // Each notes whether its last click was taken from it (the default prevented) or left alone.
+  const probe = `<script>document.addEventListener('click', function (e) { window.taken = e.defaultPrevented; })</script>`;
+  server.page('/foreign', `<!doctype html><body><a id="link" href="/files/open.txt" download>Theirs</a><iframe id="back" src="${server.publicOrigin}/plain-link"></iframe>${probe}</body>`);
+  server.page('/plain-link', `<!doctype html><body><a id="link" href="/files/open.txt" download>Ours</a>${probe}</body>`);
   applyConfig({ extra: { baseUrl: server.publicOrigin, agentUrl: server.agentOrigin }, version: '5.0.0' });
   browser = await launchChromium();
 });
@@ -58,7 +94,9 @@ beforeAll(async () => {
 beforeEach(async () => {
   context = await browser.newContext({ acceptDownloads: true });
   messages = await emulateWebViewChannel(context);
-  await context.addInitScript(pageScript('web', TEST_SECRET));
+  // The main frame only, as the web view injects it.
+  await context.addInitScript(`if (window === window.top) { ${pageScript('web', TEST_SECRET)} }`);
+  await context.route('**/files/silent.bin', () => undefined);
   await context.addCookies([{ name: 'kiv_session', value: 's1', url: server.publicOrigin }]);
   page = await context.newPage();
   await page.goto(server.publicOrigin + '/page');
@@ -70,7 +108,7 @@ afterAll(async () => {
 });
 
 /** Feeds what the page posted to the app's assembler until it settles on a file or a failure. */
-async function handedOver(): Promise<{ files: { name: string; text: string }[]; failures: number; raw: DownloadMessage[] }> {
+async function handedOver(settleMs = 15000): Promise<{ files: { name: string; text: string }[]; failures: number; raw: DownloadMessage[] }> {
   const files: { name: string; text: string }[] = [];
   let failures = 0;
   const downloads = createPageDownloads({
@@ -84,7 +122,7 @@ async function handedOver(): Promise<{ files: { name: string; text: string }[]; 
   const started = Date.now();
   let seen = 0;
   const raw: DownloadMessage[] = [];
-  while (Date.now() - started < 15000) {
+  while (Date.now() - started < settleMs) {
     for (; seen < messages.length; seen++) {
       const m = parseBridgeMessage(messages[seen]!.data, TEST_SECRET);
       if (m?.type === 'download') {
@@ -93,7 +131,7 @@ async function handedOver(): Promise<{ files: { name: string; text: string }[]; 
       }
     }
     await new Promise((r) => setTimeout(r, 50));
-    if (files.length + failures > 0 && seen === messages.length) break;
+    if ((files.length + failures > 0 || raw.some((m) => m.phase === 'handed')) && seen === messages.length) break;
   }
   return { files, failures, raw };
 }
@@ -131,7 +169,11 @@ it('a web file above the cap goes on to the browser\'s own download; a blob abov
   const download = page.waitForEvent('download', { timeout: 20000 });
   await page.click('#huge');
   expect((await download).url()).toBe(server.publicOrigin + '/files/huge.bin');
-  expect(messages.filter((m) => parseBridgeMessage(m.data)?.type === 'download')).toEqual([]);
+  // The app was told, and lets it go without a word.
+  const passed = await handedOver();
+  expect(passed.raw.map((m) => m.phase)).toEqual(['begin', 'handed']);
+  expect(passed.failures).toBe(0);
+  messages.length = 0;
 
   await page.evaluate(`blobDownload(${DOWNLOAD_CAP_BYTES + 1})`);
   const { files, failures } = await handedOver();
@@ -146,4 +188,93 @@ it('without the sign-in cookie the answer is refused and the download fails; ord
   expect(failures).toBe(1);
   await page.click('#plain');
   await page.waitForURL('**/other');
+});
+
+const pageUrl = (path: string) => server.publicOrigin + path;
+
+/** Waits until `check` holds; fails after `timeoutMs`. */
+async function until(check: () => boolean, timeoutMs = 10000): Promise<void> {
+  const started = Date.now();
+  while (!check()) {
+    if (Date.now() - started > timeoutMs) throw new Error('timed out waiting for ' + check.toString());
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+const frameOf = (p: Page, path: string) => p.frames().find((f) => f.url() === pageUrl(path))!;
+
+describe('frames', () => {
+  it('a download in a frame of the page\'s own origin, at any depth, reaches the app through the page\'s channel', async () => {
+    await page.goto(pageUrl('/framed'));
+    await until(() => (page.frames().length) === 3);
+    await frameOf(page, '/inner').waitForLoadState('load');
+    await frameOf(page, '/inner').click('#link');
+    let got = await handedOver();
+    expect(got.files).toEqual([{ name: 'report.csv', text: REPORT }]);
+    // Posted by the page itself, sealed with its secret: the frames never touch the channel.
+    const posters = new Set(messages.filter((m) => parseBridgeMessage(m.data, TEST_SECRET)?.type === 'download').map((m) => m.url));
+    expect([...posters]).toEqual([pageUrl('/framed')]);
+
+    messages.length = 0;
+    const deeper = frameOf(page, '/deeper');
+    await deeper.click('#data');
+    got = await handedOver();
+    expect(got.files).toEqual([{ name: 'hello.txt', text: 'hello' }]);
+
+    messages.length = 0;
+    await deeper.evaluate('blobDownload(3000)');
+    got = await handedOver();
+    expect(got.files).toEqual([{ name: 'made.pdf', text: 'A'.repeat(3000) }]);
+  });
+
+  it('a frame added later, and a frame that loads another page of the origin, are served too', async () => {
+    await page.evaluate(`(function () { var f = document.createElement('iframe'); f.src = '/plain-link'; document.body.appendChild(f); })()`);
+    await until(() => (page.frames().some((f) => f.url() === pageUrl('/plain-link'))) === true);
+    const added = frameOf(page, '/plain-link');
+    await added.waitForLoadState('load');
+    await added.click('#link');
+    expect((await handedOver()).files).toEqual([{ name: 'open.txt', text: 'open to all' }]);
+
+    messages.length = 0;
+    await added.goto(pageUrl('/inner'));
+    await frameOf(page, '/inner').click('#link');
+    expect((await handedOver()).files).toEqual([{ name: 'report.csv', text: REPORT }]);
+  });
+
+  it('frames that are not the page\'s (another origin, this origin inside another, sandboxed) are left to the web view', async () => {
+    await page.goto(pageUrl('/strangers'));
+    await page.waitForLoadState('load');
+    const frame = async (id: string) => (await (await page.$('#' + id))!.contentFrame())!;
+    const [foreign, boxed, ours] = [await frame('foreign'), await frame('boxed'), await frame('ours')];
+    await until(() => foreign.childFrames().length === 1);
+    const inside = foreign.childFrames()[0]!;
+    await inside.waitForLoadState('load');
+    const taken = (frame: typeof foreign) => frame.evaluate("document.getElementById('link').click(); window.taken");
+    // The same page as a frame of the page's own origin is served: the probe sees it.
+    expect(await taken(ours)).toBe(true);
+    await handedOver();
+    messages.length = 0;
+    // The others keep their click, and the web view decides for it, as it would on the phone.
+    for (const frame of [foreign, inside, boxed]) expect(await taken(frame)).toBe(false);
+    expect(messages.filter((m) => parseBridgeMessage(m.data)?.type === 'download')).toEqual([]);
+  });
+});
+
+describe('a download that stops', () => {
+  it.each(['silent', 'half'])('%s: the page gives up after its idle bound and says so; nothing else follows', async (which) => {
+    const stalled = await context.newPage();
+    await stalled.clock.install();
+    await stalled.goto(pageUrl('/stalls'));
+    messages.length = 0;
+    await stalled.click('#' + which);
+    await until(() => (messages.map((m) => parseBridgeMessage(m.data, TEST_SECRET)).filter((m) => m?.type === 'download').length) === 1);
+    if (which === 'half') await until(() => (server.requests.some((r) => r.path === '/files/half.bin')) === true);
+    await stalled.clock.runFor(PAGE_IDLE_MS - 1000);
+    const early = await handedOver(1000);
+    expect(early.raw.map((m) => m.phase)).toEqual(['begin']);
+    await stalled.clock.runFor(2000);
+    const got = await handedOver();
+    expect(got.raw.map((m) => m.phase)).toEqual(['begin', 'fail']);
+    expect(got.files).toEqual([]);
+    expect(got.failures).toBe(1);
+  });
 });

@@ -109,7 +109,7 @@ function machineFor(received: string[]): SurfaceMachine {
     later: (step) => step(),
     after: () => () => {},
   });
-  machine.onDownload(note('download'));
+  machine.onDownload({ take: note('download'), left: () => {} });
   return machine;
 }
 

@@ -9,6 +9,7 @@ import { downloadIntoCache, writeIntoCache } from './downloadFiles';
 import { openExternal } from '../../app/platform/openExternal';
 import { shareFile } from './shareSheet';
 import { SurfaceMachine } from './surfaceMachine';
+import { AFTER_LEAVE_MS, APP_SILENCE_MS } from '../../lib/downloadPieces';
 import { latestView, mockViews, pageMessage, secretOf } from '../../../test-support/webViewDouble';
 import { WebSurface, type WebSurfaceHandle, type WebSurfaceProps } from './WebSurface';
 
@@ -37,7 +38,7 @@ function mount(over: Partial<WebSurfaceProps> = {}) {
     ...over,
   };
   const view = render(<WebSurface ref={ref} {...props} />);
-  return { ref, props, rerender: (next: Partial<WebSurfaceProps>) => view.rerender(<WebSurface ref={ref} {...props} {...next} />) };
+  return { ref, props, rerender: (next: Partial<WebSurfaceProps>) => view.rerender(<WebSurface ref={ref} {...props} {...next} />), unmount: () => view.unmount() };
 }
 
 const nav = (url: string, loading = true, canGoBack = false) => ({ url, loading, canGoBack, title: '', canGoForward: false, lockIdentifier: 0, navigationType: 'other' });
@@ -306,6 +307,25 @@ test('a file the agent app hands over in pieces is saved into "downloads" and sh
     post(AGENT_ORIGIN, { type: 'download', id: 'd2', phase: 'fail' });
   });
   expect(shown).toEqual(['The file could not be downloaded. Please try again.']);
+  restore();
+});
+
+test('a download whose page navigates away fails with the dialog; one whose surface goes away ends without a word', () => {
+  const shown: string[] = [];
+  const restore = setAlertPresenter((d) => shown.push(d.title));
+  const first = mount();
+  load(ORIGIN + '/agent/');
+  const post = (message: object) => act(() => latest().props.onMessage(ev({ url: ORIGIN + '/agent/', data: pageMessage(latest(), message) })));
+  post({ type: 'download', id: 'd1', phase: 'begin' });
+  act(() => latest().props.onLoadStart(ev(nav(ORIGIN + '/agent/other'))));
+  act(() => jest.advanceTimersByTime(AFTER_LEAVE_MS));
+  expect(shown).toEqual(['The file could not be downloaded. Please try again.']);
+
+  load(ORIGIN + '/agent/');
+  post({ type: 'download', id: 'd2', phase: 'begin' });
+  first.unmount();
+  act(() => jest.advanceTimersByTime(APP_SILENCE_MS * 2));
+  expect(shown).toHaveLength(1);
   restore();
 });
 

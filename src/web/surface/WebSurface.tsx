@@ -83,7 +83,11 @@ export function WebSurface({ initialPath, active, palette, strings, hidden = fal
   // Android's web view never reports a download to the app: the page script hands files over.
   useEffect(() => {
     const downloads = createPageDownloads({ save: savePageDownload, share: shareFile, failed: downloadFailed });
-    return machine.onDownload((message) => downloads.take(message));
+    const off = machine.onDownload(downloads);
+    return () => {
+      off();
+      downloads.dispose();
+    };
   }, [machine, downloadFailed]);
 
   useLayoutEffect(() => {

@@ -1,4 +1,4 @@
-import { DOWNLOAD_CAP_BYTES, PIECE_BYTES } from '../../lib/downloadPieces';
+import { AFTER_LEAVE_MS, APP_SILENCE_MS, DOWNLOAD_CAP_BYTES, PIECE_BYTES } from '../../lib/downloadPieces';
 import { parseBridgeMessage, type DownloadMessage } from '../bridge/bridgeMessage';
 import { createPageDownloads, downloadFileName } from './pageDownloads';
 
@@ -12,11 +12,34 @@ function posted(id: string, name: string, bytes: Buffer): DownloadMessage[] {
   return raw.map((m) => parseBridgeMessage(JSON.stringify(m)) as DownloadMessage);
 }
 
-function setup(save?: (name: string, base64: string) => Promise<string>) {
+/** Timers that run only when the test moves time on. */
+function fakeTime() {
+  let now = 0;
+  const timers = new Set<{ at: number; step: () => void }>();
+  return {
+    after(ms: number, step: () => void) {
+      const timer = { at: now + ms, step };
+      timers.add(timer);
+      return () => void timers.delete(timer);
+    },
+    pass(ms: number) {
+      now += ms;
+      for (const timer of [...timers].sort((a, b) => a.at - b.at)) {
+        if (timer.at > now || !timers.has(timer)) continue;
+        timers.delete(timer);
+        timer.step();
+      }
+    },
+    pending: () => timers.size,
+  };
+}
+
+function setup(save?: (name: string, base64: string) => Promise<string>, time = fakeTime()) {
   const saved: { name: string; bytes: Buffer }[] = [];
   const shared: string[] = [];
   let failures = 0;
   const downloads = createPageDownloads({
+    after: time.after,
     save:
       save ??
       (async (name, base64) => {
@@ -26,8 +49,10 @@ function setup(save?: (name: string, base64: string) => Promise<string>) {
     share: async (uri) => void shared.push(uri),
     failed: () => void (failures += 1),
   });
-  return { downloads, saved, shared, failures: () => failures };
+  return { downloads, saved, shared, failures: () => failures, time };
 }
+
+const begin = (id: string): DownloadMessage => ({ type: 'download', id, phase: 'begin' });
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -103,6 +128,72 @@ describe('downloads handed over by a page', () => {
     t.downloads.take(posted('c', 'x', Buffer.from('x'))[1]!);
     await flush();
     expect(t.saved).toHaveLength(2);
+  });
+});
+
+describe('a download that stops, or whose page or surface goes away', () => {
+  it('a page that goes silent after taking a download, or halfway through its pieces, fails once after the bound; late messages write nothing', async () => {
+    const t = setup();
+    const file = posted('d1', 'a.bin', Buffer.alloc(PIECE_BYTES * 2 + 5, 1));
+    t.downloads.take(begin('d1'));
+    // A page still receiving says so, and keeps it alive past one bound.
+    t.time.pass(APP_SILENCE_MS - 1);
+    t.downloads.take(begin('d1'));
+    t.time.pass(APP_SILENCE_MS - 1);
+    expect(t.failures()).toBe(0);
+    t.downloads.take(file[0]!);
+    t.downloads.take(file[1]!);
+    t.time.pass(APP_SILENCE_MS);
+    expect(t.failures()).toBe(1);
+    // The page carries on after all: neither a file nor a second dialog.
+    for (const m of [...file.slice(2), ...posted('d1', 'a.bin', Buffer.from('x')), { type: 'download', id: 'd1', phase: 'fail' } as const]) t.downloads.take(m);
+    await flush();
+    expect(t.saved).toEqual([]);
+    expect(t.shared).toEqual([]);
+    expect(t.failures()).toBe(1);
+    expect(t.time.pending()).toBe(0);
+  });
+
+  it('a download the page hands to the system ends quietly; a finished one leaves no timer', async () => {
+    const t = setup();
+    t.downloads.take(begin('big'));
+    t.downloads.take({ type: 'download', id: 'big', phase: 'handed' });
+    t.downloads.take(begin('d1'));
+    for (const m of posted('d1', 'a.txt', Buffer.from('hello'))) t.downloads.take(m);
+    await flush();
+    t.time.pass(APP_SILENCE_MS * 2);
+    expect(t.failures()).toBe(0);
+    expect(t.shared).toEqual(['file:///cache/downloads/a.txt']);
+  });
+
+  it('when the document is replaced, what it had posted still completes; what it was still fetching fails soon after', async () => {
+    const t = setup();
+    const done = posted('done', 'done.txt', Buffer.from('finished'));
+    t.downloads.take(begin('done'));
+    t.downloads.take(begin('lost'));
+    t.downloads.left();
+    // Posted before the page went, delivered after the new document started.
+    for (const m of done) t.downloads.take(m);
+    t.time.pass(AFTER_LEAVE_MS);
+    await flush();
+    expect(t.saved.map((s) => s.name)).toEqual(['done.txt']);
+    expect(t.failures()).toBe(1);
+  });
+
+  it('once the surface is gone, nothing is saved, shared or reported for it', async () => {
+    let release: (uri: string) => void = () => {};
+    const t = setup(() => new Promise((resolve) => (release = resolve)));
+    for (const m of posted('saving', 'a.txt', Buffer.from('a'))) t.downloads.take(m);
+    t.downloads.take(begin('fetching'));
+    t.downloads.dispose();
+    release('file:///cache/downloads/a.txt');
+    for (const m of posted('late', 'b.txt', Buffer.from('b'))) t.downloads.take(m);
+    t.downloads.take({ type: 'download', id: 'x', phase: 'fail' });
+    t.time.pass(APP_SILENCE_MS);
+    await flush();
+    expect(t.shared).toEqual([]);
+    expect(t.failures()).toBe(0);
+    expect(t.time.pending()).toBe(0);
   });
 });
 

@@ -1,4 +1,4 @@
-import { DOWNLOAD_CAP_BYTES, PIECE_BYTES, PIECE_CHARS } from '../../lib/downloadPieces';
+import { AFTER_LEAVE_MS, APP_SILENCE_MS, DOWNLOAD_CAP_BYTES, PIECE_BYTES, PIECE_CHARS } from '../../lib/downloadPieces';
 import type { DownloadMessage } from '../bridge/bridgeMessage';
 
 export interface PageDownloadDeps {
@@ -7,18 +7,32 @@ export interface PageDownloadDeps {
   share(uri: string): Promise<void>;
   /** The download did not reach the share sheet. */
   failed(): void;
+  /** Runs `step` after `ms`; gives the cancel. */
+  after?(ms: number, step: () => void): () => void;
 }
 
 interface Open {
+  /** Announced with its size and count; until then only taken (fetching in the page). */
+  started: boolean;
   name: string;
   size: number;
   count: number;
   pieces: string[];
+  /** The page's document has gone: only what it posted before can still come. */
+  left: boolean;
+  cancel: () => void;
 }
 
 /** At most this many downloads are put together at once; the oldest unfinished one gives way. */
 const MAX_OPEN = 3;
 const MAX_NAME = 120;
+/** Downloads ended here, whose later messages (a page that kept going after a time-out) say nothing. */
+const ENDED_KEPT = 32;
+
+const defaultAfter = (ms: number, step: () => void) => {
+  const timer = setTimeout(step, ms);
+  return () => clearTimeout(timer);
+};
 
 /**
  * The file name a page gave, as a name inside the downloads folder: never a path, never hidden, no
@@ -38,48 +52,106 @@ export function downloadFileName(name: string): string {
 /**
  * Puts together the files that pages hand over in pieces, checks them against what the start
  * announced and the cap, saves them and opens the share sheet. Anything out of order, oversized or
- * announced wrongly ends as a failed download; no partial file is ever offered.
+ * announced wrongly ends as a failed download; no partial file is ever offered. A download that goes
+ * silent fails after `APP_SILENCE_MS`, one whose document went away soon after that (`left`); once
+ * the surface is gone (`dispose`) nothing is saved, shared or reported any more.
  */
 export function createPageDownloads(deps: PageDownloadDeps) {
+  const after = deps.after ?? defaultAfter;
   const open = new Map<string, Open>();
+  const ended = new Set<string>();
+  let disposed = false;
+
+  const end = (id: string) => {
+    open.get(id)?.cancel();
+    open.delete(id);
+    ended.add(id);
+    if (ended.size > ENDED_KEPT) ended.delete(ended.values().next().value as string);
+  };
 
   const fail = (id: string) => {
-    open.delete(id);
-    deps.failed();
+    end(id);
+    if (!disposed) deps.failed();
+  };
+
+  const arm = (id: string, entry: Open) => {
+    entry.cancel();
+    entry.cancel = after(entry.left ? AFTER_LEAVE_MS : APP_SILENCE_MS, () => {
+      if (open.get(id) === entry) fail(id);
+    });
+  };
+
+  const track = (id: string, entry: Omit<Open, 'cancel' | 'left'>) => {
+    if (open.size >= MAX_OPEN) fail(open.keys().next().value as string);
+    const full: Open = { ...entry, left: false, cancel: () => {} };
+    open.set(id, full);
+    arm(id, full);
+    return full;
   };
 
   const finish = (id: string, entry: Open) => {
-    open.delete(id);
+    end(id);
     const base64 = entry.pieces.join('');
-    if (base64.length !== Math.ceil(entry.size / 3) * 4) return deps.failed();
+    if (base64.length !== Math.ceil(entry.size / 3) * 4) return fail(id);
     void deps
       .save(downloadFileName(entry.name), base64)
-      .then((uri) => deps.share(uri))
-      .catch(() => deps.failed());
+      .then((uri) => (disposed ? undefined : deps.share(uri)))
+      .catch(() => {
+        if (!disposed) deps.failed();
+      });
   };
 
   return {
     take(message: DownloadMessage): void {
       const { id } = message;
-      if (message.phase === 'fail') return fail(id);
-      if (message.phase === 'start') {
-        if (message.size > DOWNLOAD_CAP_BYTES || message.count !== Math.max(1, Math.ceil(message.size / PIECE_BYTES)) || open.has(id)) {
-          return fail(id);
-        }
-        if (open.size >= MAX_OPEN) fail(open.keys().next().value as string);
-        open.set(id, { name: message.name, size: message.size, count: message.count, pieces: [] });
-        return;
-      }
+      if (disposed || ended.has(id)) return;
       const entry = open.get(id);
-      // A piece of a download never announced, or given up, says nothing.
-      if (!entry) return;
-      const last = message.index === entry.count - 1;
-      if (message.index !== entry.pieces.length || (!last && message.data.length !== PIECE_CHARS)) return fail(id);
-      entry.pieces.push(message.data);
-      if (last) finish(id, entry);
+      switch (message.phase) {
+        case 'fail':
+          return fail(id);
+        case 'handed':
+          // The system's download manager took it; nothing more comes here.
+          return void end(id);
+        case 'begin':
+          if (entry) arm(id, entry);
+          else track(id, { started: false, name: '', size: 0, count: 0, pieces: [] });
+          return;
+        case 'start': {
+          if (entry?.started || message.size > DOWNLOAD_CAP_BYTES || message.count !== Math.max(1, Math.ceil(message.size / PIECE_BYTES))) {
+            return fail(id);
+          }
+          const fields = { started: true, name: message.name, size: message.size, count: message.count, pieces: [] };
+          if (entry) {
+            Object.assign(entry, fields);
+            arm(id, entry);
+          } else {
+            track(id, fields);
+          }
+          return;
+        }
+        case 'piece': {
+          // A piece of a download never announced says nothing.
+          if (!entry?.started) return;
+          const last = message.index === entry.count - 1;
+          if (message.index !== entry.pieces.length || (!last && message.data.length !== PIECE_CHARS)) return fail(id);
+          entry.pieces.push(message.data);
+          if (last) finish(id, entry);
+          else arm(id, entry);
+          return;
+        }
+      }
     },
-    /** A new document or web view: what was being put together is dropped. */
-    clear(): void {
+    /** The page's document is being replaced: what it was fetching can no longer come. */
+    left(): void {
+      for (const [id, entry] of open) {
+        entry.left = true;
+        arm(id, entry);
+      }
+    },
+    /** The surface is gone: nothing is finished, shared or reported for it any more. */
+    dispose(): void {
+      disposed = true;
+      for (const entry of open.values()) entry.cancel();
       open.clear();
     },
   };

@@ -56,6 +56,12 @@ export const LOAD_BOUND_MS = 25000;
 /** How a load that ran out of time is reported, in the platform's own naming of net errors. */
 export const TIMED_OUT = { code: -8, description: 'net::ERR_TIMED_OUT' } as const;
 
+/** Where a page's file downloads go: their messages, and word that the document they came from is gone. */
+export interface DownloadSink {
+  take(message: DownloadMessage): void;
+  left(): void;
+}
+
 /** What the component draws. A new `key` replaces the web view by a fresh one. */
 export interface SurfaceShown {
   key: number;
@@ -167,10 +173,10 @@ export class SurfaceMachine implements ReadableStore<SurfaceShown> {
     return path !== undefined && routeForPath(path).kind === 'agent';
   }
 
-  private downloadHandler: ((message: DownloadMessage) => void) | undefined;
+  private downloadHandler: DownloadSink | undefined;
 
-  /** Receives the pieces of file downloads that pages hand over; gives the removal. */
-  onDownload(handler: (message: DownloadMessage) => void): () => void {
+  /** Receives the pieces of file downloads that pages hand over, and each document's end; gives the removal. */
+  onDownload(handler: DownloadSink): () => void {
     this.downloadHandler = handler;
     return () => {
       if (this.downloadHandler === handler) this.downloadHandler = undefined;
@@ -189,6 +195,7 @@ export class SurfaceMachine implements ReadableStore<SurfaceShown> {
   }
 
   reset(path: string): void {
+    this.downloadHandler?.left();
     this.clearBound();
     this.canGoBack = false;
     this.currentUrl = undefined;
@@ -274,7 +281,7 @@ export class SurfaceMachine implements ReadableStore<SurfaceShown> {
       go: (path) => this.call(callBridge('go', path)),
       openExternal: (url) => this.platform.openExternal(url),
       log: (line) => this.platform.log(line),
-      download: (message) => this.downloadHandler?.(message),
+      download: (message) => this.downloadHandler?.take(message),
     }, this.shown.secret);
   }
 
@@ -288,6 +295,8 @@ export class SurfaceMachine implements ReadableStore<SurfaceShown> {
       return;
     }
     this.lastServiceUrl = isServiceUrl(url) ? url : this.lastServiceUrl;
+    // A new document: the one that was fetching a file for the app is going.
+    this.downloadHandler?.left();
     if (this.cancelBound === undefined) {
       const key = this.shown.key;
       this.cancelBound = this.platform.after(LOAD_BOUND_MS, () => {

@@ -5,9 +5,14 @@
 // an anchor that is not in the document). A web file above the cap goes on to the system's
 // download manager, which sends the web view's cookies; a blob: or data: file above it fails.
 //
+// Frames: only this (main) frame holds the channel's secret, and it stays that way. A download in a
+// frame of the page's own origin is caught from here (`catchDownloadClicks`) and posted by this
+// frame; a frame of any other origin cannot be reached and is left to the web view, as before.
+//
 // Written for ES2017 engines; every step is guarded, and a failure is reported as a failed download.
 
-import { DOWNLOAD_CAP_BYTES, PIECE_BYTES } from '../../../lib/downloadPieces';
+import { BEAT_MS, DOWNLOAD_CAP_BYTES, PAGE_IDLE_MS, PIECE_BYTES } from '../../../lib/downloadPieces';
+import { catchDownloadClicks } from '../../../lib/catchDownloadClicks';
 import { postToApp } from '../../../lib/postToApp';
 
 type Any = any; // the page's own objects
@@ -39,103 +44,103 @@ function base64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-/** Installs the download catcher once per document. */
+/** A web file larger than the cap: the system's download manager takes it instead. */
+const TOO_LARGE = {};
+
+/**
+ * Reads an answer's body whole, giving up when it sends nothing for `PAGE_IDLE_MS` (`abort` stops
+ * the request) and as soon as it passes the cap, without holding more than the cap in memory.
+ */
+async function readBody(res: Any, abort: () => void, alive: () => void, idle: { arm(): void }): Promise<Uint8Array | typeof TOO_LARGE> {
+  const reader = res.body && typeof res.body.getReader === 'function' ? res.body.getReader() : null;
+  if (!reader) {
+    const blob = await res.blob();
+    return blob.size > DOWNLOAD_CAP_BYTES ? TOO_LARGE : new Uint8Array(await blob.arrayBuffer());
+  }
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    idle.arm();
+    alive();
+    total += value.length;
+    if (total > DOWNLOAD_CAP_BYTES) {
+      abort();
+      return TOO_LARGE;
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
+}
+
+/** Installs the download catcher once per document, in this frame and in frames of its origin. */
 export function catchDownloads(): void {
-  const w = window as Any;
-  if (w.__kivDownloads) return;
-  w.__kivDownloads = true;
   let counter = 0;
-  // An anchor the catcher let through on purpose: the system's download manager takes it.
-  let passing: Any = null;
 
   const fail = (id: string) => postToApp({ type: 'download', id, phase: 'fail' });
 
-  async function hand(anchor: Any, url: URL): Promise<void> {
+  async function hand(anchor: Any, url: URL, passOn: (anchor: Any) => void): Promise<void> {
     counter += 1;
     const id = `${Date.now().toString(36)}-${counter}`;
     const web = url.protocol === 'http:' || url.protocol === 'https:';
+    // Told at once, so that a page that goes away or stalls before the file is read still ends in
+    // the app's failure dialog rather than in silence.
+    postToApp({ type: 'download', id, phase: 'begin' });
+    let lastBeat = Date.now();
+    const alive = () => {
+      const now = Date.now();
+      if (now - lastBeat < BEAT_MS) return;
+      lastBeat = now;
+      postToApp({ type: 'download', id, phase: 'begin' });
+    };
+    const controller = typeof AbortController === 'function' ? new AbortController() : null;
+    const abort = () => {
+      if (controller) controller.abort();
+    };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const idle = {
+      arm() {
+        if (timer !== undefined) clearTimeout(timer);
+        timer = setTimeout(abort, PAGE_IDLE_MS);
+      },
+    };
     try {
-      const controller = typeof AbortController === 'function' ? new AbortController() : null;
+      idle.arm();
       const res = await fetch(url.href, { credentials: 'include', signal: controller ? controller.signal : undefined });
-      if (!res.ok) return fail(id);
-      const declared = Number(res.headers.get('content-length') || '0');
-      if (declared > DOWNLOAD_CAP_BYTES) {
-        if (controller) controller.abort();
-        return web ? passOn(anchor) : fail(id);
+      idle.arm();
+      if (!res.ok) {
+        abort();
+        return fail(id);
       }
-      const blob = await res.blob();
-      if (blob.size > DOWNLOAD_CAP_BYTES) return web ? passOn(anchor) : fail(id);
-      const bytes = new Uint8Array(await blob.arrayBuffer());
+      const declared = Number(res.headers.get('content-length') || '0');
+      const body = declared > DOWNLOAD_CAP_BYTES ? TOO_LARGE : await readBody(res, abort, alive, idle);
+      if (body === TOO_LARGE) {
+        abort();
+        if (!web) return fail(id);
+        // The app lets this one go: the system takes it from here.
+        postToApp({ type: 'download', id, phase: 'handed' });
+        return passOn(anchor);
+      }
+      const bytes = body as Uint8Array;
+      const mime = String(res.headers.get('content-type') || '').slice(0, 200);
       const count = Math.max(1, Math.ceil(bytes.length / PIECE_BYTES));
-      postToApp({ type: 'download', id, phase: 'start', name: nameFrom(anchor, url), mime: (blob.type || '').slice(0, 200), size: bytes.length, count });
+      postToApp({ type: 'download', id, phase: 'start', name: nameFrom(anchor, url), mime, size: bytes.length, count });
       for (let index = 0; index < count; index++) {
         postToApp({ type: 'download', id, phase: 'piece', index, data: base64(bytes.subarray(index * PIECE_BYTES, (index + 1) * PIECE_BYTES)) });
       }
     } catch {
       fail(id);
-    }
-  }
-
-  function passOn(anchor: Any): void {
-    passing = anchor;
-    try {
-      nativeClick.call(anchor);
     } finally {
-      passing = null;
+      if (timer !== undefined) clearTimeout(timer);
     }
   }
 
-  /** The download this anchor starts, or nothing when it is an ordinary link. */
-  function downloadOf(anchor: Any): URL | null {
-    if (!anchor || anchor === passing || typeof anchor.getAttribute !== 'function') return null;
-    const href = anchor.getAttribute('href');
-    if (href == null || href === '') return null;
-    let url: URL;
-    try {
-      url = new URL(anchor.href, location.href);
-    } catch {
-      return null;
-    }
-    if (url.protocol === 'blob:' || url.protocol === 'data:') return url;
-    // The browser itself ignores `download` on another origin's link: that stays a navigation.
-    if ((url.protocol === 'http:' || url.protocol === 'https:') && anchor.hasAttribute('download') && url.origin === location.origin) return url;
-    return null;
-  }
-
-  const nativeClick: () => void = HTMLAnchorElement.prototype.click;
-
-  // A click that reaches the document: links the user pressed.
-  document.addEventListener(
-    'click',
-    (e: Any) => {
-      try {
-        if (e.defaultPrevented || e.button !== 0) return;
-        const anchor = e.target && e.target.closest ? e.target.closest('a[href]') : null;
-        const url = downloadOf(anchor);
-        if (!url) return;
-        e.preventDefault();
-        void hand(anchor, url);
-      } catch {
-        // the page's own handling goes on
-      }
-    },
-    true,
-  );
-
-  // Script downloads click an anchor that is often never put in the document, so no listener sees
-  // the click; the anchor's own `click` is where it can be caught.
-  try {
-    HTMLAnchorElement.prototype.click = function (this: Any) {
-      let url: URL | null = null;
-      try {
-        url = this.isConnected ? null : downloadOf(this);
-      } catch {
-        url = null;
-      }
-      if (!url) return nativeClick.call(this);
-      void hand(this, url);
-    };
-  } catch {
-    // a frozen prototype: script downloads go to the system as before
-  }
+  catchDownloadClicks((anchor, url, passOn) => void hand(anchor, url, passOn));
 }
