@@ -37,6 +37,11 @@ export const en = {
   errorCode: (code: string) => `Error code: ${code}`,
   exitHint: 'Press back again to exit',
   downloadFailed: 'The file could not be downloaded. Please try again.',
+  // What Android shows when a page's file goes to the system's download manager instead of the app.
+  downloadBySystem: {
+    started: 'Downloading to your phone’s Downloads folder…',
+    noPermission: 'The file can’t be downloaded: KIV isn’t allowed to save files. Allow it in Settings and try again.',
+  },
   signInFailed: 'Sign-in didn’t finish. Please try again.',
   signInNotLinked: 'This email already has a KIV account. Sign in with your email and password.',
   pushChannel: {

@@ -78,6 +78,10 @@ export const zh: Strings = {
   errorCode: (code) => `错误代码：${code}`,
   exitHint: '再按一次返回键退出',
   downloadFailed: '文件没能下载，请重试。',
+  downloadBySystem: {
+    started: '正在下载到手机的“下载”文件夹…',
+    noPermission: '文件无法下载：KIV 没有保存文件的权限。请在设置中允许后重试。',
+  },
   signInFailed: '登录没有完成，请重试。',
   signInNotLinked: phrased('这个邮箱', '已经有 KIV 账号了，', '请用', '邮箱和密码', '登录。'),
   pushChannel: {

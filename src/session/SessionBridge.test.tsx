@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { ORIGIN, USER_AGENT_SUFFIX } from '../app/config/config';
 import { build as bridgeScript } from './bridgeScript.gen';
+import { STRINGS } from '../i18n/strings';
 import { SessionBridge } from './SessionBridge';
 import { SessionContext } from './sessionHooks';
 import { SessionStore } from './sessionStore';
@@ -17,7 +18,7 @@ function mount() {
   const store = new SessionStore();
   const screen = render(
     <SessionContext.Provider value={store}>
-      <SessionBridge />
+      <SessionBridge downloadTexts={STRINGS.zh.downloadBySystem} />
     </SessionContext.Provider>,
   );
   return { store, screen };

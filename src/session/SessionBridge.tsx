@@ -7,7 +7,7 @@ import { build as bridgeScript } from './bridgeScript.gen';
 import { acceptsMessageFrom, bridgeUrl, isBridgeAddress, isReloadStatus, LOAD_BOUND_MS, ReloadTimer } from './bridgePolicy';
 import { useInert } from '../app/platform/inert';
 import { useSessionStore } from './sessionHooks';
-import { sharedWebViewProps } from './sharedWebView';
+import { sharedWebViewProps, type SystemDownloadTexts } from './sharedWebView';
 
 // The same text before content and after load: the second run finds the API defined and only
 // announces the page again.
@@ -17,7 +17,7 @@ const BRIDGE_SCRIPT = bridgeScript();
  * The hidden web view that keeps the service's bridge page open. Every account-bound API call of the
  * session store runs in that page with the web sign-in's cookies; nothing of it is ever shown.
  */
-export function SessionBridge() {
+export function SessionBridge({ downloadTexts }: { downloadTexts: SystemDownloadTexts }) {
   const store = useSessionStore();
   const web = useRef<WebView | null>(null);
   // A new identity gives a fresh web view: Android's view is unusable once its renderer is gone.
@@ -140,7 +140,7 @@ export function SessionBridge() {
         ref={attachRef}
         style={styles.web}
         source={source}
-        {...sharedWebViewProps()}
+        {...sharedWebViewProps(downloadTexts)}
         onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
         setSupportMultipleWindows={false}
         injectedJavaScriptBeforeContentLoaded={BRIDGE_SCRIPT}

@@ -218,7 +218,7 @@ export function Root() {
             </Stack.Group>
           </Stack.Navigator>
         </NavigationContainer>
-        <SessionBridge />
+        <SessionBridge downloadTexts={strings.downloadBySystem} />
         <DialogHost />
         <ToastHost />
       </ShellContext.Provider>

@@ -229,6 +229,16 @@ test('messages dispatch with the origin taken from the event and the path from t
   expect(onSession).toHaveBeenCalledWith('u1', 'load');
 });
 
+test('the system download manager\'s toasts speak the user\'s language', () => {
+  const { rerender } = mount({ strings: STRINGS_BY_LANG.zh });
+  expect(latest().props).toMatchObject({
+    downloadingMessage: '正在下载到手机的“下载”文件夹…',
+    lackPermissionToDownloadMessage: '文件无法下载：KIV 没有保存文件的权限。请在设置中允许后重试。',
+  });
+  rerender({ strings: STRINGS });
+  expect(latest().props.downloadingMessage).toBe('Downloading to your phone’s Downloads folder…');
+});
+
 test('a web download lands in the cache folder\'s "downloads" and goes to the share sheet; a failed one offers nothing', async () => {
   const shown: string[] = [];
   const restore = setAlertPresenter((d) => shown.push(d.title));

@@ -168,7 +168,7 @@ export function WebSurface({ initialPath, active, palette, strings, hidden = fal
         source={{ uri: shown.uri }}
         style={[styles.web, { backgroundColor: palette.page, opacity: hidden ? 0 : 1 }]}
         containerStyle={{ backgroundColor: palette.page }}
-        {...sharedWebViewProps()}
+        {...sharedWebViewProps(strings.downloadBySystem)}
         setSupportMultipleWindows
         allowsBackForwardNavigationGestures={surface === 'agent'}
         allowsInlineMediaPlayback
