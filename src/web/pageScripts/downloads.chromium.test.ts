@@ -24,6 +24,16 @@ let messages: PostedMessage[];
 // A text of every ASCII character, long enough for several pieces.
 const REPORT = Array.from({ length: 450_000 }, (_, i) => String.fromCharCode(32 + ((i * 31) % 95))).join('');
 
+// A file the page makes and downloads from script, on an anchor that never enters the document.
+const BLOB_DOWNLOAD = `<script>
+  function blobDownload(size) {
+    var a = document.createElement('a');
+    a.href = URL.createObjectURL(new Blob([new Uint8Array(size).fill(65)], { type: 'application/pdf' }));
+    a.download = 'made.pdf';
+    a.click();
+  }
+</script>`;
+
 beforeAll(async () => {
   server = await startFixtureServer();
   server.route('/files/report.csv', (req) =>
@@ -40,14 +50,7 @@ beforeAll(async () => {
       <a id="huge" href="/files/huge.bin" download>Huge</a>
       <a id="data" href="data:text/plain;base64,aGVsbG8=" download="hello.txt">Data</a>
       <a id="plain" href="/other">Other page</a>
-      <script>
-        function blobDownload(size) {
-          var a = document.createElement('a');
-          a.href = URL.createObjectURL(new Blob([new Uint8Array(size).fill(65)], { type: 'application/pdf' }));
-          a.download = 'made.pdf';
-          a.click();
-        }
-      </script>
+      ${BLOB_DOWNLOAD}
     </body>`,
   );
   server.page('/other', '<!doctype html><title>Other</title>');
@@ -64,14 +67,7 @@ beforeAll(async () => {
   server.page(
     '/deeper',
     `<!doctype html><body><a id="data" href="data:text/plain;base64,aGVsbG8=" download="hello.txt">Data</a>
-      <script>
-        function blobDownload(size) {
-          var a = document.createElement('a');
-          a.href = URL.createObjectURL(new Blob([new Uint8Array(size).fill(65)], { type: 'application/pdf' }));
-          a.download = 'made.pdf';
-          a.click();
-        }
-      </script></body>`,
+      ${BLOB_DOWNLOAD}</body>`,
   );
   // Frames that are not the page's: another origin, this origin inside another origin, and a
   // sandboxed frame of this origin (an opaque origin of its own).
