@@ -300,6 +300,34 @@ describe('disable and accounts', () => {
     expect(t.calls).toHaveLength(2);
   });
 
+  it('turning on and then signed out before the answer: on, registered at the next sign-in, never left busy', async () => {
+    const t = setup();
+    t.controller.onSession('a');
+    await t.controller.handle('enable');
+    expect(t.controller.current()).toBe('busy');
+    t.controller.onSession(undefined);
+    // The session store fails the answer that arrives after the sign-out.
+    await t.calls[0]!.answer({ ok: false, status: 0 });
+    expect(t.controller.current()).toBe('on');
+    expect(t.stored()).toMatchObject({ enabled: true, token: 'tok-1' });
+    t.controller.onSession('b');
+    expect(t.open()).toEqual(['register tok-1', 'register tok-1']);
+  });
+
+  it('a failure for one account does not hold back the next account: the sign-in in between shows the service answers', async () => {
+    const t = setup({ stored: { enabled: true, token: 'tok-1' } });
+    await t.controller.start();
+    t.controller.onSession('a');
+    await t.calls[0]!.answer({ ok: false, status: 401 });
+    t.controller.onSession(undefined);
+    t.controller.onSession('b');
+    expect(t.open()).toEqual(['register tok-1', 'register tok-1']);
+    // The same account reported again is still inside the pause.
+    await t.calls[1]!.answer({ ok: false, status: 503 });
+    t.controller.onSession('b');
+    expect(t.calls).toHaveLength(2);
+  });
+
   it('a host that throws counts as no answer', async () => {
     const t = setup({ stored: { enabled: false, removeToken: 'tok-old' } });
     t.controller['deps'].host.request = () => {

@@ -110,7 +110,12 @@ export class PushController implements PushControl {
   }
 
   onSession(accountId: string | undefined): void {
-    if (accountId !== this.sessionUser) this.registeredFor = undefined;
+    if (accountId !== this.sessionUser) {
+      this.registeredFor = undefined;
+      // The pause guards a failing service; a sign-out or sign-in in between shows it answers, and
+      // the next account must not wait minutes for a failure of the last one.
+      this.failedAt = 0;
+    }
     this.sessionUser = accountId;
     this.sync();
   }
@@ -198,7 +203,9 @@ export class PushController implements PushControl {
     // The session store fails every answer that arrives after the account changed: such a failure
     // says nothing of the service, and a pause would leave the new account unregistered for minutes.
     if (!ok && call.account !== this.sessionUser) {
-      this.sync();
+      // Turning on is then as far as it can go without an account: the token is stored, and the
+      // registration follows at the next sign-in, as when it was turned on signed out.
+      if (this.sync() !== 'started' && this.state === 'busy') this.setState('on');
       return;
     }
     if (call.operation === 'unregister') {
