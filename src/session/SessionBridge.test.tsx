@@ -201,3 +201,25 @@ test('a load that never finishes counts as failed after 25000 ms and is loaded a
   act(() => view.props.onLoad({ nativeEvent: {} }));
   expect(calls(view).some((s) => s.includes('/api/console/devices'))).toBe(true);
 });
+
+test('a held page gets no web view until released; then it loads and takes the calls that waited', () => {
+  const store = new SessionStore();
+  store.holdBridge(1000);
+  const screen = render(
+    <SessionContext.Provider value={store}>
+      <SessionBridge downloadTexts={STRINGS.en.downloadBySystem} />
+    </SessionContext.Provider>,
+  );
+  void store.request('POST', '/api/console/agent/wake', {}, { canWait: true });
+  expect(mockViews).toHaveLength(0);
+  // No load is bounded while nothing loads.
+  act(() => jest.advanceTimersByTime(999));
+  expect(mockViews).toHaveLength(0);
+  act(() => store.releaseBridge());
+  expect(mockViews).toHaveLength(1);
+  expect(latest().props.source).toEqual({ uri: ORIGIN + '/app/bridge' });
+  load();
+  post(ORIGIN, { type: 'bridge-ready' });
+  expect(calls(latest()).some((s) => s.includes('/api/console/agent/wake'))).toBe(true);
+  screen.unmount();
+});

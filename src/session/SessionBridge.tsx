@@ -6,6 +6,7 @@ import type { ShouldStartLoadRequest, WebViewHttpErrorEvent } from 'react-native
 import { build as bridgeScript } from './bridgeScript.gen';
 import { acceptsMessageFrom, bridgeUrl, isBridgeAddress, isReloadStatus, LOAD_BOUND_MS, ReloadTimer } from './bridgePolicy';
 import { useInert } from '../app/platform/inert';
+import { useStore } from '../lib/store';
 import { useSessionStore } from './sessionHooks';
 import { sharedWebViewProps, type SystemDownloadTexts } from './sharedWebView';
 
@@ -23,6 +24,8 @@ export function SessionBridge({ downloadTexts }: { downloadTexts: SystemDownload
   // A new identity gives a fresh web view: Android's view is unusable once its renderer is gone.
   const [generation, setGeneration] = useState(0);
   const source = useMemo(() => ({ uri: bridgeUrl() }), []);
+  // While the app starts the page may be held back; no web view exists until it may load.
+  const held = useStore(store.bridgeHeld);
 
   const reloads = useRef<ReloadTimer | undefined>(undefined);
   // never shown: out of the tree and the tab order, where the browser would otherwise let it take focus
@@ -50,6 +53,7 @@ export function SessionBridge({ downloadTexts }: { downloadTexts: SystemDownload
   }, [clearBound, failed]);
 
   useEffect(() => {
+    if (held) return;
     const timer = new ReloadTimer(() => {
       armBound();
       web.current?.reload();
@@ -65,7 +69,7 @@ export function SessionBridge({ downloadTexts }: { downloadTexts: SystemDownload
       store.onLost();
       store.attach(undefined);
     };
-  }, [store, armBound, clearBound]);
+  }, [store, armBound, clearBound, held]);
 
   const attachRef = useCallback(
     (view: WebView | null) => {
@@ -135,24 +139,26 @@ export function SessionBridge({ downloadTexts }: { downloadTexts: SystemDownload
       importantForAccessibility="no-hide-descendants"
       aria-hidden
     >
-      <WebView
-        key={generation}
-        ref={attachRef}
-        style={styles.web}
-        source={source}
-        {...sharedWebViewProps(downloadTexts)}
-        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-        setSupportMultipleWindows={false}
-        injectedJavaScriptBeforeContentLoaded={BRIDGE_SCRIPT}
-        injectedJavaScript={BRIDGE_SCRIPT}
-        onMessage={onMessage}
-        onLoadStart={onLoadStart}
-        onLoad={onLoad}
-        onError={failed}
-        onHttpError={onHttpError}
-        onContentProcessDidTerminate={onContentProcessDidTerminate}
-        onRenderProcessGone={onRenderProcessGone}
-      />
+      {!held && (
+        <WebView
+          key={generation}
+          ref={attachRef}
+          style={styles.web}
+          source={source}
+          {...sharedWebViewProps(downloadTexts)}
+          onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+          setSupportMultipleWindows={false}
+          injectedJavaScriptBeforeContentLoaded={BRIDGE_SCRIPT}
+          injectedJavaScript={BRIDGE_SCRIPT}
+          onMessage={onMessage}
+          onLoadStart={onLoadStart}
+          onLoad={onLoad}
+          onError={failed}
+          onHttpError={onHttpError}
+          onContentProcessDidTerminate={onContentProcessDidTerminate}
+          onRenderProcessGone={onRenderProcessGone}
+        />
+      )}
     </View>
   );
 }

@@ -68,7 +68,8 @@ export function createApi(store: Store) {
     me: () => store.request<MeAnswer>('GET', PATHS.me),
     signOut: () => store.request('POST', PATHS.signOut, {}),
     updateUser: (lang: Lang) => store.request('POST', PATHS.updateUser, { lang }),
-    wakeAgent: () => store.request<WakeAnswer>('POST', PATHS.agentWake, {}),
+    // Asked for at launch, while the agent page may still be loading: it can wait for a held bridge.
+    wakeAgent: () => store.request<WakeAnswer>('POST', PATHS.agentWake, {}, { canWait: true }),
     addPushDevice: (device: PushDevice) => store.request('POST', PATHS.pushDevices, device),
     removePushDevice: (token: string) => store.request('DELETE', PATHS.pushDevices, { token }),
     /** The sign-in code exchange: wanted even when the account changes meanwhile. */

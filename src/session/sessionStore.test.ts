@@ -142,6 +142,36 @@ describe('requests', () => {
   });
 });
 
+describe('held bridge page', () => {
+  it.each([
+    ['a call that cannot wait', (store: SessionStore) => void store.request('GET', '/api/console/devices'), true],
+    ['an explicit refresh', (store: SessionStore) => void store.refresh(), true],
+    ['a call that may wait', (store: SessionStore) => void store.request('POST', '/api/console/agent/wake', {}, { canWait: true }), false],
+    ['a refresh when due', (store: SessionStore) => store.refreshIfStale(3000), false],
+    ['a release', (store: SessionStore) => store.releaseBridge(), true],
+  ])('%s: the page may load at once %s', (_name, act, opens) => {
+    const store = new SessionStore();
+    store.holdBridge(1000);
+    expect(store.bridgeHeld.get()).toBe(true);
+    act(store);
+    expect(store.bridgeHeld.get()).toBe(!opens);
+  });
+
+  it('loads at the cap at the latest, and the calls that waited go out with the first announcement', () => {
+    const store = new SessionStore();
+    const web = new FakeBridge(store);
+    store.holdBridge(1000);
+    void store.request('POST', '/api/console/agent/wake', {}, { canWait: true });
+    jest.advanceTimersByTime(999);
+    expect(store.bridgeHeld.get()).toBe(true);
+    jest.advanceTimersByTime(1);
+    expect(store.bridgeHeld.get()).toBe(false);
+    store.attach(web);
+    store.onReady();
+    expect(web.calls.map((c) => c.path)).toEqual(['/api/console/agent/wake', '/api/public/me']);
+  });
+});
+
 describe('account scope', () => {
   it('discards an answer that arrives after the account changed, unless the call asked for any account', async () => {
     const { store, web } = readyStore(me('A'));

@@ -1,6 +1,6 @@
 import { hasDotSegment } from '../app/config/webPath';
 import { forgetCache, readCache, writeCache } from '../app/storage/cache';
-import { createStore, type Listener, type Store } from '../lib/store';
+import { createStore, type Listener, type ReadableStore, type Store } from '../lib/store';
 import { AccountScope, type AccountStamp } from './accountScope';
 import { callScript } from './callScript';
 import { build as keyScript } from './keyScript.gen';
@@ -31,6 +31,8 @@ export type ApiMethod = 'GET' | 'POST' | 'DELETE';
 export interface RequestOptions {
   /** The answer is wanted even if the account changes meanwhile (the sign-in code exchange). */
   anyAccount?: boolean;
+  /** The call may wait for a held bridge page (see `holdBridge`) rather than have it load at once. */
+  canWait?: boolean;
 }
 
 export interface KeySet {
@@ -107,6 +109,10 @@ export class SessionStore {
   private trailing: ReturnType<typeof setTimeout> | undefined;
   /** A stale request that came while a refresh was running: one more refresh once it ends. */
   private again = false;
+  private readonly held = createStore(false);
+  private holdCap: ReturnType<typeof setTimeout> | undefined;
+  /** True while the bridge page's load is held back; `SessionBridge` loads the page once it is false. */
+  readonly bridgeHeld: ReadableStore<boolean> = this.held;
 
   constructor() {
     const cached = readCache('me');
@@ -156,6 +162,7 @@ export class SessionStore {
   request<T = unknown>(method: ApiMethod, path: string, body?: unknown, options: RequestOptions = {}): Promise<ApiResult<T>> {
     // "/api/../x" and "/api/%2e%2e/x" are fetched as "/x": a path is judged as the page will fetch it.
     if (!SAFE_PATH.test(path) || hasDotSegment(path)) return Promise.resolve(failed());
+    if (options.canWait !== true) this.releaseBridge();
     const id = 'r' + ++this.seq;
     const stamp = this.scope.get();
     const anyAccount = options.anyAccount === true;
@@ -181,12 +188,16 @@ export class SessionStore {
 
   /** Brings the account state up to date; concurrent callers share one request. */
   refresh(): Promise<SessionState> {
+    return this.refreshWith(false);
+  }
+
+  private refreshWith(canWait: boolean): Promise<SessionState> {
     if (this.refreshing) return this.refreshing;
     this.cancelTrailing();
     const run = async (): Promise<SessionState> => {
       const stamp = this.scope.get();
       // The answer names its own account: it is what this call is for, whoever the store had.
-      const result = await this.request('GET', PATHS.me, undefined, { anyAccount: true });
+      const result = await this.request('GET', PATHS.me, undefined, { anyAccount: true, canWait });
       if (!this.scope.isCurrent(stamp)) return this.state.get();
       // A failed or refused call never signs the user out, and leaves the state as stale as it was.
       if (!result.ok || typeof result.data !== 'object' || result.data === null) return this.state.get();
@@ -221,7 +232,8 @@ export class SessionStore {
     const age = Date.now() - this.lastRefresh;
     if (age > maxAgeMs) {
       if (this.refreshing) this.trailAfterRunning();
-      else void this.refresh();
+      // Due, not wanted now: the bridge page's first announcement refreshes in any case.
+      else void this.refreshWith(true);
       return;
     }
     if (this.trailing !== undefined) return;
@@ -295,6 +307,23 @@ export class SessionStore {
   writePrivateCache(name: PrivateCacheName, value: unknown, stamp: AccountStamp): void {
     if (stamp.accountId === undefined || !this.scope.isCurrent(stamp)) return;
     writeCache(privateCacheKey(stamp.accountId, name), { accountId: stamp.accountId, value });
+  }
+
+  /**
+   * Holds the bridge page's load back while the app starts, so that it does not compete with the
+   * agent web app's own load: until `releaseBridge`, a call that cannot wait, or `capMs`.
+   * Calls made meanwhile wait in the queue as they would for a page still loading.
+   */
+  holdBridge(capMs: number): void {
+    if (this.holdCap !== undefined) clearTimeout(this.holdCap);
+    this.holdCap = setTimeout(() => this.releaseBridge(), capMs);
+    this.held.set(true);
+  }
+
+  releaseBridge(): void {
+    if (this.holdCap !== undefined) clearTimeout(this.holdCap);
+    this.holdCap = undefined;
+    if (this.held.get()) this.held.set(false);
   }
 
   // ---- called by the bridge page's component only ----

@@ -4,6 +4,8 @@ import { createRef } from 'react';
 import { AGENT_ORIGIN, ORIGIN } from '../../app/config/config';
 import { STRINGS as STRINGS_BY_LANG } from '../../i18n/strings';
 import { chromeFor, NIGHT_UI } from '../../ui/tokens';
+import { SessionContext } from '../../session/sessionHooks';
+import { SessionStore } from '../../session/sessionStore';
 import { AgentTab, type AgentTabHandle } from './AgentTab';
 import { latestView, mockViews, pageMessage } from '../../../test-support/webViewDouble';
 
@@ -27,24 +29,32 @@ test('the cover lies over the agent page until it reports ready, then the shell 
   const ref = createRef<AgentTabHandle>();
   const onReady = jest.fn();
   const onTheme = jest.fn();
+  const store = new SessionStore();
+  store.holdBridge(60000);
   render(
-    <AgentTab
-      ref={ref}
-      active
-      palette={chromeFor(NIGHT_UI)}
-      strings={STRINGS}
-      lang="en"
-      online
-      direct={false}
-      onTheme={onTheme}
-      onRoute={jest.fn()}
-      onReady={onReady}
-    />,
+    <SessionContext.Provider value={store}>
+      <AgentTab
+        ref={ref}
+        active
+        palette={chromeFor(NIGHT_UI)}
+        strings={STRINGS}
+        lang="en"
+        online
+        direct={false}
+        onTheme={onTheme}
+        onRoute={jest.fn()}
+        onReady={onReady}
+      />
+    </SessionContext.Provider>,
   );
   expect(latestView().props.source).toEqual({ uri: `${ORIGIN}/agent/?lang=en` });
   expect(screen.getByText('Connecting to KIV…')).toBeTruthy();
   post(AGENT_ORIGIN, { type: 'theme', color: 'rgb(10,10,10)' });
+  post(AGENT_ORIGIN, { type: 'phase', phase: 'loading' });
+  // The session bridge's page waits while this one loads, and no longer once the agent is being woken.
+  expect(store.bridgeHeld.get()).toBe(true);
   post(AGENT_ORIGIN, { type: 'phase', phase: 'waking' });
+  expect(store.bridgeHeld.get()).toBe(false);
   expect(screen.getByText('Waking your KIV…')).toBeTruthy();
   expect(onTheme).not.toHaveBeenCalled();
   // The fade's end comes back from the animation thread.

@@ -8,6 +8,7 @@ import type { Route } from '../../app/config/routes';
 import type { Lang, Strings } from '../../i18n/strings';
 import { useInert } from '../../app/platform/inert';
 import { useStore } from '../../lib/store';
+import { useSessionStore } from '../../session/sessionHooks';
 import { EASE, ms } from '../../ui/motion';
 import { isReducedMotion } from '../../ui/reducedMotion';
 import type { ChromeSet } from '../../ui/tokens';
@@ -77,6 +78,14 @@ export const AgentTab = memo(function AgentTab({ active, palette, strings, lang,
     return new AgentTabMachine({ lang, direct }, outputs as AgentOutputs, animator);
   });
   const view = useStore(machine);
+
+  // The session bridge's page may wait while this page loads: past its load (waking, final, or
+  // the cover gone) it no longer needs the start to itself.
+  const store = useSessionStore();
+  const loading = view.coverShown && (view.phase === 'connecting' || view.phase === 'loading' || view.phase === 'opening');
+  useEffect(() => {
+    if (!loading) store.releaseBridge();
+  }, [store, loading]);
 
   useLayoutEffect(() => {
     machine.setOutputs(outputs);
