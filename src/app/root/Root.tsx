@@ -34,6 +34,13 @@ import { getTabState, setActiveTab } from '../shell/tabStore';
 const Stack = createNativeStackNavigator<RootStackParams>();
 
 /**
+ * The bridge page's load waits at most this long at launch for the Agent tab's page to get through
+ * its own load (which releases it), so the two do not share the start. A call that cannot wait
+ * loads it at once.
+ */
+const BRIDGE_HOLD_MS = 1000;
+
+/**
  * The browser tab's title (no effect on the phone). A screen's title may be empty, as the web and
  * item screens' are at first, and a document without a title is nameless to assistive technology.
  */
@@ -126,6 +133,7 @@ export function Root() {
 
   const [pushState, setPushState] = useState<PushState>('off');
   const [shell] = useState(() => {
+    store.holdBridge(BRIDGE_HOLD_MS);
     const api = createApi(store);
     const push = createPushHookup?.(
       createPushHost({
