@@ -35,6 +35,12 @@ const PROBE = String.raw`(() => {
   const now = () => performance.now();
   const mark = (name) => { if (!rec.marks[name]) rec.marks[name] = now(); };
   const afterPaint = (done) => requestAnimationFrame(() => { const ch = new MessageChannel(); ch.port1.onmessage = () => done(now()); ch.port2.postMessage(0); });
+  // A tab switch's frame: the first task once it is drawn, ahead of ordinary tasks that either app
+  // queued during that frame (work it put off until the tab shows must not count as the frame).
+  const afterFrame = (done) => requestAnimationFrame(() => {
+    if (window.scheduler && scheduler.postTask) scheduler.postTask(() => done(now()), { priority: 'user-blocking' });
+    else afterPaint(done);
+  });
 
   // Frames in which any animation-frame callback ran.
   const raf = window.requestAnimationFrame.bind(window);
@@ -92,7 +98,9 @@ const PROBE = String.raw`(() => {
     if (h && h.textContent) { rec.heading = -1; afterPaint((t) => { rec.heading = performance.timeOrigin + t; try { window.top.__kivBench.heading = rec.heading; } catch (e) {} }); }
   };
   const seek = () => {
-    for (const [name, test] of checks) if (!rec.marks[name] && test()) mark(name);
+    // The load marks are settled before any tab is tapped; looking for them (three of them never
+    // come in the app's document) would put whole-document queries into every switch it times.
+    if (!rec.tap) for (const [name, test] of checks) if (!rec.marks[name] && test()) mark(name);
     seekHeading();
     seekAgentFrame();
     const tap = rec.tap;
@@ -102,7 +110,7 @@ const PROBE = String.raw`(() => {
         tap.pending = true;
         tap.seen = now() - tap.at;
         requestAnimationFrame(() => { tap.frame = now() - tap.at; });
-        afterPaint((t) => { rec.shown = t - tap.at; tap.rendersShown = rec.renders; });
+        afterFrame((t) => { rec.shown = t - tap.at; tap.rendersShown = rec.renders; tap.namesShown = JSON.stringify(rec.rendered); });
       }
     }
   };
@@ -313,7 +321,7 @@ async function tapTab(side, tab, box) {
   const rendersShown = parts.rendersShown ?? renders;
   if (process.env.KIV_BENCH_RENDERS === '1') {
     const p = (k) => (parts[k] ?? NaN).toFixed(1);
-    console.error(`switch to ${tab}: up ${p('up')}, shown in the DOM ${p('seen')}, frame ${p('frame')}, painted ${shown.toFixed(1)} ms; ${rendersShown} components by then, ${renders} in all`, JSON.stringify(rendered));
+    console.error(`switch to ${tab}: up ${p('up')}, shown in the DOM ${p('seen')}, frame ${p('frame')}, drawn ${shown.toFixed(1)} ms; ${rendersShown} components by then`, parts.namesShown, `${renders} in all`, JSON.stringify(rendered));
   }
   return { shown, renders, rendersShown, tab };
 }

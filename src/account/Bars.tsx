@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withDelay, withTiming } from 'react-native-reanimated';
 
@@ -126,7 +126,8 @@ export function Bars({ values, ui, height = 96, gap = 4, highlightLast = true, r
   );
 }
 
-function Column({ index, height, color, grow }: { index: number; height: number; color: string; grow: boolean }) {
+// Memoised: the chart re-renders when its screen is shown or hidden, which leaves its columns as they are.
+const Column = memo(function Column({ index, height, color, grow }: { index: number; height: number; color: string; grow: boolean }) {
   const reduced = useReducedMotion();
   const progress = useSharedValue(0);
   useEffect(() => {
@@ -148,7 +149,7 @@ function Column({ index, height, color, grow }: { index: number; height: number;
       style={[styles.column, { height, backgroundColor: color, borderRadius: 4 }, growing]}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   columns: { flexDirection: 'row', alignItems: 'flex-end', borderBottomWidth: StyleSheet.hairlineWidth },

@@ -18,3 +18,18 @@ export function afterTwoFrames(step: () => void, frame: (step: () => void) => ()
     cancelInner?.();
   };
 }
+
+/**
+ * Runs `step` once the next frame has been drawn (a task after the next animation frame), for work
+ * that must not hold that frame back; gives the cancel.
+ */
+export function afterPaint(step: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const id = requestAnimationFrame(() => {
+    timer = setTimeout(step, 0);
+  });
+  return () => {
+    cancelAnimationFrame(id);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}

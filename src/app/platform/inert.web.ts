@@ -1,19 +1,41 @@
 import { useLayoutEffect, useRef } from 'react';
 
+import { afterPaint } from './frames';
+import type { InertTiming } from './inert';
+
+export type { InertTiming } from './inert';
+
+function apply(node: HTMLElement, hidden: boolean): void {
+  node.inert = hidden;
+  // Focus already inside (a frame's page the user typed into) stays there through inert: let it go.
+  const focused = node.ownerDocument.activeElement;
+  if (hidden && focused instanceof HTMLElement && node.contains(focused)) focused.blur();
+}
+
 /**
  * The browser keeps an `aria-hidden` subtree in the tab order, so a layer behind the shown one, the
  * page under the cover or the hidden bridge frame could take keyboard focus: `inert` takes the
  * subtree out of the tab order and of the accessibility tree at once.
+ *
+ * Chromium restyles and repaints the whole subtree when `inert` changes. With `afterPaint`, a
+ * change after the first waits until the next frame is drawn, so a large view shown or hidden
+ * (a tab's screen) comes in the frame after the tap rather than after that restyle.
  */
-export function useInert<T>(hidden: boolean) {
+export function useInert<T>(hidden: boolean, timing: InertTiming = 'now') {
   const ref = useRef<T>(null);
+  const applied = useRef<boolean | undefined>(undefined);
   useLayoutEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;
     if (!node || !('inert' in node)) return;
-    node.inert = hidden;
-    // Focus already inside (a frame's page the user typed into) stays there through inert: let it go.
-    const focused = node.ownerDocument.activeElement;
-    if (hidden && focused instanceof HTMLElement && node.contains(focused)) focused.blur();
-  }, [hidden]);
+    if (timing === 'now' || applied.current === undefined) {
+      applied.current = hidden;
+      apply(node, hidden);
+      return;
+    }
+    return afterPaint(() => {
+      applied.current = hidden;
+      apply(node, hidden);
+    });
+  }, [hidden, timing]);
   return ref;
 }

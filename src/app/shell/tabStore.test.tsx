@@ -27,24 +27,48 @@ describe('tab store', () => {
     expect(isFrontTab('agent')).toBe(true);
   });
 
-  it('runs a shown action once per switch to its tab, never on mount or while it stays active, and the latest one given', () => {
-    const calls: string[] = [];
-    function Me({ label }: { label: string }) {
-      const { active } = useTabs();
-      useTabShown('me', () => calls.push(label));
-      return <Text>{active}</Text>;
+  it('runs a shown action once per switch to its tab after the frame that shows it, never on mount or while it stays active, and the latest one given', () => {
+    jest.useFakeTimers();
+    try {
+      const calls: string[] = [];
+      const drawn = () => act(() => jest.advanceTimersByTime(50));
+      function Me({ label }: { label: string }) {
+        const { active } = useTabs();
+        useTabShown('me', () => calls.push(label));
+        return <Text>{active}</Text>;
+      }
+      const view = render(<Me label="first" />);
+      drawn();
+      act(() => setActiveTab('me'));
+      expect(view.getByText('me')).toBeTruthy();
+      // The switch's own frame comes first.
+      expect(calls).toEqual([]);
+      drawn();
+      expect(calls).toEqual(['first']);
+      view.rerender(<Me label="second" />);
+      act(() => setActiveTab('me'));
+      act(() => setActiveTab('market'));
+      act(() => setActiveTab('me'));
+      drawn();
+      expect(calls).toEqual(['first', 'second']);
+      // Back and forth before a frame is drawn: one run.
+      act(() => setActiveTab('market'));
+      act(() => setActiveTab('me'));
+      act(() => setActiveTab('market'));
+      act(() => setActiveTab('me'));
+      drawn();
+      expect(calls).toEqual(['first', 'second', 'second']);
+      // Unmounted before its frame: never runs.
+      act(() => setActiveTab('agent'));
+      act(() => setActiveTab('me'));
+      view.unmount();
+      drawn();
+      act(() => setActiveTab('agent'));
+      act(() => setActiveTab('me'));
+      drawn();
+      expect(calls).toEqual(['first', 'second', 'second']);
+    } finally {
+      jest.useRealTimers();
     }
-    const view = render(<Me label="first" />);
-    act(() => setActiveTab('me'));
-    expect(view.getByText('me')).toBeTruthy();
-    view.rerender(<Me label="second" />);
-    act(() => setActiveTab('me'));
-    act(() => setActiveTab('market'));
-    act(() => setActiveTab('me'));
-    expect(calls).toEqual(['first', 'second']);
-    view.unmount();
-    act(() => setActiveTab('agent'));
-    act(() => setActiveTab('me'));
-    expect(calls).toEqual(['first', 'second']);
   });
 });

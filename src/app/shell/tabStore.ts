@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import { createStore, Listeners, useStore, type Listener } from '../../lib/store';
+import { afterPaint } from '../platform/frames';
 import type { TabKey } from '../config/config';
 
 export interface TabState {
@@ -38,19 +39,32 @@ export function useTabs(): TabState {
   return useStore(store);
 }
 
-/** Runs `action` each time `key` becomes the active tab (not on mount, not while it stays active). */
+/**
+ * Runs `action` each time `key` becomes the active tab (not on mount, not while it stays active),
+ * once the frame that shows the tab has been drawn: what a screen does on being shown (a refresh
+ * through the bridge page) must not hold back the switch itself. Two switches to the tab before
+ * then run it once.
+ */
 export function useTabShown(key: TabKey, action: () => void): void {
   const latest = useRef(action);
   useLayoutEffect(() => {
     latest.current = action;
   });
-  useEffect(
-    () =>
-      shown.add((active) => {
-        if (active === key) latest.current();
-      }),
-    [key],
-  );
+  useEffect(() => {
+    let pending: (() => void) | undefined;
+    const off = shown.add((active) => {
+      if (active !== key) return;
+      pending?.();
+      pending = afterPaint(() => {
+        pending = undefined;
+        latest.current();
+      });
+    });
+    return () => {
+      off();
+      pending?.();
+    };
+  }, [key]);
 }
 
 /** Back to the start state; for tests. */

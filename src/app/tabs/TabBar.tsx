@@ -103,6 +103,50 @@ const Pill = memo(function Pill({ centre, width, colour }: { centre: SharedValue
   );
 });
 
+/** The labels laid out off screen, for the pill's widths. */
+const LabelMeasures = memo(function LabelMeasures({ labels, onWidth }: { labels: Record<TabKey, string>; onWidth(index: number, width: number): void }) {
+  return (
+    <View pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden style={styles.measure}>
+      {TABS.map((tab, i) => (
+        <Text key={tab} testID={`tab-measure-${tab}`} onLayout={(e: LayoutChangeEvent) => onWidth(i, Math.ceil(e.nativeEvent.layout.width))} style={LABEL}>
+          {labels[tab]}
+        </Text>
+      ))}
+    </View>
+  );
+});
+
+type TabButtonProps = {
+  tab: TabKey;
+  index: number;
+  label: string;
+  selected: boolean;
+  /** The colour of the static icon drawn until the pill is measured; none once it is. */
+  icon: string | undefined;
+  onPress(key: TabKey, index: number): void;
+  onPressIn(index: number): void;
+  onPressOut(index: number): void;
+};
+
+const TabButton = memo(function TabButton({ tab, index, label, selected, icon, onPress, onPressIn, onPressOut }: TabButtonProps) {
+  return (
+    <Pressable
+      testID={`tab-${tab}`}
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      onPress={() => onPress(tab, index)}
+      {...keysActivate(() => onPress(tab, index))}
+      onPressIn={() => onPressIn(index)}
+      onPressOut={() => onPressOut(index)}
+      style={styles.button}
+    >
+      {icon !== undefined && <TabIcon tab={tab} color={icon} lit={selected} />}
+    </Pressable>
+  );
+});
+
 /** The floating capsule at the bottom of the tab host; the active tab sits in a sliding pill with its label. */
 export function TabBar({ active, palette, strings, bottomInset, onPress }: TabBarProps) {
   const c = coreColors(palette.ui);
@@ -150,25 +194,33 @@ export function TabBar({ active, palette, strings, bottomInset, onPress }: TabBa
   }, [activeIndex, movePill]);
 
   const onCapsuleLayout = (e: LayoutChangeEvent) => setBarWidth(Math.max(0, e.nativeEvent.layout.width - 2 * CAPSULE_INSET));
-  const onLabelLayout = (index: number) => (e: LayoutChangeEvent) => {
-    const w = Math.ceil(e.nativeEvent.layout.width);
+  const onLabelWidth = useCallback((index: number, w: number) => {
     setLabelWidths((prev) => (prev[index] === w ? prev : prev.map((old, i) => (i === index ? w : old))));
-  };
+  }, []);
 
-  const press = (key: TabKey, index: number) =>
-    pressTab(key, index, {
-      now: Date.now,
-      currentIndex: () => current.current,
-      movePill: (i) => movePill(i, true),
-      report: onPress,
-      later: (step) => queueMicrotask(step),
-    });
-  const pressIn = (index: number) => {
-    if (!isReducedMotion()) scales[index]!.set(withSpring(PRESS_SCALE, motion.press));
-  };
-  const pressOut = (index: number) => {
-    if (!isReducedMotion()) scales[index]!.set(withSpring(1, motion.press));
-  };
+  // The buttons' handlers keep their identity, so a switch re-renders only the two buttons whose
+  // selection changed; they reach the newest pill mover and press listener through a ref.
+  const latest = useRef({ movePill, onPress });
+  useLayoutEffect(() => {
+    latest.current = { movePill, onPress };
+  });
+  const press = useCallback(
+    (key: TabKey, index: number) =>
+      pressTab(key, index, {
+        now: Date.now,
+        currentIndex: () => current.current,
+        movePill: (i) => latest.current.movePill(i, true),
+        report: (k, at) => latest.current.onPress(k, at),
+        later: (step) => queueMicrotask(step),
+      }),
+    [],
+  );
+  const pressIn = useCallback((index: number) => {
+    if (!isReducedMotion()) [scale0, scale1, scale2][index]!.set(withSpring(PRESS_SCALE, motion.press));
+  }, [scale0, scale1, scale2]);
+  const pressOut = useCallback((index: number) => {
+    if (!isReducedMotion()) [scale0, scale1, scale2][index]!.set(withSpring(1, motion.press));
+  }, [scale0, scale1, scale2]);
 
   const slot = barWidth / 3;
   return (
@@ -178,19 +230,7 @@ export function TabBar({ active, palette, strings, bottomInset, onPress }: TabBa
         { backgroundColor: palette.page, height: TAB_BAR_HEIGHT + bottomInset, paddingBottom: bottomInset + 8 },
       ]}
     >
-      <View
-        pointerEvents="none"
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-        aria-hidden
-        style={styles.measure}
-      >
-        {TABS.map((tab, i) => (
-          <Text key={tab} testID={`tab-measure-${tab}`} onLayout={onLabelLayout(i)} style={LABEL}>
-            {strings.tabs[tab]}
-          </Text>
-        ))}
-      </View>
+      <LabelMeasures labels={strings.tabs} onWidth={onLabelWidth} />
       <View
         accessibilityRole="tablist"
         testID="tab-capsule"
@@ -220,28 +260,19 @@ export function TabBar({ active, palette, strings, bottomInset, onPress }: TabBa
           </View>
         )}
         <View style={styles.row}>
-          {/* the key handler reads the pill's position only when a key is pressed, never during render */}
-          {/* eslint-disable-next-line react-hooks/refs */}
-          {TABS.map((tab, i) => {
-            const selected = tab === active;
-            return (
-              <Pressable
-                key={tab}
-                testID={`tab-${tab}`}
-                accessibilityRole="tab"
-                accessibilityLabel={strings.tabs[tab]}
-                accessibilityState={{ selected }}
-                aria-selected={selected}
-                onPress={() => press(tab, i)}
-                {...keysActivate(() => press(tab, i))}
-                onPressIn={() => pressIn(i)}
-                onPressOut={() => pressOut(i)}
-                style={styles.button}
-              >
-                {!ready && <TabIcon tab={tab} color={selected ? c.foreground : c.muted} lit={selected} />}
-              </Pressable>
-            );
-          })}
+          {TABS.map((tab, i) => (
+            <TabButton
+              key={tab}
+              tab={tab}
+              index={i}
+              label={strings.tabs[tab]}
+              selected={tab === active}
+              icon={ready ? undefined : tab === active ? c.foreground : c.muted}
+              onPress={press}
+              onPressIn={pressIn}
+              onPressOut={pressOut}
+            />
+          ))}
         </View>
       </View>
     </View>
