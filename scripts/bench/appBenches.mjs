@@ -20,10 +20,12 @@ const VIEWPORT = { width: 390, height: 844 };
 const LOAD_ROUNDS = { 1: 12, 4: 8 };
 const SWITCH_ROUNDS = { 1: 24, 4: 16 };
 const WARMUP = 2;
-// Idle costs are a millisecond or two a second: windows of two seconds keep a stray task from
-// deciding a round.
-const IDLE_WINDOW_MS = 2000;
-const IDLE_ROUNDS = 6;
+// Idle costs are under a millisecond a second, and most of what either app does then is the odd
+// garbage collection: a median of short windows would mostly miss it, so the figure is the ratio of
+// the two apps' whole main-thread time over many interleaved windows of four seconds (the
+// per-window ratios give its spread).
+const IDLE_WINDOW_MS = 4000;
+const IDLE_ROUNDS = 8;
 
 // Bench-only, before any script of the page, in every frame: marks on the page's clock when each
 // screen first reaches the DOM, when the last tap went down and when its tab first showed, counts
@@ -348,6 +350,45 @@ async function tabAndIdleFigures(browser, origin) {
     // Every tab's screen mounted before any switch is timed.
     for (const tab of ['market', 'me', 'agent']) await tapTab(app, tab, appBoxes[tab]);
 
+    // Idle: 20 s after launch, with Market and Me visited and the Agent tab shown again, before
+    // the switches are timed (their garbage would be collected in the idle windows).
+    const wait = 20000 - (Date.now() - launchedAt);
+    if (wait > 0) await app.page.waitForTimeout(wait);
+    const idleWindow = async (side) => {
+      const metric = async () => {
+        const { metrics } = await side.session.send('Performance.getMetrics');
+        const get = (n) => metrics.find((m) => m.name === n)?.value ?? 0;
+        return { task: get('TaskDuration'), style: get('RecalcStyleCount'), frames: await side.page.evaluate(() => window.__kivBench.frames) };
+      };
+      const a = await metric();
+      const started = Date.now();
+      await side.page.waitForTimeout(IDLE_WINDOW_MS);
+      const b = await metric();
+      const secs = (Date.now() - started) / 1000;
+      return { taskMs: ((b.task - a.task) * 1000) / secs, frames: (b.frames - a.frames) / secs, styles: (b.style - a.style) / secs };
+    };
+    const idle = await rotate({ app: () => idleWindow(app), base: () => idleWindow(idleBase) }, IDLE_ROUNDS, 1);
+    const mean = (pick) => idle.reduce((sum, r) => sum + pick(r), 0) / idle.length;
+    const idleRow = ratioRow('idle: main-thread time a second, 20 s after launch', 'baseline app, idle', idle, (r) => r.app.taskMs, (r) => r.base.taskMs, { max: 1.1 }, {
+      unit: 'ms/s',
+      note: () =>
+        `ratio of the whole main-thread time over ${idle.length} windows of ${IDLE_WINDOW_MS / 1000} s each (bracket: quartiles of the windows' own ratios); ` +
+        `app ${mean((r) => r.app.taskMs).toFixed(2)} ms/s (windows' median ${median(idle.map((r) => r.app.taskMs)).toFixed(2)}, busiest ${Math.max(...idle.map((r) => r.app.taskMs)).toFixed(1)}), ` +
+        `${median(idle.map((r) => r.app.frames)).toFixed(0)} animation frames/s, ${median(idle.map((r) => r.app.styles)).toFixed(0)} style recalculations/s; ` +
+        `baseline ${mean((r) => r.base.taskMs).toFixed(2)} ms/s (median ${median(idle.map((r) => r.base.taskMs)).toFixed(2)}, busiest ${Math.max(...idle.map((r) => r.base.taskMs)).toFixed(1)}), ` +
+        `${median(idle.map((r) => r.base.frames)).toFixed(0)} frames/s`,
+    });
+    const idleRows = [{ ...idleRow, ratio: mean((r) => r.app.taskMs) / mean((r) => r.base.taskMs), measuredMs: mean((r) => r.app.taskMs), baselineMs: mean((r) => r.base.taskMs) }];
+    const frames = median(idle.map((r) => r.app.frames));
+    idleRows.push({
+      what: 'idle: animation frames a second, 20 s after launch',
+      baseline: '(none: nothing visible moves)',
+      ratio: frames,
+      single: true,
+      goal: { text: '0 frames/s', met: frames === 0 },
+      reading: () => `${frames.toFixed(1)} frames/s in the app's document (median of ${idle.length} windows of ${IDLE_WINDOW_MS / 1000} s)`,
+    });
+
     for (const throttle of [1, 4]) {
       for (const side of [app, bare]) await side.session.send('Emulation.setCPUThrottlingRate', { rate: throttle });
       // Agent, Market, Me in turn; each round switches both apps to the same tab, in alternating order.
@@ -377,43 +418,7 @@ async function tabAndIdleFigures(browser, origin) {
       );
     }
     for (const side of [app, bare]) await side.session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-
-    // Idle: 20 s after launch, with Market and Me visited and the Agent tab shown again.
-    await tapTab(app, 'agent', appBoxes.agent);
-    const wait = 20000 - (Date.now() - launchedAt);
-    if (wait > 0) await app.page.waitForTimeout(wait);
-    const idleWindow = async (side) => {
-      const metric = async () => {
-        const { metrics } = await side.session.send('Performance.getMetrics');
-        const get = (n) => metrics.find((m) => m.name === n)?.value ?? 0;
-        return { task: get('TaskDuration'), style: get('RecalcStyleCount'), frames: await side.page.evaluate(() => window.__kivBench.frames) };
-      };
-      const a = await metric();
-      const started = Date.now();
-      await side.page.waitForTimeout(IDLE_WINDOW_MS);
-      const b = await metric();
-      const secs = (Date.now() - started) / 1000;
-      return { taskMs: ((b.task - a.task) * 1000) / secs, frames: (b.frames - a.frames) / secs, styles: (b.style - a.style) / secs };
-    };
-    const idle = await rotate({ app: () => idleWindow(app), base: () => idleWindow(idleBase) }, IDLE_ROUNDS, 1);
-    rows.push(
-      ratioRow('idle: main-thread time a second, 20 s after launch', 'baseline app, idle', idle, (r) => r.app.taskMs, (r) => r.base.taskMs, { max: 1.1 }, {
-        unit: 'ms/s',
-        note: () =>
-          `app ${median(idle.map((r) => r.app.taskMs)).toFixed(1)} ms/s, ${median(idle.map((r) => r.app.frames)).toFixed(0)} animation frames/s, ` +
-          `${median(idle.map((r) => r.app.styles)).toFixed(0)} style recalculations/s; baseline ${median(idle.map((r) => r.base.taskMs)).toFixed(1)} ms/s, ` +
-          `${median(idle.map((r) => r.base.frames)).toFixed(0)} frames/s`,
-      }),
-    );
-    const frames = median(idle.map((r) => r.app.frames));
-    rows.push({
-      what: 'idle: animation frames a second, 20 s after launch',
-      baseline: '(none: nothing visible moves)',
-      ratio: frames,
-      single: true,
-      goal: { text: '0 frames/s', met: frames === 0 },
-      reading: () => `${frames.toFixed(1)} frames/s in the app's document (median of ${idle.length} windows of ${IDLE_WINDOW_MS / 1000} s)`,
-    });
+    rows.push(...idleRows);
   } finally {
     await app.context.close();
     await bare.context.close();
