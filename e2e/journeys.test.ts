@@ -124,3 +124,54 @@ for (const lang of LANGS) {
     });
   });
 }
+
+describe('tab layers', () => {
+  const lang = LANGS[0]!;
+  const s = lang.s;
+
+  it('a hidden tab takes no taps and no keyboard focus; only the shown one does', async () => {
+    const session = await openApp(lang);
+    const { page } = session;
+    try {
+      await agree(session);
+      // Which layer a tap at the centre of `testId`'s box lands in, and which layers are inert.
+      const probe = (testId: string) =>
+        page.evaluate((id) => {
+          const box = document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+          const layers = Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="tab-layer-"]'));
+          return {
+            hit: hit?.closest('[data-testid^="tab-layer-"]')?.getAttribute('data-testid'),
+            inert: layers.filter((l) => l.inert).map((l) => l.getAttribute('data-testid')).sort(),
+          };
+        }, testId);
+      const show = async (name: string) => {
+        await page.getByRole('tab', { name: shown(name) }).click();
+        await page.getByRole('tab', { name: shown(name), selected: true }).waitFor();
+      };
+
+      await show(s.tabs.market);
+      await page.getByText(shown(s.market.title)).first().waitFor();
+      await show(s.tabs.me);
+      await page.getByText(shown(s.me.signIn)).first().waitFor();
+      const meButton = await page.getByRole('button', { name: shown(s.me.signIn) }).first().evaluate((el) => {
+        el.setAttribute('data-testid', 'probe-me-sign-in');
+        return true;
+      });
+      assert.equal(meButton, true);
+      const expectAll = { agent: ['tab-layer-market', 'tab-layer-me'], market: ['tab-layer-agent', 'tab-layer-me'], me: ['tab-layer-agent', 'tab-layer-market'] };
+      for (const [tab, name] of [['agent', s.tabs.agent], ['market', s.tabs.market], ['me', s.tabs.me]] as const) {
+        await show(name);
+        // The hidden layers leave the tab order a frame after the switch.
+        await page.waitForFunction(
+          (want) => Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="tab-layer-"]')).filter((l) => l.inert).length === want,
+          expectAll[tab].length,
+        );
+        assert.deepEqual(await probe('probe-me-sign-in'), { hit: `tab-layer-${tab}`, inert: expectAll[tab] });
+      }
+      assert.deepEqual(session.errors, []);
+    } finally {
+      await session.context.close();
+    }
+  });
+});
