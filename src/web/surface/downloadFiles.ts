@@ -11,18 +11,35 @@ export async function downloadIntoCache(folder: string, url: string): Promise<st
   return file.uri;
 }
 
-/** Writes a file a page handed over into the cache folder's `folder`, replacing one of that name. */
+/** Where a file is written before it takes its name; `downloadFileName` never starts a name with a dot. */
+const PARTIAL = '.partial-';
+
+/**
+ * Writes a file a page handed over into the cache folder's `folder`, replacing one of that name. It
+ * is written under a passing name first, so the folder never holds a half-written file under a real
+ * name, and what an earlier write left when the app was killed in it is cleared first.
+ */
 export function writeIntoCache(folder: string, name: string, base64: string): string {
   const target = new Directory(Paths.cache, folder);
   target.create({ intermediates: true, idempotent: true });
+  for (const entry of target.list()) {
+    if (entry instanceof File && entry.name.startsWith(PARTIAL)) {
+      try {
+        entry.delete();
+      } catch {
+        // tried again at the next write
+      }
+    }
+  }
+  const part = new File(target, PARTIAL + name);
   const file = new File(target, name);
-  if (file.exists) file.delete();
-  file.create();
   try {
-    file.write(base64, { encoding: 'base64' });
+    if (part.exists) part.delete();
+    part.create();
+    part.write(base64, { encoding: 'base64' });
+    part.moveSync(file, { overwrite: true });
   } catch (error) {
-    // No partial file stays behind to be offered later.
-    if (file.exists) file.delete();
+    if (part.exists) part.delete();
     throw error;
   }
   return file.uri;
