@@ -258,8 +258,10 @@ describe('frames', () => {
 describe('a download that stops', () => {
   it.each(['silent', 'half'])('%s: the page gives up after its idle bound and says so; nothing else follows', async (which) => {
     const stalled = await context.newPage();
-    await stalled.clock.install();
+    // The page's time stands still but for what the test runs: a busy machine moves nothing.
+    await stalled.clock.install({ time: 0 });
     await stalled.goto(pageUrl('/stalls'));
+    await stalled.clock.pauseAt(1000);
     messages.length = 0;
     await stalled.click('#' + which);
     await until(() => (messages.map((m) => parseBridgeMessage(m.data, TEST_SECRET)).filter((m) => m?.type === 'download').length) === 1);

@@ -131,6 +131,28 @@ describe('downloads handed over by a page', () => {
   });
 });
 
+it('a "download all" of several files in a row: each arrives, and their share sheets open one after the other', async () => {
+  const shares: { uri: string; done: () => void }[] = [];
+  let failures = 0;
+  const downloads = createPageDownloads({
+    after: fakeTime().after,
+    save: async (name) => `file:///cache/downloads/${name}`,
+    share: (uri) => new Promise<void>((done) => shares.push({ uri, done })),
+    failed: () => void (failures += 1),
+  });
+  const names = ['a', 'b', 'c', 'd', 'e'].map((n) => n + '.txt');
+  for (const name of names) downloads.take(begin(name.replace('.', '_')));
+  for (const name of names) for (const m of posted(name.replace('.', '_'), name, Buffer.from(name))) downloads.take(m);
+  await flush();
+  expect(failures).toBe(0);
+  expect(shares.map((s) => s.uri)).toEqual(['file:///cache/downloads/a.txt']);
+  for (let i = 0; i < names.length; i++) {
+    shares[i]!.done();
+    await flush();
+  }
+  expect(shares.map((s) => s.uri.split('/').pop())).toEqual(names);
+});
+
 describe('a download that stops, or whose page or surface goes away', () => {
   it('a page that goes silent after taking a download, or halfway through its pieces, fails once after the bound; late messages write nothing', async () => {
     const t = setup();

@@ -25,6 +25,11 @@ interface Open {
 
 /** At most this many downloads are put together at once; the oldest unfinished one gives way. */
 const MAX_OPEN = 3;
+/**
+ * At most this many may be fetching in the page at once (a "download all" clicks several in a row);
+ * they hold only their id and timer.
+ */
+const MAX_WAITING = 16;
 const MAX_NAME = 120;
 /** Downloads ended here, whose later messages (a page that kept going after a time-out) say nothing. */
 const ENDED_KEPT = 32;
@@ -81,21 +86,30 @@ export function createPageDownloads(deps: PageDownloadDeps) {
     });
   };
 
+  /** Makes room for one more download in the state `started`, the oldest of that state giving way. */
+  const room = (started: boolean) => {
+    const same = [...open].filter(([, e]) => e.started === started);
+    if (same.length >= (started ? MAX_OPEN : MAX_WAITING)) fail(same[0]![0]);
+  };
+
   const track = (id: string, entry: Omit<Open, 'cancel' | 'left'>) => {
-    if (open.size >= MAX_OPEN) fail(open.keys().next().value as string);
+    room(entry.started);
     const full: Open = { ...entry, left: false, cancel: () => {} };
     open.set(id, full);
     arm(id, full);
     return full;
   };
 
+  // One share sheet at a time: the system refuses a second while one is open.
+  let sharing: Promise<unknown> = Promise.resolve();
+
   const finish = (id: string, entry: Open) => {
     end(id);
     const base64 = entry.pieces.join('');
     if (base64.length !== Math.ceil(entry.size / 3) * 4) return fail(id);
-    void deps
-      .save(downloadFileName(entry.name), base64)
-      .then((uri) => (disposed ? undefined : deps.share(uri)))
+    const saved = deps.save(downloadFileName(entry.name), base64);
+    sharing = Promise.all([saved, sharing.catch(() => undefined)])
+      .then(([uri]) => (disposed ? undefined : deps.share(uri)))
       .catch(() => {
         if (!disposed) deps.failed();
       });
@@ -122,6 +136,9 @@ export function createPageDownloads(deps: PageDownloadDeps) {
           }
           const fields = { started: true, name: message.name, size: message.size, count: message.count, pieces: [] };
           if (entry) {
+            open.delete(id);
+            room(true);
+            open.set(id, entry);
             Object.assign(entry, fields);
             arm(id, entry);
           } else {
