@@ -34,17 +34,26 @@ describe('component gallery', () => {
     }
   });
 
-  it('stays out of the app: a plain start fetches no gallery chunk', async () => {
+  it('stays out of the app: a plain start fetches no gallery chunk, and the root shell chunk once, preloaded', async () => {
     const context = await (await sharedBrowser()).newContext({ viewport: { width: 390, height: 844 } });
     try {
       const page = await context.newPage();
       const scripts: string[] = [];
-      page.on('response', (r) => {
-        if (r.request().resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+      page.on('request', (r) => {
+        const name = new URL(r.url()).pathname;
+        if (name.startsWith('/app/_expo/static/js/')) scripts.push(`${r.resourceType()} ${name.split('/').pop()}`);
       });
       await page.goto(APP_URL);
+      await page.getByText('Agree and continue').waitFor({ timeout: 30_000 });
       await page.waitForLoadState('networkidle');
-      assert.equal(scripts.filter((s) => s.startsWith('/app/_expo/static/js/')).length, 1, scripts.join(', '));
+      assert.ok(!scripts.some((s) => / Gallery-/.test(s)), scripts.join(', '));
+      // The entry's import() of the shell is served by the preload the page starts with, not a second fetch.
+      const root = scripts.filter((s) => / Root-[0-9a-f]+\.js$/.test(s));
+      assert.equal(root.length, 1, scripts.join(', '));
+      const preloaded = await page.locator('link[rel="preload"][as="script"]').evaluateAll((links) => links.map((l) => l.getAttribute('href') ?? ''));
+      const chunk = root[0]?.split(' ')[1] ?? '(none)';
+      assert.ok(preloaded.some((href) => href.endsWith(`/${chunk}`)), `preloads: ${preloaded.join(', ')}`);
+      assert.ok(scripts.some((s) => / index-[0-9a-f]+\.js$/.test(s)), scripts.join(', '));
     } finally {
       await context.close();
     }

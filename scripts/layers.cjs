@@ -80,7 +80,7 @@ const LAYERS = [
     name: 'app',
     paths: ['src/app/*.ts', 'src/app/*.tsx'],
     label: '`src/app` (top level)',
-    holds: '`App`, `ConsentGate`, `LangRoot`, `startup`, the language choice',
+    holds: '`App`, `ConsentGate`, `LangRoot`, `startup`, the language choice, the loader of `Root` (a chunk of its own in the browser build)',
     imports: [...BELOW_SCREENS, 'app/shell', ...FEATURES, 'app/tabs', 'app/root'],
   },
 ]);

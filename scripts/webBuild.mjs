@@ -20,6 +20,25 @@ export function copyProject(root, prefix) {
   return work;
 }
 
+/**
+ * The chunk that the app's entry asks for before its first render (src/app/rootLoader.web.tsx): the
+ * root shell. The export loads only the first scripts from the page; a preload beside them fetches
+ * this one in parallel, so the shell does not wait for the first script to run before its fetch starts.
+ */
+const ROOT_CHUNK = /^Root-[0-9a-f]+\.js$/;
+
+function preloadRootChunk(dist, basePath) {
+  const dir = path.join(dist, '_expo', 'static', 'js', 'web');
+  const chunks = fs.readdirSync(dir).filter((f) => ROOT_CHUNK.test(f));
+  if (chunks.length !== 1) throw new Error(`the web build has ${chunks.length} root shell chunks (${dir}), expected one`);
+  const index = path.join(dist, 'index.html');
+  const html = fs.readFileSync(index, 'utf8');
+  const at = html.indexOf('<script src=');
+  if (at < 0) throw new Error('the web build\'s index.html loads no script');
+  const link = `<link rel="preload" as="script" href="${basePath}/_expo/static/js/web/${chunks[0]}">`;
+  fs.writeFileSync(index, html.slice(0, at) + link + html.slice(at));
+}
+
 /** Whether a script of the export holds `text` (the origin the app was built for). */
 function bundleNames(dist, text) {
   const files = fs.readdirSync(dist, { recursive: true }).filter((f) => String(f).endsWith('.js'));
@@ -60,6 +79,7 @@ export function buildWebApp({ root, outDir, origin, quiet = false, basePath = WE
       throw new Error('the web export failed (npx expo export --platform web)');
     }
     if (!entry && !bundleNames(path.join(work, 'dist'), origin)) throw new Error(`the web build does not name its origin ${origin}`);
+    if (!entry) preloadRootChunk(path.join(work, 'dist'), basePath);
     fs.cpSync(path.join(work, 'dist'), outDir, { recursive: true });
   } finally {
     fs.rmSync(work, { recursive: true, force: true });

@@ -10,7 +10,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { median, spread } from './measure.mjs';
-import { androidBundles, BASELINE_PATH, buildWebApps, tempDir, webBundle } from './webApps.mjs';
+import { androidBundles, BASELINE_PATH, buildWebApps, tempDir, webScripts } from './webApps.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
 const ACCOUNT = { email: 'ada@kiv.test', password: 'analytical-engine' };
@@ -255,7 +255,11 @@ async function startupFigures(browser, origin, throttle) {
   return rows;
 }
 
-/** What the start-up evaluates: scripts transferred, modules defined and modules run before the consent screen. */
+/**
+ * What the start-up evaluates: scripts transferred, modules defined and modules run before the
+ * consent screen, over every script the page fetched by then (the first script, its shared chunks
+ * and the root shell's chunk that the app preloads beside them).
+ */
 async function bundleFigures(browser, origin, appDir) {
   const measure = async (url, markName) => {
     const side = await newSide(browser, { origin, throttle: 1 });
@@ -264,29 +268,45 @@ async function bundleFigures(browser, origin, appDir) {
       await side.session.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
       await loadUntil(side, url, [markName]);
       const { result } = await side.session.send('Profiler.takePreciseCoverage');
+      // Scripts and preloads alike: a preloaded chunk is fetched whether or not it has run yet.
       const transferred = await side.page.evaluate(() =>
-        performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'script').reduce((s, e) => s + e.encodedBodySize, 0),
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => /\/_expo\/static\/js\/web\/[^/]+\.js$/.test(new URL(e.name).pathname))
+          .reduce((s, e) => s + e.encodedBodySize, 0),
       );
-      const script = result.find((s) => /\/_expo\/static\/js\/web\//.test(s.url));
-      return { transferred, functions: script?.functions ?? [] };
+      const fetched = await side.page.evaluate(() =>
+        performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname.split('/').pop()),
+      );
+      const functions = new Map(
+        result.filter((s) => /\/_expo\/static\/js\/web\//.test(s.url)).map((s) => [new URL(s.url).pathname.split('/').pop(), s.functions]),
+      );
+      return { transferred, functions, fetched: new Set(fetched) };
     } finally {
       await side.context.close();
     }
   };
-  const evaluated = (bundleText, functions) => {
-    const starts = new Set();
-    for (const m of bundleText.matchAll(/__d\(function/g)) starts.add(m.index + 4);
+  const evaluated = (scripts, run) => {
+    let defined = 0;
     let ran = 0;
-    for (const fn of functions) if (starts.has(fn.ranges[0].startOffset) && fn.ranges[0].count > 0) ran++;
-    return { defined: starts.size, ran };
+    for (const script of scripts) {
+      if (!run.fetched.has(script.name)) continue;
+      const starts = new Set();
+      for (const m of script.text.matchAll(/__d\(function/g)) starts.add(m.index + 4);
+      defined += starts.size;
+      for (const fn of run.functions.get(script.name) ?? []) if (starts.has(fn.ranges[0].startOffset) && fn.ranges[0].count > 0) ran++;
+    }
+    return { defined, ran };
   };
-  const appBundle = webBundle(appDir);
-  const baseBundle = webBundle(path.join(appDir, 'baseline'));
+  const appScripts = webScripts(appDir);
+  const baseScripts = webScripts(path.join(appDir, 'baseline'));
   const app = await measure(`${origin}/app/`, 'consent');
   const base = await measure(`${origin}${BASELINE_PATH}/index.html`, 'baseline');
-  const appModules = evaluated(appBundle.text, app.functions);
-  const baseModules = evaluated(baseBundle.text, base.functions);
-  const gallery = galleryInBundle(appBundle);
+  const appModules = evaluated(appScripts, app);
+  const baseModules = evaluated(baseScripts, base);
+  const allModules = appScripts.reduce((n, s) => n + [...s.text.matchAll(/__d\(function/g)].length, 0);
+  const gallery = galleryInBundle(appScripts.filter((s) => app.fetched.has(s.name)));
+  const kb = (bytes) => (bytes / 1024).toFixed(0);
   return [
     {
       what: 'JS evaluated before the first screen (modules run)',
@@ -295,20 +315,22 @@ async function bundleFigures(browser, origin, appDir) {
       single: true,
       goal: { text: 'only what the screen needs; no gallery', met: !gallery && appModules.ran < appModules.defined },
       reading: () =>
-        `${appModules.ran} of ${appModules.defined} modules run against ${baseModules.ran} of ${baseModules.defined}; ` +
-        `JS ${(app.transferred / 1024).toFixed(0)} KB against ${(base.transferred / 1024).toFixed(0)} KB; gallery ${gallery ? 'in' : 'not in'} the bundle`,
+        `${appModules.ran} of ${appModules.defined} modules fetched (${allModules} in all chunks) run against ${baseModules.ran} of ${baseModules.defined}; ` +
+        `JS ${kb(app.transferred)} KB against ${kb(base.transferred)} KB; gallery ${gallery ? 'in' : 'not in'} the scripts fetched at start`,
     },
   ];
 }
 
 /**
- * Whether the component gallery is in the app's browser bundle, by its source map: the gallery
- * screen or any module only it imports. The entry that decides, and the Market bench's plain list
- * beside it, are a few lines the app's bundle carries on purpose.
+ * Whether the component gallery is in the scripts a start fetches, by their source maps: the
+ * gallery screen or any module only it imports. The entry that decides, and the Market bench's
+ * plain list beside it, are a few lines the app's bundle carries on purpose.
  */
-function galleryInBundle(bundle) {
-  const map = JSON.parse(fs.readFileSync(`${bundle.file}.map`, 'utf8'));
-  return map.sources.some((s) => /src\/gallery\/(?!galleryEntry|BareList)/.test(s));
+function galleryInBundle(scripts) {
+  return scripts.some((script) => {
+    const map = JSON.parse(fs.readFileSync(`${script.file}.map`, 'utf8'));
+    return map.sources.some((s) => /src\/gallery\/(?!galleryEntry|BareList)/.test(s));
+  });
 }
 
 async function tapTab(side, tab, box) {

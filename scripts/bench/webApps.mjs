@@ -27,12 +27,12 @@ export function buildWebApps(root, appDir, origin) {
   });
 }
 
-/** The bundle file of a web export in `dir`, and its text. */
-export function webBundle(dir) {
+/** The script files of a web export in `dir` (the first script, its shared chunks, lazy chunks), with their text. */
+export function webScripts(dir) {
   const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
-  const file = fs.readdirSync(jsDir).find((f) => f.startsWith('index-') && f.endsWith('.js'));
-  if (!file) throw new Error(`no web bundle in ${jsDir}`);
-  return { file: path.join(jsDir, file), text: fs.readFileSync(path.join(jsDir, file), 'utf8') };
+  const files = fs.readdirSync(jsDir).filter((f) => f.endsWith('.js'));
+  if (!files.some((f) => f.startsWith('index-'))) throw new Error(`no web bundle in ${jsDir}`);
+  return files.map((f) => ({ name: f, file: path.join(jsDir, f), text: fs.readFileSync(path.join(jsDir, f), 'utf8') }));
 }
 
 /** Bare package specifiers that the app's own code (not its tests) imports on the phone. */

@@ -7,7 +7,7 @@ import { useAppearance } from '../ui/appearance';
 import { chromeFor, DAY_UI, NIGHT_UI, UiContext } from '../ui/tokens';
 import { hideSplash } from './platform/splash';
 import { SystemBars } from './platform/SystemBars';
-import { Root } from './root/Root';
+import { LoadedRoot } from './rootLoader';
 
 /** Shows the consent screen until the user has agreed, then the root shell; consent is read once per run. */
 export function ConsentGate() {
@@ -22,7 +22,7 @@ export function ConsentGate() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  if (agreed) return <Root />;
+  if (agreed) return <LoadedRoot />;
   const chrome = chromeFor(scheme === 'light' ? DAY_UI : NIGHT_UI);
   return (
     <UiContext.Provider value={chrome.ui}>
