@@ -92,6 +92,35 @@ export function screenOptions(ui: UiPalette, backLabel: string): NativeStackNavi
   };
 }
 
+/**
+ * The dialog and toast hosts draw nothing until something is shown, so they join once the shell's
+ * first frame is out and the main thread has a moment (the agent's page loads in that first while).
+ * Nothing presents a dialog that early; a toast raised before then waits in its store and shows as
+ * the host mounts.
+ */
+function OverlayHosts() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => whenIdle(() => setReady(true)), []);
+  if (!ready) return null;
+  return (
+    <>
+      <DialogHost />
+      <ToastHost />
+    </>
+  );
+}
+
+const IDLE_WAIT_MS = 1000;
+
+function whenIdle(step: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(step, { timeout: IDLE_WAIT_MS });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(step, 0);
+  return () => clearTimeout(timer);
+}
+
 /** Pops the root stack when it can; the browser build's back key needs it, the phone's navigator does it itself. */
 function popNav(): boolean {
   if (!nav.isReady() || !nav.canGoBack()) return false;
@@ -227,8 +256,7 @@ export function Root() {
           </Stack.Navigator>
         </NavigationContainer>
         <SessionBridge downloadTexts={strings.downloadBySystem} />
-        <DialogHost />
-        <ToastHost />
+        <OverlayHosts />
       </ShellContext.Provider>
     </UiContext.Provider>
   );
