@@ -71,9 +71,12 @@ async function androidBundleSize(root, entryText) {
   const work = copyProject(root, 'kiv-bench-android-');
   try {
     if (entryText) fs.writeFileSync(path.join(work, 'index.ts'), entryText);
-    await run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist'], work);
+    // --source-maps: hermesc then runs with -output-source-map, as React Native's release build runs it
+    // (its gradle plugin's default flags are -O -output-source-map), and the debug information goes to
+    // the map rather than into the bytecode; without it the bytecode carries about a fifth more.
+    await run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist', '--source-maps'], work);
     const dir = path.join(work, 'dist', '_expo', 'static', 'js', 'android');
-    const file = fs.readdirSync(dir).find((f) => f.endsWith('.hbc') || f.endsWith('.js'));
+    const file = fs.readdirSync(dir).find((f) => f.endsWith('.hbc'));
     if (!file) throw new Error(`no Android bundle in ${dir}`);
     return fs.statSync(path.join(dir, file)).size;
   } finally {
