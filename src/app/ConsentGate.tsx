@@ -7,7 +7,7 @@ import { useAppearance } from '../ui/appearance';
 import { chromeFor, DAY_UI, NIGHT_UI, UiContext } from '../ui/tokens';
 import { hideSplash } from './platform/splash';
 import { SystemBars } from './platform/SystemBars';
-import { LoadedRoot } from './rootLoader';
+import { LoadedRoot, startLoadingRoot } from './rootLoader';
 
 /** Shows the consent screen until the user has agreed, then the root shell; consent is read once per run. */
 export function ConsentGate() {
@@ -17,7 +17,10 @@ export function ConsentGate() {
 
   // Without consent nothing waits for the navigation or the network: the screen is ready now.
   useEffect(() => {
-    if (!agreed) hideSplash();
+    if (agreed) return;
+    hideSplash();
+    // The shell's code comes while the user reads.
+    startLoadingRoot();
     // Only the first decision: the root hides the splash itself.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
