@@ -16,6 +16,21 @@ export type Handler = (call: Call) => Answer | Promise<Answer>;
  * whose `__kivApi` hands the call to `handler`, and the answer comes back as the page's "api" message.
  * Calls the handler leaves hanging can be answered later through `pending`.
  */
+/** A refresh the store has put off to the end of its freshness window is not run. */
+export function stopTrailingRefresh(store: SessionStore): void {
+  (store as unknown as { cancelTrailing(): void }).cancelTrailing();
+}
+
+// After each test, every fake service of the file fails what still hangs and drops a put-off
+// refresh: a time-out left running keeps Jest's worker from exiting once the file is done.
+const made: { drain(): void; store: SessionStore }[] = [];
+afterEach(() => {
+  for (const svc of made) {
+    svc.drain();
+    stopTrailingRefresh(svc.store);
+  }
+});
+
 export function fakeService(handler: Handler = () => ({ status: 404 }), cachedMe?: object) {
   // The store starts from the cached account record, which an earlier store may have left.
   if (cachedMe) writeCache('me', cachedMe);
@@ -42,7 +57,7 @@ export function fakeService(handler: Handler = () => ({ status: 404 }), cachedMe
     },
   });
   store.onMessage(JSON.stringify({ type: 'bridge-ready' }));
-  return {
+  const svc = {
     store,
     calls,
     pending,
@@ -55,14 +70,20 @@ export function fakeService(handler: Handler = () => ({ status: 404 }), cachedMe
       pending.splice(pending.indexOf(call), 1);
       answer(call, status, body);
     },
-    /** Answers every hanging call with a failure, so no time-out outlives the test. */
+    /**
+     * Answers every hanging call with a failure, and every later one too (a refresh asked for while
+     * one ran starts once it ends), so no call's time-out outlives the test and keeps Jest's worker up.
+     */
     drain() {
+      state.handler = () => ({ status: 0 });
       for (const call of [...pending]) this.release(call, 0);
     },
     signIn(me: object) {
       store.set({ status: 'signedIn', me: me as never });
     },
   };
+  made.push(svc);
+  return svc;
 }
 
 export type FakeService = ReturnType<typeof fakeService>;

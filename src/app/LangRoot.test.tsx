@@ -8,8 +8,14 @@ import { SessionStore } from '../session/sessionStore';
 import { LangRoot } from './LangRoot';
 import { readSettings, writeSettings } from './storage/settings';
 
+// No page ever answers these stores' calls: each test ends with the page's loss, which ends its calls
+// rather than leaving their time-outs running past the test file.
+const stores: SessionStore[] = [];
+afterEach(() => stores.splice(0).forEach((store) => store.onLost()));
+
 function bridgedStore() {
   const store = new SessionStore();
+  stores.push(store);
   const scripts: string[] = [];
   store.attach({ injectJavaScript: (s) => scripts.push(s) });
   store.onReady();

@@ -5,6 +5,7 @@ import type { SessionStore } from '../session/sessionStore';
 import { setHaptics } from '../ui/haptics';
 import type { Dialog } from '../ui/overlays/dialogModel';
 import { setAlertPresenter } from '../ui/overlays/showAlert';
+import { toastStore } from '../ui/overlays/toastStore';
 import { fakeService, settle, type Answer, type Call } from '../../test-support/fakeService';
 import { renderAccount, shownText } from '../../test-support/renderAccount';
 import { marketEntry as entry } from '../../test-support/marketEntry';
@@ -64,6 +65,8 @@ beforeEach(() => {
 afterEach(() => {
   for (const r of restore) r();
   svc.drain();
+  // A toast's dismissal timer would outlive the file.
+  for (const t of toastStore.getSnapshot()) toastStore.remove(t.id);
 });
 
 let account = 0;

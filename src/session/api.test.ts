@@ -15,6 +15,8 @@ test('ids are encoded into paths the session store accepts, and never widen them
   expect(sent.some((s) => s.includes('/api/console/devices/%2E%2E'))).toBe(false);
   expect(sent.filter((s) => s.includes('/api/console/devices/'))).toHaveLength(1);
   expect(sent.some((s) => s.includes('"path":"/api/console/market/writer-pro/install","body":"{\\"target\\":\\"cloud\\",\\"lang\\":\\"en\\"}"'))).toBe(true);
+  // No page ever answers: its loss ends the calls, whose time-outs would otherwise keep the worker alive.
+  store.onLost();
 });
 
 test('the code exchange is the one call that survives an account change', async () => {
