@@ -3,11 +3,12 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { rng } from '../../dev-service/seed/rng';
 import { emulateWebViewChannel, type PostedMessage } from '../../test-support/chromium';
+import { stopTrailingRefresh } from '../../test-support/fakeService';
 import { serviceAndBrowser } from '../../test-support/serviceAndBrowser';
 import type { AccountStamp } from './accountScope';
 import { acceptsMessageFrom, bridgeUrl } from './bridgePolicy';
 import { build as bridgeScript } from './bridgeScript.gen';
-import { SessionStore, type ApiResult } from './sessionStore';
+import { CALL_TIMEOUT_MS, SessionStore, type ApiResult } from './sessionStore';
 
 /**
  * The session store against the real bridge page and the local service, with the service's fault
@@ -17,9 +18,10 @@ import { SessionStore, type ApiResult } from './sessionStore';
  * stays pending.
  */
 
-jest.setTimeout(120_000);
-
 const CALLS = Number(process.env.KIV_BRIDGE_CHAOS_CALLS ?? 120);
+// A reload behind calls the service left hanging waits up to a call time-out (see the last reload):
+// a longer run meets that more often.
+jest.setTimeout(120_000 + CALLS * 250);
 const ACCOUNTS = {
   ada: { email: 'ada@kiv.test', password: 'analytical-engine' },
   lin: { email: 'lin@kiv.test', password: 'difference-engine' },
@@ -84,13 +86,20 @@ test(`${CALLS} calls through the real bridge page under faults, reloads and acco
       }
       if (next() < 0.3) await new Promise((r) => setTimeout(r, Math.floor(next() * 40)));
     }
-    // Hung answers are ended by a last reload, as the bridge's recovery would.
+    // Hung answers are ended by a last reload, as the bridge's recovery would. The page holds at most
+    // six connections to the service: with that many calls hung, the reload gets one only when the
+    // page gives the oldest up, at the call time-out.
     await page.request.delete(`${env.svc.controlUrl}/faults`);
     store.onLost();
-    await page.reload();
+    await page.reload({ timeout: CALL_TIMEOUT_MS + 30_000 });
     await Promise.all(results.map((r) => r.done));
     for (const r of results) expect(r.results).toHaveLength(1);
-    const inner = store as unknown as { pending: Map<string, unknown>; keys: Map<string, unknown> };
+    const inner = store as unknown as { pending: Map<string, unknown>; keys: Map<string, unknown>; ready: boolean; refreshing?: Promise<unknown> };
+    // The page's announcement starts a refresh of the store's own when its last one is old (a long
+    // run): that one is answered, not left pending either.
+    for (const until = Date.now() + 30_000; !inner.ready && Date.now() < until; ) await new Promise((r) => setTimeout(r, 20));
+    expect(inner.ready).toBe(true);
+    while (inner.refreshing) await inner.refreshing;
     expect(inner.pending.size).toBe(0);
     // Enough got through for the run to mean something.
     expect(results.filter((r) => r.results[0]!.ok).length).toBeGreaterThan(0);
@@ -99,6 +108,7 @@ test(`${CALLS} calls through the real bridge page under faults, reloads and acco
     throw error;
   } finally {
     clearInterval(pump);
+    stopTrailingRefresh(store);
     await context.close();
   }
 });

@@ -11,7 +11,7 @@ import { acceptsMessageFrom, bridgeUrl } from './bridgePolicy';
 import { build as bridgeScript } from './bridgeScript.gen';
 import { callScript } from './callScript';
 import { build as keyScript } from './keyScript.gen';
-import { SessionStore } from './sessionStore';
+import { CALL_TIMEOUT_MS, SessionStore } from './sessionStore';
 import { PATHS } from './servicePaths';
 import { SocialSignIn } from './signIn';
 
@@ -46,10 +46,10 @@ async function openBridge(): Promise<Bridge> {
 }
 
 let seq = 0;
-async function call(bridge: Bridge, method: 'GET' | 'POST' | 'DELETE', path: string, body: string | null = null) {
+async function call(bridge: Bridge, method: 'GET' | 'POST' | 'DELETE', path: string, body: string | null = null, timeoutMs = CALL_TIMEOUT_MS) {
   const id = 'r' + ++seq;
-  await bridge.page.evaluate(callScript({ id, method, path, body }));
-  const { parsed } = await waitForMessage(bridge.messages, (_m, p) => p?.type === 'api' && p.id === id);
+  await bridge.page.evaluate(callScript({ id, method, path, body, timeoutMs }));
+  const { parsed } = await waitForMessage(bridge.messages, (_m, p) => p?.type === 'api' && p.id === id, timeoutMs + 5000);
   return parsed as { status: number; body: string };
 }
 
@@ -152,6 +152,25 @@ describe('the bridge page', () => {
     }
     expect(sets[0].verifier).not.toBe(sets[1].verifier);
   });
+});
+
+test('calls the service never answers let go of their connections when their time is up', async () => {
+  // Chromium opens at most six connections to one host: were hung calls to keep theirs, the next
+  // call and even a reload of the page would wait behind them for good.
+  const bridge = await openBridge();
+  try {
+    await fault(bridge.page, { path: '/api/console/devices', mode: 'hang', count: 8 });
+    const hung = await Promise.all(Array.from({ length: 8 }, () => call(bridge, 'GET', '/api/console/devices', null, 1000)));
+    expect(hung.map((answer) => answer.status)).toEqual(Array(8).fill(0));
+    // A call given up while still waiting for a connection never reached the service: the rest of
+    // the rule is cleared, not left for the next call.
+    await bridge.page.request.delete(`${env.svc.controlUrl}/faults`);
+    expect((await call(bridge, 'GET', '/api/console/devices')).status).toBe(401);
+    await bridge.page.reload();
+    expect((await call(bridge, 'GET', '/api/console/devices')).status).toBe(401);
+  } finally {
+    await bridge.context.close();
+  }
 });
 
 test('social sign-in end to end: keys from the bridge page, the provider page, the exchange, signed in', async () => {

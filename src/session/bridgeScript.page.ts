@@ -13,6 +13,7 @@ interface ApiCall {
   method: string;
   path: string;
   body: string | null;
+  timeoutMs?: number;
 }
 
 interface BridgeWindow {
@@ -36,10 +37,22 @@ interface BridgeWindow {
 
     page.__kivApi = function (call: ApiCall): void {
       const id = call.id;
-      const fail = (error: unknown) => postToApp({ type: 'api', id, status: 0, body: failureText(error) });
+      // Once the app has given the call up, its requests let go of their connections (see ApiCall).
+      const limit = call.timeoutMs;
+      const abort = typeof AbortController === 'function' ? new AbortController() : undefined;
+      const signal = abort ? abort.signal : undefined;
+      const giveUp =
+        abort && typeof limit === 'number' && limit > 0 && limit <= 2147483647 ? setTimeout(() => abort.abort(), limit) : undefined;
+      const done = () => {
+        if (giveUp !== undefined) clearTimeout(giveUp);
+      };
+      const fail = (error: unknown) => {
+        done();
+        postToApp({ type: 'api', id, status: 0, body: failureText(error) });
+      };
       try {
         const headers: Record<string, string> = { accept: 'application/json' };
-        const init: RequestInit = { method: call.method, credentials: 'include', cache: 'no-store', headers };
+        const init: RequestInit = { method: call.method, credentials: 'include', cache: 'no-store', headers, signal };
         if (call.body !== null && call.body !== undefined) {
           headers['content-type'] = 'application/json';
           init.body = call.body;
@@ -48,7 +61,7 @@ interface BridgeWindow {
         // starts and again once its answer is in (when that differs), so the app can discard an
         // answer made for an account it no longer holds. A failed read says nothing.
         const sessionUser = (): Promise<string | null | undefined> =>
-          fetch(SESSION_PATH, { credentials: 'include', cache: 'no-store', headers: { accept: 'application/json' } })
+          fetch(SESSION_PATH, { credentials: 'include', cache: 'no-store', headers: { accept: 'application/json' }, signal })
             .then((response) => (response.ok ? response.json() : undefined))
             .then((body) => {
               if (body === undefined || body === null || typeof body !== 'object') return undefined;
@@ -64,6 +77,7 @@ interface BridgeWindow {
                 const answer: Record<string, unknown> = { type: 'api', id, status: response.status, body: text };
                 if (first !== undefined) answer.user = first;
                 if (first !== undefined && last !== undefined && last !== first) answer.userAfter = last;
+                done();
                 postToApp(answer);
               }),
             ),

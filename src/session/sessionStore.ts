@@ -173,7 +173,7 @@ export class SessionStore {
       // A body that has no JSON form (a cycle, a bigint) fails like a refused path: callers count on a result.
       return Promise.resolve(failed());
     }
-    const script = callScript({ id, method, path, body: bodyText });
+    const script = callScript({ id, method, path, body: bodyText, timeoutMs: CALL_TIMEOUT_MS });
     return new Promise<ApiResult>((resolve) => {
       const timer = setTimeout(() => {
         this.pending.delete(id);

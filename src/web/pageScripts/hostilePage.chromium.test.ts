@@ -118,7 +118,7 @@ test.each(['agent', 'web'] as const)('on the %s surface no hostile argument of a
       callBridge('push', text),
       callBridge('scheme', text),
       callBridge('refresh', text),
-      callScript({ id: text, method: 'GET', path: text, body: text }),
+      callScript({ id: text, method: 'GET', path: text, body: text, timeoutMs: text as never }),
       keyScript({ id: text }),
       themeScript({ choice: text }),
       langScript({ lang: text }),
