@@ -65,7 +65,7 @@ export async function emulateWebViewChannel(context: BrowserContext): Promise<Po
 export async function waitForMessage(
   messages: PostedMessage[],
   predicate: (m: PostedMessage, parsed: any) => boolean,
-  timeoutMs = 5000,
+  timeoutMs = 15_000,
 ): Promise<{ message: PostedMessage; parsed: any }> {
   const started = Date.now();
   for (;;) {

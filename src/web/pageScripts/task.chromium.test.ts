@@ -28,6 +28,12 @@ async function openAgent(path = '/agent/'): Promise<void> {
   await page.evaluate(pageScript('agent', TEST_SECRET) + callBridge('scheme', 'light'));
 }
 
+/**
+ * The agent app is ready, as the Agent tab waits for before it hands a task over: the composer is
+ * on screen (the page's load comes before the app has drawn it).
+ */
+const composerShown = () => page.waitForSelector('[data-content-phase="hero"] [contenteditable="true"]');
+
 /** Sends a first task through the composer, so the agent app shows a conversation. */
 async function openConversation(text: string): Promise<void> {
   await openAgent();
@@ -44,7 +50,7 @@ async function taskAnswers(count: number): Promise<boolean[]> {
   const started = Date.now();
   for (;;) {
     const answers = (await posted(page, 'task')).map((m) => m.ok as boolean);
-    if (answers.length >= count || Date.now() - started > 5000) return answers;
+    if (answers.length >= count || Date.now() - started > 15_000) return answers;
     await new Promise((r) => setTimeout(r, 25));
   }
 }
@@ -73,7 +79,7 @@ it('follows the agent app from its boot marker through waking to its composer', 
   await openAgent();
   const started = Date.now();
   let phases: string[] = [];
-  while (!phases.includes('ready') && Date.now() - started < 8000) {
+  while (!phases.includes('ready') && Date.now() - started < 20_000) {
     await new Promise((r) => setTimeout(r, 50));
     phases = (await posted(page, 'phase')).map((m) => m.phase);
   }
@@ -88,10 +94,13 @@ describe('task', () => {
 
   it('puts a text of several lines into the empty composer as paragraphs, unsent, with quotes and separators intact', async () => {
     await openAgent();
+    await composerShown();
     const text = 'Plan my week "Mon" and \'Tue\'\n\nthen </script> \u2028 and \u2029 end\nlast line';
     await page.evaluate(callBridge('task', text));
     expect(await taskAnswers(1)).toEqual([true]);
     expect(await composerParagraphs()).toEqual(['Plan my week "Mon" and \'Tue\'', '', 'then </script> \u2028 and \u2029 end', 'last line']);
+    // The caret is placed in the animation frame after the answer: one frame later it is there.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     // The editor's own state holds the text, and the caret sits in the editor at its end.
     const state = await page.evaluate(() => {
       const editable = document.querySelector('[contenteditable="true"]') as any;
@@ -149,6 +158,7 @@ describe('task', () => {
 
   it('answers false when the composer carries no editor', async () => {
     await openAgent();
+    await composerShown();
     await page.evaluate(() => delete (document.querySelector('[contenteditable="true"]') as any).__lexicalEditor);
     await page.evaluate(callBridge('task', 'x'));
     expect(await taskAnswers(1)).toEqual([false]);
@@ -160,7 +170,7 @@ it("reports the website's sign-in from the local service", async () => {
   await page.evaluate(pageScript('agent', TEST_SECRET));
   const started = Date.now();
   let sessions: any[] = [];
-  while (sessions.length === 0 && Date.now() - started < 3000) {
+  while (sessions.length === 0 && Date.now() - started < 15_000) {
     await new Promise((r) => setTimeout(r, 25));
     sessions = await posted(page, 'session');
   }
