@@ -143,12 +143,15 @@ describe('items and reviews', () => {
   test('a prefetch loads an item that is not held, and its failure reaches nobody', async () => {
     const client = freshClient();
     await control('/faults', { path: '/api/public/market/calendar-mcp', status: 500 });
+    // A load asked for while the prefetch runs shares its request: its end is the prefetch's end
+    // (the log below shows it sent nothing of its own).
     client.prefetchItem('calendar-mcp', 'en');
-    await new Promise((r) => setTimeout(r, 100));
+    await expect(client.marketItem('calendar-mcp', 'en')).rejects.toThrow();
     expect(client.cachedItem('calendar-mcp', 'en')).toBeUndefined();
     client.prefetchItem('calendar-mcp', 'en');
-    await new Promise((r) => setTimeout(r, 100));
+    await client.marketItem('calendar-mcp', 'en');
     expect(client.cachedItem('calendar-mcp', 'en')?.title).toBe('Calendar');
+    expect((await publicLog()).map((r) => r.path)).toEqual(['/api/public/market/calendar-mcp?lang=en', '/api/public/market/calendar-mcp?lang=en']);
   });
 
   test('only the last 200 item answers are kept in memory; lists are kept', async () => {

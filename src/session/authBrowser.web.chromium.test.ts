@@ -69,7 +69,8 @@ describe('browser popup sign-in', () => {
     expect(await popup.textContent('#platform')).toBe('web');
     await popup.click('#continue');
     expect(await result(app)).toEqual({ type: 'returned', url: 'kiv://signin-done?code=c-1&state=st-1' });
-    for (let i = 0; i < 50 && !popup.isClosed(); i++) await app.waitForTimeout(20);
+    // The popup closes itself once it has handed the return on: waited for as an event, not a time.
+    if (!popup.isClosed()) await popup.waitForEvent('close');
     expect(popup.isClosed()).toBe(true);
     await app.close();
   });

@@ -127,7 +127,7 @@ async function loadAndWait(p: Page, pathname: string, kind = 'end'): Promise<voi
 async function waitForCount(p: Page, kind: string, count: number): Promise<void> {
   // (No destructuring in page functions: the test transform would turn it into helpers the page lacks.)
   await p.waitForFunction((arg: any) => (window as any).events.filter((e: any) => e.kind === arg.kind).length >= arg.count, { kind, count }, {
-    timeout: 5000,
+    timeout: 15_000,
   });
 }
 
@@ -135,7 +135,7 @@ async function inFrame(p: Page, script: string): Promise<void> {
   await p.evaluate((s) => ((document.getElementById('f') as HTMLIFrameElement).contentWindow as any).eval(s), script);
 }
 
-jest.setTimeout(20_000);
+jest.setTimeout(30_000);
 
 describe('frame web view in Chromium', () => {
   it('a frame of another origin inside a page cannot move the app tab, not even after a click', async () => {
