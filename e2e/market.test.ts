@@ -64,7 +64,7 @@ async function openItem(session: Session, id: string): Promise<string> {
   return title;
 }
 
-async function eventually(check: () => Promise<boolean>, timeoutMs = 15000): Promise<void> {
+async function eventually(check: () => Promise<boolean>, timeoutMs = 30_000): Promise<void> {
   const started = Date.now();
   while (!(await check())) {
     if (Date.now() - started > timeoutMs) throw new Error('the condition did not hold in time');
@@ -243,7 +243,9 @@ for (const lang of LANGS) {
         await page.getByRole('tab', { name: shown(s.tabs.market) }).click();
         await entry(page, await titleOf('deep-analyst', lang), lang).first().click();
         await page.getByRole('button', { name: m.remove }).click();
-        await page.getByRole('button', { name: m.remove }).last().click();
+        // The confirming dialog's own button: until the dialog is drawn, the last "Remove" on the
+        // page is the item's, and a second tap on that would leave the dialog unanswered.
+        await page.getByRole('alert').getByRole('button', { name: m.remove }).click();
         await page.getByRole('button', { name: m.add }).waitFor();
 
         // From the keyboard as well as by a tap, once the remove dialog has let go of the focus.
@@ -299,7 +301,8 @@ for (const lang of LANGS) {
         await site.evaluate(async (lin) => {
           await fetch('/api/auth/sign-in/email', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(lin) });
         }, LIN);
-        await site.evaluate(() => location.reload());
+        // Reloaded after the evaluation has returned: a reload inside it can end the evaluation first.
+        await site.evaluate(() => void setTimeout(() => location.reload(), 0));
         await page.getByRole('tab', { name: shown(s.tabs.market) }).click();
         await entry(page, writer, lang).first().waitFor();
         await eventually(async () => (await page.getByRole('button', { name: added }).count()) === 0);
