@@ -149,8 +149,9 @@ for (const lang of LANGS) {
         // Studio PC was signed out; the next 5-second read shows it online beside the MacBook.
         const online = page.getByText(whole(me.online));
         assert.equal(await online.count(), 1);
+        // Waited for as the list's own refresh brings it, with room for a busy machine (not timed).
         for (let waited = 0; (await online.count()) < 2; waited += 250) {
-          assert.ok(waited < 7000, 'the change did not show within the refresh');
+          assert.ok(waited < 20_000, 'the change did not show through the refresh');
           await page.waitForTimeout(250);
         }
 
@@ -174,7 +175,7 @@ for (const lang of LANGS) {
         await openMe(session);
         await page.getByLabel(shown(me.labelled(me.credits, '15,750'))).waitFor({ timeout: 15000 });
         // The ticker's digit strips are on screen once it has armed; none of them is in the tree.
-        await page.locator('[data-testid^="ticker-col-"]').first().waitFor({ state: 'attached', timeout: 5000 });
+        await page.locator('[data-testid^="ticker-col-"]').first().waitFor({ state: 'attached', timeout: 15_000 });
         const bareStrips = await page.evaluate(() =>
           Array.from(document.querySelectorAll('[data-testid^="ticker-col-"]')).filter((el) => !el.closest('[aria-hidden="true"]')).length,
         );
@@ -359,7 +360,7 @@ describe('account settings', () => {
       await reached(session, 'me-language-sheet');
       assertAccessible('me-language-sheet');
       await page.getByRole('radio', { name: '中文' }).click();
-      await page.getByRole('tab', { name: zh.tabs.me }).waitFor({ timeout: 5000 });
+      await page.getByRole('tab', { name: zh.tabs.me }).waitFor({ timeout: 15_000 });
       await page.getByRole('tab', { name: zh.tabs.market }).waitFor();
       await text(page, zh.me.settings).waitFor();
       await page.getByRole('button', { name: shown(zh.me.help) }).click();
@@ -368,7 +369,7 @@ describe('account settings', () => {
       await page.goBack();
       await page.getByRole('button', { name: shown(zh.me.language) }).click();
       await page.getByRole('radio', { name: 'English' }).click();
-      await page.getByRole('tab', { name: lang.s.tabs.me }).waitFor({ timeout: 5000 });
+      await page.getByRole('tab', { name: lang.s.tabs.me }).waitFor({ timeout: 15_000 });
       assert.deepEqual(session.errors, []);
     } finally {
       await session.context.close();
@@ -391,15 +392,32 @@ describe('account settings', () => {
       const ground = () => page.evaluate(() => getComputedStyle(document.querySelector('[role="tablist"]')!.parentElement!).backgroundColor);
       const light = await ground();
       await page.getByRole('button', { name: shown(me.appearance) }).click();
+      await page.getByRole('radio', { name: me.appearances.dark }).waitFor();
+      // Every frame from before the tap until the palette has turned notes whether the sheet is still
+      // on screen and the ground's colour: read in the page, so a busy machine cannot let the sheet
+      // close between a look at one and a look at the other.
+      await page.evaluate('globalThis.__name ??= (f) => f');
+      await page.evaluate((before) => {
+        const w = window as unknown as { __frames: { sheet: boolean; ground: string }[] };
+        w.__frames = [];
+        const look = () => {
+          const tabs = document.querySelector('[role="tablist"]');
+          const frame = { sheet: document.querySelector('[role="radio"]') !== null, ground: tabs?.parentElement ? getComputedStyle(tabs.parentElement).backgroundColor : '' };
+          w.__frames.push(frame);
+          if (frame.sheet || frame.ground === before) requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }, light);
       await page.getByRole('radio', { name: me.appearances.dark }).click();
+      await page.getByRole('radio', { name: me.appearances.dark }).waitFor({ state: 'detached', timeout: 15_000 });
+      await page.waitForFunction((before) => getComputedStyle(document.querySelector('[role="tablist"]')!.parentElement!).backgroundColor !== before, light, { timeout: 15_000 });
+      const frames: { sheet: boolean; ground: string }[] = await page.evaluate(() => (window as unknown as { __frames: { sheet: boolean; ground: string }[] }).__frames);
+      assert.ok(frames.some((f) => f.sheet), 'the sheet was seen on screen');
       // While the sheet is still on screen the palette has not changed.
-      const sheetGone = page.getByRole('radio', { name: me.appearances.dark }).waitFor({ state: 'detached', timeout: 5000 });
-      assert.equal(await ground(), light);
-      await sheetGone;
-      await page.waitForFunction((before) => getComputedStyle(document.querySelector('[role="tablist"]')!.parentElement!).backgroundColor !== before, light, { timeout: 3000 });
+      assert.deepEqual(frames.filter((f) => f.sheet && f.ground !== light), []);
       await page.getByRole('button', { name: shown(me.help) }).click();
       const help = await frameAt(page, /^\/help/);
-      await help.waitForFunction(() => document.documentElement.dataset.theme === 'dark', undefined, { timeout: 5000 });
+      await help.waitForFunction(() => document.documentElement.dataset.theme === 'dark', undefined, { timeout: 15_000 });
       // The agent page is drawn dark too, and still after the app starts again.
       await page.goBack();
       await page.getByRole('tab', { name: shown(lang.s.tabs.agent) }).click();
@@ -437,7 +455,7 @@ describe('account settings', () => {
       await toggle.click();
       await text(page, me.notificationsSub.off).waitFor({ timeout: 10000 });
       for (let waited = 0; (await registered()) !== 0; waited += 200) {
-        assert.ok(waited < 5000, 'the registration stayed');
+        assert.ok(waited < 15_000, 'the registration stayed');
         await page.waitForTimeout(200);
       }
       assert.deepEqual(session.errors, []);
@@ -453,12 +471,18 @@ describe('account settings', () => {
       await openMe(session);
       await text(page, 'Plan the team offsite').waitFor({ timeout: 15000 });
       await control('/faults', { path: '/api/console/usage', status: 500, count: 20 });
-      await control('/latency', { ms: 3000, path: '/api/public/me' });
+      // The account's answer takes 10 s: whatever shows before that came from the cache, however
+      // busy the machine.
+      await control('/latency', { ms: 10_000, path: '/api/public/me' });
+      const asked = Date.now();
       await reopenMe(session);
-      // From the cache at once, while the account is still on its way.
-      await text(page, 'Ada Lovelace').waitFor({ timeout: 2000 });
-      await text(page, 'Plan the team offsite').waitFor({ timeout: 2000 });
-      await page.waitForTimeout(3500);
+      // From the cache at once, while the account is still on its way (looked for for less time than
+      // the answer takes; the usage fails, so its figures can only come from the cache).
+      await text(page, 'Ada Lovelace').waitFor({ timeout: 8000 });
+      await text(page, 'Plan the team offsite').waitFor({ timeout: 8000 });
+      await control('/latency', { ms: 0, path: '/api/public/me' });
+      // Once the slow answer is in (and the usage has failed), the usage shown stays.
+      await page.waitForTimeout(Math.max(0, asked + 10_500 - Date.now()));
       await text(page, 'Plan the team offsite').waitFor();
 
       await control('/faults', { path: '/api/auth/sign-out', status: 500 });

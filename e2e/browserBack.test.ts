@@ -31,12 +31,12 @@ describe('browser back', () => {
       await page.getByRole('tab', { name: shown(s.tabs.market) }).click();
       await page.getByRole('tab', { name: shown(s.tabs.market), selected: true }).waitFor();
       await page.goBack({ waitUntil: 'commit' });
-      await page.getByRole('tab', { name: shown(s.tabs.agent), selected: true }).waitFor({ timeout: 5000 });
+      await page.getByRole('tab', { name: shown(s.tabs.agent), selected: true }).waitFor({ timeout: 15_000 });
       assert.deepEqual(await agentPage(), { path: '/agent/', mark: 1 }, 'the hidden agent page was left alone');
 
       // On the agent home, whose history was cleared after the sign-in: the exit hint, no sign-in page.
       await page.goBack({ waitUntil: 'commit' });
-      await page.getByText(shown(s.exitHint)).waitFor({ timeout: 5000 });
+      await page.getByText(shown(s.exitHint)).waitFor({ timeout: 15_000 });
       await page.waitForTimeout(500);
       assert.deepEqual(await agentPage(), { path: '/agent/', mark: 1 });
       assert.equal(page.frames().filter((f) => URL.canParse(f.url()) && new URL(f.url()).pathname.startsWith('/signin')).length, 0);

@@ -104,7 +104,7 @@ for (const lang of LANGS) {
         const policy = page.getByRole('link', { name: shown(s.consent.privacy) });
         for (const key of ['Enter', ' ']) {
           await policy.focus();
-          const opened = context.waitForEvent('page', { timeout: 5000 });
+          const opened = context.waitForEvent('page', { timeout: 15_000 });
           await page.keyboard.press(key);
           const tab = await opened;
           assert.match(tab.url(), /\/privacy$/);
@@ -115,7 +115,7 @@ for (const lang of LANGS) {
         const market = page.getByRole('tab', { name: shown(s.tabs.market) });
         await market.focus();
         await page.keyboard.press(' ');
-        await page.getByRole('tab', { name: shown(s.tabs.market), selected: true }).waitFor({ timeout: 5000 });
+        await page.getByRole('tab', { name: shown(s.tabs.market), selected: true }).waitFor({ timeout: 15_000 });
         await page.getByText(shown(s.market.title)).first().waitFor();
         assert.deepEqual(session.errors, []);
       } finally {

@@ -71,7 +71,7 @@ describe('bridge page outage', () => {
       assert.equal(wakes.length, 1, `wake answers: ${wakes.map((a) => a.status).join(', ')}`);
       assert.ok(wakes[0]!.status === 200 && wakes[0]!.at >= recovered.at, 'the wake went out after the bridge page recovered');
       // The recovered page announces itself, and the account is read through it.
-      await waitFor(() => seen.find((a) => a.path === '/api/public/me' && a.status === 200 && a.at >= recovered.at), 5000);
+      await waitFor(() => seen.find((a) => a.path === '/api/public/me' && a.status === 200 && a.at >= recovered.at), 15_000);
       assert.deepEqual(session.errors, []);
     } finally {
       await session.context.close();

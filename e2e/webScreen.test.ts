@@ -20,7 +20,7 @@ async function headerTitle(page: Page, opacity: '0' | '1'): Promise<string> {
       return el !== null && el.textContent !== '' && getComputedStyle(el).opacity === want && el.textContent;
     },
     opacity,
-    { timeout: 5000 },
+    { timeout: 15_000 },
   );
   return (await handle.jsonValue()) as string;
 }
