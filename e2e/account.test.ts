@@ -389,7 +389,8 @@ describe('account settings', () => {
       await agree(session);
       const agentLight = await agentGround();
       await page.getByRole('tab', { name: shown(lang.s.tabs.me) }).click();
-      const ground = () => page.evaluate(() => getComputedStyle(document.querySelector('[role="tablist"]')!.parentElement!).backgroundColor);
+      // The tab bar's ground (the screens' own tab lists, mounted behind the shown tab, come earlier in the page).
+      const ground = () => page.evaluate(() => getComputedStyle(document.querySelector('[data-testid="tab-capsule"]')!.parentElement!).backgroundColor);
       const light = await ground();
       await page.getByRole('button', { name: shown(me.appearance) }).click();
       await page.getByRole('radio', { name: me.appearances.dark }).waitFor();
@@ -401,7 +402,7 @@ describe('account settings', () => {
         const w = window as unknown as { __frames: { sheet: boolean; ground: string }[] };
         w.__frames = [];
         const look = () => {
-          const tabs = document.querySelector('[role="tablist"]');
+          const tabs = document.querySelector('[data-testid="tab-capsule"]');
           const frame = { sheet: document.querySelector('[role="radio"]') !== null, ground: tabs?.parentElement ? getComputedStyle(tabs.parentElement).backgroundColor : '' };
           w.__frames.push(frame);
           if (frame.sheet || frame.ground === before) requestAnimationFrame(look);
@@ -410,7 +411,7 @@ describe('account settings', () => {
       }, light);
       await page.getByRole('radio', { name: me.appearances.dark }).click();
       await page.getByRole('radio', { name: me.appearances.dark }).waitFor({ state: 'detached', timeout: 15_000 });
-      await page.waitForFunction((before) => getComputedStyle(document.querySelector('[role="tablist"]')!.parentElement!).backgroundColor !== before, light, { timeout: 15_000 });
+      await page.waitForFunction((before) => getComputedStyle(document.querySelector('[data-testid="tab-capsule"]')!.parentElement!).backgroundColor !== before, light, { timeout: 15_000 });
       const frames: { sheet: boolean; ground: string }[] = await page.evaluate(() => (window as unknown as { __frames: { sheet: boolean; ground: string }[] }).__frames);
       assert.ok(frames.some((f) => f.sheet), 'the sheet was seen on screen');
       // While the sheet is still on screen the palette has not changed.
