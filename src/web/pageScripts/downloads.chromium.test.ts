@@ -267,11 +267,14 @@ describe('a download that stops', () => {
     await until(() => (messages.map((m) => parseBridgeMessage(m.data, TEST_SECRET)).filter((m) => m?.type === 'download').length) === 1);
     if (which === 'half') await until(() => (server.requests.some((r) => r.path === '/files/half.bin')) === true);
     await stalled.clock.runFor(PAGE_IDLE_MS - 1000);
+    // Bytes may reach the page only now (the test cannot see when): they count as a sign of life
+    // and start the bound again, so the page has then said at most that it is still at it.
     const early = await handedOver(1000);
-    expect(early.raw.map((m) => m.phase)).toEqual(['begin']);
-    await stalled.clock.runFor(2000);
+    expect(new Set(early.raw.map((m) => m.phase))).toEqual(new Set(['begin']));
+    await stalled.clock.runFor(PAGE_IDLE_MS + 1000);
     const got = await handedOver();
-    expect(got.raw.map((m) => m.phase)).toEqual(['begin', 'fail']);
+    expect(got.raw.map((m) => m.phase).slice(-1)).toEqual(['fail']);
+    expect(new Set(got.raw.map((m) => m.phase))).toEqual(new Set(['begin', 'fail']));
     expect(got.files).toEqual([]);
     expect(got.failures).toBe(1);
   });
