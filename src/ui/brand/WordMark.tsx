@@ -1,20 +1,12 @@
-import { useEffect, useId, useMemo } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withSequence,
-  withTiming,
-} from 'react-native-reanimated';
+import { useId, useMemo } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle, Defs, Path, RadialGradient, Rect, Stop } from 'react-native-svg';
 
-import { EASE } from '../motion';
 import { useReducedMotion } from '../reducedMotion';
-import { useVisible } from '../visibility';
-import { markArt, markSize, MARK_GEOMETRY, MARK_THEMES, type MarkCell, type MarkElement, type MarkForm, type MarkGradient, type MarkTheme } from './WordMarkArt';
+import { MarkMotion } from './MarkMotion';
+import { markArt, markSize, MARK_THEMES, type MarkElement, type MarkForm, type MarkGradient, type MarkTheme } from './WordMarkArt';
+
+export { breathHalf, markPulse } from './markMotionModel';
 
 export type BrandMarkProps = {
   form?: MarkForm;
@@ -24,22 +16,6 @@ export type BrandMarkProps = {
   live?: boolean;
   style?: StyleProp<ViewStyle>;
 };
-
-const PULSE_MS = 3200;
-const PULSE_PEAK_AT = 0.12;
-const BREATHE = Easing.inOut(Easing.quad);
-
-/** Scale and opacity of the orb's pulse ring at progress `p` of one cycle. */
-export function markPulse(p: number): { scale: number; opacity: number } {
-  'worklet';
-  const opacity = p <= PULSE_PEAK_AT ? (p / PULSE_PEAK_AT) * 0.5 : ((1 - p) / (1 - PULSE_PEAK_AT)) * 0.5;
-  return { scale: 0.8 + 0.95 * p, opacity: Math.max(0, opacity) };
-}
-
-/** Each half of a lit cell's breath: lower rows breathe slower, so the three never fall in step. */
-export function breathHalf(row: number): number {
-  return (1200 + 350 * row) / 2;
-}
 
 /** The product's word mark, drawn as vectors; `live` makes the orb pulse and the lit cells breathe. */
 export function BrandMark({ form = 'stack', size = 96, theme = 'night', live = false, style }: BrandMarkProps) {
@@ -76,19 +52,6 @@ export function BrandMark({ form = 'stack', size = 96, theme = 'night', live = f
   );
 }
 
-/** The pulse and the breathing cells, moving only while their screen can be seen. */
-function MarkMotion({ form, scale, color, cells }: { form: 'stack' | 'lockup'; scale: number; color: string; cells: readonly MarkCell[] }) {
-  const running = useVisible();
-  return (
-    <>
-      <PulseRing form={form} scale={scale} color={color} running={running} />
-      {cells.map((cell) => (
-        <BreathingCell key={cell.row} cell={cell} scale={scale} color={color} running={running} />
-      ))}
-    </>
-  );
-}
-
 function Gradient({ id, g }: { id: string; g: MarkGradient }) {
   return (
     <RadialGradient id={id} cx={`${g.cx * 100}%`} cy={`${g.cy * 100}%`} r={`${g.r * 100}%`}>
@@ -108,71 +71,3 @@ function Element({ e, id }: { e: MarkElement; id: string }) {
   return <Circle cx={e.cx} cy={e.cy} r={e.r} fill={fill} stroke={e.stroke} strokeWidth={e.strokeWidth} opacity={e.opacity} />;
 }
 
-function PulseRing({ form, scale, color, running }: { form: 'stack' | 'lockup'; scale: number; color: string; running: boolean }) {
-  const { cx, cy, r } = MARK_GEOMETRY[form].orb;
-  const diameter = 2 * 1.57 * r * scale;
-  const progress = useSharedValue(0);
-  useEffect(() => {
-    if (!running) return;
-    progress.value = 0;
-    progress.value = withRepeat(withTiming(1, { duration: PULSE_MS, easing: EASE }), -1, false);
-    return () => cancelAnimation(progress);
-  }, [progress, running]);
-  const pulsing = useAnimatedStyle(() => {
-    const { scale: s, opacity } = markPulse(progress.value);
-    return { opacity, transform: [{ scale: s }] };
-  });
-  return (
-    <Animated.View
-      testID="mark-pulse"
-      pointerEvents="none"
-      style={[
-        styles.overlay,
-        {
-          left: cx * scale - diameter / 2,
-          top: cy * scale - diameter / 2,
-          width: diameter,
-          height: diameter,
-          borderRadius: diameter / 2,
-          borderWidth: Math.max(1, 1.2 * scale),
-          borderColor: color,
-        },
-        pulsing,
-      ]}
-    />
-  );
-}
-
-function BreathingCell({ cell, scale, color, running }: { cell: MarkCell; scale: number; color: string; running: boolean }) {
-  const opacity = useSharedValue(1);
-  useEffect(() => {
-    if (!running) return;
-    opacity.value = 1;
-    const half = { duration: breathHalf(cell.row), easing: BREATHE };
-    opacity.value = withRepeat(withSequence(withTiming(0.45, half), withTiming(1, half)), -1, false);
-    return () => cancelAnimation(opacity);
-  }, [cell.row, opacity, running]);
-  const breathing = useAnimatedStyle(() => ({ opacity: opacity.value }));
-  return (
-    <Animated.View
-      testID={`mark-cell-${cell.row}`}
-      pointerEvents="none"
-      style={[
-        styles.overlay,
-        {
-          left: cell.x * scale,
-          top: cell.y * scale,
-          width: cell.width * scale,
-          height: cell.height * scale,
-          borderRadius: Math.max(0.5, scale),
-          backgroundColor: color,
-        },
-        breathing,
-      ]}
-    />
-  );
-}
-
-const styles = StyleSheet.create({
-  overlay: { position: 'absolute' },
-});
