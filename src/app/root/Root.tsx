@@ -30,6 +30,7 @@ import { nav, ShellContext, type RootStackParams, type ShellContextValue } from 
 import { readSettings, writeSettings } from '../storage/settings';
 import { Tabs } from '../tabs/Tabs';
 import { getTabState, setActiveTab } from '../shell/tabStore';
+import { webScreenOptions } from '../../web/screen/webHeader';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 
@@ -251,7 +252,7 @@ export function Root() {
               <Stack.Screen name="Item" component={ItemScreenRoute} options={{ title: '' }} />
               <Stack.Screen name="Usage" component={UsageScreenRoute} options={{ title: strings.me.usage }} />
               <Stack.Screen name="Devices" component={DevicesScreenRoute} options={{ title: strings.me.devices }} />
-              <Stack.Screen name="Web" component={WebScreenRoute} options={({ route }) => ({ title: route.params.title ?? '' })} />
+              <Stack.Screen name="Web" component={WebScreenRoute} options={webScreenOptions} />
             </Stack.Group>
           </Stack.Navigator>
         </NavigationContainer>

@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { BackHandler } from 'react-native';
 
 import { ORIGIN } from '../../app/config/config';
@@ -6,6 +7,7 @@ import { ShellContext, type ShellContextValue } from '../../app/shell/shell';
 import { STRINGS as STRINGS_BY_LANG } from '../../i18n/strings';
 import { NIGHT_UI } from '../../ui/tokens';
 import { latestView, pageMessage } from '../../../test-support/webViewDouble';
+import { webHeader, webScreenOptions } from './webHeader';
 import { WebScreenView } from './WebScreenView';
 
 jest.mock('react-native-webview', () => jest.requireActual('../../../test-support/webViewDouble'));
@@ -41,18 +43,18 @@ function mount(path: string, below?: { name: string; params?: object }) {
   };
   const view = render(
     <ShellContext.Provider value={shell}>
-      <WebScreenView route={{ params: { path } }} navigation={navigation as never} lang="en" strings={STRINGS} />
+      <WebScreenView route={{ key: 'w', params: { path } }} navigation={navigation as never} lang="en" strings={STRINGS} />
     </ShellContext.Provider>,
   );
   const post = (message: object) =>
     act(() => latestView().props.onMessage({ nativeEvent: { url: ORIGIN, data: pageMessage(latestView(), message) } }));
   const loaded = (url: string, canGoBack = false) =>
     act(() => latestView().props.onNavigationStateChange({ url, loading: false, canGoBack }));
-  const title = () => {
-    const options = navigation.setOptions.mock.calls.at(-1)![0];
-    return render(options.headerTitle()).getByTestId('web-header-title', { includeHiddenElements: true });
-  };
-  const shown = (): number => navigation.setOptions.mock.calls.at(-1)![0].headerTitle().props.shown.value;
+  // The header as the stack draws it: from the screen's options, with the state the screen keeps.
+  const options = webScreenOptions({ route: { key: 'w', name: 'Web', params: { path } }, theme: { colors: { background: NIGHT_UI.bg } } as never });
+  const headerTitle = options.headerTitle as (props: { children: string }) => ReactElement;
+  const title = () => render(headerTitle({ children: '' })).getByTestId('web-header-title', { includeHiddenElements: true });
+  const shown = (): number => webHeader('w').shown.value;
   return { navigation, shell, view, post, loaded, title, shown };
 }
 
@@ -66,11 +68,15 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-test('the page opens in the app language and the header takes its title without the product name', () => {
-  const { post, title } = mount('/help#billing');
+test('the page opens in the app language and the header takes its title without the product name, then the page colour', () => {
+  const { post, title, navigation } = mount('/help#billing');
   expect(latestView().props.source).toEqual({ uri: `${ORIGIN}/help?lang=en#billing` });
   post({ type: 'title', title: 'Help — KIV' });
   expect(title().props.children).toBe('Help');
+  // The stack drew the header from the screen's options: nothing is set again until the page has a colour.
+  expect(navigation.setOptions).not.toHaveBeenCalled();
+  post({ type: 'theme', color: '#f5f0e6' });
+  expect(navigation.setOptions).toHaveBeenLastCalledWith(expect.objectContaining({ headerStyle: { backgroundColor: '#f5f0e6' } }));
 });
 
 test('the header title shows after 2.5 s without a heading report, and otherwise follows the heading', () => {

@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated';
 
 import { ORIGIN } from '../../app/config/config';
 import type { Route } from '../../app/config/routes';
@@ -12,7 +12,7 @@ import { useShell } from '../../app/shell/shell';
 import { useSessionStore } from '../../session/sessionHooks';
 import { motion } from '../../ui/motion';
 import { paletteFor } from '../../ui/tokens';
-import { HeaderTitle } from './HeaderTitle';
+import { dropWebHeader, webHeader } from './webHeader';
 import { useOnline } from '../../app/platform/netState';
 import { pushStateScript } from '../bridge/pushStateScript';
 import type { PushMessage } from '../surface/surfaceMessages';
@@ -22,7 +22,7 @@ import { WebSurface, type WebSurfaceHandle } from '../surface/WebSurface';
 export type WebScreenParams = { path: string; title?: string };
 
 export type WebScreenViewProps = {
-  route: { params: WebScreenParams };
+  route: { key: string; params: WebScreenParams };
   navigation: NativeStackNavigationProp<ParamListBase>;
   lang: Lang;
   strings: Strings;
@@ -40,20 +40,30 @@ export function WebScreenView({ route, navigation, lang, strings }: WebScreenVie
   const [pageColor, setPageColor] = useState<string | undefined>(undefined);
   const palette = paletteFor(pageColor ?? shell.ui.bg);
   const [title, setTitle] = useState(route.params.title ?? '');
-  const shown = useSharedValue(0);
+  const [header] = useState(() => webHeader(route.key, { title, color: palette.text }));
+  const shown = header.shown;
   // while the page's own heading is in view the faded-out title would be a second, unseen heading
   const [titleOut, setTitleOut] = useState(true);
   const reported = useRef(false);
   const surface = useRef<WebSurfaceHandle | null>(null);
 
+  // The title is the header's own state: a new title or heading report redraws the title alone.
   useLayoutEffect(() => {
+    const now = header.state.get();
+    if (now.title !== title || now.hidden !== titleOut || now.color !== palette.text) header.state.set({ title, hidden: titleOut, color: palette.text });
+  }, [header, title, titleOut, palette]);
+  useEffect(() => () => dropWebHeader(route.key), [route.key]);
+
+  // The stack first draws the header in the app's colours (its options); the page's own colour
+  // comes once the page has reported one.
+  useLayoutEffect(() => {
+    if (pageColor === undefined) return;
     navigation.setOptions({
       headerStyle: { backgroundColor: palette.page },
       headerTintColor: palette.text,
       contentStyle: { backgroundColor: palette.page },
-      headerTitle: () => <HeaderTitle text={title} color={palette.text} shown={shown} hidden={titleOut} />,
     });
-  }, [navigation, palette, title, shown, titleOut]);
+  }, [navigation, palette, pageColor]);
 
   useEffect(() => {
     const timer = setTimeout(() => {
