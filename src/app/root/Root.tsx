@@ -1,13 +1,13 @@
 import { HeaderBackButton } from '@react-navigation/elements';
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
 import { useLang, useStrings } from '../../i18n/strings';
 import { createApi } from '../../session/api';
 import { SessionBridge } from '../../session/SessionBridge';
-import { useSession, useSessionStore } from '../../session/sessionHooks';
+import { useSessionStore } from '../../session/sessionHooks';
 import { completeSignIn, signInReturn, signInWith } from '../../session/signIn';
 import { useAppearance } from '../../ui/appearance';
 import { haptics } from '../../ui/haptics';
@@ -28,8 +28,9 @@ import { RootShell } from './rootShell';
 import type { PushState } from '../shell/push';
 import { nav, ShellContext, type RootStackParams, type ShellContextValue } from '../shell/shell';
 import { readSettings, writeSettings } from '../storage/settings';
-import { Tabs } from '../tabs/Tabs';
+import { Tabs, type TabsProps } from '../tabs/Tabs';
 import { getTabState, setActiveTab } from '../shell/tabStore';
+import { createStore, useStore, type ReadableStore } from '../../lib/store';
 import { webScreenOptions } from '../../web/screen/webHeader';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
@@ -122,6 +123,15 @@ function whenIdle(step: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
+/**
+ * The tab host with the stack's top route. The route is read here, not in `Root`, so that a push or
+ * a pop re-renders the tab host and not the whole shell (the bridge view, the overlay hosts, the
+ * navigator and every screen's header).
+ */
+function TabsUnderStack({ top, ...props }: Omit<TabsProps, 'topRoute'> & { top: ReadableStore<string> }) {
+  return <Tabs {...props} topRoute={useStore(top)} />;
+}
+
 /** Pops the root stack when it can; the browser build's back key needs it, the phone's navigator does it itself. */
 function popNav(): boolean {
   if (!nav.isReady() || !nav.canGoBack()) return false;
@@ -153,8 +163,10 @@ export function Root() {
   const strings = useStrings();
   const lang = useLang();
   const store = useSessionStore();
-  useSession();
-  const accountKey = store.accountKey();
+  // Only a change of account redraws the shell: every refresh answer is a new session state, and
+  // the whole tree below would render again for each one.
+  const subscribeSession = useCallback((listener: () => void) => store.subscribe(listener), [store]);
+  const accountKey = useSyncExternalStore(subscribeSession, () => store.accountKey());
 
   const latest = useRef({ strings, lang });
   useLayoutEffect(() => {
@@ -205,7 +217,7 @@ export function Root() {
     shell.onLang(lang);
   }, [shell, lang]);
 
-  const [topRoute, setTopRoute] = useState('Tabs');
+  const [topRoute] = useState(() => createStore('Tabs'));
   const context = useMemo<ShellContextValue>(
     () => ({
       ui,
@@ -229,15 +241,15 @@ export function Root() {
           theme={theme}
           documentTitle={DOCUMENT_TITLE}
           onReady={() => shell.onContainerReady()}
-          onStateChange={(state) => setTopRoute(state?.routes[state.index]?.name ?? 'Tabs')}
+          onStateChange={(state) => topRoute.set(state?.routes[state.index]?.name ?? 'Tabs')}
         >
           <Stack.Navigator screenOptions={options}>
             <Stack.Screen name="Tabs" options={{ headerShown: false }}>
               {() => (
-                <Tabs
+                <TabsUnderStack
                   agentRef={shell.agent}
                   pendingAgentPathRef={shell.pendingAgentPath}
-                  topRoute={topRoute}
+                  top={topRoute}
                   direct={shell.direct}
                   onAgentReady={shell.agentReady}
                   onAgentUser={shell.agentUserReported}
