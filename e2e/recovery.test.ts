@@ -133,3 +133,27 @@ for (const lang of LANGS) {
     });
   });
 }
+
+describe('app shell that does not load', () => {
+  it("a shell chunk the network drops shows the failure view, not a blank page, and \"Try again\" brings the app", async () => {
+    const lang = LANGS[0]!;
+    let dropping = true;
+    const session = await openApp(lang, async (context) => {
+      await context.route(/\/_expo\/static\/js\/web\/Root-[0-9a-f]+\.js$/, (route) => (dropping ? route.abort('connectionreset') : route.continue()));
+    });
+    const { page } = session;
+    try {
+      await page.getByText(shown(lang.s.consent.agree)).click();
+      await page.getByTestId('surface-error').getByText(shown(lang.s.failedTitle)).waitFor({ timeout: 30_000 });
+      await reached(session, 'shell-load-failed');
+      assertAccessible('shell-load-failed');
+      dropping = false;
+      await page.getByRole('button', { name: lang.s.retry }).click();
+      await page.getByRole('tablist').waitFor({ timeout: 30_000 });
+      assert.equal(await page.getByTestId('surface-error').count(), 0);
+      assert.deepEqual(session.errors, []);
+    } finally {
+      await session.context.close();
+    }
+  });
+});

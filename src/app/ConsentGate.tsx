@@ -25,8 +25,8 @@ export function ConsentGate() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  if (agreed) return <LoadedRoot />;
   const chrome = chromeFor(scheme === 'light' ? DAY_UI : NIGHT_UI);
+  if (agreed) return <LoadedRoot palette={chrome} strings={strings} />;
   return (
     <UiContext.Provider value={chrome.ui}>
       <SystemBars lightContent={chrome.dark} darkBar={chrome.dark} />

@@ -68,4 +68,33 @@ describe('late root component', () => {
     await act(async () => attempts[attempts.length - 1]!.resolve(Shell));
     expect(view.getByText('shell')).toBeTruthy();
   });
+
+  it('tells a failure from a first load, and a retry asked for at once replaces the scheduled one', async () => {
+    const attempts: ReturnType<typeof deferred>[] = [];
+    const scheduled: (() => void)[] = [];
+    const late = lateComponent(
+      () => {
+        attempts.push(deferred());
+        return attempts[attempts.length - 1]!.promise;
+      },
+      (step) => void scheduled.push(step),
+      () => {},
+    );
+    const seen: string[] = [];
+    late.subscribe(() => seen.push(late.status()));
+    expect(late.status()).toBe('loading');
+    late.start();
+    late.retryNow(); // nothing failed yet: no second fetch
+    expect(attempts).toHaveLength(1);
+    await act(async () => attempts[0]!.reject(new Error('dropped')));
+    expect(late.status()).toBe('failed');
+    late.retryNow();
+    late.retryNow(); // already retrying
+    expect(attempts).toHaveLength(2);
+    scheduled[0]!(); // the pause it replaced runs out: stale, no third fetch
+    expect(attempts).toHaveLength(2);
+    await act(async () => attempts[1]!.resolve(Shell));
+    expect(seen).toEqual(['failed', 'retrying', 'loaded']);
+    expect(late.get()).toBe(Shell);
+  });
 });

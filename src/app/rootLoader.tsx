@@ -1,3 +1,5 @@
+import type { Strings } from '../i18n/strings';
+import type { ChromeSet } from '../ui/tokens';
 import { Root } from './root/Root';
 
 /**
@@ -6,6 +8,6 @@ import { Root } from './root/Root';
  */
 export function startLoadingRoot(): void {}
 
-export function LoadedRoot() {
+export function LoadedRoot(_: { palette: ChromeSet; strings: Strings }) {
   return <Root />;
 }

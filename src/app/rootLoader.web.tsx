@@ -4,7 +4,10 @@ import 'expo';
 
 import { useEffect } from 'react';
 
-import { lateComponent, useLateComponent } from './rootLoad';
+import type { Strings } from '../i18n/strings';
+import { UiContext, type ChromeSet } from '../ui/tokens';
+import { ErrorView } from '../web/surface/ErrorView';
+import { lateComponent, useLateComponent, useLateStatus } from './rootLoad';
 
 /**
  * In the browser build the root shell (navigation, tabs, web surfaces, Market, Me) is a chunk of its
@@ -18,11 +21,29 @@ export function startLoadingRoot(): void {
   root.start();
 }
 
-/** The root shell once its chunk is in; until then the page keeps its own background. */
-export function LoadedRoot() {
+/**
+ * The root shell once its chunk is in. Until then the page keeps its own background; once a fetch has
+ * failed the user is told so, with the way to try at once, rather than left on a blank page while the
+ * retries run.
+ */
+export function LoadedRoot({ palette, strings }: { palette: ChromeSet; strings: Strings }) {
   const Root = useLateComponent(root);
+  const status = useLateStatus(root);
   useEffect(() => root.start(), []);
   // The chunk's one export: the same component on every render, never one made here.
   // eslint-disable-next-line react-hooks/static-components
-  return Root ? <Root /> : null;
+  if (Root) return <Root />;
+  if (status === 'loading') return null;
+  const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
+  return (
+    <UiContext.Provider value={palette.ui}>
+      <ErrorView
+        error={{ kind: offline ? 'offline' : 'failed', detail: '' }}
+        palette={palette}
+        strings={strings}
+        retrying={status === 'retrying'}
+        onRetry={root.retryNow}
+      />
+    </UiContext.Provider>
+  );
 }
