@@ -6,6 +6,8 @@
  * text should be.
  */
 
+import { asObject, type Obj } from '../lib/object';
+
 export interface DailyFree {
   state: string;
   amountMicros: number;
@@ -63,11 +65,6 @@ export interface PlaceEntry {
   remote: string;
 }
 
-type Obj = Record<string, unknown>;
-
-function obj(value: unknown): Obj | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Obj) : undefined;
-}
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -112,7 +109,7 @@ function list(value: unknown): unknown[] {
 }
 
 function readDailyFree(value: unknown): DailyFree | undefined {
-  const d = obj(value);
+  const d = asObject(value);
   if (!d) return undefined;
   const owed = amount(d.owedMicros);
   return {
@@ -126,12 +123,12 @@ function readDailyFree(value: unknown): DailyFree | undefined {
 
 /** The account record of the session, or nothing when it has no account id. */
 export function readAccount(me: unknown): AccountRecord | undefined {
-  const record = obj(me);
-  const user = obj(record?.user);
+  const record = asObject(me);
+  const user = asObject(record?.user);
   const userId = id(user?.id);
   if (!record || !user || userId === undefined) return undefined;
-  const plan = obj(record.plan);
-  const balance = obj(record.balance);
+  const plan = asObject(record.plan);
+  const balance = asObject(record.balance);
   return {
     user: { id: userId, name: text(user.name), email: text(user.email) },
     plan: { plan: text(plan?.plan), renewsAt: moment(plan?.renewsAt) },
@@ -150,23 +147,23 @@ const UTC_DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 /** A usage report, or nothing when its `daily` is not a list. */
 export function readUsage(body: unknown): UsageReport | undefined {
-  const b = obj(body);
+  const b = asObject(body);
   if (!b || !Array.isArray(b.daily)) return undefined;
   const daily: UsageDay[] = [];
   for (const entry of b.daily) {
-    const e = obj(entry);
+    const e = asObject(entry);
     if (!e || typeof e.day !== 'string' || !UTC_DAY.test(e.day)) continue;
     daily.push({ day: e.day, cost: amount(e.cost) ?? 0, requests: count(e.requests) });
   }
   const conversations: UsageConversation[] = [];
   for (const entry of list(b.conversations)) {
-    const e = obj(entry);
+    const e = asObject(entry);
     if (!e) continue;
     conversations.push({ title: text(e.title), cost: amount(e.cost) ?? 0, requests: count(e.requests), last: moment(e.last) });
   }
   const byModel: UsageModel[] = [];
   for (const entry of list(b.byModel)) {
-    const e = obj(entry);
+    const e = asObject(entry);
     if (!e) continue;
     byModel.push({ model: text(e.model), cost: amount(e.cost) ?? 0, requests: count(e.requests) });
   }
@@ -187,7 +184,7 @@ function rows<T extends { id: string }>(value: unknown, read: (e: Obj, id: strin
   const seen = new Set<string>();
   const out: T[] = [];
   for (const entry of value) {
-    const e = obj(entry);
+    const e = asObject(entry);
     const k = key(e?.id);
     if (!e || k === undefined || seen.has(k)) continue;
     seen.add(k);
@@ -223,5 +220,5 @@ export function readPlaces(devices: unknown): PlaceEntry[] | undefined {
 
 /** The `devices` list of a devices answer's body, read with `read`; nothing when the body has none. */
 export function devicesOf<T>(body: unknown, read: (devices: unknown) => T[] | undefined): T[] | undefined {
-  return read(obj(body)?.devices);
+  return read(asObject(body)?.devices);
 }

@@ -1,5 +1,5 @@
 import type { ApiResult } from '../session/sessionStore';
-import { isObject } from './answers';
+import { isObject } from '../lib/object';
 
 /** What the access call says of one item for the signed-in account. */
 export interface ItemAccess {

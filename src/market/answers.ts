@@ -4,6 +4,8 @@
  * read as absent, an entry without an id or title is dropped, and no screen has to guard again.
  */
 
+import { isObject } from '../lib/object';
+
 export interface MarketCategory {
   id: string;
   title: string | Readonly<Record<string, string>>;
@@ -71,11 +73,6 @@ const MAX_TAGS = 50;
 const MAX_EXAMPLES = 20;
 const MAX_REVIEWS = 500;
 
-type Obj = Record<string, unknown>;
-
-export function isObject(value: unknown): value is Obj {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function text(value: unknown, limit: number): string | undefined {
   return typeof value === 'string' ? (value.length > limit ? value.slice(0, limit) : value) : undefined;

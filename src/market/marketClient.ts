@@ -1,7 +1,7 @@
 import { APP_VERSION, ORIGIN } from '../app/config/config';
 import { readCache, writeCache } from '../app/storage/cache';
+import { isObject } from '../lib/object';
 import {
-  isObject,
   type ItemDetail,
   type ItemReview,
   type ListSnapshot,

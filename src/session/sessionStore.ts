@@ -1,5 +1,6 @@
 import { hasDotSegment } from '../app/config/webPath';
 import { forgetCache, readCache, writeCache } from '../app/storage/cache';
+import { isObject } from '../lib/object';
 import { createStore, type Listener, type ReadableStore, type Store } from '../lib/store';
 import { AccountScope, type AccountStamp } from './accountScope';
 import { callScript } from './callScript';
@@ -116,7 +117,7 @@ export class SessionStore {
 
   constructor() {
     const cached = readCache('me');
-    const me = typeof cached === 'object' && cached !== null && !Array.isArray(cached) ? (cached as AccountRecordLike) : undefined;
+    const me = isObject(cached) ? (cached as AccountRecordLike) : undefined;
     this.state = createStore<SessionState>(me ? { status: 'unknown', me } : { status: 'unknown' });
     this.scope = new AccountScope(userIdOf(me));
   }

@@ -1,3 +1,4 @@
+import { isObject } from '../../lib/object';
 import { fileStore } from './fileStore';
 
 export const SETTINGS_FILE = 'kiv-settings.json';
@@ -40,7 +41,7 @@ function parseSettings(text: string | undefined): Settings | undefined {
   if (text === undefined) return undefined;
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Settings) : undefined;
+    return isObject(value) ? (value as Settings) : undefined;
   } catch {
     return undefined;
   }
