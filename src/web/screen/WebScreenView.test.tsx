@@ -128,3 +128,29 @@ test('a "status" push request is answered with the state, through the public sit
   const sent = latestView().handle.injectJavaScript.mock.calls.map(([s]) => String(s));
   expect(sent.some((s) => s.includes('"kiv-app-push"') && s.includes('"on"'))).toBe(true);
 });
+
+test('in dark mode a failed load keeps the app’s colours: the white its bare answer reports does not become the header', () => {
+  const { post, navigation } = mount('/help');
+  const header = () => navigation.setOptions.mock.calls.at(-1)![0].headerStyle.backgroundColor;
+  const nav = (url: string, loading: boolean) => ({ nativeEvent: { url, loading, canGoBack: false, title: '', navigationType: 'other' } });
+  const url = `${ORIGIN}/help?lang=en`;
+  act(() => latestView().props.onLoadStart(nav(url, true)));
+  post({ type: 'theme', color: 'rgb(16,16,16)' });
+  act(() => latestView().props.onLoad(nav(url, false)));
+  expect(header()).toBe('rgb(16,16,16)');
+
+  act(() => {
+    latestView().props.onLoadStart(nav(`${ORIGIN}/pricing`, true));
+    latestView().props.onHttpError({ nativeEvent: { ...nav(`${ORIGIN}/pricing`, true).nativeEvent, statusCode: 503, description: '' } });
+  });
+  post({ type: 'theme', color: 'rgb(255,255,255)' });
+  act(() => latestView().props.onLoad(nav(`${ORIGIN}/pricing`, false)));
+  post({ type: 'theme', color: 'rgb(255,255,255)' });
+  expect(header()).toBe(NIGHT_UI.bg);
+
+  // the next page that loads paints the header again
+  act(() => latestView().props.onLoadStart(nav(url, true)));
+  post({ type: 'theme', color: 'rgb(16,16,16)' });
+  act(() => latestView().props.onLoad(nav(url, false)));
+  expect(header()).toBe('rgb(16,16,16)');
+});

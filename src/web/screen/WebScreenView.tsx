@@ -17,6 +17,7 @@ import { useOnline } from '../../app/platform/netState';
 import { pushStateScript } from '../bridge/pushStateScript';
 import type { PushMessage } from '../surface/surfaceMessages';
 import { firstPath, TITLE_FALLBACK_MS, titleText } from './webScreenModel';
+import type { LoadStateKind } from '../surface/surfaceMachine';
 import { WebSurface, type WebSurfaceHandle } from '../surface/WebSurface';
 
 export type WebScreenParams = { path: string; title?: string };
@@ -39,6 +40,16 @@ export function WebScreenView({ route, navigation, lang, strings }: WebScreenVie
   const [initialPath] = useState(() => firstPath(route.params.path, lang));
   const [pageColor, setPageColor] = useState<string | undefined>(undefined);
   const palette = paletteFor(pageColor ?? shell.ui.bg);
+  // A failed load shows the app's error view over the failed answer, whose bare page reports its own
+  // white: until the next load starts the screen keeps the app's colours, or dark mode turns light.
+  const failed = useRef(false);
+  const onTheme = useCallback((color: string) => {
+    if (!failed.current) setPageColor(color);
+  }, []);
+  const onLoadState = useCallback((kind: LoadStateKind) => {
+    failed.current = kind === 'error';
+    if (kind === 'error') setPageColor(undefined);
+  }, []);
   const [title, setTitle] = useState(route.params.title ?? '');
   const [header] = useState(() => webHeader(route.key, { title, color: palette.text }));
   const shown = header.shown;
@@ -145,7 +156,8 @@ export function WebScreenView({ route, navigation, lang, strings }: WebScreenVie
         strings={strings}
         online={online}
         onRoute={onRoute}
-        onTheme={setPageColor}
+        onTheme={onTheme}
+        onLoadState={onLoadState}
         onTitle={(text) => setTitle(titleText(text))}
         onHeading={onHeading}
         onSession={(user) => store.pageSession(user, SESSION_FRESH_MS)}
