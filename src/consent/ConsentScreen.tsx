@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withDelay, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
@@ -9,7 +9,7 @@ import type { Strings } from '../i18n/strings';
 import { Button } from '../ui/kit/Button';
 import { cardStyle } from '../ui/kit/Card';
 import { Icon } from '../ui/kit/Icon';
-import { keysActivate } from '../ui/kit/keyActivation';
+import { Tap } from '../ui/kit/Tap';
 import { EASE_OUT, ms } from '../ui/motion';
 import { isReducedMotion } from '../ui/reducedMotion';
 import { Notice } from '../ui/status/Notice';
@@ -97,15 +97,10 @@ export function ConsentScreen({ strings, palette, onAgree }: ConsentScreenProps)
             ))}
           </View>
         </Entrance>
-        <Pressable
-          accessibilityRole="link"
-          onPress={openPolicy}
-          {...keysActivate(openPolicy, true)}
-          style={styles.privacy}
-        >
+        <Tap accessibilityRole="link" onPress={openPolicy} style={styles.privacy}>
           <Text style={[role('label', s.privacy), { color: ui.signal }]}>{s.privacy}</Text>
           <Icon name="arrow-up-right" size={16} color={ui.signal} strokeWidth={2} />
-        </Pressable>
+        </Tap>
       </ScrollView>
       <View style={[styles.actions, { borderTopColor: palette.hairline }]}>
         {declined && <Notice status="warn" text={phrases(s.declined)} ui={ui} />}

@@ -9,6 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { keysActivate } from './keyActivation';
+
 export type TapProps = {
   children?: ReactNode;
   onPress?: (e: GestureResponderEvent) => void;
@@ -24,8 +26,14 @@ export type TapProps = {
 };
 
 const PRESSED_OPACITY = 0.72;
+// Roles whose keys the browser build's pressable leaves out: a link takes Enter (it counts on a
+// click a drawn link never gets), a switch or checkbox Space. A button needs nothing added.
+const KEYED: Partial<Record<AccessibilityRole, 'link' | 'space'>> = { link: 'link', switch: 'space', checkbox: 'space' };
 
-/** A pressable area with plain feedback: the given pressed style, else a light dim. */
+/**
+ * A pressable area with plain feedback (the given pressed style, else a light dim) that answers the
+ * keys its role calls for.
+ */
 export function Tap({
   children,
   onPress,
@@ -39,10 +47,12 @@ export function Tap({
   accessibilityState,
   testID,
 }: TapProps) {
+  const keyed = KEYED[accessibilityRole];
   return (
     <Pressable
       testID={testID}
       onPress={onPress}
+      {...(keyed && onPress && !disabled ? keysActivate((e) => onPress(e as unknown as GestureResponderEvent), keyed === 'link') : undefined)}
       onPressIn={onPressIn}
       disabled={disabled}
       hitSlop={hitSlop}

@@ -8,6 +8,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { RadioGroup, RadioGroupItem } from '../overlays/RadioGroup';
 import { Switch } from './switch/Switch';
+import { Tap } from './Tap';
 import { Tabs } from './tabs/Tabs';
 import { TabsList } from './tabs/TabsList';
 import { TabsTrigger } from './tabs/TabsTrigger';
@@ -63,5 +64,35 @@ describe('stateful controls', () => {
     );
     expect(aria('Agents', 'aria-selected')).toBe(true);
     expect(aria('Skills', 'aria-selected')).toBe(false);
+  });
+
+  it('a Tap answers the keys its role needs: a link Enter and Space, a switch Space; a button is left to the pressable', () => {
+    const link = jest.fn();
+    const toggle = jest.fn();
+    const button = jest.fn();
+    render(
+      <>
+        <Tap accessibilityRole="link" accessibilityLabel="Privacy" onPress={link} />
+        <Tap accessibilityRole="switch" accessibilityLabel="Sound" onPress={toggle} />
+        <Tap accessibilityLabel="Go" onPress={button} />
+        <Tap accessibilityRole="link" accessibilityLabel="Off" disabled onPress={link} />
+      </>,
+    );
+    const privacy = screen.getByRole('link', { name: 'Privacy' });
+    const enter = { key: 'Enter', preventDefault: jest.fn() };
+    fireEvent(privacy, 'keyDown', enter);
+    expect(enter.preventDefault).toHaveBeenCalled();
+    fireEvent(privacy, 'keyDown', space());
+    fireEvent(privacy, 'keyDown', { ...space(), repeat: true });
+    fireEvent(privacy, 'keyDown', { key: 'a' });
+    expect(link).toHaveBeenCalledTimes(2);
+
+    fireEvent(screen.getByRole('switch', { name: 'Sound' }), 'keyDown', { key: 'Enter' });
+    fireEvent(screen.getByRole('switch', { name: 'Sound' }), 'keyDown', space());
+    expect(toggle).toHaveBeenCalledTimes(1);
+
+    // the browser's pressable already answers both keys on a button: a second answer would press twice
+    expect(screen.getByRole('button', { name: 'Go' }).props.onKeyDown).toBeUndefined();
+    expect(screen.getByLabelText('Off').props.onKeyDown).toBeUndefined();
   });
 });

@@ -2,7 +2,7 @@ import type { PressableProps } from 'react-native';
 
 const SPACE = [' ', 'Spacebar'];
 
-type KeyEvent = { key?: string; repeat?: boolean; preventDefault?: () => void };
+export type KeyEvent = { key?: string; repeat?: boolean; preventDefault?: () => void };
 
 /**
  * Keys for controls that are not buttons. The browser build's pressables answer Space only for
@@ -11,12 +11,12 @@ type KeyEvent = { key?: string; repeat?: boolean; preventDefault?: () => void };
  * phone sends no key events to these views, so this matters in the browser only; React Native's
  * published types do not list the key prop the browser build honours, hence the props object.
  */
-export function keysActivate(onPress: () => void, link = false): Partial<PressableProps> {
+export function keysActivate(onPress: (e: KeyEvent) => void, link = false): Partial<PressableProps> {
   const keys = link ? [...SPACE, 'Enter'] : SPACE;
   const onKeyDown = (e: KeyEvent) => {
     if (e.key === undefined || !keys.includes(e.key)) return;
     e.preventDefault?.();
-    if (!e.repeat) onPress();
+    if (!e.repeat) onPress(e);
   };
   return { onKeyDown } as Partial<PressableProps>;
 }
