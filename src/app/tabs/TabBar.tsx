@@ -26,7 +26,7 @@ import {
   TAB_BAR_HEIGHT,
   TAB_ICON_SIZE,
 } from './tabBarModel';
-import { keysActivate } from '../../ui/kit/keyActivation';
+import { rovingItem } from '../../ui/kit/roving';
 import { TabIcon } from './TabIcons';
 
 export type TabBarProps = {
@@ -128,6 +128,12 @@ type TabButtonProps = {
   onPressOut(index: number): void;
 };
 
+/** The arrow keys choose another tab by its key. */
+function pressByKey(key: string, onPress: TabButtonProps['onPress']): void {
+  const index = TABS.indexOf(key as TabKey);
+  if (index >= 0) onPress(TABS[index]!, index);
+}
+
 const TabButton = memo(function TabButton({ tab, index, label, selected, icon, onPress, onPressIn, onPressOut }: TabButtonProps) {
   return (
     <Pressable
@@ -137,7 +143,7 @@ const TabButton = memo(function TabButton({ tab, index, label, selected, icon, o
       accessibilityState={{ selected }}
       aria-selected={selected}
       onPress={() => onPress(tab, index)}
-      {...keysActivate(() => onPress(tab, index))}
+      {...rovingItem({ value: tab, stop: selected, group: 'tablist', choose: (key) => pressByKey(key, onPress) })}
       onPressIn={() => onPressIn(index)}
       onPressOut={() => onPressOut(index)}
       style={styles.button}

@@ -47,6 +47,8 @@ function RadioChoices({ choices, visible, onChoose }: { choices: readonly Choice
   return (
     <RadioGroup
       variant="rows"
+      // A choice here is the answer and closes the sheet: the arrows only move, Space or Enter chooses.
+      selectOnArrow={false}
       value={local}
       onValueChange={(key) => {
         setLocal(key);

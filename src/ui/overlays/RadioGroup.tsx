@@ -27,7 +27,7 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
-import { keysActivate } from '../kit/keyActivation';
+import { rovingItem } from '../kit/roving';
 import { motion, ms } from '../motion';
 import { useReducedMotion } from '../reducedMotion';
 import { alpha, useCoreColors } from '../tokens';
@@ -38,6 +38,7 @@ type RadioContextValue = {
   value: string;
   animate: boolean;
   rows: boolean;
+  selectOnArrow: boolean;
   dotScale: SharedValue<number>;
   report: (value: string, at: Point) => void;
   register: (remeasure: () => void) => () => void;
@@ -59,6 +60,7 @@ export function RadioGroup({
   disableAnimation = false,
   style,
   accessibilityLabel,
+  selectOnArrow = true,
   children,
 }: {
   value?: string;
@@ -68,6 +70,8 @@ export function RadioGroup({
   disableAnimation?: boolean;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
+  /** Whether the arrow keys check the radio they move to; off where checking one is an answer. */
+  selectOnArrow?: boolean;
   children?: ReactNode;
 }) {
   const c = useCoreColors();
@@ -148,6 +152,7 @@ export function RadioGroup({
       value: current,
       animate,
       rows: variant === 'rows',
+      selectOnArrow,
       dotScale,
       report,
       register,
@@ -159,7 +164,7 @@ export function RadioGroup({
         onValueChange?.(v);
       },
     }),
-    [current, animate, variant, dotScale, report, register, forget, measure, value, onValueChange],
+    [current, animate, variant, selectOnArrow, dotScale, report, register, forget, measure, value, onValueChange],
   );
 
   const dot = useAnimatedStyle(() => ({
@@ -279,7 +284,10 @@ export function RadioGroupItem({
         {...rest}
         disabled={disabled}
         onPress={() => group.select(value)}
-        {...(disabled ? undefined : keysActivate(() => group.select(value)))}
+        // With nothing checked every radio is a stop, so the group can still be reached.
+        {...(disabled
+          ? undefined
+          : rovingItem({ value, stop: checked || group.value === '', group: 'radiogroup', choose: group.select, follow: group.selectOnArrow }))}
         onPressIn={pressIn}
         onPressOut={pressOut}
         accessibilityRole="radio"

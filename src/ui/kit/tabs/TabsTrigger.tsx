@@ -3,6 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } f
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
 import { Icon } from '../Icon';
+import { rovingItem } from '../roving';
 import { useTabs } from './Tabs';
 import { overlayClip, SLACK, triggerText } from './tabsGeometry';
 import { TABS_LOOK } from './tabsLook';
@@ -72,6 +73,7 @@ export function TabsTrigger({
   return (
     <Pressable
       onPress={() => tabs.select(value)}
+      {...(disabled ? undefined : rovingItem({ value, stop: selected, group: 'tablist', choose: tabs.select }))}
       disabled={disabled}
       onLayout={onLayout}
       hitSlop={{ top: 4, bottom: 4 }}
