@@ -432,6 +432,38 @@ describe('account settings', () => {
     }
   });
 
+  it('by keyboard a choice sheet opens on the checked choice; the arrows move without choosing, Space chooses', async () => {
+    const session = await openApp(lang, signedIn(DEMO));
+    const { page } = session;
+    try {
+      await openMe(session);
+      const ground = () => page.evaluate(() => getComputedStyle(document.querySelector('[role="tablist"]')!.parentElement!).backgroundColor);
+      const light = await ground();
+      const row = page.getByRole('button', { name: shown(me.appearance) });
+      await row.waitFor({ timeout: 15000 });
+      await row.focus();
+      await page.keyboard.press('Enter');
+      await page.getByRole('radio', { name: me.appearances.system, checked: true }).waitFor();
+      const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+      for (let waited = 0; (await focused()) !== me.appearances.system; waited += 100) {
+        assert.ok(waited < 5000, `focus is on ${await focused()}, not on the checked choice`);
+        await page.waitForTimeout(100);
+      }
+      await page.keyboard.press('ArrowDown');
+      assert.equal(await focused(), me.appearances.light);
+      await page.waitForTimeout(400); // longer than a chosen row takes to answer
+      assert.equal(await page.getByRole('radio', { name: me.appearances.system, checked: true }).count(), 1, 'an arrow only moves');
+      await page.keyboard.press('End');
+      assert.equal(await focused(), me.appearances.dark);
+      await page.keyboard.press(' ');
+      await page.getByRole('radio', { name: me.appearances.dark }).waitFor({ state: 'detached', timeout: 5000 });
+      await page.waitForFunction((before) => getComputedStyle(document.querySelector('[role="tablist"]')!.parentElement!).backgroundColor !== before, light, { timeout: 5000 });
+      assert.deepEqual(session.errors, []);
+    } finally {
+      await session.context.close();
+    }
+  });
+
   it('the notifications row turns notifications on and off, and the service sees the registration come and go', async () => {
     const session = await openApp(lang, async (context) => {
       await signedIn(DEMO)(context);

@@ -44,9 +44,9 @@ async function firstRanked(sort: string, lang: Lang): Promise<string> {
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-/** A row or card of the Market: one button named by its content, the title first (after a card's badge). */
+/** A row or card of the Market: one button named by what it shows, the title first (after a card's badge). */
 function entry(page: Page, title: string, lang: Lang) {
-  return page.getByRole('button', { name: new RegExp(`^(${escape(lang.s.market.featured)} )?${escape(title)} `) });
+  return page.getByRole('button', { name: new RegExp(`^(${escape(lang.s.market.featured)} )?${escape(title)}( |$)`) });
 }
 
 async function openMarket(session: Session): Promise<void> {
@@ -123,6 +123,29 @@ for (const lang of LANGS) {
         await reached(session, 'market-category');
         await page.getByRole('tab', { name: writing, exact: true }).click();
         await page.getByText(shown(m.featured)).first().waitFor();
+
+        // By keyboard each tab list is one stop (the tree check holds that); the arrows, Home and
+        // End move along it and choose as they go.
+        const focusedTab = () =>
+          page.evaluate(() => (document.activeElement?.getAttribute('aria-selected') === 'true' ? (document.activeElement.textContent ?? '') : 'not the selected tab'));
+        await page.getByRole('tab', { name: shown(m.sort.overall), selected: true }).focus();
+        await page.keyboard.press('ArrowRight');
+        await page.getByRole('tab', { name: shown(m.sort.rising), selected: true }).waitFor();
+        assert.match(await focusedTab(), shown(m.sort.rising));
+        await page.keyboard.press('End');
+        await page.getByRole('tab', { name: shown(m.sort.new), selected: true }).waitFor();
+        await page.keyboard.press('ArrowRight');
+        await page.getByRole('tab', { name: shown(m.sort.overall), selected: true }).waitFor();
+        assert.match(await focusedTab(), shown(m.sort.overall));
+
+        // Enter on a row opens the item with focus on its name; back, focus is on the row again.
+        await entry(page, writer, lang).first().focus();
+        await page.keyboard.press('Enter');
+        await page.getByRole('heading', { name: writer, level: 1 }).waitFor();
+        await eventually(async () => (await page.evaluate(() => document.activeElement?.tagName)) === 'H1');
+        assert.equal(await page.evaluate(() => document.activeElement?.textContent), writer);
+        await page.goBack();
+        await eventually(async () => ((await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))) ?? '').includes(writer));
 
         const search = page.getByLabel(m.search);
         // The title's words with their case swapped, two spaces apart.

@@ -201,6 +201,16 @@ export async function treeProblems(page: Page): Promise<TreeProblem[]> {
     problems.push({ id: 'tab-selected', help: 'the shown tab is announced as selected', targets: tabs.map((l) => l.trim()) });
   }
 
+  // Line-break helpers of Chinese texts (word joiners, zero-width spaces) and other format
+  // characters belong in the shown text only: in a name, braille and search get them too.
+  const invisible = lines.filter((l) => {
+    const m = /^\s*- [\w-]+ "((?:[^"\\]|\\.)*)"/.exec(l);
+    return m !== null && /\p{Cf}/u.test(m[1]!);
+  });
+  if (invisible.length > 0) {
+    problems.push({ id: 'name-invisible-characters', help: 'no accessible name carries invisible format characters', targets: invisible.map((l) => l.trim().replace(/\p{Cf}/gu, (c) => `<U+${c.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}>`)) });
+  }
+
   // tsx names the inner functions of the checks below through a helper the page does not have
   await page.evaluate('globalThis.__name ??= (f) => f');
   const dom = await page.evaluate(() => {
@@ -256,8 +266,37 @@ export async function treeProblems(page: Page): Promise<TreeProblem[]> {
     for (const el of Array.from(document.querySelectorAll('[role="tab"]'))) {
       if (!hiddenByAria(el) && !el.hasAttribute('aria-selected')) stateless.push(describe(el));
     }
-    return { exposedButUnseen, stateless };
+
+    // A tab list or a radio group is one Tab stop, its selected or checked item (ARIA's patterns;
+    // the arrow keys move inside), so the keyboard does not walk through every sort and choice.
+    const tabStops: string[] = [];
+    for (const box of Array.from(document.querySelectorAll('[role="tablist"], [role="radiogroup"]'))) {
+      if (hiddenByAria(box)) continue;
+      const itemRole = box.getAttribute('role') === 'tablist' ? 'tab' : 'radio';
+      const state = itemRole === 'tab' ? 'aria-selected' : 'aria-checked';
+      const items = Array.from(box.querySelectorAll<HTMLElement>(`[role="${itemRole}"]`)).filter(
+        (el) => el.parentElement?.closest('[role="tablist"], [role="radiogroup"]') === box && el.getAttribute('aria-disabled') !== 'true',
+      );
+      const stops = items.filter((el) => el.tabIndex >= 0);
+      const current = items.find((el) => el.getAttribute(state) === 'true');
+      if (items.length > 0 && (stops.length !== 1 || (current !== undefined && stops[0] !== current))) {
+        tabStops.push(`${describe(box)}: stops ${stops.map(describe).join(', ') || 'none'}`);
+      }
+    }
+
+    // One level-1 heading, the screen's own, and no heading without words.
+    const headings: string[] = [];
+    const shownHeadings = Array.from(document.querySelectorAll<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]')).filter(
+      (el) => !hiddenByAria(el) && el.getClientRects().length > 0,
+    );
+    const levelOf = (el: HTMLElement) => Number(el.getAttribute('aria-level') ?? (/^H(\d)$/.exec(el.tagName)?.[1] ?? '2'));
+    for (const el of shownHeadings) if ((el.getAttribute('aria-label') ?? el.textContent ?? '').trim() === '') headings.push(`empty ${describe(el)} level ${levelOf(el)}`);
+    const firstLevel = shownHeadings.filter((el) => levelOf(el) === 1);
+    if (firstLevel.length > 1) headings.push(`level 1: ${firstLevel.map(describe).join(', ')}`);
+    return { exposedButUnseen, stateless, tabStops, headings };
   });
+  if (dom.tabStops.length > 0) problems.push({ id: 'group-tab-stop', help: 'a tab list or radio group is one Tab stop, its current item', targets: dom.tabStops });
+  if (dom.headings.length > 0) problems.push({ id: 'heading-outline', help: 'one level-1 heading and no empty heading', targets: dom.headings });
   if (dom.exposedButUnseen.length > 0) {
     problems.push({ id: 'hidden-in-tree', help: 'nothing unseen is in the accessibility tree', targets: dom.exposedButUnseen });
   }

@@ -20,6 +20,7 @@ import { fitFontSize } from './fitFigure';
 import { avatarLetter, creditsView, dailyCard, displayName, planLabel } from './meModel';
 import { dailyValues, usageTotals } from './usage';
 import { useCountUp } from './useCountUp';
+import { glued } from '../ui/glued';
 
 const SPLIT_SIZE = 16;
 
@@ -238,7 +239,7 @@ export function UsageCard({ usage, onPress, ui, s, lang }: { usage: UsageReport 
           <View style={styles.usageTotals}>
             <View style={styles.totalLine}>
               <Text style={[type('title1', 'semibold'), NUM, { color: ui.t.textPrimary }]}>{grouped(credits)}</Text>
-              <Text style={[role('body'), { color: ui.t.textSecondary }]}>{unitOf(credits, s)}</Text>
+              <Text style={[role('body'), { color: ui.t.textSecondary }]}>{glued(unitOf(credits, s))}</Text>
             </View>
             <Text numberOfLines={1} style={[role('caption'), NUM, { color: ui.t.textSecondary }]}>
               {s.me.requests(totals.requests)}
@@ -258,7 +259,7 @@ export function UsageCard({ usage, onPress, ui, s, lang }: { usage: UsageReport 
               </View>
             );
           })}
-          {empty ? <Text style={[role('body', s.me.noUsage), { color: ui.t.textSecondary }]}>{keepTail(phrases(s.me.noUsage))}</Text> : null}
+          {empty ? <Text style={[role('body', s.me.noUsage), { color: ui.t.textSecondary }]}>{glued(keepTail(phrases(s.me.noUsage)))}</Text> : null}
         </FadeIn>
       ) : (
         <View style={styles.usageBody}>

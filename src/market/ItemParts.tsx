@@ -11,7 +11,9 @@ import { Rating } from '../ui/status/Rating';
 import { Skeleton } from '../ui/status/Skeleton';
 import { keepTail, NUM, RADIUS, role, type UiPalette } from '../ui/tokens';
 import { composedName } from './composedName';
+import { tryLabel } from './itemText';
 import type { ItemReview } from './marketClient';
+import { glued } from '../ui/glued';
 
 type MarketStrings = Strings['market'];
 
@@ -134,6 +136,7 @@ export function TryRow({
   onTry,
   ui,
   strings,
+  lang,
   last,
 }: {
   example: string;
@@ -141,17 +144,18 @@ export function TryRow({
   onTry: (example: string) => void;
   ui: UiPalette;
   strings: MarketStrings;
+  lang: string;
   last: boolean;
 }) {
   return (
     <Tap
       onPress={() => onTry(example)}
       disabled={disabled}
-      accessibilityLabel={composedName(`${strings.tryIt}: ${example}`)}
+      accessibilityLabel={composedName(tryLabel(example, strings, lang))}
       style={[styles.tryRow, !last && { borderBottomWidth: StyleSheet.hairlineWidth, borderColor: ui.line }]}
     >
       <Icon name="message-square" size={18} color={ui.muted} />
-      <Text style={[role('body', example), styles.flex, { color: ui.ink }]}>{keepTail(example)}</Text>
+      <Text style={[role('body', example), styles.flex, { color: ui.ink }]}>{glued(keepTail(example))}</Text>
       <View style={[styles.pill, { backgroundColor: ui.signalWash }]}>
         <Icon name="play" size={12} color={ui.signal} />
         <Text style={[role('captionStrong', strings.tryIt), { color: ui.signal }]}>{strings.tryIt}</Text>

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useShell } from '../app/shell/shell';
 import { grouped } from '../i18n/format';
@@ -13,8 +13,9 @@ import { StatefulButton } from '../ui/kit/button/StatefulButton';
 import { cardStyle } from '../ui/kit/Card';
 import { Icon } from '../ui/kit/Icon';
 import { NumberTicker } from '../ui/kit/NumberTicker';
-import { keysActivate } from '../ui/kit/keyActivation';
 import { SectionTitle } from '../ui/kit/Titles';
+import { Tap } from '../ui/kit/Tap';
+import { useScreenFocus } from '../ui/screenFocus';
 import { ChoiceSheet } from '../ui/overlays/ChoiceSheet';
 import { showAlert } from '../ui/overlays/showAlert';
 import { showToast } from '../ui/overlays/showToast';
@@ -248,6 +249,7 @@ export function ItemScreen({ id, onBack }: ItemScreenProps) {
   const tags = useMemo(() => (item ? tagChips(item.tags, lang) : []), [item, lang]);
   const openSheet = useCallback(() => setSheet(true), []);
   const choices = useMemo(() => REPORT_REASONS.map((reason) => ({ key: reason, label: m.reportReasons[reason] })), [m]);
+  const heading = useScreenFocus<Text>(shown !== undefined || isMissing);
 
   if (isMissing && !shown) {
     return (
@@ -256,6 +258,8 @@ export function ItemScreen({ id, onBack }: ItemScreenProps) {
           ui={ui}
           icon="search-x"
           title={m.missing}
+          level={1}
+          titleRef={heading}
           body={m.emptyTitle}
           action={<Button ui={ui} kind="secondary" icon="chevron-left" title={m.title} onPress={onBack} />}
         />
@@ -285,7 +289,7 @@ export function ItemScreen({ id, onBack }: ItemScreenProps) {
           <View style={styles.head}>
             <ItemIcon id={shown.id} title={shown.title} icon={shown.icon} size={64} ui={ui} />
             <View style={styles.headText}>
-              <Text accessibilityRole="header" numberOfLines={3} style={[role('title', shown.title), { color: ui.ink }]}>
+              <Text ref={heading} accessibilityRole="header" numberOfLines={3} style={[role('title', shown.title), { color: ui.ink }]}>
                 {shown.title}
               </Text>
               <View style={styles.byline}>
@@ -438,6 +442,7 @@ export function ItemScreen({ id, onBack }: ItemScreenProps) {
                   onTry={(text) => void tryExample(text)}
                   ui={ui}
                   strings={m}
+                  lang={lang}
                   last={i === examples.length - 1}
                 />
               ))}
@@ -482,17 +487,10 @@ export function ItemScreen({ id, onBack }: ItemScreenProps) {
                 .slice(0, MAX_REVIEWS_SHOWN)
                 .map((review) => <ReviewCard key={review.user_id} review={review} ui={ui} strings={m} lang={lang} />)
             )}
-            {/* A drawn link gets no click from Enter in the browser: the keys are its own. */}
-            <Pressable
-              onPress={openSheet}
-              {...keysActivate(openSheet, true)}
-              accessibilityRole="link"
-              style={({ pressed }) => [styles.reportLink, pressed && { opacity: 0.72 }]}
-              accessibilityLabel={m.report}
-            >
+            <Tap onPress={openSheet} accessibilityRole="link" style={styles.reportLink} accessibilityLabel={m.report}>
               <Icon name="flag" size={15} color={ui.muted} />
               <Text style={[role('label', m.report), { color: ui.muted }]}>{m.report}</Text>
-            </Pressable>
+            </Tap>
           </View>
         )}
         <View style={{ height: 48 }} />

@@ -15,6 +15,7 @@ import { keepTail, NUM, RADIUS, role, type UiPalette } from '../ui/tokens';
 import { composedName } from './composedName';
 import { kindLabel, priceLabel, rowLabel, shownRating } from './itemText';
 import { type MarketItem, prefetchItem } from './marketClient';
+import { glued } from '../ui/glued';
 
 type MarketStrings = Strings['market'];
 
@@ -69,7 +70,7 @@ function RowBody({ item, rank, ui, strings, lang, added, onPress }: MarketRowPro
         </Text>
         {item.summary !== '' && (
           <Text numberOfLines={2} style={[role('body', item.summary), { color: ui.ink2 }]}>
-            {keepTail(item.summary)}
+            {glued(keepTail(item.summary))}
           </Text>
         )}
         <Meta item={item} ui={ui} strings={strings} lang={lang} added={added} />
@@ -126,7 +127,7 @@ function CardBody({ item, width, ui, strings, lang, added, onPress }: FeaturedCa
         {item.official && <Icon name="badge-check" size={15} color={ui.signal} />}
       </View>
       <Text numberOfLines={2} style={[role('body', item.summary), styles.cardSummary, { color: ui.ink2 }]}>
-        {keepTail(item.summary)}
+        {glued(keepTail(item.summary))}
       </Text>
       <Meta item={item} ui={ui} strings={strings} lang={lang} added={added} />
     </Tap>

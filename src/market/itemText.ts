@@ -1,4 +1,4 @@
-import { costRange } from '../i18n/format';
+import { costRange, spoken } from '../i18n/format';
 import type { Strings } from '../i18n/strings';
 import { isFree, type MarketItem } from './marketClient';
 
@@ -21,7 +21,12 @@ export function shownRating(item: MarketItem): { mean: number; count: number | u
   return r?.shown && r.mean !== null ? { mean: r.mean, count: r.count ?? undefined } : undefined;
 }
 
-/** One spoken label for a whole row or card, joined from the parts it shows. */
+const zh = (lang: string) => lang.startsWith('zh');
+
+/**
+ * One spoken label for a whole row or card, joined from the parts it shows, free of the invisible
+ * line-break helpers its shown texts carry.
+ */
 export function rowLabel(item: MarketItem, strings: MarketStrings, lang: string, added: boolean): string {
   const rating = shownRating(item);
   const price = priceLabel(item, strings, lang);
@@ -37,5 +42,11 @@ export function rowLabel(item: MarketItem, strings: MarketStrings, lang: string,
     added ? strings.added : '',
   ]
     .filter((part) => part !== '')
-    .join('. ');
+    .map(spoken)
+    .join(zh(lang) ? '。' : '. ');
+}
+
+/** A try row's spoken label: "Try it: {example}". */
+export function tryLabel(example: string, strings: MarketStrings, lang: string): string {
+  return spoken(`${strings.tryIt}${zh(lang) ? '：' : ': '}${example}`);
 }

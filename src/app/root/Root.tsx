@@ -46,6 +46,8 @@ const BRIDGE_HOLD_MS = 1000;
  * The browser tab's title (no effect on the phone). A screen's title may be empty, as the web and
  * item screens' are at first, and a document without a title is nameless to assistive technology.
  */
+const ITEM_OPTIONS = { title: '', headerTitle: () => null };
+
 const DOCUMENT_TITLE = { formatter: (options?: { title?: string }) => options?.title || 'KIV' };
 
 /**
@@ -261,7 +263,8 @@ export function Root() {
             </Stack.Screen>
             {/* A new account key removes every pushed screen: none may outlive the account it showed. */}
             <Stack.Group navigationKey={accountKey}>
-              <Stack.Screen name="Item" component={ItemScreenRoute} options={{ title: '' }} />
+              {/* The item's name is the screen's own heading: an empty title would still be drawn as an empty one. */}
+              <Stack.Screen name="Item" component={ItemScreenRoute} options={ITEM_OPTIONS} />
               <Stack.Screen name="Usage" component={UsageScreenRoute} options={{ title: strings.me.usage }} />
               <Stack.Screen name="Devices" component={DevicesScreenRoute} options={{ title: strings.me.devices }} />
               <Stack.Screen name="Web" component={WebScreenRoute} options={webScreenOptions} />

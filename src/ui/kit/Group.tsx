@@ -20,7 +20,8 @@ export function Group({
   return (
     <View style={style}>
       {title ? (
-        <Readout ui={ui} style={styles.groupTitle}>
+        // the group's label heads its rows, one level below the screen's title
+        <Readout ui={ui} level={2} style={styles.groupTitle}>
           {title}
         </Readout>
       ) : null}

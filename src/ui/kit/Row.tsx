@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { keepTail, role, type UiPalette } from '../tokens';
 import { Icon } from './Icon';
 import { Tap } from './Tap';
+import { glued } from '../glued';
 
 /** A line of a settings group; the separator starts after the icon column. */
 export type RowProps = {
@@ -48,7 +49,7 @@ export function Row({ icon, title, subtitle, value, onPress, ui, last, danger, r
               textBreakStrategy="balanced"
               style={[role('body', subtitle), { color: t.textSecondary }]}
             >
-              {keepTail(subtitle)}
+              {glued(keepTail(subtitle))}
             </Text>
           ) : null}
         </View>

@@ -30,10 +30,12 @@ export function Readout({
   color,
   style,
   numberOfLines = 1,
-}: TitleProps & { color?: string; numberOfLines?: number }) {
+  level,
+}: TitleProps & { color?: string; numberOfLines?: number; /** A heading of this level (a section's label), else plain text. */ level?: number }) {
   return (
     <Text
       numberOfLines={numberOfLines}
+      {...(level === undefined ? undefined : { accessibilityRole: 'header' as const, 'aria-level': level })}
       style={[role('captionStrong', textOf(children)), { color: color ?? ui.t.mutedForeground }, style]}
     >
       {children}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon } from '../kit/Icon';
@@ -11,9 +11,12 @@ export type EmptyStateProps = {
   ui: UiPalette;
   action?: ReactNode;
   style?: StyleProp<ViewStyle>;
+  /** The title's heading level: 2 inside a screen, 1 where the empty state is the whole screen. */
+  level?: 1 | 2;
+  titleRef?: Ref<Text>;
 };
 
-export function EmptyState({ title, body, icon = 'sparkles', ui, action, style }: EmptyStateProps) {
+export function EmptyState({ title, body, icon = 'sparkles', ui, action, style, level = 2, titleRef }: EmptyStateProps) {
   const c = coreColors(ui);
   return (
     <View style={[{ alignItems: 'center', gap: 12, paddingVertical: 24, paddingHorizontal: 16 }, style]}>
@@ -33,7 +36,11 @@ export function EmptyState({ title, body, icon = 'sparkles', ui, action, style }
           <Icon name={icon} size={22} strokeWidth={1.8} color={c.foreground} />
         </View>
       </View>
-      {title !== undefined && <Text style={[role('sub', title), { color: c.foreground, textAlign: 'center' }]}>{title}</Text>}
+      {title !== undefined && (
+        <Text ref={titleRef} accessibilityRole="header" aria-level={level} style={[role('sub', title), { color: c.foreground, textAlign: 'center' }]}>
+          {title}
+        </Text>
+      )}
       <Text
         textBreakStrategy="balanced"
         style={[role('body', body), { color: c.muted, textAlign: 'center', maxWidth: 300 }]}

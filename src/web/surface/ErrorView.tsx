@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { spoken } from '../../i18n/format';
 import type { Strings } from '../../i18n/strings';
 import { Button } from '../../ui/kit/Button';
 import { Icon } from '../../ui/kit/Icon';
@@ -40,7 +41,7 @@ export function ErrorView({ error, palette, strings, retrying, onRetry }: ErrorV
           <Icon name={look.icon} size={24} strokeWidth={2} color={tone} />
         </View>
       </View>
-      <Text accessibilityRole="header" style={[role('section', title), styles.center, { color: c.foreground }]}>
+      <Text accessibilityRole="header" accessibilityLabel={spoken(title)} style={[role('section', title), styles.center, { color: c.foreground }]}>
         {keepTail(title)}
       </Text>
       <Text textBreakStrategy="balanced" style={[role('body', body), styles.center, styles.body, { color: c.muted }]}>

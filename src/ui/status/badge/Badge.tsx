@@ -3,6 +3,7 @@ import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon } from '../../kit/Icon';
 import { NUM, RADIUS, role, useCoreColors } from '../../tokens';
 import { badgeColors, type BadgeTone } from '../tones';
+import { glued } from '../../glued';
 
 export type BadgeSize = 'sm' | 'md';
 
@@ -45,7 +46,7 @@ export function Badge({ label, tone = 'neutral', icon, style, size = 'sm' }: Bad
     >
       {icon !== undefined && <Icon name={icon} size={s.icon} strokeWidth={2.2} color={colors.text} />}
       <Text numberOfLines={1} style={[role(s.text, label), NUM, { flexShrink: 1, color: colors.text }]}>
-        {label}
+        {glued(label)}
       </Text>
     </View>
   );

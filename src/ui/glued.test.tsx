@@ -1,0 +1,38 @@
+import { render } from '@testing-library/react-native';
+import { Platform, Text } from 'react-native';
+
+import { glued } from './glued';
+import { keepTail, phrases } from './text';
+
+const WJ = '\u2060';
+
+/** What the browser build draws: the plain text, and the runs that may not wrap. */
+function drawn(text: string) {
+  const view = render(<Text testID="t">{glued(text)}</Text>);
+  const runs = view.UNSAFE_root.findAll((n) => n.type === Text && n.props.style?.whiteSpace === 'nowrap').map((n) => n.props.children as string);
+  const all = view.getByTestId('t');
+  const flat = (node: unknown): string =>
+    typeof node === 'string' ? node : Array.isArray(node) ? node.map(flat).join('') : flat((node as { props: { children: unknown } }).props.children);
+  return { text: flat(all.props.children), runs };
+}
+
+describe('glued text', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('the phone keeps the glue as it is', () => {
+    expect(glued(keepTail('你的第一个任务会显示在这里。'))).toBe(keepTail('你的第一个任务会显示在这里。'));
+  });
+
+  it.each([
+    ['a line-end tail', keepTail('你的第一个任务会显示在这里。'), '你的第一个任务会显示在这里。', ['这里。']],
+    ['whole phrases', phrases('在云端，\u200b或在你的某台电脑上'), '在云端，或在你的某台电脑上', ['在云端，', '或在你的某台电脑上']],
+    ['a glued range', `about 4${WJ}–${WJ}12 credits`, 'about 4–12 credits', ['4–1']],
+    ['no glue', 'Writer Pro', 'Writer Pro', []],
+  ])('in the browser, %s is drawn without its joiners, each glued run unbroken', (_name, input, text, runs) => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const out = drawn(input);
+    expect(out.text).toBe(text);
+    expect(out.text).not.toMatch(/[\u200b\u2060]/);
+    expect(out.runs).toEqual(runs);
+  });
+});
