@@ -458,6 +458,16 @@ describe('account settings', () => {
       await page.keyboard.press(' ');
       await page.getByRole('radio', { name: me.appearances.dark }).waitFor({ state: 'detached', timeout: 5000 });
       await page.waitForFunction((before) => getComputedStyle(document.querySelector('[role="tablist"]')!.parentElement!).backgroundColor !== before, light, { timeout: 5000 });
+      // Opened again, the sheet starts on "Dark", the last choice, not on the first row.
+      await row.focus();
+      await page.keyboard.press('Enter');
+      await page.getByRole('radio', { name: me.appearances.dark, checked: true }).waitFor();
+      for (let waited = 0; (await focused()) !== me.appearances.dark; waited += 100) {
+        assert.ok(waited < 5000, `focus is on ${await focused()}, not on the checked choice`);
+        await page.waitForTimeout(100);
+      }
+      await page.keyboard.press('Escape');
+      await page.getByRole('radio', { name: me.appearances.dark }).waitFor({ state: 'detached', timeout: 5000 });
       assert.deepEqual(session.errors, []);
     } finally {
       await session.context.close();
