@@ -437,7 +437,7 @@ describe('account settings', () => {
     const { page } = session;
     try {
       await openMe(session);
-      const ground = () => page.evaluate(() => getComputedStyle(document.querySelector('[role="tablist"]')!.parentElement!).backgroundColor);
+      const ground = () => page.evaluate(() => getComputedStyle(document.querySelector('[data-testid="tab-capsule"]')!.parentElement!).backgroundColor);
       const light = await ground();
       const row = page.getByRole('button', { name: shown(me.appearance) });
       await row.waitFor({ timeout: 15000 });
@@ -457,7 +457,7 @@ describe('account settings', () => {
       assert.equal(await focused(), me.appearances.dark);
       await page.keyboard.press(' ');
       await page.getByRole('radio', { name: me.appearances.dark }).waitFor({ state: 'detached', timeout: 5000 });
-      await page.waitForFunction((before) => getComputedStyle(document.querySelector('[role="tablist"]')!.parentElement!).backgroundColor !== before, light, { timeout: 5000 });
+      await page.waitForFunction((before) => getComputedStyle(document.querySelector('[data-testid="tab-capsule"]')!.parentElement!).backgroundColor !== before, light, { timeout: 5000 });
       // Opened again, the sheet starts on "Dark", the last choice, not on the first row.
       await row.focus();
       await page.keyboard.press('Enter');

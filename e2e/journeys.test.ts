@@ -96,7 +96,7 @@ for (const lang of LANGS) {
       }
     });
 
-    it('by keyboard: Space moves between tabs, Enter and Space open the privacy policy', async () => {
+    it('by keyboard: the tab bar is one stop whose arrows move between tabs, Enter and Space open the privacy policy', async () => {
       const session = await openApp(lang);
       const { page, context } = session;
       try {
@@ -112,10 +112,14 @@ for (const lang of LANGS) {
         }
 
         await agree(session);
-        const market = page.getByRole('tab', { name: shown(s.tabs.market) });
-        await market.focus();
-        await page.keyboard.press(' ');
+        // Focus given to another tab goes to the shown one, the tab bar's one stop.
+        await page.getByRole('tab', { name: shown(s.tabs.market) }).focus();
+        const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+        assert.match(await focused(), shown(s.tabs.agent));
+        await page.keyboard.press('ArrowRight');
         await page.getByRole('tab', { name: shown(s.tabs.market), selected: true }).waitFor({ timeout: 15_000 });
+        assert.match(await focused(), shown(s.tabs.market));
+        await page.keyboard.press(' ');
         await page.getByText(shown(s.market.title)).first().waitFor();
         assert.deepEqual(session.errors, []);
       } finally {

@@ -145,7 +145,7 @@ for (const lang of LANGS) {
         await eventually(async () => (await page.evaluate(() => document.activeElement?.tagName)) === 'H1');
         assert.equal(await page.evaluate(() => document.activeElement?.textContent), writer);
         await page.goBack();
-        await eventually(async () => ((await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))) ?? '').includes(writer));
+        await eventually(async () => ((await page.evaluate(() => (document.activeElement?.getAttribute('role') === 'button' ? document.activeElement.textContent : ''))) ?? '').includes(writer));
 
         const search = page.getByLabel(m.search);
         // The title's words with their case swapped, two spaces apart.

@@ -3,14 +3,17 @@ import { Platform } from 'react-native';
 type Group = 'tablist' | 'radiogroup';
 
 type KeyEvent = { key?: string; repeat?: boolean; currentTarget?: unknown; preventDefault?: () => void };
-type FocusEvent = { currentTarget?: unknown; relatedTarget?: unknown; nativeEvent?: { relatedTarget?: unknown } };
+type FocusEvent = { currentTarget?: unknown };
 
 const NEXT = ['ArrowRight', 'ArrowDown'];
 const PREVIOUS = ['ArrowLeft', 'ArrowUp'];
 const SPACE = [' ', 'Spacebar'];
 
-// A focus that a pointer press causes is the pointer's choice, not focus arriving from elsewhere.
+// A focus that a pointer press causes is the pointer's choice, and one the arrow keys move is the
+// group's own; any other focus on an item that is not the stop (a modal's focus trap taking the
+// first element it can) is sent on to the stop.
 let pointing = false;
+let moving = false;
 let watching = false;
 function watchPointer(): void {
   if (watching || typeof document === 'undefined') return;
@@ -36,9 +39,9 @@ function itemsOf(item: HTMLElement, group: Group): { box: HTMLElement | null; it
 /**
  * Props for one item of a tab list or a radio group in the browser build, as the ARIA patterns
  * for both have it: the group is one Tab stop (its current item), the arrow keys, Home and End move
- * to another item and choose it (or, where a choice is an answer, only move), Space chooses the focused one, and focus that arrives from outside
- * the group by any other way than a pointer (a modal's focus trap taking the first element it can)
- * lands on the current item. The phone's screen readers step through the items on their own and
+ * to another item and choose it (or, where a choice is an answer, only move), Space chooses the
+ * focused one, and a focus that neither a pointer nor the arrows gave an item lands on the current
+ * one (a modal's focus trap takes the first element it can). The phone's screen readers step through the items on their own and
  * send no keys: there only the Space handler is given, which nothing calls, and the items keep
  * their focus and order as they are.
  */
@@ -78,17 +81,20 @@ export function rovingItem({
     else return;
     e.preventDefault?.();
     const target = items[to]!;
-    target.focus();
+    moving = true;
+    try {
+      target.focus();
+    } finally {
+      moving = false;
+    }
     const next = target.dataset.roving;
     if (follow && next !== undefined) choose(next);
   };
   const onFocus = (e: FocusEvent) => {
     const here = e.currentTarget;
-    if (stop || pointing || !isElement(here)) return;
-    const from = e.relatedTarget ?? e.nativeEvent?.relatedTarget;
+    if (stop || pointing || moving || !isElement(here)) return;
     const { box, items } = itemsOf(here, group);
-    if (!box || (from instanceof Node && box.contains(from))) return;
-    items.find((el) => el.tabIndex === 0)?.focus();
+    if (box) items.find((el) => el.tabIndex === 0)?.focus();
   };
   if (Platform.OS !== 'web') return { onKeyDown };
   return { tabIndex: stop ? 0 : -1, dataSet: { roving: value }, onKeyDown, onFocus };
