@@ -66,9 +66,11 @@ export function WebScreenView({ route, navigation, lang, strings }: WebScreenVie
   useEffect(() => () => dropWebHeader(route.key), [route.key]);
 
   // The stack first draws the header in the app's colours (its options); the page's own colour
-  // comes once the page has reported one.
+  // comes once the page has reported one, and goes again when a failed load drops it.
+  const painted = useRef(false);
   useLayoutEffect(() => {
-    if (pageColor === undefined) return;
+    if (pageColor === undefined && !painted.current) return;
+    painted.current = true;
     navigation.setOptions({
       headerStyle: { backgroundColor: palette.page },
       headerTintColor: palette.text,
