@@ -1,10 +1,10 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { useReducedMotion } from '../reducedMotion';
 import { translucent, veilFor } from './rgba';
+import { ShimmerBands } from './ShimmerBands';
 import { useClock } from './useClock';
 
 export type ShimmerProps = {
@@ -18,8 +18,6 @@ export type ShimmerProps = {
   period?: number;
   style?: StyleProp<ViewStyle>;
 };
-
-const ACROSS = { start: { x: 0, y: 0.5 }, end: { x: 1, y: 0.5 } } as const;
 
 /**
  * A loading label: its content looks like `rest`, with a band of its true colour sweeping across.
@@ -44,10 +42,7 @@ export function Shimmer({ children, ground, color, rest, period = 2600, style }:
           <View testID="shimmer-veil" pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: veil }]} />
         ) : (
           <Animated.View testID="shimmer-strip" pointerEvents="none" style={[styles.strip, { width: 4 * width }, sweep]}>
-            <View style={{ width, backgroundColor: veil }} />
-            <LinearGradient colors={[veil, clear]} {...ACROSS} style={{ width }} />
-            <LinearGradient colors={[clear, veil]} {...ACROSS} style={{ width }} />
-            <View style={{ width, backgroundColor: veil }} />
+            <ShimmerBands width={width} veil={veil} clear={clear} />
           </Animated.View>
         ))}
     </View>

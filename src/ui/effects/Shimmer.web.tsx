@@ -1,13 +1,11 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 
 import { useReducedMotion } from '../reducedMotion';
 import { useVisible } from '../visibility';
 import { translucent, veilFor } from './rgba';
+import { ShimmerBands } from './ShimmerBands';
 import type { ShimmerProps } from './Shimmer';
-
-const ACROSS = { start: { x: 0, y: 0.5 }, end: { x: 1, y: 0.5 } } as const;
 
 // In the browser build the sweep is a CSS animation of the strip's transform, which the compositor
 // runs, rather than a script step every frame on the main thread. The strip is four widths wide
@@ -59,10 +57,7 @@ export function Shimmer({ children, ground, color, rest, period = 2600, style }:
             pointerEvents="none"
             style={[styles.strip, { width: 4 * width }, sweeping ? [styles.sweep, { animationDuration: `${period}ms` } as ViewStyle] : styles.still]}
           >
-            <View style={{ width, backgroundColor: veil }} />
-            <LinearGradient colors={[veil, clear]} {...ACROSS} style={{ width }} />
-            <LinearGradient colors={[clear, veil]} {...ACROSS} style={{ width }} />
-            <View style={{ width, backgroundColor: veil }} />
+            <ShimmerBands width={width} veil={veil} clear={clear} />
           </View>
         ))}
     </View>
