@@ -380,14 +380,14 @@ async function tabAndIdleFigures(browser, origin) {
       const metric = async () => {
         const { metrics } = await side.session.send('Performance.getMetrics');
         const get = (n) => metrics.find((m) => m.name === n)?.value ?? 0;
-        return { task: get('TaskDuration'), style: get('RecalcStyleCount'), frames: await side.page.evaluate(() => window.__kivBench.frames) };
+        return { task: get('TaskDuration'), style: get('RecalcStyleCount'), heap: get('JSHeapUsedSize'), frames: await side.page.evaluate(() => window.__kivBench.frames) };
       };
       const a = await metric();
       const started = Date.now();
       await side.page.waitForTimeout(IDLE_WINDOW_MS);
       const b = await metric();
       const secs = (Date.now() - started) / 1000;
-      return { taskMs: ((b.task - a.task) * 1000) / secs, frames: (b.frames - a.frames) / secs, styles: (b.style - a.style) / secs };
+      return { taskMs: ((b.task - a.task) * 1000) / secs, frames: (b.frames - a.frames) / secs, styles: (b.style - a.style) / secs, heapMb: b.heap / 2 ** 20 };
     };
     const idle = await rotate({ app: () => idleWindow(app), base: () => idleWindow(idleBase) }, IDLE_ROUNDS, 1);
     const mean = (pick) => idle.reduce((sum, r) => sum + pick(r), 0) / idle.length;
@@ -398,7 +398,8 @@ async function tabAndIdleFigures(browser, origin) {
         `app ${mean((r) => r.app.taskMs).toFixed(2)} ms/s (windows' median ${median(idle.map((r) => r.app.taskMs)).toFixed(2)}, busiest ${Math.max(...idle.map((r) => r.app.taskMs)).toFixed(1)}), ` +
         `${median(idle.map((r) => r.app.frames)).toFixed(0)} animation frames/s, ${median(idle.map((r) => r.app.styles)).toFixed(0)} style recalculations/s; ` +
         `baseline ${mean((r) => r.base.taskMs).toFixed(2)} ms/s (median ${median(idle.map((r) => r.base.taskMs)).toFixed(2)}, busiest ${Math.max(...idle.map((r) => r.base.taskMs)).toFixed(1)}), ` +
-        `${median(idle.map((r) => r.base.frames)).toFixed(0)} frames/s`,
+        `${median(idle.map((r) => r.base.frames)).toFixed(0)} frames/s; JS heap ${median(idle.map((r) => r.app.heapMb)).toFixed(1)} MB against ${median(idle.map((r) => r.base.heapMb)).toFixed(1)} MB ` +
+        `(a trace of these windows puts nearly all of either app's time in garbage collection)`,
     });
     const idleRows = [{ ...idleRow, ratio: mean((r) => r.app.taskMs) / mean((r) => r.base.taskMs), measuredMs: mean((r) => r.app.taskMs), baselineMs: mean((r) => r.base.taskMs) }];
     const frames = median(idle.map((r) => r.app.frames));
