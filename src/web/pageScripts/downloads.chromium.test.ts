@@ -129,6 +129,8 @@ async function handedOver(settleMs = 15000): Promise<{ files: { name: string; te
     await new Promise((r) => setTimeout(r, 50));
     if ((files.length + failures > 0 || raw.some((m) => m.phase === 'handed')) && seen === messages.length) break;
   }
+  // Settled: the surface goes, and with it the app's own bounds, which would outlive the file.
+  downloads.dispose();
   return { files, failures, raw };
 }
 
