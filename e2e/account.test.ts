@@ -15,6 +15,9 @@ after(closeBrowser);
 async function openMe(session: Session): Promise<void> {
   await agree(session);
   await session.page.getByRole('tab', { name: shown(session.lang.s.tabs.me) }).click();
+  // The browser build lets a shown layer take taps only once the frame after the switch is drawn
+  // (it stays inert until then): a tap sooner is lost.
+  await session.page.locator('[data-testid="tab-layer-me"]:not([inert])').waitFor();
 }
 
 /** A fresh start of the app (the consent already given): the account is read anew from the service. */
