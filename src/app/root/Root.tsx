@@ -12,6 +12,7 @@ import { completeSignIn, signInReturn, signInWith } from '../../session/signIn';
 import { useAppearance } from '../../ui/appearance';
 import { haptics } from '../../ui/haptics';
 import { DialogHost } from '../../ui/overlays/DialogHost';
+import { reserveAlertPresenter } from '../../ui/overlays/showAlert';
 import { showToast } from '../../ui/overlays/showToast';
 import { ToastHost } from '../../ui/overlays/ToastHost';
 import { DAY_UI, NIGHT_UI, UiContext, type UiPalette } from '../../ui/tokens';
@@ -99,11 +100,13 @@ export function screenOptions(ui: UiPalette, backLabel: string): NativeStackNavi
 /**
  * The dialog and toast hosts draw nothing until something is shown, so they join once the shell's
  * first frame is out and the main thread has a moment (the agent's page loads in that first while).
- * Nothing presents a dialog that early; a toast raised before then waits in its store and shows as
- * the host mounts.
+ * A toast raised before then waits in its store and shows as the host mounts; a dialog waits for the
+ * host and mounts it at once. The reservation is a layout effect so that it is in place before any
+ * screen's mount effect can raise a dialog.
  */
 function OverlayHosts() {
   const [ready, setReady] = useState(false);
+  useLayoutEffect(() => reserveAlertPresenter(() => setReady(true)), []);
   useEffect(() => whenIdle(() => setReady(true)), []);
   if (!ready) return null;
   return (

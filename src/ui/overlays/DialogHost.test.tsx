@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 import { setHaptics, type Haptics } from '../haptics';
 import { InLang } from '../../../test-support/InLang';
 import { DialogHost } from './DialogHost';
-import { showAlert } from './showAlert';
+import { reserveAlertPresenter, showAlert } from './showAlert';
 
 jest.mock('expo-status-bar', () => ({ setStatusBarStyle: jest.fn() }));
 
@@ -133,5 +133,21 @@ describe('DialogHost', () => {
     expect(alert).toHaveBeenCalledWith('Offline', 'Check the connection.', [
       { text: 'OK', style: undefined, onPress: undefined },
     ]);
+  });
+
+  it('keeps a dialog raised before a reserved host mounts, asks it to mount, and shows it then', () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    alert.mockClear();
+    const mountNow = jest.fn();
+    const release = reserveAlertPresenter(mountNow);
+    try {
+      showAlert('Sign-out failed', undefined, [{ text: 'OK' }]);
+      expect(mountNow).toHaveBeenCalledTimes(1);
+      render(<DialogHost />);
+      expect(screen.getByText('Sign-out failed')).toBeTruthy();
+      expect(alert).not.toHaveBeenCalled();
+    } finally {
+      release();
+    }
   });
 });
