@@ -165,7 +165,21 @@ describe('tab layers', () => {
       assert.equal(meButton, true);
       const expectAll = { agent: ['tab-layer-market', 'tab-layer-me'], market: ['tab-layer-agent', 'tab-layer-me'], me: ['tab-layer-agent', 'tab-layer-market'] };
       for (const [tab, name] of [['agent', s.tabs.agent], ['market', s.tabs.market], ['me', s.tabs.me]] as const) {
+        // With the page's frames held, the switch's frame has not been drawn: a tap must already land in
+        // the shown layer, never pass through it to the invisible one being hidden.
+        await page.evaluate(() => {
+          const w = window as unknown as { heldFrames: FrameRequestCallback[]; ownFrame: typeof requestAnimationFrame };
+          w.heldFrames = [];
+          w.ownFrame = window.requestAnimationFrame;
+          window.requestAnimationFrame = (step) => w.heldFrames.push(step);
+        });
         await show(name);
+        assert.equal((await probe('probe-me-sign-in')).hit, `tab-layer-${tab}`, `a tap before the frame after showing ${tab}`);
+        await page.evaluate(() => {
+          const w = window as unknown as { heldFrames: FrameRequestCallback[]; ownFrame: typeof requestAnimationFrame };
+          window.requestAnimationFrame = w.ownFrame;
+          for (const step of w.heldFrames.splice(0)) w.ownFrame(step);
+        });
         // The hidden layers leave the tab order a frame after the switch.
         await page.waitForFunction(
           (want) => Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="tab-layer-"]')).filter((l) => l.inert).length === want,

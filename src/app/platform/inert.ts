@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 
-/** How `useInert` applies a change after the first: at once, or once the next frame is drawn. */
+/** How `useInert` hides after the first render: at once, or once the next frame is drawn (showing is always at once). */
 export type InertTiming = 'now' | 'afterPaint';
 
 /**

@@ -17,9 +17,11 @@ function apply(node: HTMLElement, hidden: boolean): void {
  * page under the cover or the hidden bridge frame could take keyboard focus: `inert` takes the
  * subtree out of the tab order and of the accessibility tree at once.
  *
- * Chromium restyles and repaints the whole subtree when `inert` changes. With `afterPaint`, a
- * change after the first waits until the next frame is drawn, so a large view shown or hidden
- * (a tab's screen) comes in the frame after the tap rather than after that restyle.
+ * Chromium restyles and repaints the whole subtree when `inert` changes. With `afterPaint`, hiding
+ * (after the first render) waits until the next frame is drawn, so a large view being hidden (the tab
+ * left) costs the tap's frame nothing. Showing never waits: an inert view is skipped by hit testing, so
+ * until then a tap would pass through the view being shown to the one being hidden beneath it, still
+ * live and invisible.
  */
 export function useInert<T>(hidden: boolean, timing: InertTiming = 'now') {
   const ref = useRef<T>(null);
@@ -27,7 +29,7 @@ export function useInert<T>(hidden: boolean, timing: InertTiming = 'now') {
   useLayoutEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;
     if (!node || !('inert' in node)) return;
-    if (timing === 'now' || applied.current === undefined) {
+    if (timing === 'now' || applied.current === undefined || !hidden) {
       applied.current = hidden;
       apply(node, hidden);
       return;
