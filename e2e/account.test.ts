@@ -15,8 +15,8 @@ after(closeBrowser);
 async function openMe(session: Session): Promise<void> {
   await agree(session);
   await session.page.getByRole('tab', { name: shown(session.lang.s.tabs.me) }).click();
-  // The browser build lets a shown layer take taps only once the frame after the switch is drawn
-  // (it stays inert until then): a tap sooner is lost.
+  // A shown layer must take taps at once (an inert one would let them through to the layer beneath):
+  // this passes at the first look unless that breaks.
   await session.page.locator('[data-testid="tab-layer-me"]:not([inert])').waitFor();
 }
 
