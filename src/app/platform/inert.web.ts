@@ -25,19 +25,17 @@ function apply(node: HTMLElement, hidden: boolean): void {
  */
 export function useInert<T>(hidden: boolean, timing: InertTiming = 'now') {
   const ref = useRef<T>(null);
-  const applied = useRef<boolean | undefined>(undefined);
+  // The first render applies at once whatever the timing: there is no earlier frame to keep.
+  const first = useRef(true);
   useLayoutEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;
     if (!node || !('inert' in node)) return;
-    if (timing === 'now' || applied.current === undefined || !hidden) {
-      applied.current = hidden;
+    if (timing === 'now' || first.current || !hidden) {
+      first.current = false;
       apply(node, hidden);
       return;
     }
-    return afterPaint(() => {
-      applied.current = hidden;
-      apply(node, hidden);
-    });
+    return afterPaint(() => apply(node, hidden));
   }, [hidden, timing]);
   return ref;
 }
