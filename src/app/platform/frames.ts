@@ -25,11 +25,11 @@ export function afterTwoFrames(step: () => void, frame: (step: () => void) => ()
  */
 export function afterPaint(step: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const id = requestAnimationFrame(() => {
+  const cancelFrame = nextFrame(() => {
     timer = setTimeout(step, 0);
   });
   return () => {
-    cancelAnimationFrame(id);
+    cancelFrame();
     if (timer !== undefined) clearTimeout(timer);
   };
 }
