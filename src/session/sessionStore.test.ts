@@ -229,6 +229,44 @@ describe('refresh', () => {
     expect(store.accountKey()).toBe('0:A');
   });
 
+  it.each([
+    ['a text record', '{"me":"x"}'],
+    ['a list record', '{"me":[]}'],
+    ['a number record', '{"me":7}'],
+    ['a record without a user', '{"me":{"plan":"pro"}}'],
+    ['a user object as a list', '{"me":{"user":[]}}'],
+    ['an object id', '{"me":{"user":{"id":{"x":1}}}}'],
+    ['an empty id', '{"me":{"user":{"id":""}}}'],
+    ['a boolean id', '{"me":{"user":{"id":true}}}'],
+    ['a whole answer that is a list', '[{"me":{"user":{"id":"B"}}}]'],
+  ])('takes %s as a failed read: nothing signed out, caches kept, not counted as fresh', async (_label, body) => {
+    const { store, web } = readyStore(me('A'));
+    store.writePrivateCache('usage', { daily: [1] }, store.account());
+    const listener = jest.fn();
+    store.subscribe(listener);
+    web.answer(web.last(), 200, body);
+    await flush();
+    expect(store.get()).toEqual({ status: 'unknown', me: me('A') });
+    expect(store.accountKey()).toBe('0:A');
+    expect(store.readPrivateCache('usage')).toEqual({ daily: [1] });
+    expect(listener).not.toHaveBeenCalled();
+    // Not fresh: the next due check asks again.
+    const calls = web.calls.length;
+    store.refreshIfStale(2000);
+    expect(web.calls.length).toBe(calls + 1);
+  });
+
+  it('takes a number id as the account, and an unusable cached record as none', async () => {
+    writeCache('me', { user: { id: {} } });
+    const { store, web } = readyStore();
+    expect(store.get()).toEqual({ status: 'unknown' });
+    expect(store.accountKey()).toBe('0:signed-out');
+    web.answer(web.last(), 200, '{"me":{"user":{"id":42}}}');
+    await flush();
+    expect(store.get().status).toBe('signedIn');
+    expect(store.accountKey()).toBe('1:42');
+  });
+
   it('signs out on an answer without a record: forgets the plain and former private caches and raises the generation', async () => {
     const { store, web } = readyStore(me('A'));
     const other = privateCacheKey('Other', 'usage');

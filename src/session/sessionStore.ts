@@ -75,14 +75,19 @@ interface PendingCall {
   sent: boolean;
 }
 
-/** The account id in an account record (`user.id`, a string or a finite number), as text. */
+/** The account id in an account record (`user.id`, a non-empty text or a finite number), as text. */
 export function userIdOf(me: unknown): string | undefined {
-  if (typeof me !== 'object' || me === null) return undefined;
-  const user = (me as AccountRecordLike).user;
-  const id = typeof user === 'object' && user !== null ? user.id : undefined;
-  if (typeof id === 'string') return id;
+  if (!isObject(me)) return undefined;
+  const user = me.user;
+  const id = isObject(user) ? user.id : undefined;
+  if (typeof id === 'string' && id !== '') return id;
   if (typeof id === 'number' && Number.isFinite(id)) return String(id);
   return undefined;
+}
+
+/** An account record the store can hold: an object whose user has an id. Anything else names nobody. */
+export function isAccountRecord(me: unknown): me is AccountRecordLike {
+  return userIdOf(me) !== undefined;
 }
 
 function parseBody(text: unknown): unknown {
@@ -117,7 +122,7 @@ export class SessionStore {
 
   constructor() {
     const cached = readCache('me');
-    const me = isObject(cached) ? (cached as AccountRecordLike) : undefined;
+    const me = isAccountRecord(cached) ? cached : undefined;
     this.state = createStore<SessionState>(me ? { status: 'unknown', me } : { status: 'unknown' });
     this.scope = new AccountScope(userIdOf(me));
   }
@@ -201,10 +206,14 @@ export class SessionStore {
       const result = await this.request('GET', PATHS.me, undefined, { anyAccount: true, canWait });
       if (!this.scope.isCurrent(stamp)) return this.state.get();
       // A failed or refused call never signs the user out, and leaves the state as stale as it was.
-      if (!result.ok || typeof result.data !== 'object' || result.data === null) return this.state.get();
+      if (!result.ok || !isObject(result.data)) return this.state.get();
+      const me = result.data.me;
+      // Only an answer with no record at all says "signed out". A record that names no account (a
+      // text, a list, a user without a usable id) is a broken answer, and the web sign-in may well
+      // hold: it is a failed read, never a reason to sign out and drop the private caches.
+      if (me !== undefined && me !== null && !isAccountRecord(me)) return this.state.get();
       this.lastRefresh = Date.now();
-      const me = (result.data as { me?: unknown }).me;
-      if (typeof me === 'object' && me !== null) this.set({ status: 'signedIn', me: me as AccountRecordLike });
+      if (me !== undefined && me !== null) this.set({ status: 'signedIn', me });
       else this.set({ status: 'signedOut' });
       return this.state.get();
     };
