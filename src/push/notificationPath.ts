@@ -1,5 +1,6 @@
 import { AGENT_HOME } from '../app/config/config';
 import { isAgentInternalPath } from '../app/config/routes';
+import { guardReturnPaths } from '../app/config/returnPaths';
 import { resolvePath } from '../app/config/webPath';
 
 const MAX_PATH = 2000;
@@ -18,5 +19,5 @@ export function notificationPath(data: unknown): string {
   if (/^[/\\]{2}/.test(path.replace(/[\t\n\r]/g, ''))) return AGENT_HOME;
   const resolved = resolvePath(path);
   if (resolved === undefined || isAgentInternalPath(resolved)) return AGENT_HOME;
-  return resolved;
+  return guardReturnPaths(resolved);
 }

@@ -1,5 +1,6 @@
 import { AGENT_HOME, AGENT_HOST, AGENT_ORIGIN_LC, ORIGIN_LC, PUBLIC_HOST } from './config';
-import { resolvePath } from './webPath';
+import { guardReturnPaths } from './returnPaths';
+import { isAgentInternalPath, resolvePath } from './webPath';
 
 export interface UrlParts {
   scheme: string;
@@ -59,17 +60,17 @@ export function isAuthPath(path: string): boolean {
 
 const ITEM_RE = /^\/([a-z0-9][a-z0-9-]*)$/;
 
-/** The agent web app's own pages (the sign-in hand-off among them): never a place a link may open. */
-export function isAgentInternalPath(path: string): boolean {
-  return path.startsWith('/agent/__');
-}
+export { isAgentInternalPath };
 
 /**
  * Judged, and handed on, as the web view will load it: "/agent/./__handoff" is the hand-off page,
- * and is treated as one. A text that would not stay a path of the service opens the agent home.
+ * and is treated as one; so is a return path in the query that leads there. A text that would not
+ * stay a path of the service opens the agent home.
  */
 export function routeForPath(input: string): Route {
-  const path = resolvePath(input);
+  const resolved = resolvePath(input);
+  // A page that follows a return path in its query goes wherever that leads: judged the same way.
+  const path = resolved === undefined ? undefined : guardReturnPaths(resolved);
   if (path === undefined || isAgentInternalPath(path)) return { kind: 'agent', path: AGENT_HOME };
   if (hasPrefix(path, '/agent')) return { kind: 'agent', path };
   if (hasPrefix(path, '/market')) {
@@ -111,7 +112,7 @@ export function deepLinkPath(url: string): string | undefined {
     return undefined;
   }
   if (isAgentInternalPath(path)) return AGENT_HOME;
-  return path;
+  return guardReturnPaths(path);
 }
 
 export function appPath(url: string): string | undefined {

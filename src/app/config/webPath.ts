@@ -65,3 +65,8 @@ const UNRESERVED_ESCAPE = /%(?:[46][1-9a-f]|[57][0-9a]|3[0-9]|2[de]|5f|7e)/gi;
 function decodeUnreserved(segment: string): string {
   return segment.replace(UNRESERVED_ESCAPE, (escape) => String.fromCharCode(parseInt(escape.slice(1), 16)));
 }
+
+/** The agent web app's own pages (the sign-in hand-off among them): never a place a link may open. */
+export function isAgentInternalPath(path: string): boolean {
+  return path.startsWith('/agent/__');
+}
