@@ -79,6 +79,55 @@ describe('bridge page outage', () => {
   });
 });
 
+describe('a load that hangs', () => {
+  // A frame's reload() while its first load never committed reloads the blank first document: the
+  // retry must ask for the address itself, or the app is left with no bridge and no account.
+  it('a first bridge load that never answers is retried at the bridge address, and the account is read through it', async () => {
+    const BRIDGE = '/app/bridge';
+    const lang = LANGS[0]!;
+    const asked: { path: string; at: number }[] = [];
+    const session = await openApp(lang, async (context) => {
+      await signInFirst(context);
+      await control('/faults', { path: BRIDGE, mode: 'hang', count: 1 });
+      context.on('page', (page) => {
+        page.on('request', (req) => asked.push({ path: new URL(req.url()).pathname, at: Date.now() }));
+      });
+    });
+    try {
+      await agree(session);
+      // The bound is 25 s and the retry waits 3 s more: well within the wait below.
+      await waitFor(() => asked.filter((a) => a.path === BRIDGE)[1], 60_000);
+      await waitFor(() => asked.find((a) => a.path === '/api/public/me'), 20_000);
+      await waitForLog(session, /\[timing\] wake answered 200/, 20_000);
+      assert.deepEqual(session.errors, []);
+    } finally {
+      await session.context.close();
+    }
+  });
+
+  it('an agent page whose first load never answers shows the failure view, and "Try again" loads the agent address', async () => {
+    const lang = LANGS[0]!;
+    const session = await openApp(lang, () => control('/faults', { path: '/agent/*', mode: 'hang', count: 1 }));
+    const { page } = session;
+    try {
+      await agree(session);
+      const view = page.getByTestId('surface-error');
+      await view.waitFor({ timeout: 60_000 });
+      await view.getByText(shown(lang.s.failedTitle)).waitFor();
+      const agentAsked = page.waitForRequest((r) => new URL(r.url()).pathname.startsWith('/agent/'), { timeout: 15_000 });
+      await tryAgain(session);
+      await agentAsked;
+      await view.waitFor({ state: 'detached', timeout: 15_000 });
+      // Signed out, the agent page goes on to the sign-in page: a page of the service, not a blank one.
+      const signIn = await signInPage(page);
+      assert.ok(await signIn.getByLabel('E-mail').isVisible());
+      assert.deepEqual(session.errors, []);
+    } finally {
+      await session.context.close();
+    }
+  });
+});
+
 /** The error view over the Agent tab, with its title. */
 async function errorView(session: Session, title: string): Promise<void> {
   const view = session.page.getByTestId('surface-error');

@@ -102,6 +102,13 @@ test('calls go to the page once it announces itself from the origin; foreign mes
   expect(calls(view).some((s) => s.includes('installed'))).toBe(false);
 });
 
+/** How often the page was loaded again: each retry is a fresh web view at the bridge address. */
+function reloads(): number {
+  expect(mockViews.every((v) => v.handle.reload.mock.calls.length === 0)).toBe(true);
+  expect(latest().props.source).toEqual({ uri: ORIGIN + '/app/bridge' });
+  return mockViews.length - 1;
+}
+
 test('a 404 for the page is left alone; a 503 reloads every 3000 ms while it lasts', () => {
   const { store } = mount();
   const view = latest();
@@ -110,54 +117,53 @@ test('a 404 for the page is left alone; a 503 reloads every 3000 ms while it las
 
   httpError(404);
   act(() => jest.advanceTimersByTime(10000));
-  expect(view.handle.reload).not.toHaveBeenCalled();
+  expect(reloads()).toBe(0);
 
   httpError(503);
   // The page is lost: calls wait for the next announcement.
   void store.request('GET', '/api/console/devices');
   expect(calls(view).some((s) => s.includes('/api/console/devices'))).toBe(false);
   act(() => jest.advanceTimersByTime(2999));
-  expect(view.handle.reload).not.toHaveBeenCalled();
+  expect(reloads()).toBe(0);
   act(() => jest.advanceTimersByTime(1));
-  expect(view.handle.reload).toHaveBeenCalledTimes(1);
+  expect(reloads()).toBe(1);
   httpError(502);
   act(() => jest.advanceTimersByTime(3000));
-  expect(view.handle.reload).toHaveBeenCalledTimes(2);
+  expect(reloads()).toBe(2);
   act(() => jest.advanceTimersByTime(20000));
-  expect(view.handle.reload).toHaveBeenCalledTimes(2);
+  expect(reloads()).toBe(2);
 });
 
 test('only one delayed reload waits, and none runs after the bridge went away', () => {
   const { screen } = mount();
-  const view = latest();
   const loadFailed = () => act(() => latest().props.onError({ nativeEvent: { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } }));
   loadFailed();
   act(() => jest.advanceTimersByTime(2000));
   loadFailed();
   act(() => jest.advanceTimersByTime(2999));
-  expect(view.handle.reload).not.toHaveBeenCalled();
+  expect(reloads()).toBe(0);
   act(() => jest.advanceTimersByTime(1));
-  expect(view.handle.reload).toHaveBeenCalledTimes(1);
+  expect(reloads()).toBe(1);
 
   loadFailed();
   screen.unmount();
   act(() => jest.advanceTimersByTime(10000));
-  expect(view.handle.reload).toHaveBeenCalledTimes(1);
+  expect(mockViews).toHaveLength(2);
 });
 
-test('an ended content process reloads at once; a gone renderer gets a fresh web view', () => {
+test('an ended content process or a gone renderer gets a fresh web view at the bridge address', () => {
   const { store } = mount();
   const first = latest();
   act(() => first.props.onContentProcessDidTerminate({ nativeEvent: {} }));
-  expect(first.handle.reload).toHaveBeenCalledTimes(1);
+  expect(reloads()).toBe(1);
 
-  act(() => first.props.onRenderProcessGone({ nativeEvent: { didCrash: true } }));
-  const second = latest();
-  expect(second).not.toBe(first);
+  act(() => latest().props.onRenderProcessGone({ nativeEvent: { didCrash: true } }));
+  const third = latest();
+  expect(reloads()).toBe(2);
   load();
   post(ORIGIN, { type: 'bridge-ready' });
   void store.request('GET', '/api/console/devices');
-  expect(calls(second).some((s) => s.includes('/api/console/devices'))).toBe(true);
+  expect(calls(third).some((s) => s.includes('/api/console/devices'))).toBe(true);
   expect(calls(first).some((s) => s.includes('/api/console/devices'))).toBe(false);
 });
 
@@ -176,30 +182,38 @@ test("a failed page's own announcements are ignored: no call is sent into it, an
   void store.request('GET', '/api/console/devices');
   expect(calls(view).length).toBe(before);
   act(() => jest.advanceTimersByTime(3000));
-  expect(view.handle.reload).toHaveBeenCalledTimes(1);
-  act(() => view.props.onLoadStart({ nativeEvent: {} }));
+  expect(reloads()).toBe(1);
+  load();
   post(ORIGIN + '/app/bridge', { type: 'bridge-ready' });
-  act(() => view.props.onLoad({ nativeEvent: {} }));
-  expect(calls(view).slice(before).some((s) => s.includes('/api/console/devices'))).toBe(true);
+  expect(calls(latest()).some((s) => s.includes('/api/console/devices'))).toBe(true);
 });
 
-test('a load that never finishes counts as failed after 25000 ms and is loaded again', () => {
+// The first load hanging is the case where a web view's reload() would take the blank first document.
+test.each([
+  ['the first load', false],
+  ['a later load', true],
+])('a load that never finishes (%s) counts as failed after 25000 ms and the bridge address is loaded again', (_, loadedBefore) => {
   const { store } = mount();
-  const view = latest();
-  act(() => view.props.onLoadStart({ nativeEvent: {} }));
+  if (loadedBefore) {
+    load();
+    post(ORIGIN + '/app/bridge', { type: 'bridge-ready' });
+  }
+  act(() => latest().props.onLoadStart({ nativeEvent: {} }));
   act(() => jest.advanceTimersByTime(24_999));
-  expect(view.handle.reload).not.toHaveBeenCalled();
+  expect(reloads()).toBe(0);
   act(() => jest.advanceTimersByTime(1 + 3000));
-  expect(view.handle.reload).toHaveBeenCalledTimes(1);
-  // The reload hangs too: the bound holds for each load.
-  act(() => view.props.onLoadStart({ nativeEvent: {} }));
+  expect(reloads()).toBe(1);
+  // The retry hangs too: the bound holds for each load.
+  act(() => latest().props.onLoadStart({ nativeEvent: {} }));
   act(() => jest.advanceTimersByTime(25_000 + 3000));
-  expect(view.handle.reload).toHaveBeenCalledTimes(2);
+  expect(reloads()).toBe(2);
+  // A fresh web view that never even reports its load start is bounded as well.
+  act(() => jest.advanceTimersByTime(25_000 + 3000));
+  expect(reloads()).toBe(3);
   void store.request('GET', '/api/console/devices');
-  act(() => view.props.onLoadStart({ nativeEvent: {} }));
+  load();
   post(ORIGIN + '/app/bridge', { type: 'bridge-ready' });
-  act(() => view.props.onLoad({ nativeEvent: {} }));
-  expect(calls(view).some((s) => s.includes('/api/console/devices'))).toBe(true);
+  expect(calls(latest()).some((s) => s.includes('/api/console/devices'))).toBe(true);
 });
 
 test('a held page gets no web view until released; then it loads and takes the calls that waited', () => {

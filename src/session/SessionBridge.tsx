@@ -21,7 +21,8 @@ const BRIDGE_SCRIPT = bridgeScript();
 export function SessionBridge({ downloadTexts }: { downloadTexts: SystemDownloadTexts }) {
   const store = useSessionStore();
   const web = useRef<WebView | null>(null);
-  // A new identity gives a fresh web view: Android's view is unusable once its renderer is gone.
+  // A new identity gives a fresh web view: Android's view is unusable once its renderer is gone, and
+  // a retry must load the bridge address itself.
   const [generation, setGeneration] = useState(0);
   const source = useMemo(() => ({ uri: bridgeUrl() }), []);
   // While the app starts the page may be held back; no web view exists until it may load.
@@ -54,9 +55,11 @@ export function SessionBridge({ downloadTexts }: { downloadTexts: SystemDownload
 
   useEffect(() => {
     if (held) return;
+    // Every retry is a fresh web view at the bridge address: a web view's own reload takes its last
+    // committed document, which after a first load that hung is the blank one, never the bridge page.
     const timer = new ReloadTimer(() => {
       armBound();
-      web.current?.reload();
+      setGeneration((g) => g + 1);
     });
     reloads.current = timer;
     store.attach(web.current ?? undefined);

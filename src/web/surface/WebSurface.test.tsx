@@ -136,7 +136,46 @@ test('a failure with code -2 and no description reads "Error -2"; retry before a
   fireEvent.press(screen.getByText('Try again'));
   expect(latest()).not.toBe(first);
   expect(latest().props.source).toEqual({ uri: ORIGIN + '/agent/' });
+  // The error reads "Retrying…" until the fresh load is in.
+  expect(screen.getByText('Retrying…')).toBeTruthy();
+  load(ORIGIN + '/agent/');
   expect(screen.queryByTestId('surface-error')).toBeNull();
+});
+
+// A web view's reload() takes its last committed document: the page before a hung load, or the blank
+// first document when nothing committed. Every retry must load the address that was asked for.
+describe.each([
+  ['agent', '/agent/', AGENT_ORIGIN + '/agent/tasks'],
+  ['web', '/help', ORIGIN + '/pricing'],
+] as const)('a %s surface retries the address it was asked for', (surface, initialPath, later) => {
+  const hang = (url: string) => {
+    act(() => latest().props.onLoadStart(ev(nav(url))));
+    act(() => latest().props.onNavigationStateChange(nav(url, true)));
+    act(() => jest.advanceTimersByTime(25_000));
+  };
+  test.each([
+    ['the first load', undefined, ORIGIN + initialPath],
+    ['a later load', ORIGIN + initialPath, later],
+  ])('hanging on %s', (_, first, asked) => {
+    mount({ surface, initialPath });
+    if (first) load(first);
+    const view = latest();
+    hang(asked);
+    expect(screen.getByText('Couldn’t open KIV')).toBeTruthy();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(view.handle.reload).not.toHaveBeenCalled();
+    expect(latest()).not.toBe(view);
+    expect(latest().props.source).toEqual({ uri: asked });
+    // The retry hangs too: it fails in its turn and the next one asks for the same address.
+    const second = latest();
+    act(() => jest.advanceTimersByTime(25_000));
+    expect(screen.getByText('Try again')).toBeTruthy();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(latest()).not.toBe(second);
+    expect(latest().props.source).toEqual({ uri: asked });
+    load(asked);
+    expect(screen.queryByTestId('surface-error')).toBeNull();
+  });
 });
 
 test('offline while the network is down; the surface reloads by itself when it returns', () => {
@@ -146,7 +185,8 @@ test('offline while the network is down; the surface reloads by itself when it r
   expect(screen.getByText('You’re offline')).toBeTruthy();
   const view = latest();
   rerender({ online: true });
-  expect(view.handle.reload).toHaveBeenCalledTimes(1);
+  expect(latest()).not.toBe(view);
+  expect(latest().props.source).toEqual({ uri: ORIGIN + '/agent/' });
   expect(screen.getByText('Retrying…')).toBeTruthy();
   load(ORIGIN + '/agent/');
   expect(screen.queryByTestId('surface-error')).toBeNull();
@@ -351,7 +391,6 @@ test('a load that never finishes shows the error view after 25000 ms, and "Try a
   const first = latest();
   fireEvent.press(screen.getByText('Try again'));
   expect(latest()).not.toBe(first);
-  expect(screen.queryByTestId('surface-error')).toBeNull();
   // A load that finishes in time is never failed afterwards.
   load(ORIGIN + '/agent/');
   act(() => jest.advanceTimersByTime(60_000));

@@ -99,6 +99,8 @@ export class SurfaceMachine implements ReadableStore<SurfaceShown> {
   private cancelBound: (() => void) | undefined;
   /** The last address of the service this web view showed, to return to from a foreign one. */
   private lastServiceUrl: string | undefined;
+  /** The address this web view's latest load was asked for, committed or not. */
+  private askedUrl: string | undefined;
 
   constructor(
     private inputs: SurfaceInputs,
@@ -202,6 +204,7 @@ export class SurfaceMachine implements ReadableStore<SurfaceShown> {
     this.loadedOnce = false;
     this.pendingServer = undefined;
     this.clearHistoryAfterLoad = false;
+    this.askedUrl = undefined;
     this.show({
       key: this.shown.key + 1,
       uri: sourceUrl(this.inputs.origin, path),
@@ -214,6 +217,16 @@ export class SurfaceMachine implements ReadableStore<SurfaceShown> {
 
   private freshSecret(): string {
     return this.platform.secret?.() ?? newMessageSecret();
+  }
+
+  /** A load (or a retry whose web view never reports one) that has not finished in time fails. */
+  private armBound(): void {
+    this.clearBound();
+    const key = this.shown.key;
+    this.cancelBound = this.platform.after(LOAD_BOUND_MS, () => {
+      this.cancelBound = undefined;
+      if (this.shown.key === key && (this.shown.loading || this.shown.retrying)) this.loadFailed(TIMED_OUT.code, TIMED_OUT.description);
+    });
   }
 
   private clearBound(): void {
@@ -249,10 +262,17 @@ export class SurfaceMachine implements ReadableStore<SurfaceShown> {
     return true;
   }
 
+  /**
+   * Loads the address that failed again in a fresh web view. A web view's own reload takes its last
+   * committed document: while a load hangs that is the page before it, or the blank first document
+   * when nothing committed yet, never the address that was asked for.
+   */
   retry(): void {
-    this.show({ retrying: true });
-    if (this.loadedOnce && this.view) this.view.reload();
-    else this.reset(this.shown.uri);
+    // The error stays up, reading "Retrying…", until the fresh load finishes or fails in its turn.
+    const error = this.shown.error;
+    this.reset(this.askedUrl ?? this.shown.uri);
+    this.show({ error, retrying: true });
+    this.armBound();
   }
 
   // Web view events.
@@ -295,15 +315,10 @@ export class SurfaceMachine implements ReadableStore<SurfaceShown> {
       return;
     }
     this.lastServiceUrl = isServiceUrl(url) ? url : this.lastServiceUrl;
+    if (isServiceUrl(url)) this.askedUrl = url;
     // A new document: the one that was fetching a file for the app is going.
     this.downloadHandler?.left();
-    if (this.cancelBound === undefined) {
-      const key = this.shown.key;
-      this.cancelBound = this.platform.after(LOAD_BOUND_MS, () => {
-        this.cancelBound = undefined;
-        if (this.shown.key === key && this.shown.loading) this.loadFailed(TIMED_OUT.code, TIMED_OUT.description);
-      });
-    }
+    if (this.cancelBound === undefined) this.armBound();
     const progress = this.shown.progress >= 1 ? 0.1 : this.shown.progress;
     this.show({ loading: true, progress });
     this.inputs.onLoadState?.('start', appPath(url));
@@ -364,9 +379,9 @@ export class SurfaceMachine implements ReadableStore<SurfaceShown> {
     this.reset(back);
   }
 
-  /** Only the content process ended; the web view itself survives and can reload. */
+  /** Only the content process ended: the address it was showing (or asked for) loads again. */
   contentEnded(): void {
     this.inputs.onLoadState?.('start', undefined);
-    this.view?.reload();
+    this.reset(this.askedUrl ?? this.shown.uri);
   }
 }
