@@ -1,6 +1,7 @@
-// Plain HTTP is only for talking to the local stand-in service while developing. The debug source
-// set gets a network security config that permits it for the given hosts; the main source set (what
-// release builds use) permits none. Android resource merging picks the debug copy for debug builds.
+// Plain HTTP is only for talking to the local stand-in service while developing. The development
+// source sets (debug, and debugOptimized, the development build with native code optimised) get a
+// network security config that permits it for the given hosts; the main source set (what release
+// builds use) permits none. Android resource merging picks a build type's copy over the main one.
 const fs = require('fs');
 const path = require('path');
 const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
@@ -24,6 +25,8 @@ ${domains}
   };
 }
 
+const DEV_SOURCE_SETS = ['debug', 'debugOptimized'];
+
 function withNetworkSecurity(config, { devHosts = ['127.0.0.1', 'localhost'] } = {}) {
   config = withAndroidManifest(config, (cfg) => {
     const app = cfg.modResults.manifest.application?.[0];
@@ -38,7 +41,7 @@ function withNetworkSecurity(config, { devHosts = ['127.0.0.1', 'localhost'] } =
     async (cfg) => {
       const root = path.join(cfg.modRequest.platformProjectRoot, 'app', 'src');
       const files = xml(devHosts);
-      for (const [set, text] of [['main', files.release], ['debug', files.debug]]) {
+      for (const [set, text] of [['main', files.release], ...DEV_SOURCE_SETS.map((s) => [s, files.debug])]) {
         const dir = path.join(root, set, 'res', 'xml');
         fs.mkdirSync(dir, { recursive: true });
         fs.writeFileSync(path.join(dir, 'network_security_config.xml'), text);

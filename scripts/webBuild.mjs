@@ -72,7 +72,7 @@ export function buildWebApp({ root, outDir, origin, quiet = false, basePath = WE
       encoding: 'utf8',
       maxBuffer: 64 * 1024 * 1024,
       // The browser build's push project is the local service's push stand-in (src/push/platformNotifications.web.ts).
-      env: { ...process.env, TMPDIR: tmp, CI: '1', EXPO_NO_TELEMETRY: '1', KIV_BASE_URL: origin, KIV_AGENT_URL: origin, KIV_PUSH_PROJECT_ID: process.env.KIV_PUSH_PROJECT_ID || 'kiv-local-push' },
+      env: { ...process.env, TMPDIR: tmp, CI: '1', EXPO_NO_TELEMETRY: '1', KIV_BROWSER_BUILD: '1', KIV_BASE_URL: origin, KIV_AGENT_URL: origin, KIV_PUSH_PROJECT_ID: process.env.KIV_PUSH_PROJECT_ID || 'kiv-local-push' },
     });
     if (r.status !== 0) {
       if (quiet) process.stderr.write((r.stdout ?? '') + (r.stderr ?? ''));
