@@ -2,7 +2,6 @@
 // Installs what is missing first, so it works on a fresh clone.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { installed } from './installed.mjs';
 
@@ -52,11 +51,6 @@ if (want('lint')) run('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 if (want('unit')) run('unit and component tests', 'npx', ['jest', '--ci']);
 if (want('e2e') && fs.existsSync('scripts/e2e.mjs')) run('browser tests', 'node', ['scripts/e2e.mjs']);
 if (want('android')) run('Android config check (prebuild in a temporary copy)', 'node', ['scripts/android-config-check.mjs']);
-if (want('export')) {
-  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'kiv-export-'));
-  run('Android bundle export', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
-    env: { CI: '1', EXPO_NO_TELEMETRY: '1' },
-  });
-  fs.rmSync(out, { recursive: true, force: true });
-}
+// The Android bundle export, checked for test helpers that would ship to phones.
+if (want('export')) run('Android bundle export (no test helpers in it)', 'node', ['scripts/phone-bundle-check.mjs']);
 console.log('\nAll checks passed.');

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import type { PushAction, PushState } from '../app/shell/push';
-import { resetTabsForTests, setActiveTab } from '../app/shell/tabStore';
+import { resetTabs } from '../../test-support/tabs';
+import { setActiveTab } from '../app/shell/tabStore';
 import { en } from '../i18n/en';
 import type { Dialog } from '../ui/overlays/dialogModel';
 import { setAlertPresenter } from '../ui/overlays/showAlert';
@@ -36,7 +37,7 @@ let restoreAlerts: () => void;
 beforeEach(() => {
   dialogs = [];
   restoreAlerts = setAlertPresenter((d) => dialogs.push(d));
-  resetTabsForTests();
+  resetTabs();
   setActiveTab('me');
   mockAppearance.setChoice.mockReset();
   mockSupport.cached = null;

@@ -6,7 +6,7 @@ import { writeCache } from '../storage/cache';
 import { LangRoot } from '../LangRoot';
 import { Root } from './Root';
 import { nav } from '../shell/shell';
-import { resetTabsForTests } from '../shell/tabStore';
+import { resetTabs } from '../../../test-support/tabs';
 
 jest.mock('react-native-webview', () => jest.requireActual('../../../test-support/webViewDouble'));
 jest.mock('../platform/netState', () => ({ useOnline: () => true }));
@@ -33,7 +33,7 @@ jest.mock('../platform/links', () => ({
 }));
 
 beforeEach(() => {
-  resetTabsForTests();
+  resetTabs();
   mockLinks.launch = null;
   mockLinks.asked = 0;
   jest.useFakeTimers();

@@ -1,9 +1,10 @@
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { getTabState, isFrontTab, resetTabsForTests, setActiveTab, subscribeTabs, useTabShown, useTabs } from './tabStore';
+import { resetTabs } from '../../../test-support/tabs';
+import { getTabState, isFrontTab, setActiveTab, subscribeTabs, useTabShown, useTabs } from './tabStore';
 
-beforeEach(() => resetTabsForTests());
+beforeEach(() => resetTabs());
 
 describe('tab store', () => {
   it('notifies nobody when the active tab is chosen again', () => {

@@ -1,18 +1,11 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import { createStore, Listeners, useStore, type Listener } from '../../lib/store';
+import { useStore, type Listener } from '../../lib/store';
 import { afterPaint } from '../platform/frames';
 import type { TabKey } from '../config/config';
+import { tabShown as shown, tabs as store, type TabState } from './tabState';
 
-export interface TabState {
-  active: TabKey;
-  visited: ReadonlySet<TabKey>;
-}
-
-const start = (): TabState => ({ active: 'agent', visited: new Set<TabKey>(['agent']) });
-
-const store = createStore<TabState>(start());
-const shown = new Listeners<[TabKey]>();
+export type { TabState };
 
 export function getTabState(): TabState {
   return store.get();
@@ -65,9 +58,4 @@ export function useTabShown(key: TabKey, action: () => void): void {
       pending?.();
     };
   }, [key]);
-}
-
-/** Back to the start state; for tests. */
-export function resetTabsForTests(): void {
-  store.set(start());
 }

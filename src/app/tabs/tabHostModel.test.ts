@@ -1,6 +1,7 @@
 import { afterTwoFrames } from '../platform/frames';
 import { COVER_MS, TabHostModel, WARM_AFTER_MS } from './tabHostModel';
-import { getTabState, resetTabsForTests, setActiveTab, subscribeTabs } from '../shell/tabStore';
+import { resetTabs } from '../../../test-support/tabs';
+import { getTabState, setActiveTab, subscribeTabs } from '../shell/tabStore';
 
 const FRAME = 16;
 
@@ -41,7 +42,7 @@ function press(model: TabHostModel, key: 'agent' | 'market' | 'me') {
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 0 });
-  resetTabsForTests();
+  resetTabs();
   frameQueue = [];
   frameClock = setInterval(() => {
     const due = frameQueue;
