@@ -1,7 +1,9 @@
 import { createContext, useContext } from 'react';
 
-import { en } from './en';
-import type { Lang, Strings } from './strings';
+import { en, type Strings } from './en';
+
+/** The languages the app speaks. */
+export type Lang = 'en' | 'zh';
 
 /** What the user picked in the language sheet; "system" follows the phone. */
 export type LangChoice = 'system' | Lang;

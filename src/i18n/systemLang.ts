@@ -1,5 +1,5 @@
 import { preferredLocales } from './locales';
-import type { Lang } from './strings';
+import type { Lang } from './lang';
 
 /**
  * Chinese when the phone's first preferred locale is Chinese in any script or region, else

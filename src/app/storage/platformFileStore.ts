@@ -1,6 +1,6 @@
 import { File, Paths } from 'expo-file-system';
 
-import type { FileStore, Folder } from './fileStore';
+import type { FileStore, Folder } from './fileAccess';
 
 function file(folder: Folder, name: string): File {
   return new File(folder === 'documents' ? Paths.document : Paths.cache, name);

@@ -1,4 +1,4 @@
-import type { FileStore, Folder } from './fileStore';
+import type { FileStore, Folder } from './fileAccess';
 
 // The browser build keeps the app's files in local storage, one item per file. The prefix keeps them
 // apart from what the service's own pages store on the same origin.
