@@ -14,3 +14,12 @@ export function onHardwareBack(handler: () => boolean, _popStack: () => boolean)
   const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
   return () => subscription.remove();
 }
+
+/**
+ * The back key for a screen in front that goes back inside itself first (a web page with history).
+ * The browser's back reaches the app only through `onHardwareBack`, so there it asks nothing.
+ */
+export function onScreenBack(handler: () => boolean): () => void {
+  const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
+  return () => subscription.remove();
+}

@@ -120,3 +120,8 @@ export function onHardwareBack(handler: () => boolean, popStack: () => boolean):
     window.removeEventListener('popstate', onPop);
   };
 }
+
+/** See the phone's: the browser's back comes only through `onHardwareBack`. */
+export function onScreenBack(_handler: () => boolean): () => void {
+  return () => {};
+}

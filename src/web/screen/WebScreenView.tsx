@@ -2,10 +2,11 @@ import { useFocusEffect, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated';
 
 import { ORIGIN } from '../../app/config/config';
+import { onScreenBack } from '../../app/platform/backKey';
 import type { Route } from '../../app/config/routes';
 import type { Lang, Strings } from '../../i18n/strings';
 import { useShell } from '../../app/shell/shell';
@@ -97,10 +98,7 @@ export function WebScreenView({ route, navigation, lang, strings }: WebScreenVie
   );
 
   useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => surface.current?.goBack() ?? false);
-      return () => subscription.remove();
-    }, []),
+    useCallback(() => onScreenBack(() => surface.current?.goBack() ?? false), []),
   );
 
   const onRoute = useCallback(

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { AccessibilityInfo, View } from 'react-native';
+import { View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
 
+import { announce } from '../../../app/platform/announce';
 import { useStrings } from '../../../i18n/strings';
 import { motion } from '../../motion';
 import { useReducedMotion } from '../../reducedMotion';
@@ -115,7 +116,7 @@ export function StatefulButton({
   useEffect(() => {
     if (announced.current === state) return;
     announced.current = state;
-    if (state !== 'idle') AccessibilityInfo.announceForAccessibility(text);
+    if (state !== 'idle') announce(text);
   }, [state, text]);
 
   // The last lead stays drawn while its slot closes, then goes, so an idle button runs no spinner.
