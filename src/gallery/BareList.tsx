@@ -1,5 +1,7 @@
 import { FlatList, Text, View } from 'react-native';
 
+import { CORE_LIGHT } from '../ui/tokens';
+
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ key: String(i), text: `Row ${i + 1}` }));
 
 /**
@@ -8,7 +10,7 @@ const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ key: String(i
  */
 export function BareList({ count }: { count: number }) {
   return (
-    <View style={{ flex: 1, backgroundColor: '#fff' }}>
+    <View style={{ flex: 1, backgroundColor: CORE_LIGHT.background }}>
       <FlatList data={rows(count)} renderItem={({ item }) => <Text style={{ padding: 16, fontSize: 15 }}>{item.text}</Text>} />
     </View>
   );

@@ -1,3 +1,4 @@
+import { CORE_MARK } from '../ui/tokensCore';
 import type { ChannelSettings } from './notifications';
 
 /** The app's one notification channel. */
@@ -10,7 +11,8 @@ export function channelSettings(text: { name: string; description: string }): Ch
     name: text.name,
     description: text.description,
     importance: 'high',
-    lightColor: '#3dc8ff',
+    // The brand signal, as the launcher icon shows it.
+    lightColor: CORE_MARK.night.signal,
     vibrationPattern: [0, 200, 120, 200],
     showBadge: true,
   };

@@ -5,7 +5,7 @@
 import { createContext, useContext } from 'react';
 import type { BoxShadowValue } from 'react-native';
 
-import { CORE_ACCENT, CORE_DARK, CORE_LIGHT, type CoreSet } from './tokensCore';
+import { CORE_ACCENT, CORE_DARK, CORE_LIGHT, CORE_PARTS, type CoreSet } from './tokensCore';
 import { rgbaOf } from './effects/rgba';
 
 export type Elevation = readonly BoxShadowValue[];
@@ -48,6 +48,7 @@ export interface UiPalette {
   readonly cell: string;
   /** Only the night palette glows. */
   readonly glow: string | undefined;
+  /** What dims the screen behind a dialog. */
   readonly scrim: string;
   readonly t: CoreSet;
   readonly shadow: ElevationSet;
@@ -202,7 +203,7 @@ function palette(dark: boolean): UiPalette {
     bad: s.textBad,
     cell: dark ? 'rgba(250,250,250,0.08)' : 'rgba(10,10,10,0.08)',
     glow: dark ? 'rgba(48,128,255,0.28)' : undefined,
-    scrim: 'rgba(0,0,0,0.7)',
+    scrim: CORE_PARTS.dialogScrim[dark ? 'night' : 'day'],
     t: s,
     shadow: elevations(dark),
   });

@@ -186,3 +186,40 @@ export const CORE_DURATION = {
   row: 400,
   reveal: 1800,
 } as const;
+
+/**
+ * The brand colours of the word mark, for dark ("night") and light ("day") grounds: the mark and
+ * the launcher icons draw from them, and the notification light is the night signal.
+ */
+export const CORE_MARK = {
+  night: { ink: '#e6f4ff', signal: '#3dc8ff', highlight: '#c8f0ff' },
+  day: { ink: '#071019', signal: '#0d94d8', highlight: '#8fdcff' },
+} as const;
+
+/**
+ * Colours of single parts that the semantic sets leave unnamed, named by the part. A pair gives the
+ * colour on a light (`day`) and on a dark (`night`) ground; the part picks by its palette.
+ */
+export const CORE_PARTS = {
+  /** Glyphs and labels on a saturated fill, in both schemes (toast badges, the destructive button). */
+  onFill: '#ffffff',
+  /** The press ripple of a filled button. */
+  fillRipple: 'rgba(0,0,0,0.6)',
+  /** What dims the screen behind a dialog. */
+  dialogScrim: { day: 'rgba(0,0,0,0.25)', night: 'rgba(0,0,0,0.5)' },
+  /** What dims the screen behind a bottom sheet. */
+  sheetScrim: { day: 'rgba(0,0,0,0.22)', night: 'rgba(0,0,0,0.5)' },
+  /** A dialog's card lifts only off a light ground. */
+  dialogShadow: { day: '0 12px 40px rgba(0, 0, 0, 0.12)', night: undefined },
+  sheetShadow: { day: '0 -8px 32px rgba(0, 0, 0, 0.12)', night: '0 -8px 32px rgba(0, 0, 0, 0.6)' },
+  toastShadow: '0 4px 16px rgba(0, 0, 0, 0.08), 0 1px 3px rgba(0, 0, 0, 0.06)',
+  switchThumbShadow: '0 2px 4px rgba(0, 0, 0, 0.18)',
+  /** The neutral tab indicator: a faint wash of the ground's opposite, the one tint the kit view lacks. */
+  neutralIndicator: { day: '#0b0b0b14', night: '#ffffff1f' },
+  /** The violet text of the dark set is too deep to read on its own tinted pill. */
+  violetBadgeTextNight: '#c4b4ff',
+  /** Placeholder fills: a whisper of white on dark grounds, of near-black on light ones. */
+  skeletonBlock: { day: '#0b0b0b0d', night: '#ffffff12' },
+  /** The band that sweeps across a placeholder, before its strength for the scheme is applied. */
+  skeletonShine: '#ffffff',
+} as const;

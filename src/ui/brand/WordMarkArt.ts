@@ -1,7 +1,8 @@
 /**
  * The word mark as vector data: the one source that both the on-screen mark and the generated app
- * icons draw from. Plain data with no imports, so the icon script can load it outside the app.
+ * icons draw from. Plain data (its colours from the tokens), so the icon script can load it outside the app.
  */
+import { CORE_MARK } from '../tokensCore';
 
 export type MarkForm = 'stack' | 'lockup' | 'glyph';
 export type MarkTheme = 'night' | 'day';
@@ -16,8 +17,8 @@ export interface MarkColors {
 
 /** Brand colours of the mark itself, for dark ("night") and light ("day") grounds. */
 export const MARK_THEMES: Record<MarkTheme, MarkColors> = {
-  night: { ink: '#e6f4ff', signal: '#3dc8ff', highlight: '#c8f0ff', glow: 0.75 },
-  day: { ink: '#071019', signal: '#0d94d8', highlight: '#8fdcff', glow: 0.32 },
+  night: { ...CORE_MARK.night, glow: 0.75 },
+  day: { ...CORE_MARK.day, glow: 0.32 },
 };
 
 interface Box {

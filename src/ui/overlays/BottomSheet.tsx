@@ -8,7 +8,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { timingWith } from '../kit/springConfig';
 import { EASE_DRAWER, motion } from '../motion';
 import { useReducedMotion } from '../reducedMotion';
-import { alpha, role, useCoreColors, useUi } from '../tokens';
+import { alpha, CORE_PARTS, role, useCoreColors, useUi } from '../tokens';
 import {
   CLOSE_REDUCED_MS,
   heightChanged,
@@ -135,7 +135,7 @@ export function BottomSheet({ open, onClose, onClosed, title, description, close
     <ScrimModal
       onShow={onShow}
       onClose={onClose}
-      scrimColor={ui.dark ? 'rgba(0,0,0,0.5)' : 'rgba(0,0,0,0.22)'}
+      scrimColor={CORE_PARTS.sheetScrim[ui.dark ? 'night' : 'day']}
       scrimStyle={scrimStyle}
       scrimTestID="sheet-scrim"
       scrimLabel={closeLabel}
@@ -153,7 +153,7 @@ export function BottomSheet({ open, onClose, onClosed, title, description, close
                 paddingBottom: insets.bottom + 24,
                 backgroundColor: c.background,
                 borderColor: c.borderStrong,
-                boxShadow: ui.dark ? '0 -8px 32px rgba(0, 0, 0, 0.6)' : '0 -8px 32px rgba(0, 0, 0, 0.12)',
+                boxShadow: CORE_PARTS.sheetShadow[ui.dark ? 'night' : 'day'],
               },
               sheetStyle,
             ]}

@@ -12,7 +12,7 @@ import { Icon } from '../kit/Icon';
 import { springWith, timingWith } from '../kit/springConfig';
 import { slowSpring } from '../motion';
 import { useReducedMotion } from '../reducedMotion';
-import { alpha, keepTail, useCoreColors, useUi } from '../tokens';
+import { alpha, CORE_PARTS, keepTail, useCoreColors, useUi } from '../tokens';
 import {
   CLOSE_MS,
   CLOSE_REDUCED_MS,
@@ -134,7 +134,7 @@ export function DialogHost() {
     <ScrimModal
       onShow={runOpen}
       onClose={dismiss}
-      scrimColor={ui.dark ? 'rgba(0,0,0,0.5)' : 'rgba(0,0,0,0.25)'}
+      scrimColor={ui.scrim}
       scrimStyle={scrimStyle}
       scrimTestID="dialog-scrim"
       scrimLabel={view.cancel?.text ?? strings.ok}
@@ -150,7 +150,7 @@ export function DialogHost() {
                 {
                   backgroundColor: c.background,
                   borderColor: c.borderStrong,
-                  boxShadow: ui.dark ? undefined : '0 12px 40px rgba(0, 0, 0, 0.12)',
+                  boxShadow: CORE_PARTS.dialogShadow[ui.dark ? 'night' : 'day'],
                 },
                 cardStyle,
               ]}

@@ -13,7 +13,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { Icon } from '../kit/Icon';
 import { timingWith } from '../kit/springConfig';
 import { EASE_OUT, ms } from '../motion';
-import { phrases, useCoreColors, type CoreColors } from '../tokens';
+import { CORE_PARTS, phrases, useCoreColors, type CoreColors } from '../tokens';
 import {
   CAP,
   dropIn,
@@ -32,7 +32,7 @@ import { toast as toastApi, type Toast, type ToastStatus } from './toastStore';
 
 const LINEAR = Easing.linear;
 // Badge glyphs sit on a saturated fill in both palettes.
-const ON_BADGE = '#ffffff';
+const ON_BADGE = CORE_PARTS.onFill;
 // Every reflow of a toast (its width, its place in the pile, a snap back after a short drag).
 const REFLOW_TIMING = { duration: REFLOW, easing: EASE_OUT };
 const BADGE_ICON: Record<Exclude<ToastStatus, 'neutral'>, string> = { success: 'check', info: 'info', error: 'circle-alert' };
@@ -267,7 +267,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderLeftWidth: 0,
   },
-  shadow: { boxShadow: '0 4px 16px rgba(0, 0, 0, 0.08), 0 1px 3px rgba(0, 0, 0, 0.06)' },
+  shadow: { boxShadow: CORE_PARTS.toastShadow },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   badge: { width: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 14, lineHeight: 20, fontWeight: '500', flexShrink: 1 },

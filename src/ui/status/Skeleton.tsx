@@ -6,7 +6,7 @@ import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { translucent } from '../effects/rgba';
 import { clocks, useClock } from '../effects/useClock';
 import { useReducedMotion } from '../reducedMotion';
-import { RADIUS, type UiPalette } from '../tokens';
+import { CORE_PARTS, RADIUS, type UiPalette } from '../tokens';
 
 export type SkeletonProps = {
   width?: DimensionValue;
@@ -16,9 +16,8 @@ export type SkeletonProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-// Placeholder fills: a whisper of white on dark grounds, of near-black on light ones.
-const BLOCK_DARK = '#ffffff12';
-const BLOCK_LIGHT = '#0b0b0b0d';
+const BLOCK_DARK = CORE_PARTS.skeletonBlock.night;
+const BLOCK_LIGHT = CORE_PARTS.skeletonBlock.day;
 const BAND = 300;
 // Narrow blocks still take a full sweep's time, so all placeholders pass their band in step.
 const MIN_TRAVEL = 340;
@@ -32,7 +31,7 @@ export function skeletonTravel(width: number): { from: number; to: number } {
 
 export function skeletonBand(dark: boolean): [string, string, string, string, string] {
   const peak = dark ? 0.075 : 0.75;
-  const white = (k: number) => translucent('#ffffff', peak * k);
+  const white = (k: number) => translucent(CORE_PARTS.skeletonShine, peak * k);
   return [white(0), white(0.3), white(1), white(0.3), white(0)];
 }
 

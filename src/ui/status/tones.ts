@@ -1,5 +1,5 @@
 /** Tone words of the status components and the colours each tone paints with. */
-import { alpha, type CoreColors } from '../tokens';
+import { alpha, CORE_PARTS, type CoreColors } from '../tokens';
 
 export type BadgeTone = 'primary' | 'success' | 'warning' | 'destructive' | 'accent' | 'violet' | 'outline' | 'neutral';
 
@@ -11,8 +11,7 @@ export interface BadgeColors {
 
 const NONE = 'transparent';
 const own = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
-// The violet text of the dark set is too deep to read on its own tinted pill.
-const VIOLET_ON_DARK = '#c4b4ff';
+const VIOLET_ON_DARK = CORE_PARTS.violetBadgeTextNight;
 
 /** Tone colours; alphas differ between dark and light grounds so a pill reads alike on both. */
 export function badgeColors(tone: BadgeTone, c: CoreColors): BadgeColors {

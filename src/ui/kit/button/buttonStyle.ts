@@ -1,3 +1,5 @@
+import { CORE_PARTS } from '../../tokens';
+
 export type ButtonSize = 'sm' | 'md' | 'lg' | 'icon';
 export type ButtonVariant = 'primary' | 'destructive' | 'secondary' | 'outline' | 'ghost';
 
@@ -47,8 +49,8 @@ export type ButtonColorSource = {
   muted: string;
 };
 
-const DARK_RIPPLE = 'rgba(0,0,0,0.6)';
-const WHITE = '#ffffff';
+const DARK_RIPPLE = CORE_PARTS.fillRipple;
+const WHITE = CORE_PARTS.onFill;
 
 export function variantColors(variant: ButtonVariant, c: ButtonColorSource, destructiveFill: string): VariantColors {
   switch (variant) {

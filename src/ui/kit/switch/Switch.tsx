@@ -22,7 +22,7 @@ import Animated, {
 
 import { ms, slowSpring } from '../../motion';
 import { useReducedMotion } from '../../reducedMotion';
-import { useCoreColors, useUi } from '../../tokens';
+import { CORE_PARTS, useCoreColors, useUi } from '../../tokens';
 import { keysActivate } from '../keyActivation';
 import { springWith, timingWith } from '../springConfig';
 import {
@@ -169,7 +169,7 @@ function webDisabled(disabled: boolean) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
   disabled: { opacity: 0.6 },
-  thumb: { boxShadow: '0 2px 4px rgba(0, 0, 0, 0.18)' },
+  thumb: { boxShadow: CORE_PARTS.switchThumbShadow },
   label: { marginStart: 12, fontSize: 14, lineHeight: 20 },
 });
 

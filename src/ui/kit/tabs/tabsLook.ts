@@ -1,15 +1,14 @@
 import type { ViewStyle } from 'react-native';
 
-import type { CoreColors } from '../../tokens';
+import { CORE_PARTS, type CoreColors } from '../../tokens';
 
 export type TabsVariant = 'pill' | 'segment' | 'underline';
 export type TabsIndicator = 'neutral' | 'surface' | undefined;
 
 export type TabsColors = { idle: string; selected: string; over: string; indicator: string };
 
-// The neutral indicator is a faint wash of the ground's opposite, the one tint the kit view lacks.
-const NEUTRAL_DARK = '#ffffff1f';
-const NEUTRAL_LIGHT = '#0b0b0b14';
+const NEUTRAL_DARK = CORE_PARTS.neutralIndicator.night;
+const NEUTRAL_LIGHT = CORE_PARTS.neutralIndicator.day;
 
 export function tabsColors(variant: TabsVariant, indicator: TabsIndicator, c: CoreColors): TabsColors {
   if (variant === 'underline') return { idle: c.muted, selected: c.foreground, over: c.foreground, indicator: c.foreground };
