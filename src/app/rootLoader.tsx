@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+
 import type { Strings } from '../i18n/strings';
 import type { ChromeSet } from '../ui/tokens';
 import { Root } from './root/Root';
@@ -8,6 +10,9 @@ import { Root } from './root/Root';
  */
 export function startLoadingRoot(): void {}
 
-export function LoadedRoot(_: { palette: ChromeSet; strings: Strings }) {
+/** What the browser build's loader needs to tell of a failed load in the app's colours and words; the phone's needs none of it. */
+export type LoadedRootProps = { palette: ChromeSet; strings: Strings };
+
+export function LoadedRoot(_: LoadedRootProps): ReactElement | null {
   return <Root />;
 }

@@ -2,12 +2,12 @@
 // requires would otherwise put off until the entry's registerRootComponent, after this import() ran.
 import 'expo';
 
-import { useEffect } from 'react';
+import { useEffect, type ReactElement } from 'react';
 
-import type { Strings } from '../i18n/strings';
-import { UiContext, type ChromeSet } from '../ui/tokens';
+import { UiContext } from '../ui/tokens';
 import { ErrorView } from '../web/surface/ErrorView';
 import { lateComponent, useLateComponent, useLateStatus } from './rootLoad';
+import type { LoadedRootProps } from './rootLoader';
 
 /**
  * In the browser build the root shell (navigation, tabs, web surfaces, Market, Me) is a chunk of its
@@ -26,7 +26,7 @@ export function startLoadingRoot(): void {
  * failed the user is told so, with the way to try at once, rather than left on a blank page while the
  * retries run.
  */
-export function LoadedRoot({ palette, strings }: { palette: ChromeSet; strings: Strings }) {
+export function LoadedRoot({ palette, strings }: LoadedRootProps): ReactElement | null {
   const Root = useLateComponent(root);
   const status = useLateStatus(root);
   useEffect(() => root.start(), []);

@@ -1,11 +1,12 @@
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
+import type { ReactElement } from 'react';
 
-/**
- * The phone's status and navigation bars. `lightContent`: light icons on a dark ground; `darkBar`:
- * the navigation bar's buttons drawn for a dark ground.
- */
-export function SystemBars({ lightContent, darkBar }: { lightContent: boolean; darkBar: boolean }) {
+/** `lightContent`: light icons on a dark ground; `darkBar`: the navigation bar's buttons drawn for a dark ground. */
+export type SystemBarsProps = { lightContent: boolean; darkBar: boolean };
+
+/** The phone's status and navigation bars. */
+export function SystemBars({ lightContent, darkBar }: SystemBarsProps): ReactElement | null {
   return (
     <>
       <StatusBar style={lightContent ? 'light' : 'dark'} />
