@@ -1,5 +1,7 @@
 // Page-side: bundled into the scripts the app injects, never run in the app itself.
 
+import type { PageMessage } from './pageMessages';
+
 type Channel = { postMessage(data: string): void };
 
 let sealed: { send: (data: string) => void; secret: string } | undefined;
@@ -39,7 +41,7 @@ export function sealPosts(secret: string): void {
 }
 
 /** Sends a message to the app through the web view's channel; a page without one sends nothing. */
-export function postToApp(message: object): void {
+export function postToApp(message: PageMessage): void {
   try {
     if (sealed) {
       sealed.send(JSON.stringify({ ...message, k: sealed.secret }));

@@ -3,6 +3,7 @@
 // the page's content and again after load; the second run only announces the page again.
 
 import { catchDownloadClicks } from '../lib/catchDownloadClicks';
+import type { BridgePageMessage } from '../lib/pageMessages';
 import { postToApp } from '../lib/postToApp';
 import { PATHS } from './servicePaths';
 
@@ -74,7 +75,7 @@ interface BridgeWindow {
           .then((response) =>
             response.text().then((text) =>
               Promise.all([before, sessionUser()]).then(([first, last]) => {
-                const answer: Record<string, unknown> = { type: 'api', id, status: response.status, body: text };
+                const answer: Extract<BridgePageMessage, { type: 'api' }> = { type: 'api', id, status: response.status, body: text };
                 if (first !== undefined) answer.user = first;
                 if (first !== undefined && last !== undefined && last !== first) answer.userAfter = last;
                 done();

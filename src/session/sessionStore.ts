@@ -1,6 +1,7 @@
 import { hasDotSegment } from '../app/config/webPath';
 import { forgetCache, readCache, writeCache } from '../app/storage/cache';
 import { isObject } from '../lib/object';
+import { bridgePageMessageType } from '../lib/pageMessages';
 import { createStore, type Listener, type ReadableStore, type Store } from '../lib/store';
 import { AccountScope, type AccountStamp } from './accountScope';
 import { callScript } from './callScript';
@@ -378,7 +379,7 @@ export class SessionStore {
     }
     if (typeof message !== 'object' || message === null) return;
     const m = message as Record<string, unknown>;
-    switch (m.type) {
+    switch (bridgePageMessageType(m)) {
       case 'bridge-ready':
         this.onReady();
         return;

@@ -1,3 +1,2 @@
-/** The providers that social sign-in runs for; pages name them in their "social-signin" messages. */
-export const SOCIAL_PROVIDERS = ['google', 'github', 'apple'] as const;
-export type SocialProvider = (typeof SOCIAL_PROVIDERS)[number];
+// Pages name the providers in their "social-signin" messages, so the list is defined with those messages.
+export { SOCIAL_PROVIDERS, type SocialProvider } from '../lib/pageMessages';

@@ -1,50 +1,32 @@
 import { DOWNLOAD_CAP_BYTES, MAX_PIECES, PIECE_CHARS } from '../../lib/downloadPieces';
 import { scriptLiteral } from '../../lib/scriptLiteral';
-import { SOCIAL_PROVIDERS, type SocialProvider } from '../../session/socialProvider';
+import {
+  PAGE_PHASES,
+  PUSH_ACTIONS,
+  SOCIAL_PROVIDERS,
+  THEME_CHOICES,
+  type DownloadMessage,
+  type SessionReason,
+  type SurfaceMessage,
+} from '../../lib/pageMessages';
 
-/** Phases that the agent page itself may report; the Agent tab's own phases are never accepted. */
-export const PAGE_PHASES = ['waking', 'loading', 'ready', 'auth', 'failed', 'page'] as const;
-export type PagePhase = (typeof PAGE_PHASES)[number];
-
-export const THEME_CHOICES = ['system', 'light', 'dark'] as const;
-export type ThemeChoice = (typeof THEME_CHOICES)[number];
-
-export const PUSH_ACTIONS = ['status', 'enable', 'disable', 'settings'] as const;
-export type PushAction = (typeof PUSH_ACTIONS)[number];
-
-export { SOCIAL_PROVIDERS, type SocialProvider } from '../../session/socialProvider';
-
-export type SessionReason = 'load' | 'route' | 'refresh';
-export type PushOp = 'register' | 'unregister';
+// The messages themselves are defined beside `postToApp`, so the page scripts post what is read here.
+export {
+  PAGE_PHASES,
+  PUSH_ACTIONS,
+  SOCIAL_PROVIDERS,
+  THEME_CHOICES,
+  type DownloadMessage,
+  type PagePhase,
+  type PushAction,
+  type PushOp,
+  type SessionReason,
+  type SocialProvider,
+  type ThemeChoice,
+} from '../../lib/pageMessages';
 
 /** A page's message after validation: only the carried fields, nothing the page added. */
-export type BridgeMessage =
-  | { type: 'theme'; color: string }
-  | { type: 'theme-choice'; value: ThemeChoice }
-  | { type: 'top'; value: boolean }
-  | { type: 'session'; user: string | null; reason: SessionReason }
-  | { type: 'open'; url: string }
-  | { type: 'external'; url: string }
-  | { type: 'push'; action: PushAction }
-  | { type: 'push-result'; op: PushOp; ok: boolean; status: number; token: string }
-  | { type: 'phase'; phase: PagePhase }
-  | { type: 'title'; title: string }
-  | { type: 'heading'; visible: boolean }
-  | { type: 'perf'; data: string }
-  | { type: 'task'; ok: boolean }
-  | { type: 'social-signin'; provider: SocialProvider; next: string }
-  | DownloadMessage;
-
-/**
- * A file download the page hands over in pieces: "begin" when the page takes it (and again while its
- * bytes arrive), then a start and the pieces in order, or a failure; "handed" when the page left it
- * to the system's download manager after all.
- */
-export type DownloadMessage =
-  | { type: 'download'; id: string; phase: 'begin' | 'handed' }
-  | { type: 'download'; id: string; phase: 'start'; name: string; mime: string; size: number; count: number }
-  | { type: 'download'; id: string; phase: 'piece'; index: number; data: string }
-  | { type: 'download'; id: string; phase: 'fail' };
+export type BridgeMessage = SurfaceMessage;
 
 export type BridgeMessageType = BridgeMessage['type'];
 

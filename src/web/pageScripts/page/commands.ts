@@ -1,5 +1,6 @@
 // The app's commands to the page, installed as `__kivBridge` by the script's entry.
 
+import type { PushOp } from '../../../lib/pageMessages';
 import { postToApp } from '../../../lib/postToApp';
 import { AGENT, onPublicOrigin, safe, under, type Any } from './base';
 import { repeatHeading } from './heading';
@@ -24,7 +25,8 @@ export function refresh(reason?: unknown): void {
   } else {
     repeatHeading();
   }
-  requestSession(typeof reason === 'string' && reason !== '' ? reason : 'refresh');
+  // The app reads any other reason as a refresh, so the page names it so.
+  requestSession(reason === 'load' || reason === 'route' ? reason : 'refresh');
 }
 
 /** Only a path of this page's own origin: "javascript:", another host or "//host" go nowhere. */
@@ -59,11 +61,13 @@ export function scrollTop(): void {
 }
 
 export function push(call: unknown): void {
-  let op: unknown;
+  let op: PushOp;
   let body: Any;
   try {
     const parsed = JSON.parse(String(call));
     if (!parsed || typeof parsed !== 'object') return;
+    // A result for any other operation is one the app drops: the page has nothing to send for it.
+    if (parsed.op !== 'register' && parsed.op !== 'unregister') return;
     op = parsed.op;
     body = parsed.body;
   } catch {

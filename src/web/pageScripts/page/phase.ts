@@ -1,27 +1,28 @@
 // The agent app's start-up phase (Agent tab), read from what its page shows.
 
+import type { PagePhase } from '../../../lib/pageMessages';
 import { postToApp } from '../../../lib/postToApp';
 import { appPathHere, isAuthPath, later, now, safe, startedAt, under } from './base';
 
-let lastPhase: string | null = null;
+let lastPhase: PagePhase | null = null;
 let phaseTimer: ReturnType<typeof setTimeout> | undefined;
 let bootSeen = false;
 let usableSince: number | null = null;
 let watcher: MutationObserver | null = null;
 
 // Phases that the page may still leave; each change of the page is looked at as it happens.
-const LOADING = 'loading';
-const WAKING = 'waking';
+const LOADING: PagePhase = 'loading';
+const WAKING: PagePhase = 'waking';
 const SLOW_MARKER_MS = 8000;
 const USABLE_AFTER_MS = 2000;
 
-function phaseNow(): string {
+function phaseNow(): PagePhase {
   const path = appPathHere();
   const usable = () => {
     if (usableSince === null) usableSince = now();
     return now() - usableSince > USABLE_AFTER_MS ? 'ready' : LOADING;
   };
-  let phase: string | null = null;
+  let phase: PagePhase | null = null;
   if (isAuthPath(path)) phase = 'auth';
   else if (!under(path, '/agent')) phase = 'page';
   else if (document.body && document.body.getAttribute('class') === 'failed') phase = 'failed';

@@ -2,6 +2,7 @@
 // origin of the agent web app's own session read, which says who the tab really runs as (not
 // always the account the app handed over).
 
+import type { SessionReason } from '../../../lib/pageMessages';
 import { postToApp } from '../../../lib/postToApp';
 import { AGENT, later, onPublicOrigin, type Any } from './base';
 
@@ -10,7 +11,7 @@ const AGENT_SESSION_PATH = '/agent/api/session';
 let sessionTimer: ReturnType<typeof setTimeout> | undefined;
 let lastPath = '';
 
-export function requestSession(reason: string): void {
+export function requestSession(reason: SessionReason): void {
   const agentSide = AGENT && !onPublicOrigin();
   if (!onPublicOrigin() && !agentSide) return;
   clearTimeout(sessionTimer);
