@@ -44,7 +44,8 @@ export function isLinkHost(host: string): boolean {
 }
 
 /**
- * Reads and checks the origins. A release (`KIV_RELEASE=1`, which the release Gradle tasks also set)
+ * Reads and checks the origins. A release (`KIV_RELEASE=1`, which the release Gradle tasks also set,
+ * plugins/withReleaseSigning.js)
  * needs both origins given, as https; any other build takes the loopback defaults, and plain HTTP
  * only to loopback, the only hosts its network security config lets it reach (a development browser
  * build, to any host). Anything else would
@@ -100,7 +101,7 @@ export function buildOrigins(vars: Readonly<Record<string, string | undefined>>)
   };
 }
 
-const { baseUrl, agentUrl, publicHost, agentHost } = buildOrigins(env);
+const { baseUrl, agentUrl, publicHost, agentHost, release } = buildOrigins(env);
 const debugWebView = on(env.KIV_DEBUG_WEBVIEW);
 const pushProjectId = env.KIV_PUSH_PROJECT_ID || undefined;
 const androidPackage = env.KIV_ANDROID_PACKAGE ?? 'app.kiv.android';
@@ -154,7 +155,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['./plugins/withNetworkSecurity', { devHosts: DEV_HOSTS }],
     './plugins/withBackupRules',
     './plugins/withStorageWrites',
-    './plugins/withReleaseSigning',
+    ['./plugins/withReleaseSigning', { release, baseUrl, agentUrl }],
     [
       'expo-build-properties',
       {

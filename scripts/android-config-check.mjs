@@ -6,8 +6,10 @@
 // upload key only, and that a release without https origins is refused when the config is read.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
+import { groovyAvailable, runGuard } from './androidGradleGuard.mjs';
 import { copyProject } from './webBuild.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -223,7 +225,7 @@ function checkPermissions({ tmp, read }) {
 }
 
 /** R8 and resource shrinking with the keep rules; release signing with the upload key only. */
-function checkReleaseBuild({ read }) {
+function checkReleaseBuild({ read }, expected) {
   const props = read('gradle.properties');
   check(/^android\.enableMinifyInReleaseBuilds=true$/m.test(props), 'release builds are minified with R8');
   check(/^android\.enableShrinkResourcesInReleaseBuilds=true$/m.test(props), 'release builds shrink resources');
@@ -247,10 +249,62 @@ function checkReleaseBuild({ read }) {
       /kivSigning\.findAll \{ it\.value == null \}/.test(guard) && /Release\(\?!\[a-z\]\)/.test(guard),
     'a release task without the signing settings stops with a message naming the missing ones',
   );
-  check(/it\.name == 'createExpoConfig' \}\.each \{ it\.environment\('KIV_RELEASE', '1'\) \}/.test(guard),
-    'the release tasks read the app config as a release (https origins required)');
+  check(
+    /throw new GradleException\("This android\/ was generated for a development build/.test(guard) &&
+      /throw new GradleException\("This android\/ was generated for KIV_BASE_URL="/.test(guard),
+    'a release task stops when the native project was generated for a development build or other origins',
+  );
+  const envSet = /it\.name == 'createExpoConfig' \}\.each \{ task ->([\s\S]*?)\n        \}/.exec(guard)?.[1] ?? '';
+  check(
+    [
+      "task.environment('KIV_RELEASE', '1')",
+      "task.environment('KIV_BASE_URL', kivPrebuilt.KIV_BASE_URL)",
+      "task.environment('KIV_AGENT_URL', kivPrebuilt.KIV_AGENT_URL)",
+    ].every((line) => envSet.includes(line)),
+    'the release tasks write the app config as a release, for the origins the native project was made for',
+  );
+  const prebuilt = /def kivPrebuilt = \[release: (true|false), KIV_BASE_URL: '([^']*)', KIV_AGENT_URL: '([^']*)'\]/.exec(gradle);
+  const want = `release: ${expected.release}, ${expected.baseUrl}, ${expected.agentUrl}`;
+  check(prebuilt !== null && `release: ${prebuilt[1]}, ${prebuilt[2]}, ${prebuilt[3]}` === want,
+    `the native project records what it was generated for (${want})`);
   const committed = run('git', ['ls-files', '*.keystore', '*.jks', '*.p12', '*.pem'], root).stdout.trim();
   check(committed === '', `no keystore is committed${committed ? ` (found: ${committed})` : ''}`);
+}
+
+/**
+ * The release guard of app/build.gradle, run by Groovy against stand-ins for Gradle (no Gradle
+ * here): which builds it stops, with what message, and what it hands to createExpoConfig.
+ */
+function checkGuard(devGradle, relGradle) {
+  console.log('\nthe release guard of app/build.gradle, run by Groovy');
+  if (!groovyAvailable()) {
+    console.log('  - skipped: Groovy is not installed (apt-get install -y groovy)');
+    return;
+  }
+  const keystore = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'kiv-keystore-')), 'upload.keystore');
+  fs.writeFileSync(keystore, 'not a real key; the guard only checks that the file exists');
+  const signing = { KIV_RELEASE_KEYSTORE: keystore, KIV_RELEASE_KEYSTORE_PASSWORD: 'pw', KIV_RELEASE_KEY_ALIAS: 'kiv-upload', KIV_RELEASE_KEY_PASSWORD: 'pw' };
+  const release = ['preBuild', 'mergeReleaseResources', 'bundleRelease'];
+  const cases = [
+    ['a debug build of a development project goes on', devGradle, { tasks: ['preBuild', 'assembleDebug', 'installDebug'] }, null],
+    ['a debugOptimized build goes on without an upload key', relGradle, { tasks: ['assembleDebugOptimized'] }, null],
+    ['a release of a development project stops', devGradle, { tasks: release, props: signing }, 'This android/ was generated for a development build'],
+    ['a release without the upload key stops, naming all four settings', relGradle, { tasks: ['assembleRelease'] }, `Set ${SIGNING_SETTINGS.join(', ')} (`],
+    ['a release with part of the key stops, naming what is missing', relGradle, { tasks: ['installRelease'], vars: { ...signing, KIV_RELEASE_KEY_PASSWORD: ' ' } }, 'never the debug key. Set KIV_RELEASE_KEY_PASSWORD ('],
+    ['a release whose keystore is not a file stops', relGradle, { tasks: release, props: { ...signing, KIV_RELEASE_KEYSTORE: `${keystore}.missing` } }, `KIV_RELEASE_KEYSTORE names ${keystore}.missing, which is not a file.`],
+    ['a release for other origins than the project was generated for stops', relGradle, { tasks: release, props: signing, vars: { KIV_BASE_URL: 'https://staging.kiv.example' } }, 'but KIV_BASE_URL now differs'],
+  ];
+  for (const [label, gradle, opts, words] of cases) {
+    const { error, env } = runGuard(gradle, opts);
+    check(words === null ? error === null : typeof error === 'string' && error.includes(words), `${label}${error ? `: "${error}"` : ''}`);
+    if (words !== null) check(Object.keys(env).length === 0, `  and hands createExpoConfig nothing (${label})`);
+  }
+  const ok = runGuard(relGradle, { tasks: release, vars: { ...signing, KIV_BASE_URL: 'https://kiv.example/' } });
+  check(
+    ok.error === null && ok.env.KIV_RELEASE === '1' && ok.env.KIV_BASE_URL === 'https://kiv.example' && ok.env.KIV_AGENT_URL === 'https://agent.kiv.example',
+    `a release with the upload key goes on and writes the app config as a release for its own origins (${JSON.stringify(ok.env)})`,
+  );
+  fs.rmSync(path.dirname(keystore), { recursive: true, force: true });
 }
 
 /** A release without the service's origins, or with plain HTTP ones, is refused when the config is read. */
@@ -278,7 +332,7 @@ try {
   checkNetwork(dev);
   checkBackups(dev);
   checkPermissions(dev);
-  checkReleaseBuild(dev);
+  checkReleaseBuild(dev, { release: false, baseUrl: 'http://127.0.0.1:8787', agentUrl: 'http://localhost:8788' });
   checkRefusals(dev.tmp);
 
   const rel = prebuild('release build (https origins)', {
@@ -291,6 +345,8 @@ try {
   check(rel.config.extra?.baseUrl === 'https://kiv.example' && rel.config.extra?.agentUrl === 'https://agent.kiv.example',
     'the release build carries the given origins');
   checkNetwork(rel);
+  checkReleaseBuild(rel, { release: true, baseUrl: 'https://kiv.example', agentUrl: 'https://agent.kiv.example' });
+  checkGuard(dev.read('app', 'build.gradle'), rel.read('app', 'build.gradle'));
 
   const ip = prebuild('release build on an IP address', {
     KIV_RELEASE: '1',
