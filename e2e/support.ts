@@ -12,6 +12,7 @@ import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
 import { en, type Strings } from '../src/i18n/en';
 import { zh } from '../src/i18n/zh';
+import { readAriaSnapshot } from '../test-support/ariaLines';
 import { launchChromium } from '../test-support/chromium';
 
 export const ORIGIN = required('KIV_E2E_ORIGIN', process.env.KIV_E2E_ORIGIN);
@@ -175,6 +176,13 @@ interface TreeProblem {
   targets: string[];
 }
 
+const WORD_JOINER = '\u2060';
+
+/** Format characters spelled out, so a report shows where they stand. */
+function visibleMarks(text: string): string {
+  return text.replace(/\p{Cf}/gu, (c) => `<U+${c.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}>`);
+}
+
 const CONTROLS = ['button', 'tab', 'switch', 'radio', 'link', 'checkbox', 'textbox', 'menuitem', 'slider'];
 
 /**
@@ -187,28 +195,24 @@ const CONTROLS = ['button', 'tab', 'switch', 'radio', 'link', 'checkbox', 'textb
 export async function treeProblems(page: Page): Promise<TreeProblem[]> {
   const problems: TreeProblem[] = [];
   const snapshot = await page.locator('body').ariaSnapshot();
-  const lines = snapshot.split('\n');
+  // Every line, whatever quoting YAML gave it: a name holding ": " comes wrapped in single quotes.
+  const lines = readAriaSnapshot(snapshot);
 
-  const unnamed = lines.filter((l) => {
-    const m = /^\s*- (\w+)(.*)$/.exec(l);
-    return m !== null && CONTROLS.includes(m[1]!) && !/^\s*"[^"]+"/.test(m[2]!) && !/^\s*\/.+\/ /.test(m[2]!);
-  });
-  if (unnamed.length > 0) problems.push({ id: 'control-name', help: 'every control has a name', targets: unnamed.map((l) => l.trim()) });
+  const unnamed = lines.filter(({ read }) => CONTROLS.includes(read.role) && (read.name ?? '').trim() === '');
+  if (unnamed.length > 0) problems.push({ id: 'control-name', help: 'every control has a name', targets: unnamed.map((l) => l.line.trim()) });
 
-  const tabLists = snapshot.includes('- tablist');
-  const tabs = lines.filter((l) => /^\s*- tab\b/.test(l));
-  if (tabLists && tabs.length > 0 && !tabs.some((l) => /\[selected\]/.test(l))) {
-    problems.push({ id: 'tab-selected', help: 'the shown tab is announced as selected', targets: tabs.map((l) => l.trim()) });
+  const tabs = lines.filter(({ read }) => read.role === 'tab');
+  if (lines.some(({ read }) => read.role === 'tablist') && tabs.length > 0 && !tabs.some(({ read }) => /\[selected\]/.test(read.attributes))) {
+    problems.push({ id: 'tab-selected', help: 'the shown tab is announced as selected', targets: tabs.map((l) => l.line.trim()) });
   }
 
   // Line-break helpers of Chinese texts (word joiners, zero-width spaces) and other format
-  // characters belong in the shown text only: in a name, braille and search get them too.
-  const invisible = lines.filter((l) => {
-    const m = /^\s*- [\w-]+ "((?:[^"\\]|\\.)*)"/.exec(l);
-    return m !== null && /\p{Cf}/u.test(m[1]!);
-  });
+  // characters belong in the shown text only: in a name, braille and search get them too. A word
+  // joiner is no break opportunity either, so the browser build draws glued runs unwrapped instead
+  // and no text it shows carries one.
+  const invisible = lines.filter(({ read }) => /\p{Cf}/u.test(read.name ?? '') || (read.text ?? '').includes(WORD_JOINER));
   if (invisible.length > 0) {
-    problems.push({ id: 'name-invisible-characters', help: 'no accessible name carries invisible format characters', targets: invisible.map((l) => l.trim().replace(/\p{Cf}/gu, (c) => `<U+${c.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}>`)) });
+    problems.push({ id: 'name-invisible-characters', help: 'no accessible name carries invisible format characters, no text a word joiner', targets: invisible.map((l) => visibleMarks(l.line.trim())) });
   }
 
   // tsx names the inner functions of the checks below through a helper the page does not have
@@ -293,8 +297,24 @@ export async function treeProblems(page: Page): Promise<TreeProblem[]> {
     for (const el of shownHeadings) if ((el.getAttribute('aria-label') ?? el.textContent ?? '').trim() === '') headings.push(`empty ${describe(el)} level ${levelOf(el)}`);
     const firstLevel = shownHeadings.filter((el) => levelOf(el) === 1);
     if (firstLevel.length > 1) headings.push(`level 1: ${firstLevel.map(describe).join(', ')}`);
-    return { exposedButUnseen, stateless, tabStops, headings };
+
+    // Text drawn but kept out of the tree (a ticker's digit strips, a unit beside a named figure)
+    // is still what a copy or a find on the page gets.
+    const joined: string[] = [];
+    const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let t = texts.nextNode(); t; t = texts.nextNode()) {
+      const parent = t.parentElement;
+      if ((t.textContent ?? '').includes('\u2060') && parent && !parent.closest('noscript, script, style')) joined.push(`${describe(parent)}: ${t.textContent}`);
+    }
+    for (const el of Array.from(document.querySelectorAll('[aria-label], [title], [placeholder], [alt], [aria-description]'))) {
+      for (const attr of ['aria-label', 'title', 'placeholder', 'alt', 'aria-description']) {
+        const value = el.getAttribute(attr);
+        if (value !== null && /\p{Cf}/u.test(value)) joined.push(`${describe(el)} ${attr}`);
+      }
+    }
+    return { exposedButUnseen, stateless, tabStops, headings, joined };
   });
+  if (dom.joined.length > 0) problems.push({ id: 'text-word-joiner', help: 'no text of the document carries a word joiner, no label a format character', targets: dom.joined.map(visibleMarks) });
   if (dom.tabStops.length > 0) problems.push({ id: 'group-tab-stop', help: 'a tab list or radio group is one Tab stop, its current item', targets: dom.tabStops });
   if (dom.headings.length > 0) problems.push({ id: 'heading-outline', help: 'one level-1 heading and no empty heading', targets: dom.headings });
   if (dom.exposedButUnseen.length > 0) {
