@@ -94,7 +94,7 @@ export const en = {
     measuredFoot: 'measured by KIV',
     noRatings: 'No ratings yet',
     someRatings: 'The first ratings are in',
-    ratings: (count: number) => (count === 1 ? '1 rating' : `${count} ratings`),
+    ratings: (count: number) => (count === 1 ? '1 rating' : `${grouped(count)} ratings`),
     added: 'Added',
     empty: 'Nothing matches yet.',
     emptySearch: (query: string) => `Nothing matches “${query}”.`,
@@ -237,7 +237,7 @@ export const en = {
     remoteOff: 'Phone & web control: off. Turn it on in KIV on that computer (Settings → Devices).',
     remoteBlocked: 'Phone & web control: blocked by you',
     deviceTasks: 'Show tasks',
-    running: (count: number) => (count === 1 ? '1 task running' : `${count} tasks running`),
+    running: (count: number) => (count === 1 ? '1 task running' : `${grouped(count)} tasks running`),
     unnamedDevice: 'Unnamed device',
     /** The spoken name of a row's button: what it does, then the row it acts on. */
     actionOn: (action: string, row: string) => `${action}, ${row}`,

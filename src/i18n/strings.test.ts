@@ -144,7 +144,7 @@ describe('parameterised entries', () => {
     ['market.installs', [12345], '12,345 accounts added', '12,345 个账号添加过'],
     ['market.installs', [0], '0 accounts added', '0 个账号添加过'],
     ['market.ratings', [1], '1 rating', '1 个评分'],
-    ['market.ratings', [1234], '1234 ratings', '1234 个评分'],
+    ['market.ratings', [1234], '1,234 ratings', '1,234 个评分'],
     ['market.emptySearch', ['pdf'], 'Nothing matches “pdf”.', '没有与「pdf」匹配的内容。'],
     [
       'market.removeConfirm',
@@ -197,7 +197,7 @@ describe('parameterised entries', () => {
     ['me.lastUsed', ['Mar 5'], 'Last used Mar 5', '最近使用：Mar 5'],
     ['me.offlineSeen', ['Mar 5'], 'Offline · last seen Mar 5', '离线 · 最后在线 Mar 5'],
     ['me.running', [1], '1 task running', '1 个任务进行中'],
-    ['me.running', [1200], '1200 tasks running', '1200 个任务进行中'],
+    ['me.running', [1200], '1,200 tasks running', '1,200 个任务进行中'],
     ['me.actionOn', ['Show tasks', 'Cloud KIV'], 'Show tasks, Cloud KIV', 'Show tasks，Cloud KIV'],
     ['me.labelled', ['Bought', '12,000'], 'Bought: 12,000', 'Bought：12,000'],
     ['me.version', ['1.4.0'], 'KIV 1.4.0', 'KIV 1.4.0'],

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
+import { grouped } from '../i18n/format';
 import type { Strings } from '../i18n/strings';
 import { cardStyle } from '../ui/kit/Card';
 import { Icon } from '../ui/kit/Icon';
@@ -62,7 +63,7 @@ function RowBody({ item, rank, ui, strings, lang, added, onPress }: MarketRowPro
           </Text>
           {item.official && <Icon name="badge-check" size={15} color={ui.signal} />}
           {rank !== undefined && (
-            <Text style={[role('captionStrong'), NUM, styles.rank, { color: top ? ui.signal : ui.faint }]}>#{rank}</Text>
+            <Text style={[role('captionStrong'), NUM, styles.rank, { color: top ? ui.signal : ui.faint }]}>#{grouped(rank)}</Text>
           )}
         </View>
         <Text numberOfLines={1} style={[role('caption', creator), { color: ui.muted }]}>

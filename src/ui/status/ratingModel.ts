@@ -1,4 +1,5 @@
 /** Star fills and the texts that ratings are read as. */
+import { grouped } from '../../i18n/format';
 
 export const STAR_COUNT = 5;
 
@@ -11,8 +12,6 @@ export function starFills(value: number): number[] {
 export function ratingLabel(value: number): string {
   return `${(Number.isFinite(value) ? value : 0).toFixed(1)} / 5`;
 }
-
-const grouped = (n: number) => String(Math.round(n)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 
 /** The count in parentheses, thousands grouped, or nothing when there is no count to show. */
 export function ratingCount(count: number | undefined): string | undefined {
