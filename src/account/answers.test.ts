@@ -1,6 +1,9 @@
+import * as fc from 'fast-check';
+
 import { en } from '../i18n/en';
-import { readPlaces, readSignIns, type SignInEntry } from './answers';
+import { EARLIEST_MOMENT, LATEST_MOMENT, readAccount, readPlaces, readSignIns, readUsage, type SignInEntry } from './answers';
 import { placeTitle, signInName, signInStatus } from './devicesModel';
+import { dailyCard, refillTime } from './meModel';
 
 const s = en;
 
@@ -34,4 +37,53 @@ describe('device lists with entries of the wrong types', () => {
     expect(places!.map((p) => placeTitle(p, s))).toEqual([s.me.unnamedDevice, s.me.cloudTitle]);
   });
 
+});
+
+describe('dates that may come as text or as a number', () => {
+  const RUNS = { numRuns: 2000 };
+  const inRange = fc.integer({ min: EARLIEST_MOMENT, max: LATEST_MOMENT - 1 });
+  const outOfRange = fc.oneof(
+    fc.double({ noNaN: true }).filter((n) => !(n >= EARLIEST_MOMENT && n < LATEST_MOMENT)),
+    fc.constantFrom(Number.NaN, Infinity, -Infinity, 0, 12, 1_735_689_600 /* seconds, not ms */, LATEST_MOMENT),
+  );
+  // Every date field of the account answers, each read from a minimal answer around the value.
+  const FIELDS: [string, (value: unknown) => number | undefined][] = [
+    ['dailyFree.next', (v) => readAccount({ user: { id: 'u' }, dailyFree: { state: 'on', next: v } })?.dailyFree?.next],
+    ['conversations.last', (v) => readUsage({ daily: [], conversations: [{ title: 't', last: v }] })?.conversations[0]?.last],
+    ['last_used_at', (v) => readSignIns([{ id: 'a', last_used_at: v }])?.[0]?.last_used_at],
+    ['created_at', (v) => readSignIns([{ id: 'a', created_at: v }])?.[0]?.created_at],
+    ['lastSeenAt', (v) => readPlaces([{ id: 'a', lastSeenAt: v }])?.[0]?.lastSeenAt],
+  ];
+
+  test.each(FIELDS)('%s reads milliseconds since the epoch within range, and ISO texts', (_field, read) => {
+    fc.assert(
+      fc.property(inRange, (ms) => {
+        expect(read(ms)).toBe(ms);
+        expect(read(new Date(ms).toISOString())).toBe(ms);
+      }),
+      RUNS,
+    );
+    fc.assert(fc.property(outOfRange, (n) => expect(read(n)).toBeUndefined()), RUNS);
+    for (const junk of ['12', '1735689600000', '', {}, [], null, true]) expect(read(junk)).toBeUndefined();
+  });
+
+  // The private caches hold what the readers gave, and are read back through the same readers.
+  test('a list read from the cache keeps its dates', () => {
+    const date = fc.oneof(inRange, inRange.map((ms) => new Date(ms).toISOString()), fc.constant(undefined));
+    fc.assert(
+      fc.property(date, date, date, (a, b, c) => {
+        const again = <T,>(read: (x: unknown) => T, first: T) => expect(read(JSON.parse(JSON.stringify(first)))).toEqual(first);
+        again(readSignIns, readSignIns([{ id: 'x', name: 'n', kind: 'mobile', last_used_at: a, created_at: b }]));
+        again(readPlaces, readPlaces([{ id: 'x', name: 'n', kind: 'pc', lastSeenAt: c }]));
+        again(readUsage, readUsage({ daily: [{ day: '2026-01-02', cost: 1, requests: 1 }], conversations: [{ title: 't', cost: 1, requests: 1, last: a }], byModel: [] }));
+      }),
+      RUNS,
+    );
+  });
+
+  test('a refill time given as a number shows "Next refill"', () => {
+    const next = Date.UTC(2026, 2, 5, 16, 0);
+    const view = dailyCard(readAccount({ user: { id: 'u' }, dailyFree: { state: 'on', amountMicros: 100_000, leftMicros: 25_000, next } })!.dailyFree, s, 'en');
+    expect(view?.next).toBe(s.me.daily.next(refillTime(next, 'en')));
+  });
 });

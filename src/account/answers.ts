@@ -89,13 +89,26 @@ function count(value: unknown): number {
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}/;
 
 /**
- * A moment as milliseconds, from an ISO date text as the service writes them. A number is no date
- * here: 12 would read as an instant of 1970, and `Date` reads a short text like "12" as a year.
+ * The instants a number may name as milliseconds since the epoch. Outside them a number is taken for
+ * something else (seconds, a count, a stray 12 that would read as an instant of 1970) and dropped.
  */
-function moment(value: unknown): number | undefined {
+export const EARLIEST_MOMENT = Date.UTC(2000, 0, 1);
+export const LATEST_MOMENT = Date.UTC(2100, 0, 1);
+
+/**
+ * A moment as milliseconds, from an ISO date text as the service writes them. A short text like
+ * "12" is no date (`Date` would read it as a year).
+ */
+function momentText(value: unknown): number | undefined {
   if (typeof value !== 'string' || !ISO_DATE.test(value.trim())) return undefined;
   const ms = new Date(value.trim()).getTime();
   return Number.isFinite(ms) ? ms : undefined;
+}
+
+/** A moment from a field that may hold a date text or a number of milliseconds since the epoch. */
+function moment(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) && value >= EARLIEST_MOMENT && value < LATEST_MOMENT ? value : undefined;
+  return momentText(value);
 }
 
 function id(value: unknown): string | undefined {
@@ -131,7 +144,7 @@ export function readAccount(me: unknown): AccountRecord | undefined {
   const balance = asObject(record.balance);
   return {
     user: { id: userId, name: text(user.name), email: text(user.email) },
-    plan: { plan: text(plan?.plan), renewsAt: moment(plan?.renewsAt) },
+    plan: { plan: text(plan?.plan), renewsAt: momentText(plan?.renewsAt) },
     balance: {
       total: amount(balance?.total) ?? 0,
       paid: amount(balance?.paid) ?? 0,
