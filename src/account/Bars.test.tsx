@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { alpha, DAY_UI, NIGHT_UI } from '../ui/tokens';
-import { Bars, chartTrack } from './Bars';
+import { alpha, chartTrack, DAY_UI, NIGHT_UI } from '../ui/tokens';
+import { Bars } from './Bars';
 
 jest.mock('../app/platform/appState', () => ({ appStateNow: () => 'active', onAppStateChange: () => () => {} }));
 

@@ -5,14 +5,11 @@ import Animated, { useAnimatedStyle, useSharedValue, withDelay, withTiming } fro
 import { spoken } from '../i18n/format';
 import { DURATION, EASE_PRESENCE } from '../ui/motion';
 import { useReducedMotion } from '../ui/reducedMotion';
+import { glued } from '../ui/glued';
 import { alpha, role, type UiPalette } from '../ui/tokens';
 import { useVisible } from '../ui/visibility';
 import { columnAt, columnGrowth, columnHeights, highlightIndex } from './barsModel';
 
-/** The faint track drawn under chart fills and rating bars. */
-export function chartTrack(ui: UiPalette): string {
-  return alpha(ui.t.foreground, ui.dark ? 0.07 : 0.05);
-}
 
 export type BarsProps = {
   values: readonly number[];
@@ -107,7 +104,7 @@ export function Bars({ values, ui, height = 96, gap = 4, highlightLast = true, r
             numberOfLines={1}
             style={[role('captionStrong', text), { color: ui.t.mutedForeground }]}
           >
-            {text}
+            {glued(text)}
           </Text>
         </View>
       </View>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Bars, chartTrack } from '../account/Bars';
+import { Bars } from '../account/Bars';
 import { useCountUp } from '../account/useCountUp';
 import { grouped, shortDate } from '../i18n/format';
 import { useLang, useStrings } from '../i18n/strings';
@@ -21,7 +21,7 @@ import { Orb } from '../ui/status/Orb';
 import { Rating, RatingInline } from '../ui/status/Rating';
 import { Skeleton } from '../ui/status/Skeleton';
 import type { BadgeTone } from '../ui/status/tones';
-import { NUM, role, type, type UiPalette } from '../ui/tokens';
+import { chartTrack, NUM, role, type, type UiPalette } from '../ui/tokens';
 import { Line, Section, useGalleryText } from './Section';
 
 type Props = { ui: UiPalette };

@@ -9,7 +9,7 @@ import { Tap } from '../ui/kit/Tap';
 import { Progress } from '../ui/effects/Progress';
 import { Rating } from '../ui/status/Rating';
 import { Skeleton } from '../ui/status/Skeleton';
-import { keepTail, NUM, RADIUS, role, type UiPalette } from '../ui/tokens';
+import { chartTrack, keepTail, NUM, RADIUS, role, type UiPalette } from '../ui/tokens';
 import { composedName } from './composedName';
 import { tryLabel } from './itemText';
 import type { ItemReview } from './marketClient';
@@ -88,7 +88,7 @@ export function Distribution({
               value={(distribution[stars - 1] ?? 0) / largest}
               height={6}
               color={ui.t.ratingStar}
-              track={ui.t.chartTrack}
+              track={chartTrack(ui)}
               style={styles.flex}
             />
           </View>

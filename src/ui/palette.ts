@@ -277,6 +277,14 @@ export function alpha(colour: string, factor: number): string {
   return `#${m[1]}${next.toString(16).padStart(2, '0')}`;
 }
 
+/**
+ * The faint track under every chart fill: usage columns, meters, rating bars. The foreground at a
+ * low alpha rather than a solid grey, so the track reads the same on a card, a tray or the page.
+ */
+export function chartTrack(ui: UiPalette): string {
+  return alpha(ui.t.foreground, ui.dark ? 0.07 : 0.05);
+}
+
 function chromeOn(ui: UiPalette, page: string): ChromeSet {
   return {
     dark: ui.dark,
