@@ -25,6 +25,7 @@ import { createDevicesRefresh, type DevicesReader, type DevicesRefresh } from '.
 import { controlLine, deviceTasksPath, placeOrb, placeStatus, placeTitle, signInIcon, signInName, signInStatus } from './devicesModel';
 import { EmptyCard } from './MeCards';
 import { createOnceAction } from './once';
+import { glued } from '../ui/glued';
 
 type Lists = { signIns: SignInEntry[] | undefined; places: PlaceEntry[] | undefined };
 
@@ -122,7 +123,7 @@ export function DevicesScreen() {
           <SectionTitle ui={ui}>{s.me.signIns}</SectionTitle>
         </>
       ) : null}
-      <Text style={[role('body', s.me.devicesSub), { color: ui.t.textSecondary }]}>{keepTail(phrases(s.me.devicesSub))}</Text>
+      <Text style={[role('body', s.me.devicesSub), { color: ui.t.textSecondary }]}>{glued(keepTail(phrases(s.me.devicesSub)))}</Text>
       <SignIns signIns={lists.signIns} onSignOut={signOut} ui={ui} s={s} lang={lang} />
     </ScrollView>
   );
@@ -170,7 +171,7 @@ function PlaceRow({ place, first, ui, s, lang }: { place: PlaceEntry } & RowProp
         {control?.chip ? (
           <Chip ui={ui} tone="lime" subtle icon="check" label={control.text} style={styles.chip} />
         ) : control ? (
-          <Text style={[role('caption', control.text), { color: ui.t.textSecondary }]}>{keepTail(phrases(control.text))}</Text>
+          <Text style={[role('caption', control.text), { color: ui.t.textSecondary }]}>{glued(keepTail(phrases(control.text)))}</Text>
         ) : null}
         <Button
           ui={ui}

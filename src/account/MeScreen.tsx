@@ -29,6 +29,7 @@ import { createOnceAction } from './once';
 import { SignOff } from './SignOff';
 import { cachedSupportEmail, supportEmail } from './supportAddress';
 import { useUsage } from './useUsage';
+import { glued } from '../ui/glued';
 
 const STALE_MS = 5000;
 const SIGN_IN = '/signin?next=%2Fagent%2F';
@@ -113,7 +114,7 @@ function SignedOut({ ui, s }: { ui: UiPalette; s: Strings }) {
             {s.me.signedOutTitle}
           </Text>
           <Text textBreakStrategy="balanced" style={[role('reading', s.me.signedOutBody), styles.center, { color: ui.t.textSecondary }]}>
-            {keepTail(phrases(s.me.signedOutBody))}
+            {glued(keepTail(phrases(s.me.signedOutBody)))}
           </Text>
           <View style={styles.inviteButtons}>
             <Button ui={ui} large title={s.me.signIn} onPress={() => shell.open(SIGN_IN)} />

@@ -20,6 +20,7 @@ import { EmptyCard, Meter } from './MeCards';
 import { dailyValues, usageTotals } from './usage';
 import { useUsage } from './useUsage';
 import { useCountUp } from './useCountUp';
+import { glued } from '../ui/glued';
 
 const DAY_MS = 86_400_000;
 const DAYS = 30;
@@ -134,7 +135,7 @@ function UsageBody({ usage, ui, s, lang }: { usage: UsageReport; ui: UiPalette; 
           {usage.conversations.length === 0 ? (
             <View style={[cardStyle(ui), styles.noneCard]}>
               <Icon name="message-square" size={20} color={ui.t.foregroundIconSecondary} />
-              <Text style={[role('body', s.me.noUsage), styles.grow, { color: ui.t.textSecondary }]}>{keepTail(phrases(s.me.noUsage))}</Text>
+              <Text style={[role('body', s.me.noUsage), styles.grow, { color: ui.t.textSecondary }]}>{glued(keepTail(phrases(s.me.noUsage)))}</Text>
             </View>
           ) : (
             <View style={cardStyle(ui)}>

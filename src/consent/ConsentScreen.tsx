@@ -17,6 +17,7 @@ import { keepTail, phrases, role, type ChromeSet } from '../ui/tokens';
 import { openExternal } from '../app/platform/openExternal';
 import { BrandMark } from '../ui/brand/WordMark';
 import { storeConsent } from './consent';
+import { glued } from '../ui/glued';
 
 export type ConsentStrings = Pick<Strings, 'consent'>;
 
@@ -40,7 +41,7 @@ function Entrance({ delay, children }: { delay: number; children: ReactNode }) {
   return <Animated.View style={style}>{children}</Animated.View>;
 }
 
-const paragraph = (text: string) => keepTail(phrases(text));
+const paragraph = (text: string) => glued(keepTail(phrases(text)));
 
 /** Asks, before anything else, for agreement that requests go to other companies' AI model providers. */
 export function ConsentScreen({ strings, palette, onAgree }: ConsentScreenProps) {
@@ -88,7 +89,7 @@ export function ConsentScreen({ strings, palette, onAgree }: ConsentScreenProps)
                   <Text style={[role('captionStrong'), { color: palette.text }]}>{i + 1}</Text>
                 </View>
                 <View style={styles.pointText}>
-                  <Text style={[role('cardTitle', heading), { color: palette.text }]}>{phrases(heading)}</Text>
+                  <Text style={[role('cardTitle', heading), { color: palette.text }]}>{glued(phrases(heading))}</Text>
                   <Text textBreakStrategy="balanced" style={[role('body', text), { color: palette.muted }]}>
                     {paragraph(text)}
                   </Text>

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 
 import { keepTail, type, type UiPalette } from '../tokens';
 import { Readout } from './Titles';
+import { glued } from '../glued';
 
 export function Group({
   title,
@@ -34,7 +35,7 @@ export function Group({
       </View>
       {footer ? (
         <Text style={[type('body2', 'regular', footer), styles.footer, { color: ui.t.textSecondary }]}>
-          {keepTail(footer)}
+          {glued(keepTail(footer))}
         </Text>
       ) : null}
     </View>

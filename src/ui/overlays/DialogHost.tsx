@@ -32,6 +32,7 @@ import {
 import { setAlertPresenter } from './showAlert';
 import { ScrimModal } from './ScrimModal';
 import { statusBarOverScrim } from './statusBarOverScrim';
+import { glued } from '../glued';
 
 const SPRING_OPEN = slowSpring(380, 38, 0.8);
 const CLOSE_CURVE = Easing.bezierFn(0.32, 0, 0.67, 0);
@@ -165,7 +166,7 @@ export function DialogHost() {
               </Text>
               {dialog.message ? (
                 <Text textBreakStrategy="balanced" style={[styles.message, { color: c.muted }]}>
-                  {keepTail(dialog.message)}
+                  {glued(keepTail(dialog.message))}
                 </Text>
               ) : null}
               <View style={styles.buttons}>

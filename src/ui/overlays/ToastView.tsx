@@ -29,6 +29,8 @@ import {
   type Placement,
 } from './toastLayout';
 import { toast as toastApi, type Toast, type ToastStatus } from './toastStore';
+import { glued } from '../glued';
+import { spoken } from '../../i18n/format';
 
 const LINEAR = Easing.linear;
 // Badge glyphs sit on a saturated fill in both palettes.
@@ -225,7 +227,7 @@ export function ToastView({ toast, placement, reduced, maxWidth, swipeHint, onMe
           accessible
           accessibilityRole={error ? 'alert' : 'text'}
           accessibilityLiveRegion={error ? 'assertive' : 'polite'}
-          accessibilityLabel={toast.title}
+          accessibilityLabel={spoken(toast.title)}
           accessibilityHint={toast.dismissible ? swipeHint : undefined}
           style={[styles.toast, { maxWidth }]}
         >
@@ -238,7 +240,7 @@ export function ToastView({ toast, placement, reduced, maxWidth, swipeHint, onMe
           <Animated.View style={[styles.row, content]}>
             <StatusBadge status={toast.status} reduced={reduced} />
             <Animated.Text numberOfLines={2} style={[styles.title, { color: c.foreground }, title]}>
-              {phrases(toast.title)}
+              {glued(phrases(toast.title))}
             </Animated.Text>
           </Animated.View>
         </View>

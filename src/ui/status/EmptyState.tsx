@@ -3,6 +3,7 @@ import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon } from '../kit/Icon';
 import { alpha, coreColors, keepTail, role, type UiPalette } from '../tokens';
+import { glued } from '../glued';
 
 export type EmptyStateProps = {
   title?: string;
@@ -45,7 +46,7 @@ export function EmptyState({ title, body, icon = 'sparkles', ui, action, style, 
         textBreakStrategy="balanced"
         style={[role('body', body), { color: c.muted, textAlign: 'center', maxWidth: 300 }]}
       >
-        {keepTail(body)}
+        {glued(keepTail(body))}
       </Text>
       {action}
     </View>

@@ -3,6 +3,8 @@ import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon } from '../kit/Icon';
 import { coreColors, keepTail, role, type UiPalette } from '../tokens';
 import { noticeLook, type NoticeStatus } from './tones';
+import { glued } from '../glued';
+import { spoken } from '../../i18n/format';
 
 export type NoticeProps = { status: NoticeStatus; text: string; ui: UiPalette; style?: StyleProp<ViewStyle> };
 
@@ -14,7 +16,7 @@ export function Notice({ status, text, ui, style }: NoticeProps) {
     <View
       accessible
       accessibilityLiveRegion="polite"
-      accessibilityLabel={text}
+      accessibilityLabel={spoken(text)}
       style={[
         {
           flexDirection: 'row',
@@ -31,7 +33,7 @@ export function Notice({ status, text, ui, style }: NoticeProps) {
       ]}
     >
       <Icon name={look.icon} size={18} strokeWidth={2} color={look.iconColor} style={{ marginTop: 1 }} />
-      <Text style={[role('body', text), { color: c.foreground, flex: 1 }]}>{keepTail(text)}</Text>
+      <Text style={[role('body', text), { color: c.foreground, flex: 1 }]}>{glued(keepTail(text))}</Text>
     </View>
   );
 }

@@ -6,6 +6,8 @@ import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 import { Shimmer } from '../../ui/effects/Shimmer';
 import { coreColors, keepTail, role, type ChromeSet } from '../../ui/tokens';
 import { BrandMark } from '../../ui/brand/WordMark';
+import { glued } from '../../ui/glued';
+import { spoken } from '../../i18n/format';
 
 export const TRACK_WIDTH = 168;
 const TRACK_HEIGHT = 4;
@@ -34,7 +36,7 @@ export function AgentCover({ palette, title, subtitle, opacity, progress }: Agen
       testID="agent-cover"
       style={[StyleSheet.absoluteFill, { backgroundColor: palette.page }, fading]}
       accessible
-      accessibilityLabel={title}
+      accessibilityLabel={spoken(title)}
       accessibilityLiveRegion="polite"
       onStartShouldSetResponder={() => true}
     >
@@ -54,11 +56,11 @@ export function AgentCover({ palette, title, subtitle, opacity, progress }: Agen
         </View>
         <Shimmer ground={palette.page} color={c.foreground} rest={c.muted} style={styles.titleBox}>
           <Text testID="agent-cover-title" style={[role('section', title), styles.center, { color: c.foreground }]}>
-            {keepTail(title)}
+            {glued(keepTail(title))}
           </Text>
         </Shimmer>
         <Text testID="agent-cover-subtitle" style={[role('body', subtitle), styles.center, styles.subtitle, { color: c.muted }]}>
-          {keepTail(subtitle)}
+          {glued(keepTail(subtitle))}
         </Text>
         <View style={[styles.track, { backgroundColor: c.border }]}>
           <Animated.View style={[styles.fill, { backgroundColor: c.primary }, filling]} />

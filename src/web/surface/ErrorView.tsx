@@ -6,6 +6,7 @@ import { Button } from '../../ui/kit/Button';
 import { Icon } from '../../ui/kit/Icon';
 import { alpha, coreColors, keepTail, NUM, role, type ChromeSet, type CoreColors } from '../../ui/tokens';
 import type { SurfaceError, SurfaceErrorKind } from './surfaceError';
+import { glued } from '../../ui/glued';
 
 export type ErrorViewProps = {
   error: SurfaceError;
@@ -42,10 +43,10 @@ export function ErrorView({ error, palette, strings, retrying, onRetry }: ErrorV
         </View>
       </View>
       <Text accessibilityRole="header" accessibilityLabel={spoken(title)} style={[role('section', title), styles.center, { color: c.foreground }]}>
-        {keepTail(title)}
+        {glued(keepTail(title))}
       </Text>
       <Text textBreakStrategy="balanced" style={[role('body', body), styles.center, styles.body, { color: c.muted }]}>
-        {keepTail(body)}
+        {glued(keepTail(body))}
       </Text>
       <Button
         ui={palette.ui}
