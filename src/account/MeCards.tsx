@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { creditCount, grouped, shortDate, spoken } from '../i18n/format';
@@ -156,7 +156,7 @@ export function CreditsCard({ record, ui, s, lang }: { record: AccountRecord | u
             />
           </View>
           <Text aria-hidden onLayout={onUnit} style={[role('body', unit), { color: ui.t.textSecondary }]}>
-            {unit}
+            {glued(unit)}
           </Text>
         </View>
       ) : (
@@ -188,7 +188,7 @@ export function DailyFreeCard({ daily, ui, s, lang }: { daily: AccountRecord['da
   const said = [view.left, view.refill, view.next, view.message, d.note].filter(Boolean).join('. ');
   const text = (t: string, strong = false) => (
     <Text textBreakStrategy="balanced" style={[role(strong ? 'label' : 'body', t), { color: strong ? ui.t.textPrimary : ui.t.textSecondary }]}>
-      {keepTail(phrases(t))}
+      {glued(keepTail(phrases(t)))}
     </Text>
   );
   return (
@@ -204,7 +204,7 @@ export function DailyFreeCard({ daily, ui, s, lang }: { daily: AccountRecord['da
         </View>
         {view.left ? (
           <Text numberOfLines={1} style={[role('captionStrong', view.left), NUM, styles.left, { color: ui.signal }]}>
-            {view.left}
+            {glued(view.left)}
           </Text>
         ) : null}
       </View>
@@ -212,7 +212,7 @@ export function DailyFreeCard({ daily, ui, s, lang }: { daily: AccountRecord['da
       {text(view.refill, true)}
       {view.next ? text(view.next) : null}
       {view.message ? text(view.message) : null}
-      <Text style={[role('caption', d.note), { color: ui.t.mutedForeground }]}>{keepTail(phrases(d.note))}</Text>
+      <Text style={[role('caption', d.note), { color: ui.t.mutedForeground }]}>{glued(keepTail(phrases(d.note)))}</Text>
     </View>
   );
 }
@@ -220,12 +220,23 @@ export function DailyFreeCard({ daily, ui, s, lang }: { daily: AccountRecord['da
 /** The 30-day summary that opens the Usage screen. */
 export function UsageCard({ usage, onPress, ui, s, lang }: { usage: UsageReport | undefined; onPress: () => void } & CardProps) {
   const totals = usage ? usageTotals(usage) : { total: 0, requests: 0 };
-  const credits = useCountUp(creditCount(totals.total, 'up'));
+  const used = creditCount(totals.total, 'up');
+  const credits = useCountUp(used);
   const values = usage ? dailyValues(usage.daily, 14) : [];
   const empty = usage !== undefined && usage.conversations.length === 0 && totals.requests === 0;
+  const figures = useId();
+  // The button is "Usage"; the figures it shows (their final values, not a count-up's frame) follow
+  // as its description, so the name stays short and what the card says is still read.
+  const said = usage ? spoken([s.me.last30, `${grouped(used)} ${unitOf(used, s)}`, s.me.requests(totals.requests)].join('. ')) : undefined;
   return (
-    // Named by what it shows (starting with "Usage"), so the spoken name holds the visible figures.
-    <Tap onPress={onPress} accessibilityRole="button" style={[cardStyle(ui), styles.card]}>
+    <Tap
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={s.me.usage}
+      accessibilityHint={said}
+      describedBy={usage ? figures : undefined}
+      style={[cardStyle(ui), styles.card]}
+    >
       <View style={styles.cardTop}>
         <View style={styles.head}>
           <Icon name="activity" size={18} color={ui.t.foregroundIconSecondary} />
@@ -236,7 +247,7 @@ export function UsageCard({ usage, onPress, ui, s, lang }: { usage: UsageReport 
       </View>
       {usage ? (
         <FadeIn style={styles.usageBody}>
-          <View style={styles.usageTotals}>
+          <View nativeID={figures} style={styles.usageTotals}>
             <View style={styles.totalLine}>
               <Text style={[type('title1', 'semibold'), NUM, { color: ui.t.textPrimary }]}>{grouped(credits)}</Text>
               <Text style={[role('body'), { color: ui.t.textSecondary }]}>{glued(unitOf(credits, s))}</Text>

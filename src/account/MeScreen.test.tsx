@@ -131,6 +131,16 @@ describe('the profile and credits', () => {
   });
 });
 
+test('the usage card is the button "Usage", its figures read after the name', async () => {
+  const svc = signedIn(me());
+  await show(svc);
+  await act(settle);
+  const card = screen.getByLabelText(s.usage);
+  expect(card.props.accessibilityRole).toBe('button');
+  expect(card.props.accessibilityHint).toBe(`${s.last30}. 3 credits. 3 requests`);
+  svc.drain();
+});
+
 describe('the notifications row', () => {
   test.each<[PushState, string, PushAction | undefined]>([
     ['on', s.notificationsSub.on, 'disable'],

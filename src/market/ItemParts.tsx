@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { shortDate } from '../i18n/format';
+import { shortDate, spoken as speakable } from '../i18n/format';
 import type { Strings } from '../i18n/strings';
 import { cardStyle } from '../ui/kit/Card';
 import { Icon } from '../ui/kit/Icon';
@@ -36,7 +36,7 @@ export function StatTile({
 }) {
   return (
     // One named element: what it draws (a ticker's rolling digit strips among it) is not read out.
-    <View accessible role="group" accessibilityLabel={`${label}: ${spoken}`} style={[styles.tile, { borderColor: ui.t.border, backgroundColor: ui.t.card }]}>
+    <View accessible role="group" accessibilityLabel={speakable(`${label}: ${spoken}`)} style={[styles.tile, { borderColor: ui.t.border, backgroundColor: ui.t.card }]}>
       <View aria-hidden style={styles.tileBody}>
         <Text numberOfLines={1} style={[role('caption', label), { color: ui.muted }]}>
           {label}
@@ -44,14 +44,14 @@ export function StatTile({
         <View style={styles.tileValue}>
           {typeof value === 'string' ? (
             <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6} style={[role('section', value), NUM, styles.shrink, { color: ui.ink }]}>
-              {value}
+              {glued(value)}
             </Text>
           ) : (
             value
           )}
           {extra}
         </View>
-        {foot !== undefined && <Text style={[role('caption', foot), { color: ui.faint }]}>{foot}</Text>}
+        {foot !== undefined && <Text style={[role('caption', foot), { color: ui.faint }]}>{glued(foot)}</Text>}
       </View>
     </View>
   );
@@ -118,11 +118,11 @@ export function ReviewCard({ review, ui, strings, lang }: { review: ItemReview; 
           </View>
         </View>
       </View>
-      {review.body !== '' && <Text style={[role('body', review.body), { color: ui.ink2 }]}>{keepTail(review.body)}</Text>}
+      {review.body !== '' && <Text style={[role('body', review.body), { color: ui.ink2 }]}>{glued(keepTail(review.body))}</Text>}
       {review.reply !== '' && (
         <View style={[styles.reply, { borderColor: ui.t.border, backgroundColor: ui.t.backgroundSecondaryDefault }]}>
           <Text style={[role('captionStrong', strings.reply), { color: ui.muted }]}>{strings.reply}</Text>
-          <Text style={[role('body', review.reply), { color: ui.ink2 }]}>{keepTail(review.reply)}</Text>
+          <Text style={[role('body', review.reply), { color: ui.ink2 }]}>{glued(keepTail(review.reply))}</Text>
         </View>
       )}
     </View>
@@ -136,7 +136,6 @@ export function TryRow({
   onTry,
   ui,
   strings,
-  lang,
   last,
 }: {
   example: string;
@@ -144,14 +143,13 @@ export function TryRow({
   onTry: (example: string) => void;
   ui: UiPalette;
   strings: MarketStrings;
-  lang: string;
   last: boolean;
 }) {
   return (
     <Tap
       onPress={() => onTry(example)}
       disabled={disabled}
-      accessibilityLabel={composedName(tryLabel(example, strings, lang))}
+      accessibilityLabel={composedName(tryLabel(example, strings))}
       style={[styles.tryRow, !last && { borderBottomWidth: StyleSheet.hairlineWidth, borderColor: ui.line }]}
     >
       <Icon name="message-square" size={18} color={ui.muted} />

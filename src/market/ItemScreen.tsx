@@ -35,6 +35,7 @@ import { Bars, Distribution, ReviewCard, StatTile, TryRow } from './ItemParts';
 import { idSegment } from './itemPath';
 import { kindLabel } from './itemText';
 import { cachedItem, type ItemDetail, type ItemReview, marketItem, marketReviews, seenItem, statusOf } from './marketClient';
+import { glued } from '../ui/glued';
 
 export interface ItemScreenProps {
   id: string;
@@ -334,7 +335,7 @@ export function ItemScreen({ id, onBack }: ItemScreenProps) {
                 ui={ui}
                 label={d.ratingShown ? m.ratings(ratingCount) : d.someRatings ? m.someRatings : m.noRatings}
                 value={d.ratingShown && rating?.mean != null ? rating.mean.toFixed(1) : '—'}
-                spoken={d.ratingShown && rating?.mean != null ? `${rating.mean.toFixed(1)} / 5` : '—'}
+                spoken={d.ratingShown && rating?.mean != null ? rating.mean.toFixed(1) : '—'}
                 extra={d.ratingShown && rating?.mean != null ? <Rating ui={ui} value={rating.mean} /> : undefined}
               />
               {(shown.installs ?? 0) >= 3 ? (
@@ -396,7 +397,7 @@ export function ItemScreen({ id, onBack }: ItemScreenProps) {
               <Icon name="circle-alert" size={20} color={ui.warn} />
               <View style={styles.flex}>
                 <Text style={[role('label', m.web), { color: ui.ink }]}>{m.web}</Text>
-                <Text style={[role('body', m.webDetail), { color: ui.muted }]}>{keepTail(m.webDetail)}</Text>
+                <Text style={[role('body', m.webDetail), { color: ui.muted }]}>{glued(keepTail(m.webDetail))}</Text>
               </View>
             </View>
           ) : (
@@ -416,15 +417,15 @@ export function ItemScreen({ id, onBack }: ItemScreenProps) {
           {shown && d.pageOffered && (
             <>
               <Button ui={ui} kind="secondary" large icon="app-window" title={m.openPage} onPress={openPage} />
-              <Text style={[role('caption', m.pageNote), { color: ui.muted }]}>{keepTail(m.pageNote)}</Text>
+              <Text style={[role('caption', m.pageNote), { color: ui.muted }]}>{glued(keepTail(m.pageNote))}</Text>
             </>
           )}
-          {d.cost !== undefined && <Text style={[role('caption'), { color: ui.muted }]}>{m.typical(d.cost)}</Text>}
+          {d.cost !== undefined && <Text style={[role('caption'), { color: ui.muted }]}>{glued(m.typical(d.cost))}</Text>}
         </View>
 
         {/* Summary */}
         {shown ? (
-          shown.summary !== '' && <Text style={[role('reading', shown.summary), { color: ui.ink2 }]}>{keepTail(shown.summary)}</Text>
+          shown.summary !== '' && <Text style={[role('reading', shown.summary), { color: ui.ink2 }]}>{glued(keepTail(shown.summary))}</Text>
         ) : (
           <Bars ui={ui} widths={['100%', '80%']} />
         )}
@@ -442,7 +443,6 @@ export function ItemScreen({ id, onBack }: ItemScreenProps) {
                   onTry={(text) => void tryExample(text)}
                   ui={ui}
                   strings={m}
-                  lang={lang}
                   last={i === examples.length - 1}
                 />
               ))}
@@ -455,7 +455,7 @@ export function ItemScreen({ id, onBack }: ItemScreenProps) {
           about !== '' && (
             <View style={styles.section}>
               <SectionTitle ui={ui}>{m.about_}</SectionTitle>
-              <Text style={[role('reading', about), { color: ui.ink2 }]}>{keepTail(about)}</Text>
+              <Text style={[role('reading', about), { color: ui.ink2 }]}>{glued(keepTail(about))}</Text>
             </View>
           )
         ) : (

@@ -21,17 +21,19 @@ export function shownRating(item: MarketItem): { mean: number; count: number | u
   return r?.shown && r.mean !== null ? { mean: r.mean, count: r.count ?? undefined } : undefined;
 }
 
-const zh = (lang: string) => lang.startsWith('zh');
+// A part that ends a sentence of its own (a summary's full stop) is not given a second stop.
+const ENDS_SENTENCE = /[.!?。！？]$/u;
 
 /**
- * One spoken label for a whole row or card, joined from the parts it shows, free of the invisible
- * line-break helpers its shown texts carry.
+ * One spoken label for a whole row or card, joined from the parts it shows with ". " (in Chinese
+ * too: the stop is for the reader's pause, and the parts are not one sentence), free of the
+ * invisible line-break helpers its shown texts carry.
  */
 export function rowLabel(item: MarketItem, strings: MarketStrings, lang: string, added: boolean): string {
   const rating = shownRating(item);
   const price = priceLabel(item, strings, lang);
   const kind = kindLabel(item.kind, strings);
-  return [
+  const parts = [
     item.title,
     item.official ? strings.official : '',
     item.summary,
@@ -41,12 +43,12 @@ export function rowLabel(item: MarketItem, strings: MarketStrings, lang: string,
     rating ? `${rating.mean.toFixed(1)} / 5` : '',
     added ? strings.added : '',
   ]
-    .filter((part) => part !== '')
-    .map(spoken)
-    .join(zh(lang) ? '。' : '. ');
+    .map((part) => spoken(part).trim())
+    .filter((part) => part !== '');
+  return parts.map((part, i) => (i === parts.length - 1 ? part : ENDS_SENTENCE.test(part) ? `${part} ` : `${part}. `)).join('');
 }
 
-/** A try row's spoken label: "Try it: {example}". */
-export function tryLabel(example: string, strings: MarketStrings, lang: string): string {
-  return spoken(`${strings.tryIt}${zh(lang) ? '：' : ': '}${example}`);
+/** A try row's spoken label: "Try it: {example}", the same join in both languages. */
+export function tryLabel(example: string, strings: MarketStrings): string {
+  return spoken(`${strings.tryIt}: ${example}`);
 }

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { en } from '../i18n/en';
 import type { SessionStore } from '../session/sessionStore';
 import { setHaptics } from '../ui/haptics';
+import { chartTrack, DAY_UI } from '../ui/tokens';
 import type { Dialog } from '../ui/overlays/dialogModel';
 import { setAlertPresenter } from '../ui/overlays/showAlert';
 import { toastStore } from '../ui/overlays/toastStore';
@@ -273,6 +274,39 @@ describe('item screen', () => {
     press((m.openPage));
     expect(dialogs.map((d) => d.title)).toEqual([m.signInFirst, m.signInFirst, m.signInFirst]);
     expect(consoleCalls).toEqual([]);
+  });
+
+  test('the stats and ratings say what they show: grouped counts, the shown mean, no joiners, the chart track', async () => {
+    act(() => svc.store.set({ status: 'signedOut' }));
+    catalogue['/api/public/market/pen/reviews'] = { reviews: [] };
+    show({
+      creator: { name: 'Mira', handle: 'mira' },
+      rating: { shown: true, mean: 4.56, count: 2210, distribution: [10, 20, 80, 500, 1600] },
+      typicalCostUsd: [0.004, 0.012],
+      installs: 12345,
+    });
+    await flush();
+    // Every count grouped, on the tile and on the ratings card.
+    expect(screen.getByLabelText('2,210 ratings: 4.6')).toBeTruthy();
+    expect(screen.getAllByText('2,210 ratings', { includeHiddenElements: true }).length).toBeGreaterThan(0);
+    expect(screen.getByLabelText(`${m.installsLabel}: 12,345`)).toBeTruthy();
+    // The cost tile is named as the screen reader should say it: the glue that keeps "4–12" on
+    // one line is drawn, never spoken.
+    expect(screen.getByLabelText(`${m.perRunLabel}: 4\u201312\u00a0credits`)).toBeTruthy();
+    const labels: string[] = [];
+    const walk = (node: unknown) => {
+      if (!node || typeof node !== 'object') return;
+      if (Array.isArray(node)) return node.forEach(walk);
+      const n = node as { props?: Record<string, unknown>; children?: unknown };
+      for (const key of ['accessibilityLabel', 'aria-label', 'accessibilityHint']) if (typeof n.props?.[key] === 'string') labels.push(n.props[key] as string);
+      walk(n.children);
+    };
+    walk(screen.toJSON());
+    expect(labels.filter((l) => /[\u200b\u2060]/.test(l))).toEqual([]);
+    // The five rating bars stand on the same faint track as every other chart.
+    const bars = screen.getAllByRole('progressbar', { includeHiddenElements: true });
+    expect(bars).toHaveLength(5);
+    for (const bar of bars) expect(bar).toHaveStyle({ backgroundColor: chartTrack(DAY_UI) });
   });
 
   test('at most 20 reviews; a 404 without a list entry shows the "not in the Market" state', async () => {

@@ -20,6 +20,10 @@ export type TapProps = {
   disabled?: boolean;
   hitSlop?: number | Insets;
   accessibilityLabel?: string;
+  /** What follows the name: the phone reads it after a pause. */
+  accessibilityHint?: string;
+  /** The browser build's description: the id (`nativeID`) of a view inside whose text describes the control. */
+  describedBy?: string;
   accessibilityRole?: AccessibilityRole;
   accessibilityState?: AccessibilityState;
   testID?: string;
@@ -43,6 +47,8 @@ export function Tap({
   disabled = false,
   hitSlop,
   accessibilityLabel,
+  accessibilityHint,
+  describedBy,
   accessibilityRole = 'button',
   accessibilityState,
   testID,
@@ -58,6 +64,9 @@ export function Tap({
       hitSlop={hitSlop}
       accessible
       accessibilityLabel={accessibilityLabel}
+      accessibilityHint={accessibilityHint}
+      // React Native's types lack it; the browser build passes it on, the phone ignores it.
+      {...(describedBy !== undefined ? ({ 'aria-describedby': describedBy } as object) : undefined)}
       accessibilityRole={accessibilityRole}
       accessibilityState={{ ...accessibilityState, disabled }}
       style={({ pressed }) => [
