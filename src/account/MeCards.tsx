@@ -1,5 +1,5 @@
-import { useId, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { creditCount, grouped, shortDate, spoken } from '../i18n/format';
 import type { Lang, Strings } from '../i18n/strings';
@@ -224,17 +224,16 @@ export function UsageCard({ usage, onPress, ui, s, lang }: { usage: UsageReport 
   const credits = useCountUp(used);
   const values = usage ? dailyValues(usage.daily, 14) : [];
   const empty = usage !== undefined && usage.conversations.length === 0 && totals.requests === 0;
-  const figures = useId();
-  // The button is "Usage"; the figures it shows (their final values, not a count-up's frame) follow
-  // as its description, so the name stays short and what the card says is still read.
+  // On the phone the button is "Usage", and the figures it shows (their final values, not a
+  // count-up's frame) follow as its hint. The browser build names a button by its content instead,
+  // which starts with "Usage": a shorter name would leave the visible figures out of it.
   const said = usage ? spoken([s.me.last30, `${grouped(used)} ${unitOf(used, s)}`, s.me.requests(totals.requests)].join('. ')) : undefined;
   return (
     <Tap
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={s.me.usage}
+      accessibilityLabel={Platform.OS === 'web' ? undefined : s.me.usage}
       accessibilityHint={said}
-      describedBy={usage ? figures : undefined}
       style={[cardStyle(ui), styles.card]}
     >
       <View style={styles.cardTop}>
@@ -247,7 +246,7 @@ export function UsageCard({ usage, onPress, ui, s, lang }: { usage: UsageReport 
       </View>
       {usage ? (
         <FadeIn style={styles.usageBody}>
-          <View nativeID={figures} style={styles.usageTotals}>
+          <View style={styles.usageTotals}>
             <View style={styles.totalLine}>
               <Text style={[type('title1', 'semibold'), NUM, { color: ui.t.textPrimary }]}>{grouped(credits)}</Text>
               <Text style={[role('body'), { color: ui.t.textSecondary }]}>{glued(unitOf(credits, s))}</Text>

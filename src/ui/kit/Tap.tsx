@@ -22,8 +22,6 @@ export type TapProps = {
   accessibilityLabel?: string;
   /** What follows the name: the phone reads it after a pause. */
   accessibilityHint?: string;
-  /** The browser build's description: the id (`nativeID`) of a view inside whose text describes the control. */
-  describedBy?: string;
   accessibilityRole?: AccessibilityRole;
   accessibilityState?: AccessibilityState;
   testID?: string;
@@ -48,7 +46,6 @@ export function Tap({
   hitSlop,
   accessibilityLabel,
   accessibilityHint,
-  describedBy,
   accessibilityRole = 'button',
   accessibilityState,
   testID,
@@ -65,8 +62,6 @@ export function Tap({
       accessible
       accessibilityLabel={accessibilityLabel}
       accessibilityHint={accessibilityHint}
-      // React Native's types lack it; the browser build passes it on, the phone ignores it.
-      {...(describedBy !== undefined ? ({ 'aria-describedby': describedBy } as object) : undefined)}
       accessibilityRole={accessibilityRole}
       accessibilityState={{ ...accessibilityState, disabled }}
       style={({ pressed }) => [
