@@ -137,11 +137,8 @@ describe('social sign-in with PKCE', () => {
   });
 });
 
-async function signIn(b: Browserish, origin: string): Promise<void> {
-  const res = await b.json(`${origin}/api/auth/sign-in/email`, {
-    method: 'POST',
-    json: { email: 'ada@kiv.test', password: 'analytical-engine' },
-  });
+async function signIn(b: Browserish, origin: string, account = { email: 'ada@kiv.test', password: 'analytical-engine' }): Promise<void> {
+  const res = await b.json(`${origin}/api/auth/sign-in/email`, { method: 'POST', json: account });
   expect(res.status).toBe(200);
 }
 
@@ -239,5 +236,68 @@ describe('sessions per origin and the hand-off', () => {
     } finally {
       await one.close();
     }
+  });
+});
+
+describe('what a session takes with it', () => {
+  const LIN = { email: 'lin@kiv.test', password: 'difference-engine' };
+  /** Signs in on the website and hands the sign-in over to the agent origin, as the app's Agent tab does. */
+  async function handOff(b: Browserish, service: DevService): Promise<void> {
+    const mint = await b.request(`${service.publicOrigin}/agent/__handoff?next=%2Fagent%2F`);
+    await b.request(location(mint));
+  }
+  const agentUser = async (b: Browserish, service: DevService) => {
+    const res = await b.json(`${service.agentOrigin}/agent/api/session`);
+    return res.status === 200 ? res.body.user.id : null;
+  };
+  const register = (b: Browserish, service: DevService, token: string) =>
+    b.json(`${service.publicOrigin}/api/console/push/devices`, { method: 'POST', json: { token, platform: 'android', appVersion: '1', locale: 'en' } });
+  const pushTokens = (service: DevService, id: string) => [...(service.state.push.get(id)?.keys() ?? [])];
+
+  test.each([
+    ['two origins', false],
+    ['one origin', true],
+  ])('on %s, a sign-out ends the agent sign-in handed over from it, unless told to let it outlive', async (_name, singleOrigin) => {
+    const service = await startDevService({ publicPort: 0, agentPort: 0, singleOrigin, agentWakeDelayMs: 0 });
+    try {
+      for (const outlive of [false, true]) {
+        service.state.reset();
+        service.state.agentOutlivesSignOut = outlive;
+        const b = new Browserish();
+        await signIn(b, service.publicOrigin);
+        await handOff(b, service);
+        expect(await agentUser(b, service)).toBe('u_ada');
+        await b.json(`${service.publicOrigin}/api/auth/sign-out`, { method: 'POST', json: {} });
+        expect(await agentUser(b, service)).toBe(outlive ? 'u_ada' : null);
+      }
+    } finally {
+      await service.close();
+    }
+  });
+
+  test("a sign-in over another account's session ends it, with its devices and agent sign-in; over the same account's it keeps them", async () => {
+    const b = new Browserish();
+    await signIn(b, svc.publicOrigin);
+    await handOff(b, svc);
+    expect((await register(b, svc, 'phone-1')).status).toBe(200);
+
+    // Ada again: the same account keeps its phone and its agent sign-in.
+    await signIn(b, svc.publicOrigin);
+    expect(pushTokens(svc, 'u_ada')).toEqual(['phone-1']);
+    expect(await agentUser(b, svc)).toBe('u_ada');
+    await b.json(`${svc.publicOrigin}/api/auth/sign-out`, { method: 'POST', json: {} });
+    expect(pushTokens(svc, 'u_ada')).toEqual([]);
+
+    await signIn(b, svc.publicOrigin);
+    await handOff(b, svc);
+    await register(b, svc, 'phone-1');
+    const adaSession = b.cookies(svc.publicOrigin).get('kiv_session');
+    // Lin over Ada's session, no sign-out between.
+    await signIn(b, svc.publicOrigin, LIN);
+    expect(pushTokens(svc, 'u_ada')).toEqual([]);
+    expect(await agentUser(b, svc)).toBeNull();
+    const stale = new Browserish();
+    stale.cookies(svc.publicOrigin).set('kiv_session', adaSession as string);
+    expect((await stale.json(`${svc.publicOrigin}/api/public/me`)).body).toEqual({});
   });
 });

@@ -15,17 +15,24 @@ export function requireUser(ctx: Ctx, svc: Service): Account {
   return user;
 }
 
-export function startSession(ctx: Ctx, svc: Service, kind: SessionKind, userId: string): void {
-  addCookie(ctx, sessionCookie(COOKIE[kind], svc.state.newSession(kind, userId)));
+/** `parent`: for an agent session, the public session it was handed over from. */
+export function startSession(ctx: Ctx, svc: Service, kind: SessionKind, userId: string, parent?: string): void {
+  const token = svc.state.newSession(kind, userId, parent);
+  const old = ctx.cookies[COOKIE[kind]];
+  if (old) svc.state.replaceSession(kind, old, token);
+  addCookie(ctx, sessionCookie(COOKIE[kind], token));
 }
 
 export function endSession(ctx: Ctx, svc: Service, kind: SessionKind): void {
   const token = ctx.cookies[COOKIE[kind]];
-  if (token) {
-    svc.state.sessions[kind].delete(token);
-    if (kind === 'public') svc.state.dropPushDevicesOf(token);
-  }
+  if (token) svc.state.endSession(kind, token);
   addCookie(ctx, sessionCookie(COOKIE[kind], null));
+}
+
+/** The token of the request's public session, while it is a live one. */
+export function publicSessionOf(ctx: Ctx, svc: Service): string | undefined {
+  const token = ctx.cookies[COOKIE.public];
+  return token && svc.state.sessions.public.has(token) ? token : undefined;
 }
 
 export function publicUser(account: Account): { id: string; name: string; email: string; emailVerified: boolean } {

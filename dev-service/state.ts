@@ -93,7 +93,12 @@ export class ServiceState {
   accounts = new Map<string, Account>();
   sessions: Record<SessionKind, Map<string, string>> = { public: new Map(), agent: new Map() };
   codes = new Map<string, { challenge: string; userId: string; at: number; used: boolean }>();
-  handoffs = new Map<string, { userId: string; next: string; at: number }>();
+  /** `session`: the public session that asked for the hand-off; the agent session it gives lives no longer. */
+  handoffs = new Map<string, { userId: string; next: string; at: number; session?: string }>();
+  /** Each agent session's public session (the one handed over): ending that one ends it too. */
+  agentParents = new Map<string, string>();
+  /** A service that leaves the agent app signed in after a sign-out, for journeys that must not rely on it. */
+  agentOutlivesSignOut = false;
   resetTokens = new Map<string, { userId: string; at: number }>();
   installed = new Map<string, Set<string>>();
   own = new Map<string, Set<string>>();
@@ -130,6 +135,8 @@ export class ServiceState {
     this.clearTimers();
     this.accounts.clear();
     for (const map of Object.values(this.sessions)) map.clear();
+    this.agentParents.clear();
+    this.agentOutlivesSignOut = false;
     for (const map of [this.codes, this.handoffs, this.resetTokens, this.installed, this.own, this.entitlements]) {
       map.clear();
     }
@@ -231,10 +238,48 @@ export class ServiceState {
     }
   }
 
-  newSession(kind: SessionKind, userId: string): string {
+  newSession(kind: SessionKind, userId: string, parent?: string): string {
     const token = randomToken();
     this.sessions[kind].set(token, userId);
+    if (kind === 'agent' && parent !== undefined) this.agentParents.set(token, parent);
     return token;
+  }
+
+  /**
+   * Ends a session. A public session takes with it the push devices it registered and the agent
+   * sign-ins handed over from it, so nothing signed in through it outlives it.
+   */
+  endSession(kind: SessionKind, token: string): void {
+    this.sessions[kind].delete(token);
+    if (kind === 'agent') {
+      this.agentParents.delete(token);
+      return;
+    }
+    this.dropPushDevicesOf(token);
+    if (this.agentOutlivesSignOut) return;
+    for (const [agent, parent] of this.agentParents) {
+      if (parent === token) this.endSession('agent', agent);
+    }
+  }
+
+  /**
+   * A browser holds one session of a kind: a sign-in over one replaces it. Over another account's
+   * it ends that one (its devices and agent sign-ins go with it); over the same account's the new
+   * session takes over what the old one held.
+   */
+  replaceSession(kind: SessionKind, old: string, token: string): void {
+    const before = this.sessions[kind].get(old);
+    if (before === undefined || old === token) return;
+    if (before !== this.sessions[kind].get(token)) return this.endSession(kind, old);
+    this.sessions[kind].delete(old);
+    if (kind === 'agent') {
+      const parent = this.agentParents.get(old);
+      this.agentParents.delete(old);
+      if (parent !== undefined && !this.agentParents.has(token)) this.agentParents.set(token, parent);
+      return;
+    }
+    for (const devices of this.push.values()) for (const device of devices.values()) if (device.session === old) device.session = token;
+    for (const [agent, parent] of this.agentParents) if (parent === old) this.agentParents.set(agent, token);
   }
 
   sessionUser(kind: SessionKind, token: string | undefined): Account | null {
@@ -257,13 +302,13 @@ export class ServiceState {
     return entry;
   }
 
-  issueHandoff(userId: string, next: string, now = Date.now()): string {
+  issueHandoff(userId: string, next: string, now = Date.now(), session?: string): string {
     const token = randomToken();
-    this.handoffs.set(token, { userId, next, at: now });
+    this.handoffs.set(token, { userId, next, at: now, session });
     return token;
   }
 
-  takeHandoff(token: string, now = Date.now()): { userId: string; next: string } | null {
+  takeHandoff(token: string, now = Date.now()): { userId: string; next: string; session?: string } | null {
     const entry = this.handoffs.get(token);
     this.handoffs.delete(token);
     if (!entry || now - entry.at > HANDOFF_LIFETIME_MS) return null;

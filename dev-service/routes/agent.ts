@@ -5,7 +5,7 @@ import type { Service } from '../context';
 import { type Ctx, HttpError, readJson, redirect, sendHtml, sendJson, sendText } from '../http';
 import type { Router } from '../router';
 import { safeNext } from '../safeNext';
-import { currentUser, publicUser, startSession } from '../session';
+import { currentUser, publicSessionOf, publicUser, startSession } from '../session';
 import { THEME_SCRIPT, themeRules } from '../site/shell';
 import { taskText } from './console';
 
@@ -63,7 +63,7 @@ export function agentRoutes(router: Router, svc: Service, role: 'public' | 'agen
       const target = next.startsWith('/agent') && !next.startsWith('/agent/__') ? next : '/agent/';
       const user = currentUser(ctx, svc, 'public');
       if (!user) return redirect(ctx, `/signin?next=${encodeURIComponent(target)}`);
-      const token = svc.state.issueHandoff(user.id, target);
+      const token = svc.state.issueHandoff(user.id, target, Date.now(), publicSessionOf(ctx, svc));
       redirect(ctx, `${svc.config.agentOrigin}/agent/__handoff/accept?token=${token}`);
     });
   }
@@ -74,7 +74,7 @@ export function agentRoutes(router: Router, svc: Service, role: 'public' | 'agen
       if (!entry || !svc.state.accounts.has(entry.userId)) {
         return redirect(ctx, `${svc.config.publicOrigin}/signin?next=${encodeURIComponent('/agent/')}`);
       }
-      startSession(ctx, svc, 'agent', entry.userId);
+      startSession(ctx, svc, 'agent', entry.userId, entry.session);
       redirect(ctx, entry.next);
     });
 

@@ -31,6 +31,13 @@ export function controlRoutes(router: Router, svc: Service): void {
     sendJson(ctx, 200, { ok: true });
   });
 
+  router.post('/__control/agent-sessions', async (ctx) => {
+    const body = await readJson(ctx);
+    if (typeof body.outlive !== 'boolean') throw new HttpError(400, 'bad_request', '"outlive" must be true or false');
+    svc.state.agentOutlivesSignOut = body.outlive;
+    sendJson(ctx, 200, { ok: true });
+  });
+
   router.post('/__control/faults', async (ctx) => {
     const body = await readJson(ctx);
     if (typeof body.path !== 'string' || !body.path.startsWith('/')) throw new HttpError(400, 'bad_path', '"path" must start with "/"');

@@ -28,9 +28,10 @@ export interface AgentSyncStart {
 }
 
 /**
- * Keeps the agent web app in step with the signed-in account and the language: a change of account
- * or of language reloads the agent home through the sign-in hand-off, so the agent origin never
- * shows another account's session; a sign-out shows the sign-in page.
+ * Keeps the agent web app in step with the signed-in account and the language: every change of
+ * account (to another one, to signed out, and from signed out to signed in) and of language reloads
+ * the Agent tab through the sign-in hand-off, so the agent web app never runs as a former account,
+ * whatever its own sign-in still holds; a sign-out shows the sign-in page.
  */
 export class AgentSync {
   /** True when the agent web app may start straight on the agent origin (it is signed in for the cached account). */
@@ -43,6 +44,8 @@ export class AgentSync {
   private account: string | undefined;
   /** The other account the agent page last reported, so one stranger causes one reload, not a loop. */
   private stranger: string | undefined;
+  /** Whether a known state (signed in or out) was seen yet: the first one only confirms the start. */
+  private known = false;
 
   constructor(
     private readonly deps: AgentSyncDeps,
@@ -61,12 +64,22 @@ export class AgentSync {
     this.deps.onAccount?.(account);
     this.signedIn = view.status === 'signedIn';
     this.account = account;
+    const previous = this.lastAccount;
+    const first = !this.known;
+    this.known = true;
+    this.lastAccount = account;
+    const changed = previous !== account;
+    // The page that became ready ran as the former account (or as nobody): its readiness says
+    // nothing of the new one, and must not be stored as the new account's hand-off.
+    if (changed) {
+      this.readyMode = undefined;
+      this.stranger = undefined;
+    }
     if (!this.signedIn && this.agentUser !== undefined) this.setAgentUser(undefined);
     this.checkAgentUser();
 
-    const previous = this.lastAccount;
-    this.lastAccount = account;
-    if (previous === undefined || previous === account) return;
+    // Without a cached account the first load already went through the hand-off.
+    if (!changed || (first && previous === undefined)) return;
     if (!this.signedIn) this.openAgent(AGENT_SIGN_IN_PATH);
     else this.openAgent(agentHomeFor(this.deps.lang()));
   }

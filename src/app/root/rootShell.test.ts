@@ -139,14 +139,54 @@ describe('account watch', () => {
     expect(w.calls.filter((c) => c.startsWith('agent open'))).toEqual(['agent open /agent/?lang=zh via hand-off']);
   });
 
-  it('reopens nothing on a sign-in after a signed-out state, or without a cached account', () => {
+  it('reopens nothing for the first state without a cached account, which the first load handed off already', () => {
+    for (const first of [{ status: 'signedOut' as const }, { status: 'signedIn' as const, me: me('A') }]) {
+      const store = new SessionStore();
+      const { w, shell, handle } = build(store);
+      shell.agent.current = handle;
+      shell.mount();
+      store.set(first);
+      expect(w.calls.filter((c) => c.startsWith('agent open'))).toEqual([]);
+    }
+  });
+
+  it('reloads through the hand-off on every change of account: a sign-in after a sign-out as well', () => {
+    writeCache('me', me('A'));
+    writeSettings({ agentUser: 'A' });
     const store = new SessionStore();
     const { w, shell, handle } = build(store);
     shell.agent.current = handle;
     shell.mount();
+    store.set({ status: 'signedIn', me: me('A') });
+    shell.agentReady(false);
+    const opens = () => w.calls.filter((c) => c.startsWith('agent open'));
+    store.set({ status: 'signedOut' });
+    store.set({ status: 'signedIn', me: me('B') });
     store.set({ status: 'signedOut' });
     store.set({ status: 'signedIn', me: me('A') });
-    expect(w.calls.filter((c) => c.startsWith('agent open'))).toEqual([]);
+    store.set({ status: 'signedIn', me: me('A') });
+    expect(opens()).toEqual([
+      'agent open /signin?next=%2Fagent%2F via hand-off',
+      'agent open /agent/?lang=en via hand-off',
+      'agent open /signin?next=%2Fagent%2F via hand-off',
+      'agent open /agent/?lang=en via hand-off',
+    ]);
+  });
+
+  it("never takes the former account's ready page for the new account's hand-off", () => {
+    writeCache('me', me('A'));
+    const store = new SessionStore();
+    const { shell, handle } = build(store);
+    shell.agent.current = handle;
+    shell.mount();
+    store.set({ status: 'signedIn', me: me('A') });
+    shell.agentReady(true);
+    expect(readSettings().agentUser).toBe('A');
+    // B signs in over A's session: until B's own hand-off is ready the agent app is not known to be B's.
+    store.set({ status: 'signedIn', me: me('B') });
+    expect(readSettings().agentUser).toBe('A');
+    shell.agentReady(true);
+    expect(readSettings().agentUser).toBe('B');
   });
 
   it('opens the sign-in page on sign-out, forgets the agent user and gives a new account key', () => {
@@ -214,11 +254,8 @@ describe('agent user check', () => {
     store.set({ status: 'signedIn', me: me('B') });
     expect(w.calls.filter((c) => c.startsWith('agent open'))).toEqual([]);
     store.set({ status: 'signedIn', me: me('C') });
-    // The account watch reloads for the new account; the check sees a direct start for another one.
-    expect(w.calls.filter((c) => c.startsWith('agent open'))).toEqual([
-      'agent open /agent/?lang=en via hand-off',
-      'agent open /agent/?lang=en via hand-off',
-    ]);
+    // The account watch reloads for the new account, once.
+    expect(w.calls.filter((c) => c.startsWith('agent open'))).toEqual(['agent open /agent/?lang=en via hand-off']);
     shell.agentReady(true);
     expect(readSettings().agentUser).toBe('C');
   });

@@ -1,4 +1,4 @@
-import { AGENT_ORIGIN, ORIGIN } from '../../app/config/config';
+import { AGENT_ORIGIN, applyConfig, ORIGIN } from '../../app/config/config';
 import { STRINGS as STRINGS_BY_LANG } from '../../i18n/strings';
 import { AgentTabMachine, coverTexts, isAgentHome, taskOf, type AgentOutputs, type PhaseRange } from './agentTabModel';
 
@@ -111,6 +111,30 @@ test('slow hint at 20 s, kept through a change to waking; the cover gives up at 
   expect(fades).toHaveLength(1);
   expect(outputs.onTheme).toHaveBeenCalledWith('rgb(4,4,4)');
   expect(outputs.onPhase).not.toHaveBeenCalled();
+});
+
+test('on one origin a load through the hand-off starts at the hand-off page, since the agent app may hold a former sign-in', () => {
+  const [origin, agent] = [ORIGIN, AGENT_ORIGIN];
+  applyConfig({ extra: { baseUrl: origin, agentUrl: origin } });
+  try {
+    const { m, ready } = setup();
+    const viaHandoff = (path: string) => ({ path: `/agent/__handoff?next=${encodeURIComponent(path)}`, origin });
+    expect(m.view.source).toMatchObject(viaHandoff('/agent/?lang=en'));
+    ready();
+    m.open('/agent/?lang=zh', true);
+    expect(m.view.source).toMatchObject(viaHandoff('/agent/?lang=zh'));
+    // The hand-off pages themselves and the website's pages load as they are.
+    m.open('/agent/__handoff/accept?token=T', true);
+    expect(m.view.source).toMatchObject(viaHandoff('/agent/'));
+    m.open('/signin?next=%2Fagent%2F', true);
+    expect(m.view.source).toMatchObject({ path: '/signin?next=%2Fagent%2F', origin });
+    ready();
+    m.open('/agent/chat/1');
+    expect(m.view.source).toMatchObject({ path: '/agent/chat/1', origin });
+    expect(setup({ direct: true }).m.view.source).toMatchObject({ path: '/agent/?lang=en', origin });
+  } finally {
+    applyConfig({ extra: { baseUrl: origin, agentUrl: agent } });
+  }
 });
 
 test('opening the home with a language on a ready agent does nothing; with viaHandoff it reloads through the public origin', () => {

@@ -1,4 +1,4 @@
-import { AGENT_HOME, AGENT_ORIGIN, ORIGIN } from '../../app/config/config';
+import { AGENT_HOME, AGENT_ORIGIN, AGENT_ORIGIN_LC, ORIGIN, ORIGIN_LC } from '../../app/config/config';
 import { isAgentInternalPath, isAuthPath, routeForPath, type Route } from '../../app/config/routes';
 import { resolvePath } from '../../app/config/webPath';
 import type { Strings } from '../../i18n/strings';
@@ -136,6 +136,20 @@ interface PendingTask {
 
 const APP_START = Date.now();
 
+/** The website's page that hands its signed-in user over to the agent web app, then goes on to `next`. */
+const HANDOFF_PATH = '/agent/__handoff';
+
+/**
+ * The path a load through the hand-off starts at. With two origins the public origin's agent paths
+ * all pass through the hand-off. On one origin they are the agent web app's own pages, served at once
+ * to whatever sign-in the agent app still holds (a former account's, say): the load starts at the
+ * hand-off itself, so it runs for whoever is signed in to the website now.
+ */
+export function handoffSource(path: string): string {
+  if (ORIGIN_LC !== AGENT_ORIGIN_LC || !path.startsWith('/agent') || isAgentInternalPath(path)) return path;
+  return `${HANDOFF_PATH}?next=${encodeURIComponent(path)}`;
+}
+
 /**
  * The Agent tab's start-up cover and loads. Every surface event carries the generation of the web
  * view that sent it; events of a replaced web view are dropped, so a late answer cannot touch the
@@ -181,7 +195,9 @@ export class AgentTabMachine implements ReadableStore<AgentView> {
       coverPhase: 'connecting',
       coverShown: true,
       slow: false,
-      source: { generation: 0, path: `${AGENT_HOME}?lang=${init.lang}`, origin: init.direct ? AGENT_ORIGIN : ORIGIN },
+      source: init.direct
+        ? { generation: 0, path: `${AGENT_HOME}?lang=${init.lang}`, origin: AGENT_ORIGIN }
+        : { generation: 0, path: handoffSource(`${AGENT_HOME}?lang=${init.lang}`), origin: ORIGIN },
     });
   }
 
@@ -458,8 +474,8 @@ export class AgentTabMachine implements ReadableStore<AgentView> {
     this.leaving = false;
     this.failed = false;
     // Through the public origin the website hands the signed-in user over to the agent origin.
-    const origin = path.startsWith('/agent') && !this.handoffPending ? AGENT_ORIGIN : ORIGIN;
-    this.set({ source: { generation, path, origin } });
+    if (!this.handoffPending && path.startsWith('/agent')) this.set({ source: { generation, path, origin: AGENT_ORIGIN } });
+    else this.set({ source: { generation, path: handoffSource(path), origin: ORIGIN } });
   }
 
   private cancelTask(): void {

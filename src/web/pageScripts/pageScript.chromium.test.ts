@@ -373,6 +373,22 @@ describe('sign-in check', () => {
     expect(checksSince(before)).toEqual([]);
     expect(await sessions(page)).toEqual([]);
   });
+
+  it("asks the agent web app's own session read on its pages in the Agent tab, on either origin", async () => {
+    answer = { status: 200, body: '{"user":{"id":"site-user"}}' };
+    server.route('/agent/api/session', () => ({ status: 200, type: 'application/json', body: '{"user":{"id":"agent-user"}}' }));
+    const agentReads = (before: number) => server.requests.slice(before).filter((r) => r.path === '/agent/api/session');
+    for (const origin of [server.agentOrigin, server.publicOrigin]) {
+      const before = server.requests.length;
+      const page = await open('agent', origin, '/agent/', html('<p>x</p>'));
+      expect(await messagesUntil(page, 'session', (l) => l.length >= 1)).toEqual([{ type: 'session', user: 'agent-user', reason: 'load' }]);
+      expect(checksSince(before)).toEqual([]);
+      expect(agentReads(before)).toHaveLength(1);
+    }
+    // The website's own pages in the Agent tab still ask the website.
+    const page = await open('agent', server.publicOrigin, '/signin', html('<form></form>'));
+    expect(await messagesUntil(page, 'session', (l) => l.length >= 1)).toEqual([{ type: 'session', user: 'site-user', reason: 'load' }]);
+  });
 });
 
 describe('phase on the Agent tab', () => {

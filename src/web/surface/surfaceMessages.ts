@@ -4,6 +4,7 @@ import { parseBridgeMessage, type BridgeMessage, type DownloadMessage, type Page
 import {
   agentOriginMayPost,
   decideLink,
+  isFromAgentApp,
   isFromAgentOrigin,
   isFromService,
   mayRequestSignIn,
@@ -54,8 +55,8 @@ export function dispatchMessage(data: unknown, source: MessageSource, surface: S
       to.setChoice(message.value);
       return;
     case 'session':
-      // The agent origin speaks only for its own sign-in, which is not the website's session.
-      if (fromAgent) to.onAgentUser?.(message.user);
+      // The agent web app speaks only for its own sign-in, which is not the website's session.
+      if (isFromAgentApp(source, surface)) to.onAgentUser?.(message.user);
       else to.onSession?.(message.user, message.reason);
       return;
     case 'phase':

@@ -88,6 +88,25 @@ describe('page messages', () => {
     expect(send(message, P, `${P}/help`)[receiver]).toHaveBeenCalled();
   });
 
+  test('an agent web app page reports its own sign-in, on its own origin or on the public one', () => {
+    const names = ['onAgentUser', 'onSession'] as const;
+    const receivers = (posted: string, current: string, surface: Surface) => {
+      const to = { ...actions(), onAgentUser: jest.fn() };
+      dispatchMessage(JSON.stringify({ type: 'session', user: 'ada' }), { postedUrl: posted, currentUrl: current }, surface, to);
+      return names.filter((n) => to[n].mock.calls.length > 0);
+    };
+    expect(receivers(A, `${A}/agent/`, 'agent')).toEqual(['onAgentUser']);
+    // Both roles on one origin: the path tells the agent app from the website.
+    expect(receivers(P, `${P}/agent/?lang=en`, 'agent')).toEqual(['onAgentUser']);
+    expect(receivers(P, `${P}/agent`, 'agent')).toEqual(['onAgentUser']);
+    expect(receivers(P, `${P}/agent/./chat/1`, 'agent')).toEqual(['onAgentUser']);
+    expect(receivers(P, `${P}/signin?next=%2Fagent%2F`, 'agent')).toEqual(['onSession']);
+    expect(receivers(P, `${P}/agents`, 'agent')).toEqual(['onSession']);
+    // A frame that claims to be the agent app does not make the page one.
+    expect(receivers(`${P}/agent/`, `${P}/help`, 'agent')).toEqual(['onSession']);
+    expect(receivers(P, `${P}/help`, 'web')).toEqual(['onSession']);
+  });
+
   test('the agent origin may report its phase, colour, task answer and timings', () => {
     const to = actions();
     const source = { postedUrl: A, currentUrl: `${A}/agent/` };

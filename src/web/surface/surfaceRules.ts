@@ -1,5 +1,5 @@
 import { AGENT_HOME } from '../../app/config/config';
-import { appPath, isAgentOriginUrl, isAuthPath, routeForPath, type Route } from '../../app/config/routes';
+import { appPath, isAgentInternalPath, isAgentOriginUrl, isAuthPath, routeForPath, type Route } from '../../app/config/routes';
 import { resolvePath } from '../../app/config/webPath';
 
 import type { Surface } from '../pageScripts';
@@ -107,6 +107,19 @@ export function isFromService(source: MessageSource): boolean {
 
 export function isFromAgentOrigin(source: MessageSource): boolean {
   return source.postedUrl !== undefined && isAgentOriginUrl(source.postedUrl);
+}
+
+/**
+ * Whether the page is the agent web app, whose session reports speak for its own sign-in, not the
+ * website's. Judged by the path as well as the origin: when both roles share one origin, the agent
+ * app's pages are told apart only by where they live. The path is the surface's own, never the
+ * message's.
+ */
+export function isFromAgentApp(source: MessageSource, surface: Surface): boolean {
+  if (isFromAgentOrigin(source)) return true;
+  if (surface !== 'agent' || source.currentUrl === undefined) return false;
+  const path = appPath(source.currentUrl);
+  return path !== undefined && routeForPath(path).kind === 'agent' && !isAgentInternalPath(path);
 }
 
 /** Social sign-in is offered by the sign-in pages only. */

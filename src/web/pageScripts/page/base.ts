@@ -71,6 +71,8 @@ export function under(path: string, prefix: string): boolean {
   const next = path.charAt(prefix.length);
   return next === '' || next === '/' || next === '?' || next === '#';
 }
+/** A page of the agent web app itself, not one of its internal hand-off pages. */
+export const isAgentAppPath = (path: string) => under(path, '/agent') && path.slice(0, 9) !== '/agent/__';
 export const isAuthPath = (path: string) => /^\/(signin|signup|forgot|reset|link)(?:[/?#]|$)/.test(path);
 export const handedOff = (path: string) =>
   AGENT ? !under(path, '/agent') && !isAuthPath(path) : under(path, '/agent') || under(path, '/market') || under(path, '/console');

@@ -1,10 +1,11 @@
-// Who is signed in: asked of the website on the public origin, and in the Agent tab on the agent
-// origin of the agent web app's own session read, which says who the tab really runs as (not
-// always the account the app handed over).
+// Who is signed in: asked of the website on its pages, and in the Agent tab's agent web app pages of
+// the agent web app's own session read, which says who the tab really runs as (not always the
+// account the app handed over). An agent page is known by its path as well as its origin: served
+// from the public origin too, it still keeps a sign-in of its own.
 
 import type { SessionReason } from '../../../lib/pageMessages';
 import { postToApp } from '../../../lib/postToApp';
-import { AGENT, later, onPublicOrigin, type Any } from './base';
+import { AGENT, isAgentAppPath, later, onPublicOrigin, type Any } from './base';
 
 const AGENT_SESSION_PATH = '/agent/api/session';
 
@@ -12,7 +13,7 @@ let sessionTimer: ReturnType<typeof setTimeout> | undefined;
 let lastPath = '';
 
 export function requestSession(reason: SessionReason): void {
-  const agentSide = AGENT && !onPublicOrigin();
+  const agentSide = AGENT && (!onPublicOrigin() || isAgentAppPath(location.pathname));
   if (!onPublicOrigin() && !agentSide) return;
   clearTimeout(sessionTimer);
   sessionTimer = later(250, () => {
