@@ -134,7 +134,7 @@ describe('start', () => {
     // Registered: now the old token goes.
     expect(t.open()).toEqual(['register tok-new', 'unregister tok-old']);
     await t.calls[1]!.answer({ ok: true, status: 200 });
-    expect(t.stored()).toEqual({ enabled: true, token: 'tok-new' });
+    expect(t.stored()).toEqual({ enabled: true, token: 'tok-new', tokenFor: 'u1' });
     t.controller.onSession('u1');
     expect(t.calls).toHaveLength(2);
   });
@@ -236,6 +236,45 @@ describe('disable and accounts', () => {
     t.controller.onSession('u1');
     expect(t.open()).toEqual(['unregister tok-1']);
     await t.calls[0]!.answer({ ok: true, status: 200 });
+    expect(t.stored()).toEqual({ enabled: false });
+  });
+
+  it("a stale token's removal goes to the account that registered it, never to the one signed in now", async () => {
+    const t = setup({ stored: { enabled: true, token: 'tok-old' }, token: 'tok-old' });
+    await t.controller.start();
+    t.controller.onSession('a');
+    await t.calls[0]!.answer({ ok: true, status: 200 });
+    expect(t.stored()).toMatchObject({ token: 'tok-old', tokenFor: 'a' });
+    // The push service rotates the token; the next start finds it while Ada is still signed in.
+    t.controller.onSession(undefined);
+    expect(t.stored()?.tokenFor).toBeUndefined();
+    t.controller.onSession('a');
+    await t.calls[1]!.answer({ ok: true, status: 200 });
+    const next = setup({ stored: t.stored(), token: 'tok-new' });
+    await next.controller.start();
+    expect(next.stored()).toEqual({ enabled: true, token: 'tok-new', removeToken: 'tok-old', removeFor: 'a' });
+    next.controller.onSession('b');
+    await next.calls[0]!.answer({ ok: true, status: 200 });
+    expect(next.open()).toEqual(['register tok-new']);
+    next.controller.onSession(undefined);
+    next.controller.onSession('a');
+    expect(next.open()).toEqual(['register tok-new', 'register tok-new']);
+    await next.calls[1]!.answer({ ok: true, status: 200 });
+    expect(next.open()).toEqual(['register tok-new', 'register tok-new', 'unregister tok-old']);
+    expect(next.calls[2]!.body).toEqual({ token: 'tok-old' });
+    await next.calls[2]!.answer({ ok: true, status: 200 });
+    expect(next.stored()).toEqual({ enabled: true, token: 'tok-new', tokenFor: 'a' });
+  });
+
+  it('turned off while registered for the signed-in account: removed as that account at once', async () => {
+    const t = setup({ stored: { enabled: true, token: 'tok-1' } });
+    await t.controller.start();
+    t.controller.onSession('a');
+    await t.calls[0]!.answer({ ok: true, status: 200 });
+    await t.controller.handle('disable');
+    expect(t.stored()).toEqual({ enabled: false, removeToken: 'tok-1', removeFor: 'a' });
+    expect(t.open()).toEqual(['register tok-1', 'unregister tok-1']);
+    await t.calls[1]!.answer({ ok: true, status: 200 });
     expect(t.stored()).toEqual({ enabled: false });
   });
 

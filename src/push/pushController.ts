@@ -47,9 +47,19 @@ function cleanStored(value: unknown): PushSettings {
   const removeToken = text(v.removeToken);
   const unavailableIn = text(v.unavailableIn);
   if (token) out.token = token;
+  if (token && text(v.tokenFor)) out.tokenFor = text(v.tokenFor);
   if (removeToken) out.removeToken = removeToken;
+  if (removeToken && text(v.removeFor)) out.removeFor = text(v.removeFor);
   if (unavailableIn) out.unavailableIn = unavailableIn;
   return out;
+}
+
+/**
+ * The stored token moves to the removal slot, with the account it was registered for. Nothing
+ * registered it (or its account's session has ended since): the removal goes to whoever is signed in.
+ */
+function retire(stored: PushSettings): Partial<PushSettings> {
+  return { removeToken: stored.token, removeFor: stored.tokenFor, tokenFor: undefined };
 }
 
 /**
@@ -80,7 +90,7 @@ export class PushController implements PushControl {
     const token = await this.token();
     if (!token) return this.turnUnavailable();
     const now = this.stored();
-    if (token !== now.token) this.save(now.token ? { removeToken: now.token, token } : { token });
+    if (token !== now.token) this.save(now.token ? { ...retire(now), token } : { token });
     this.setState('on');
     this.sync();
   }
@@ -110,6 +120,12 @@ export class PushController implements PushControl {
   }
 
   onSession(accountId: string | undefined): void {
+    // The service ends a session's push devices with it, and a sign-out, or a sign-in over the
+    // session as another account, ends the registering account's session on this phone: the token
+    // is registered for nobody now. (A call as that account is no longer possible then: the
+    // session's cookie is gone.)
+    const stored = this.stored();
+    if (stored.tokenFor !== undefined && stored.tokenFor !== accountId) this.save({ tokenFor: undefined });
     if (accountId !== this.sessionUser) {
       this.registeredFor = undefined;
       // The pause guards a failing service; a sign-out or sign-in in between shows it answers, and
@@ -133,9 +149,11 @@ export class PushController implements PushControl {
         return this.setState(permission === 'denied' ? 'denied' : 'off');
       }
       const stored = this.stored();
-      let removeToken = stored.token && stored.token !== token ? stored.token : stored.removeToken;
-      if (removeToken === token) removeToken = undefined;
-      this.save({ enabled: true, token, unavailableIn: undefined, removeToken });
+      let removal: Partial<PushSettings> =
+        stored.token && stored.token !== token ? retire(stored) : { removeToken: stored.removeToken, removeFor: stored.removeFor };
+      if (removal.removeToken === token) removal = { removeToken: undefined, removeFor: undefined };
+      const tokenFor = stored.token === token ? stored.tokenFor : undefined;
+      this.save({ enabled: true, token, tokenFor, unavailableIn: undefined, ...removal });
       this.registeredFor = undefined;
       this.failedAt = 0;
       if (this.sync() !== 'started') this.setState('on');
@@ -148,7 +166,7 @@ export class PushController implements PushControl {
 
   private disable(): void {
     const stored = this.stored();
-    this.save(stored.token ? { enabled: false, removeToken: stored.token, token: undefined } : { enabled: false });
+    this.save(stored.token ? { enabled: false, ...retire(stored), token: undefined } : { enabled: false });
     this.registeredFor = undefined;
     this.setState('off');
     this.sync();
@@ -169,7 +187,9 @@ export class PushController implements PushControl {
       this.call({ operation: 'register', token: stored.token, account });
       return 'started';
     }
-    if (stored.removeToken) {
+    // Another account's session never removes a token it did not register: the removal waits for
+    // its own account (whose later sign-in may still hold it).
+    if (stored.removeToken && (stored.removeFor === undefined || stored.removeFor === account)) {
       this.call({ operation: 'unregister', token: stored.removeToken, account });
       return 'started';
     }
@@ -210,7 +230,7 @@ export class PushController implements PushControl {
     }
     if (call.operation === 'unregister') {
       if (ok || (status >= 400 && status <= 499)) {
-        if (this.stored().removeToken === call.token) this.save({ removeToken: undefined });
+        if (this.stored().removeToken === call.token) this.save({ removeToken: undefined, removeFor: undefined });
         this.sync();
       } else {
         this.recordFailure(call, status);
@@ -219,6 +239,7 @@ export class PushController implements PushControl {
     }
     if (ok) {
       this.registeredFor = call.account;
+      if (this.stored().token === call.token) this.save({ tokenFor: call.account });
       if (this.state === 'busy') this.setState('on');
       this.sync();
       return;

@@ -7,7 +7,11 @@ const TEMP_FILE = SETTINGS_FILE + '.tmp';
 export interface PushSettings {
   enabled?: boolean;
   token?: string;
+  /** The account `token` was last registered for, while that registration is known to stand. */
+  tokenFor?: string;
   removeToken?: string;
+  /** The account that registered `removeToken`: its removal is made as that account, never another. */
+  removeFor?: string;
   unavailableIn?: string;
 }
 
