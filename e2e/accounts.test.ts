@@ -115,6 +115,8 @@ describe('accounts on one phone', () => {
         await page.keyboard.type(task);
         await home.getByRole('button', { name: 'Send' }).click();
         await eventually(async () => (await tasksOf(page)).includes(task), "Lin's task in her history");
+        // Sent from the page that stayed: no reload replaced it meanwhile.
+        assert.equal(home.isDetached(), false);
 
         await page.reload();
         await page.getByRole('tablist').waitFor();

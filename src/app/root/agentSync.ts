@@ -81,7 +81,17 @@ export class AgentSync {
     // Without a cached account the first load already went through the hand-off.
     if (!changed || (first && previous === undefined)) return;
     if (!this.signedIn) this.openAgent(AGENT_SIGN_IN_PATH);
-    else this.openAgent(agentHomeFor(this.deps.lang()));
+    else if (previous === undefined && this.onAgentPage()) {
+      // A sign-in page that went on into the agent app: the page's own report of whom it runs as
+      // decides, asked for again now that the account is known (one made before was not judged).
+      this.deps.agent.current?.refreshState();
+    } else this.openAgent(agentHomeFor(this.deps.lang()));
+  }
+
+  /** Whether the Agent tab shows (or is on its way into) the agent web app rather than a website page. */
+  private onAgentPage(): boolean {
+    const path = this.deps.agent.current?.currentPath?.();
+    return path !== undefined && (path === '/agent' || path.startsWith('/agent/') || path.startsWith('/agent?'));
   }
 
   /** The Agent tab's report that its web app is ready, and how it got there. */

@@ -173,6 +173,31 @@ describe('account watch', () => {
     ]);
   });
 
+  it('a sign-in page that went on into the agent app is judged by whom the page says it runs as', () => {
+    writeCache('me', me('A'));
+    const store = new SessionStore();
+    const { w, shell, handle } = build(store);
+    let current = '/signin?next=%2Fagent%2F';
+    shell.agent.current = { ...handle, currentPath: () => current };
+    shell.mount();
+    store.set({ status: 'signedIn', me: me('A') });
+    store.set({ status: 'signedOut' });
+    // Reported while signed out, before the sign-in was known: not judged then.
+    current = '/agent/';
+    shell.agentUserReported('A');
+    w.calls.length = 0;
+    store.set({ status: 'signedIn', me: me('B') });
+    expect(w.calls.filter((c) => c.startsWith('agent'))).toEqual(['agent refreshState']);
+    shell.agentUserReported('A');
+    expect(w.calls.filter((c) => c.startsWith('agent open'))).toEqual(['agent open /agent/?lang=en via hand-off']);
+    // Still on the sign-in page (its return led elsewhere in the app): the agent home, through the hand-off.
+    store.set({ status: 'signedOut' });
+    current = '/signin?next=%2Fmarket%2Fx';
+    w.calls.length = 0;
+    store.set({ status: 'signedIn', me: me('B') });
+    expect(w.calls.filter((c) => c.startsWith('agent'))).toEqual(['agent open /agent/?lang=en via hand-off']);
+  });
+
   it("never takes the former account's ready page for the new account's hand-off", () => {
     writeCache('me', me('A'));
     const store = new SessionStore();

@@ -9,6 +9,8 @@ export interface AgentHandle {
   refreshState(): void;
   /** Goes back in the page's history; false when there was none. */
   goBack(): boolean;
+  /** The path of the page the tab shows, when it knows one. */
+  currentPath?(): string | undefined;
 }
 
 /** A mutable box the root shell and the tab host share without re-rendering each other. */
