@@ -50,7 +50,13 @@ if (want('types')) run('type-check', 'npx', ['tsc', '--noEmit']);
 if (want('lint')) run('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 if (want('unit')) run('unit and component tests', 'npx', ['jest', '--ci']);
 if (want('e2e') && fs.existsSync('scripts/e2e.mjs')) run('browser tests', 'node', ['scripts/e2e.mjs']);
-if (want('android')) run('Android config check (prebuild in a temporary copy)', 'node', ['scripts/android-config-check.mjs']);
+// The Android config check runs the release guard of the generated build.gradle in Debian's Groovy
+// (there is no Gradle here); it says so and skips those cases when Groovy cannot be had.
+if (want('android') && spawnSync('sh', ['-c', 'command -v groovy'], { stdio: 'ignore' }).status !== 0 && process.getuid?.() === 0) {
+  console.log('\n=== install Groovy for the Android config check (apt-get install -y groovy)');
+  spawnSync('apt-get', ['install', '-y', '-q', 'groovy'], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+}
+if (want('android')) run('Android config check (prebuilds in temporary copies)', 'node', ['scripts/android-config-check.mjs']);
 // The Android bundle export, checked for test helpers that would ship to phones.
 if (want('export')) run('Android bundle export (no test helpers in it)', 'node', ['scripts/phone-bundle-check.mjs']);
 console.log('\nAll checks passed.');
