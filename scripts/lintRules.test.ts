@@ -33,6 +33,8 @@ describe('colours by value only in the tokens', () => {
     ['a colour keyword under a colour key', "export const x = { backgroundColor: 'white' };", 1],
     ['a colour keyword in one branch', "export const x = (d: boolean) => ({ color: d ? 'black' : 'transparent' });", 1],
     ['a colour keyword as a colour prop', "export const x = <Foo color=\"red\" />;\ndeclare const Foo: (p: { color: string }) => null;", 1],
+    ['a colour name in any case, as a fallback', "export const x = (c?: string) => ({ tintColor: c ?? 'White' });", 1],
+    ['a role name under a colour key', "export const x = { color: 'muted', iconColor: 'primary', fill: 'none' };", 0],
     ['a colour built from computed channels', 'export const x = (r: number) => `rgba(${r},0,0,1)`;', 0],
     ['transparent', "export const x = { backgroundColor: 'transparent', borderColor: 'transparent' };", 0],
     ['a page fragment and an id', "export const x = ['/help#billing', '#top', 'color'];", 0],
