@@ -171,6 +171,45 @@ for (const lang of LANGS) {
       }
     });
 
+    it('Usage and Devices whose first read fails say so with "Try again", which brings them once the service answers', async () => {
+      const session = await openApp(lang, async (context) => {
+        await signedIn(DEMO)(context);
+        await control('/faults', { path: '/api/console/usage*', status: 500, count: 1000 });
+        await control('/faults', { path: '/api/console/devices', method: 'GET', status: 503, count: 1000 });
+      });
+      const { page } = session;
+      try {
+        await openMe(session);
+        await page.getByRole('button', { name: shown(me.usage) }).click();
+        const usageFailed = page.getByRole('heading', { name: shown(me.usageFailedTitle) });
+        await usageFailed.waitFor({ timeout: 30_000 });
+        await text(page, lang.s.common.error).waitFor();
+        await reached(session, 'usage-failed');
+        assertAccessible('usage-failed');
+        await clearFaults();
+        await page.getByRole('button', { name: shown(lang.s.common.retry) }).click();
+        await text(page, me.conversations).waitFor({ timeout: 15_000 });
+
+        await control('/faults', { path: '/api/console/devices', method: 'GET', status: 503, count: 1000 });
+        await page.goBack();
+        await page.getByRole('button', { name: whole(me.devices) }).click();
+        const devicesFailed = page.getByRole('heading', { name: shown(me.devicesFailedTitle) });
+        await devicesFailed.waitFor({ timeout: 30_000 });
+        // The places answered: they show above the failure of the sign-ins.
+        await text(page, 'Old ThinkPad').waitFor();
+        await reached(session, 'devices-failed');
+        assertAccessible('devices-failed');
+        await clearFaults();
+        await page.getByRole('button', { name: shown(lang.s.common.retry) }).click();
+        await text(page, 'Cloud KIV').first().waitFor({ timeout: 15_000 });
+        await devicesFailed.waitFor({ state: 'detached', timeout: 15_000 });
+        assert.deepEqual(session.errors, []);
+      } finally {
+        await clearFaults();
+        await session.context.close();
+      }
+    });
+
     it('the browser’s accessibility tree: one name per control, headings by level, nothing twice', async () => {
       const session = await openApp(lang, signedIn(DEMO));
       const { page } = session;

@@ -5,6 +5,7 @@ import { en } from '../i18n/en';
 import type { Dialog } from '../ui/overlays/dialogModel';
 import { setAlertPresenter } from '../ui/overlays/showAlert';
 import { DevicesScreen } from './DevicesScreen';
+import * as devicesModel from './devicesModel';
 import { fakeService, settle, type Handler } from '../../test-support/fakeService';
 import { renderAccount, shownText } from '../../test-support/renderAccount';
 
@@ -48,7 +49,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function service(lists: { signIns?: unknown; places?: unknown } = {}, extra?: Handler) {
+function service(lists: { signIns?: unknown; places?: unknown } = {}, extra?: (call: Parameters<Handler>[0]) => ReturnType<Handler> | undefined) {
   const svc = fakeService((call) => {
     const more = extra?.(call);
     if (more) return more;
@@ -187,11 +188,66 @@ test('malformed lists: unreadable entries are dropped, repeated ids kept once, l
   expect(text).toContain(s.offline);
 });
 
-test('a list that is not a list publishes nothing: the loading line stays', async () => {
-  const svc = service({ signIns: { devices: 'soon' }, places: null });
+// The loading line must not stay for good when the first read of the sign-ins fails with nothing cached.
+test.each([
+  ['a list that is not a list', { status: 200, body: { devices: 'soon' } }],
+  ['an unavailable service', { status: 503 }],
+  ['a server error', { status: 500 }],
+  ['no answer at all', { status: 0 }],
+] as const)('a first read that fails (%s) with nothing cached shows the failure, and "Try again" reads again', async (_, failure) => {
+  let failing = true;
+  const svc = service({}, (call) => (failing && call.path === '/api/console/devices' ? failure : undefined));
   // An account of its own, so no list cached by an earlier test shows.
-  svc.signIn({ user: { id: 'u_new' } });
+  svc.signIn({ user: { id: 'u_new_' + failure.status } });
   await show(svc);
-  expect(screen.getByText(en.common.loading)).toBeTruthy();
-  expect(screen.queryByText(s.yourDevices)).toBeNull();
+  expect(screen.queryByText(en.common.loading)).toBeNull();
+  // The places answered: they show above the failure of the sign-ins.
+  expect(screen.getByText('MacBook')).toBeTruthy();
+  expect(screen.getByRole('header', { name: s.devicesFailedTitle })).toBeTruthy();
+  expect(shownText(screen.getByTestId('load-failed'))).toContain(en.common.error);
+  const before = reads(svc, '/api/console/devices');
+  failing = false;
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: en.common.retry }));
+    await settle(12);
+  });
+  expect(reads(svc, '/api/console/devices')).toBe(before + 1);
+  expect(screen.queryByTestId('load-failed')).toBeNull();
+  expect(screen.getByText('Pixel 9')).toBeTruthy();
+});
+
+test('a thousand places and sign-ins: only a window of rows is drawn, and a refresh redraws only the row that changed', async () => {
+  const places = Array.from({ length: 1000 }, (_, i) => ({ ...PLACES[2], id: `pc-${i}`, name: `Computer ${i}`, running: i % 3 }));
+  const signIns = Array.from({ length: 1000 }, (_, i) => ({ ...SIGN_INS[1], id: `dev-${i}`, name: `Phone ${i}` }));
+  const svc = service({ places, signIns });
+  svc.signIn({ user: { id: 'u_many' } });
+  const drawnPlaces = jest.spyOn(devicesModel, 'placeStatus');
+  const drawnSignIns = jest.spyOn(devicesModel, 'signInStatus');
+  await show(svc);
+  expect(screen.getByText('Computer 0')).toBeTruthy();
+  expect(drawnPlaces.mock.calls.length).toBeGreaterThan(0);
+  expect(drawnPlaces.mock.calls.length).toBeLessThan(100);
+  expect(drawnSignIns.mock.calls.length).toBeLessThan(100);
+
+  // The 5 s refresh brings the same list: nothing is drawn again.
+  drawnPlaces.mockClear();
+  drawnSignIns.mockClear();
+  await act(async () => {
+    jest.advanceTimersByTime(5000);
+    await settle(12);
+  });
+  expect(reads(svc, '/api/console/sync/devices')).toBeGreaterThanOrEqual(2);
+  expect(drawnPlaces).not.toHaveBeenCalled();
+  expect(drawnSignIns).not.toHaveBeenCalled();
+
+  // One place changes: that row alone is drawn again.
+  places[1] = { ...places[1]!, state: 'sleeping' };
+  await act(async () => {
+    jest.advanceTimersByTime(5000);
+    await settle(12);
+  });
+  expect(drawnPlaces.mock.calls.map(([p]) => p.id)).toEqual(['pc-1']);
+  expect(drawnSignIns).not.toHaveBeenCalled();
+  drawnPlaces.mockRestore();
+  drawnSignIns.mockRestore();
 });

@@ -1,5 +1,5 @@
-import { useContext, useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem, type ViewStyle } from 'react-native';
 
 import { useShell } from '../app/shell/shell';
 import { LangContext, type Lang, type Strings } from '../i18n/strings';
@@ -14,7 +14,6 @@ import { Icon } from '../ui/kit/Icon';
 import { SectionTitle } from '../ui/kit/Titles';
 import { showAlert } from '../ui/overlays/showAlert';
 import { Chip } from '../ui/status/Chip';
-import { FadeIn } from '../ui/status/FadeIn';
 import { LoadingLine } from '../ui/status/LoadingLine';
 import { Orb } from '../ui/status/Orb';
 import { Skeleton } from '../ui/status/Skeleton';
@@ -23,22 +22,30 @@ import { useVisible } from '../ui/visibility';
 import { devicesOf, readPlaces, readSignIns, type PlaceEntry, type SignInEntry } from './answers';
 import { createDevicesRefresh, type DevicesReader, type DevicesRefresh } from './devicesRefresh';
 import { controlLine, deviceTasksPath, placeOrb, placeStatus, placeTitle, signInIcon, signInName, signInStatus } from './devicesModel';
-import { EmptyCard } from './MeCards';
+import { EmptyCard, FailedCard } from './MeCards';
+import { deviceRowKey, deviceRows, keepSame, sameFields, type DeviceLists, type DeviceRow } from './devicesRows';
 import { createOnceAction } from './once';
 import { glued } from '../ui/glued';
 
-type Lists = { signIns: SignInEntry[] | undefined; places: PlaceEntry[] | undefined };
-
 /** The controller of one screen, bound to the account it was made for and publishing into `publish`. */
-function makeRefresh(store: SessionStore, publish: (change: Partial<Lists>) => void): DevicesRefresh {
+function makeRefresh(store: SessionStore, publish: (update: (held: DeviceLists) => DeviceLists) => void): DevicesRefresh {
   const stamp = store.account();
   const reader =
-    <T,>(path: string, read: (v: unknown) => T[] | undefined, cache: 'devices' | 'places', key: keyof Lists): DevicesReader =>
+    <T extends { id: string }>(path: string, read: (v: unknown) => T[] | undefined, cache: 'devices' | 'places', key: 'signIns' | 'places'): DevicesReader =>
     async (canPublish) => {
       const result = await store.request('GET', path);
       const list = result.ok ? devicesOf(result.data, read) : undefined;
-      if (list === undefined || !canPublish()) return false;
-      publish({ [key]: list });
+      if (!canPublish()) return false;
+      if (list === undefined) {
+        if (key === 'signIns') publish((held) => (held.signInsFailed ? held : { ...held, signInsFailed: true }));
+        return false;
+      }
+      publish((held) => {
+        const kept = keepSame(held[key] as T[] | undefined, list);
+        // Only the sign-ins' own answer ends their failure; the places answering says nothing of it.
+        const failed = key === 'signIns' ? false : held.signInsFailed;
+        return (kept as unknown) === held[key] && failed === held.signInsFailed ? held : { ...held, [key]: kept, signInsFailed: failed };
+      });
       store.writePrivateCache(cache, list, stamp);
       return true;
     };
@@ -56,11 +63,12 @@ export function DevicesScreen() {
   const store = useSessionStore();
   const { ui } = useShell();
   const { strings: s, lang } = useContext(LangContext);
-  const [lists, setLists] = useState<Lists>(() => ({
+  const [lists, setLists] = useState<DeviceLists>(() => ({
     signIns: readSignIns(store.readPrivateCache('devices')),
     places: readPlaces(store.readPrivateCache('places')),
+    signInsFailed: false,
   }));
-  const [refresh] = useState(() => makeRefresh(store, (change) => setLists((old) => ({ ...old, ...change }))));
+  const [refresh] = useState(() => makeRefresh(store, setLists));
   const [refreshing, setRefreshing] = useState(false);
   const [signOutOnce] = useState(createOnceAction);
   const visible = useVisible();
@@ -72,7 +80,15 @@ export function DevicesScreen() {
   // In front and the app active: both lists stay fresh; otherwise nothing is read.
   useEffect(() => refresh.setVisible(visible), [refresh, visible]);
 
-  const failed = () => showAlert(s.common.error);
+  // The rows' callbacks stay the same function for the screen's life, so a row re-renders only when
+  // its entry does; what they need of the latest render is read through this.
+  const latest = useRef({ s, store });
+  useLayoutEffect(() => {
+    latest.current = { s, store };
+  });
+  const [drawnFor] = useState(() => store.account());
+
+  const failed = useCallback(() => showAlert(latest.current.s.common.error), []);
 
   const onRefresh = () => {
     setRefreshing(true);
@@ -82,51 +98,157 @@ export function DevicesScreen() {
     });
   };
 
-  const drawnFor = store.account();
-  const signOut = (entry: SignInEntry) => {
-    showAlert(s.me.deviceSignOutConfirm(signInName(entry, s)), undefined, [
-      { text: s.common.cancel, style: 'cancel' },
-      {
-        text: s.me.deviceSignOut,
-        style: 'destructive',
-        onPress: () =>
-          signOutOnce.run(entry.id, async () => {
-            const stillHere = () => refresh.isCurrent() && store.isCurrent(drawnFor);
-            if (!stillHere()) return false;
-            const result = await store.request('DELETE', PATHS.device(entry.id));
-            if (!stillHere()) return false;
-            if (!result.ok) {
-              failed();
-              return false;
-            }
-            if (!(await refresh.refresh()) && refresh.isActive()) failed();
-            return true;
-          }),
-      },
-    ]);
-  };
+  const onRetry = useCallback(() => {
+    setLists((held) => ({ ...held, signInsFailed: false }));
+    void refresh.refresh();
+  }, [refresh]);
+
+  const signOut = useCallback(
+    (entry: SignInEntry) => {
+      const { s: t, store: st } = latest.current;
+      showAlert(t.me.deviceSignOutConfirm(signInName(entry, t)), undefined, [
+        { text: t.common.cancel, style: 'cancel' },
+        {
+          text: t.me.deviceSignOut,
+          style: 'destructive',
+          onPress: () =>
+            signOutOnce.run(entry.id, async () => {
+              const stillHere = () => refresh.isCurrent() && st.isCurrent(drawnFor);
+              if (!stillHere()) return false;
+              const result = await st.request('DELETE', PATHS.device(entry.id));
+              if (!stillHere()) return false;
+              if (!result.ok) {
+                failed();
+                return false;
+              }
+              if (!(await refresh.refresh()) && refresh.isActive()) failed();
+              return true;
+            }),
+        },
+      ]);
+    },
+    [refresh, signOutOnce, drawnFor, failed],
+  );
+
+  const rows = useMemo(() => deviceRows(lists), [lists]);
+  const renderItem = useCallback<ListRenderItem<DeviceRow>>(
+    ({ item, index }) => <DeviceRowView row={item} top={index > 0 && startsBlock(item)} onSignOut={signOut} onRetry={onRetry} ui={ui} s={s} lang={lang} />,
+    [signOut, onRetry, ui, s, lang],
+  );
 
   return (
-    <ScrollView
+    <FlatList
       style={{ backgroundColor: ui.bg }}
       contentContainerStyle={styles.body}
+      data={rows}
+      keyExtractor={deviceRowKey}
+      renderItem={renderItem}
+      initialNumToRender={12}
+      maxToRenderPerBatch={10}
+      windowSize={7}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={ui.signal} colors={[ui.signal]} />}
-    >
-      {lists.places && lists.places.length > 0 ? (
-        <>
-          <SectionTitle ui={ui}>{s.me.yourDevices}</SectionTitle>
-          <FadeIn style={cardStyle(ui)}>
-            {lists.places.map((place, i) => (
-              <PlaceRow key={place.id} place={place} first={i === 0} ui={ui} s={s} lang={lang} />
-            ))}
-          </FadeIn>
-          <SectionTitle ui={ui}>{s.me.signIns}</SectionTitle>
-        </>
-      ) : null}
-      <Text style={[role('body', s.me.devicesSub), { color: ui.t.textSecondary }]}>{glued(keepTail(phrases(s.me.devicesSub)))}</Text>
-      <SignIns signIns={lists.signIns} onSignOut={signOut} ui={ui} s={s} lang={lang} />
-    </ScrollView>
+    />
   );
+}
+
+/** A row that opens a block (a title, the subtitle, a card's first row, a state) keeps a gap above it. */
+function startsBlock(row: DeviceRow): boolean {
+  return row.kind === 'place' || row.kind === 'signIn' ? row.first : true;
+}
+
+type RowViewProps = {
+  row: DeviceRow;
+  top: boolean;
+  onSignOut: (entry: SignInEntry) => void;
+  onRetry: () => void;
+  ui: UiPalette;
+  s: Strings;
+  lang: Lang;
+};
+
+const DeviceRowView = memo(function DeviceRowView({ row, top, onSignOut, onRetry, ui, s, lang }: RowViewProps) {
+  const shell = useShell();
+  const gap = top ? styles.gap : undefined;
+  switch (row.kind) {
+    case 'title':
+      return (
+        <View style={gap}>
+          <SectionTitle ui={ui}>{row.title === 'yourDevices' ? s.me.yourDevices : s.me.signIns}</SectionTitle>
+        </View>
+      );
+    case 'sub':
+      return <Text style={[role('body', s.me.devicesSub), gap, { color: ui.t.textSecondary }]}>{glued(keepTail(phrases(s.me.devicesSub)))}</Text>;
+    case 'place':
+      return (
+        <View style={[cardPart(ui, row.first, row.last), gap]}>
+          <PlaceRow place={row.place} first={row.first} ui={ui} s={s} lang={lang} />
+        </View>
+      );
+    case 'signIn':
+      return (
+        <View style={[cardPart(ui, row.first, row.last), gap]}>
+          <SignInRow entry={row.entry} first={row.first} onSignOut={onSignOut} ui={ui} s={s} lang={lang} />
+        </View>
+      );
+    case 'loading':
+      return (
+        <View style={[styles.loading, gap]}>
+          <LoadingLine label={s.common.loading} ui={ui} />
+          <Skeleton ui={ui} height={144} radius={16} />
+        </View>
+      );
+    case 'failed':
+      return (
+        <View style={gap}>
+          <FailedCard title={s.me.devicesFailedTitle} ui={ui} s={s} onRetry={onRetry} />
+        </View>
+      );
+    case 'empty':
+      return (
+        <View style={gap}>
+          <EmptyCard
+            ui={ui}
+            icon="monitor"
+            title={s.me.noDevicesTitle}
+            body={s.me.noDevicesBody}
+            action={
+              <Button
+                ui={ui}
+                kind="secondary"
+                title={s.me.getDesktop}
+                iconAfter="arrow-up-right"
+                onPress={() => shell.openRoute({ kind: 'web', path: '/download' })}
+              />
+            }
+          />
+        </View>
+      );
+  }
+}, sameRow);
+
+/** Rows are rebuilt on every change of the lists: one is the same when its fields are the same entries. */
+function sameRow(a: RowViewProps, b: RowViewProps): boolean {
+  const keys = Object.keys(a) as (keyof RowViewProps)[];
+  return keys.every((k) => (k === 'row' ? sameFields(a.row, b.row) : Object.is(a[k], b[k])));
+}
+
+/** One row's share of its card: the sides always, the rounded top on the first, the bottom on the last. */
+function cardPart(ui: UiPalette, first: boolean, last: boolean): ViewStyle {
+  const card = cardStyle(ui);
+  const radius = card.borderRadius;
+  return {
+    backgroundColor: card.backgroundColor,
+    borderColor: card.borderColor,
+    borderLeftWidth: card.borderWidth,
+    borderRightWidth: card.borderWidth,
+    borderTopWidth: first ? card.borderWidth : 0,
+    borderBottomWidth: last ? card.borderWidth : 0,
+    borderTopLeftRadius: first ? radius : 0,
+    borderTopRightRadius: first ? radius : 0,
+    borderBottomLeftRadius: last ? radius : 0,
+    borderBottomRightRadius: last ? radius : 0,
+    overflow: 'hidden',
+  };
 }
 
 function Tile({ icon, ui }: { icon: string; ui: UiPalette }) {
@@ -187,81 +309,42 @@ function PlaceRow({ place, first, ui, s, lang }: { place: PlaceEntry } & RowProp
   );
 }
 
-type SignInsProps = {
-  signIns: SignInEntry[] | undefined;
-  onSignOut: (entry: SignInEntry) => void;
-  ui: UiPalette;
-  s: Strings;
-  lang: Lang;
-};
+type SignInRowProps = { entry: SignInEntry; onSignOut: (entry: SignInEntry) => void } & RowProps;
 
-function SignIns({ signIns, onSignOut, ui, s, lang }: SignInsProps) {
-  const shell = useShell();
-  if (signIns === undefined) {
-    return (
-      <View style={styles.loading}>
-        <LoadingLine label={s.common.loading} ui={ui} />
-        <Skeleton ui={ui} height={144} radius={16} />
-      </View>
-    );
-  }
-  if (signIns.length === 0) {
-    return (
-      <EmptyCard
-        ui={ui}
-        icon="monitor"
-        title={s.me.noDevicesTitle}
-        body={s.me.noDevicesBody}
-        action={
-          <Button
-            ui={ui}
-            kind="secondary"
-            title={s.me.getDesktop}
-            iconAfter="arrow-up-right"
-            onPress={() => shell.openRoute({ kind: 'web', path: '/download' })}
-          />
-        }
-      />
-    );
-  }
+function SignInRow({ entry, first, onSignOut, ui, s, lang }: SignInRowProps) {
+  const status = signInStatus(entry, s, lang);
+  const name = signInName(entry, s);
   return (
-    <FadeIn style={cardStyle(ui)}>
-      {signIns.map((entry, i) => {
-        const status = signInStatus(entry, s, lang);
-        const name = signInName(entry, s);
-        return (
-          <View key={entry.id} style={[styles.row, i > 0 && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: ui.t.separatorBorder }]}>
-            <Tile icon={signInIcon(entry.kind)} ui={ui} />
-            <View style={styles.main}>
-              <Text numberOfLines={1} style={[role('label', name), { color: ui.t.textPrimary }]}>
-                {name}
-              </Text>
-              <View style={styles.status}>
-                <Orb ui={ui} status={entry.kind === 'cloud' ? 'running' : 'idle'} size={8} />
-                <Text numberOfLines={1} style={[role('caption', status), styles.grow, { color: ui.t.textSecondary }]}>
-                  {status}
-                </Text>
-              </View>
-            </View>
-            {entry.kind !== 'cloud' ? (
-              <Button
-                ui={ui}
-                small
-                kind="secondary"
-                title={s.me.deviceSignOut}
-                accessibilityLabel={s.me.actionOn(s.me.deviceSignOut, name)}
-                onPress={() => onSignOut(entry)}
-              />
-            ) : null}
-          </View>
-        );
-      })}
-    </FadeIn>
+    <View style={[styles.row, !first && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: ui.t.separatorBorder }]}>
+      <Tile icon={signInIcon(entry.kind)} ui={ui} />
+      <View style={styles.main}>
+        <Text numberOfLines={1} style={[role('label', name), { color: ui.t.textPrimary }]}>
+          {name}
+        </Text>
+        <View style={styles.status}>
+          <Orb ui={ui} status={entry.kind === 'cloud' ? 'running' : 'idle'} size={8} />
+          <Text numberOfLines={1} style={[role('caption', status), styles.grow, { color: ui.t.textSecondary }]}>
+            {status}
+          </Text>
+        </View>
+      </View>
+      {entry.kind !== 'cloud' ? (
+        <Button
+          ui={ui}
+          small
+          kind="secondary"
+          title={s.me.deviceSignOut}
+          accessibilityLabel={s.me.actionOn(s.me.deviceSignOut, name)}
+          onPress={() => onSignOut(entry)}
+        />
+      ) : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 16, paddingBottom: 32, gap: 12 },
+  body: { padding: 16, paddingBottom: 32 },
+  gap: { marginTop: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, minHeight: 76, paddingHorizontal: 16, paddingVertical: 12 },
   tile: { width: 40, height: 40, borderRadius: 12, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   main: { flex: 1, minWidth: 0, gap: 4 },

@@ -4,6 +4,7 @@ import { Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-
 import { creditCount, grouped, shortDate, spoken } from '../i18n/format';
 import type { Lang, Strings } from '../i18n/strings';
 import { Progress } from '../ui/effects/Progress';
+import { Button } from '../ui/kit/Button';
 import { cardStyle } from '../ui/kit/Card';
 import { Icon } from '../ui/kit/Icon';
 import { NumberTicker } from '../ui/kit/NumberTicker';
@@ -90,6 +91,24 @@ export function EmptyCard({ icon, title, body, action, ui }: { icon: string; tit
   return (
     <View style={cardStyle(ui)}>
       <EmptyState ui={ui} icon={icon} title={title} body={phrases(body)} action={action} />
+    </View>
+  );
+}
+
+/**
+ * A first read that failed with nothing to show: what went wrong and a way to ask again, in place of
+ * a loading view that would otherwise never end. Announced politely when it appears.
+ */
+export function FailedCard({ title, ui, s, onRetry }: { title: string; ui: UiPalette; s: Strings; onRetry: () => void }) {
+  return (
+    <View style={cardStyle(ui)} testID="load-failed" aria-live="polite" accessibilityLiveRegion="polite">
+      <EmptyState
+        ui={ui}
+        icon="circle-alert"
+        title={title}
+        body={phrases(s.common.error)}
+        action={<Button ui={ui} kind="secondary" icon="refresh-cw" title={s.common.retry} onPress={onRetry} />}
+      />
     </View>
   );
 }

@@ -20,16 +20,45 @@ async function show(answer: () => Answer, accountId = 'u_' + Math.random().toStr
   return { ...utils, svc };
 }
 
-test('without any report the loading view stays; a pull-to-refresh that brings one shows it', async () => {
+// A first read that fails with nothing cached must not leave the loading view up for good: the
+// browser build has no pull-to-refresh, so "Try again" is the only way back.
+test.each([
+  ['a server error', { status: 500 }],
+  ['an unavailable service', { status: 503 }],
+  ['no answer at all', { status: 0 }],
+  ['an answer that is not a report', { status: 200, body: { daily: 'none' } }],
+] as [string, Answer][])('a first read that fails (%s) with nothing cached shows the failure and "Try again"', async (_, failure) => {
+  let answer: Answer = failure;
+  await show(() => answer);
+  expect(screen.queryByText(en.common.loading)).toBeNull();
+  const failed = screen.getByTestId('load-failed');
+  expect(screen.getByRole('header', { name: s.usageFailedTitle })).toBeTruthy();
+  expect(shownText(failed)).toContain(en.common.error);
+  answer = { status: 200, body: { daily: [{ day: day(0), cost: 4200, requests: 2 }], conversations: [], byModel: [] } };
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: en.common.retry }));
+    await settle(10);
+  });
+  expect(screen.queryByTestId('load-failed')).toBeNull();
+  expect(screen.getByText(s.conversations)).toBeTruthy();
+});
+
+test('a failed read keeps a cached report; a pull-to-refresh after a failure brings the fresh one', async () => {
   let answer: Answer = { status: 503 };
   await show(() => answer);
-  expect(screen.getByText(en.common.loading)).toBeTruthy();
+  expect(screen.getByTestId('load-failed')).toBeTruthy();
   answer = { status: 200, body: { daily: [{ day: day(0), cost: 4200, requests: 2 }], conversations: [], byModel: [] } };
   await act(async () => {
     screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     await settle(10);
   });
-  expect(screen.queryByText(en.common.loading)).toBeNull();
+  expect(screen.getByText(s.conversations)).toBeTruthy();
+  answer = { status: 500 };
+  await act(async () => {
+    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    await settle(10);
+  });
+  expect(screen.queryByTestId('load-failed')).toBeNull();
   expect(screen.getByText(s.conversations)).toBeTruthy();
 });
 

@@ -16,7 +16,7 @@ import { Skeleton } from '../ui/status/Skeleton';
 import { keepTail, NUM, phrases, role, type UiPalette } from '../ui/tokens';
 import type { UsageReport } from './answers';
 import { Bars } from './Bars';
-import { EmptyCard, Meter } from './MeCards';
+import { EmptyCard, FailedCard, Meter } from './MeCards';
 import { dailyValues, usageTotals } from './usage';
 import { useUsage } from './useUsage';
 import { useCountUp } from './useCountUp';
@@ -35,7 +35,7 @@ export function UsageScreen() {
   const store = useSessionStore();
   const { ui } = useShell();
   const { strings: s, lang } = useContext(LangContext);
-  const { usage, fetch: load } = useUsage(store);
+  const { usage, failed, fetch: load } = useUsage(store);
   const [refreshing, setRefreshing] = useState(false);
   const live = useRef(true);
 
@@ -60,7 +60,13 @@ export function UsageScreen() {
       contentContainerStyle={styles.body}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={ui.signal} colors={[ui.signal]} />}
     >
-      {usage ? <UsageBody usage={usage} ui={ui} s={s} lang={lang} /> : <Loading ui={ui} s={s} />}
+      {usage ? (
+        <UsageBody usage={usage} ui={ui} s={s} lang={lang} />
+      ) : failed ? (
+        <FailedCard title={s.me.usageFailedTitle} ui={ui} s={s} onRetry={() => void load()} />
+      ) : (
+        <Loading ui={ui} s={s} />
+      )}
     </ScrollView>
   );
 }

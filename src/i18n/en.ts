@@ -215,6 +215,8 @@ export const en = {
     getDesktop: 'Get KIV for desktop',
     noUsageTitle: 'No usage yet',
     noUsageBody: 'Your first task will show up here.',
+    usageFailedTitle: 'Your usage didn’t load',
+    devicesFailedTitle: 'Your devices didn’t load',
     deviceSignOut: 'Sign out',
     deviceSignOutConfirm: (name: string) => `Sign out “${name}”? It will need to sign in to KIV again.`,
     managed: 'Managed by KIV',

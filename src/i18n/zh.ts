@@ -252,6 +252,8 @@ export const zh: Strings = {
     getDesktop: '下载 KIV 桌面版',
     noUsageTitle: '还没有用量',
     noUsageBody: '你的第一个任务会显示在这里。',
+    usageFailedTitle: '用量没有加载出来',
+    devicesFailedTitle: '设备没有加载出来',
     deviceSignOut: '退出登录',
     deviceSignOutConfirm: (name) => `让「${name}」退出登录？它需要重新登录 KIV 才能继续使用。`,
     managed: '由 KIV 管理',
