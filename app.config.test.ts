@@ -38,6 +38,14 @@ describe('build origins', () => {
     ['a query after the origin', { KIV_BASE_URL: 'https://kiv.example?x=1' }, 'must be an origin only'],
     ['credentials in the origin', { KIV_BASE_URL: 'https://user:pw@kiv.example' }, 'must be an origin only'],
     ['no URL at all', { KIV_BASE_URL: 'kiv.example' }, 'KIV_BASE_URL (kiv.example) is not a URL'],
+    // WHATWG accepts these as the origin, but the web view reports its pages as https://kiv.example, so
+    // an app comparing against the text as written would take every page of its service for a stranger's.
+    ['the default port written out', { KIV_BASE_URL: 'https://kiv.example:443' }, 'KIV_BASE_URL (https://kiv.example:443) must be written as the origin itself: https://kiv.example'],
+    ['a backslash after the host', { KIV_BASE_URL: 'https://kiv.example\\' }, 'must be written as the origin itself: https://kiv.example'],
+    ['a dot segment after the host', { KIV_AGENT_URL: 'https://agent.kiv.example/.' }, 'KIV_AGENT_URL (https://agent.kiv.example/.) must be written as the origin itself'],
+    ['an escaped dot segment', { KIV_BASE_URL: 'https://kiv.example/%2e' }, 'must be written as the origin itself'],
+    ['a tab inside the host', { KIV_BASE_URL: 'https://kiv.ex\tample' }, 'must be written as the origin itself: https://kiv.example'],
+    ['a host in Unicode', { KIV_BASE_URL: 'https://kív.example' }, 'must be written as the origin itself: https://xn--kv-'],
   ])('%s is refused, naming the settings', (_label, vars, words) => {
     const message = refused(vars);
     expect(message).toContain(words);

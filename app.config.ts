@@ -1,3 +1,5 @@
+import { URL } from 'node:url';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Every value a deployment changes comes from the environment at build time; the defaults point at
@@ -79,6 +81,10 @@ export function buildOrigins(vars: Readonly<Record<string, string | undefined>>)
           ? `${name} (${value}) must be https in a release build`
           : `${name} (${value}) must be https (plain HTTP only to 127.0.0.1 or localhost, in development builds)`,
       );
+    } else if (url.origin.toLowerCase() !== value.toLowerCase()) {
+      // The web view reports its pages by the serialised origin (no default port, the host in
+      // punycode, no backslash or dot segment), and the app compares that with the text as written here.
+      problems.push(`${name} (${value}) must be written as the origin itself: ${url.origin}`);
     }
     return value;
   };
