@@ -1,5 +1,6 @@
 import { forgetCache, writeCache } from '../src/app/storage/cache';
-import { SessionStore } from '../src/session/sessionStore';
+import { PATHS } from '../src/session/servicePaths';
+import { SessionStore, userIdOf } from '../src/session/sessionStore';
 
 export interface Call {
   id: string;
@@ -38,7 +39,8 @@ export function fakeService(handler: Handler = () => ({ status: 404 }), cachedMe
   const store = new SessionStore();
   const calls: Call[] = [];
   const pending: Call[] = [];
-  const state = { handler };
+  // Who the website is signed in as, which the page's session read answers (`signIn` sets it).
+  const state = { handler, website: (userIdOf(cachedMe) ?? null) as string | null };
   const answer = (call: Call, status: number, body?: unknown) =>
     store.onMessage(JSON.stringify({ type: 'api', id: call.id, status, body: body === undefined ? '' : JSON.stringify(body) }));
   store.attach({
@@ -47,6 +49,10 @@ export function fakeService(handler: Handler = () => ({ status: 404 }), cachedMe
       const window = {
         __kivApi: (call: Call) => {
           calls.push(call);
+          if (call.path === PATHS.session) {
+            void Promise.resolve().then(() => answer(call, 200, state.website === null ? null : { user: { id: state.website } }));
+            return;
+          }
           void Promise.resolve(state.handler(call)).then((a) => {
             if (a === 'hang') pending.push(call);
             else answer(call, a.status, a.body);
@@ -78,7 +84,12 @@ export function fakeService(handler: Handler = () => ({ status: 404 }), cachedMe
       state.handler = () => ({ status: 0 });
       for (const call of [...pending]) this.release(call, 0);
     },
+    /** The website signs in as `id` (null: signs out) behind the store's back, as a page of the app may. */
+    websiteSignsIn(id: string | null) {
+      state.website = id;
+    },
     signIn(me: object) {
+      state.website = userIdOf(me) ?? null;
       store.set({ status: 'signedIn', me: me as never });
     },
   };

@@ -53,12 +53,8 @@ export type SurfaceMessage =
 /** What the hidden bridge page posts to the session store. */
 export type BridgePageMessage =
   | { type: 'bridge-ready' }
-  /**
-   * One call's answer: `user` is the account the page was signed in as when the call started (null:
-   * signed out), `userAfter` the one once its answer was in, when that differs; a failed read leaves
-   * either out.
-   */
-  | { type: 'api'; id: string; status: number; body: string; user?: string | null; userAfter?: string | null }
+  /** One call's answer (whose it is, the store asks separately when it has reason to doubt it). */
+  | { type: 'api'; id: string; status: number; body: string }
   /** A sign-in's key set, or only its id when the page could not make one. */
   | { type: 'pkce'; id: string }
   | { type: 'pkce'; id: string; verifier: string; challenge: string; state: string };

@@ -163,9 +163,13 @@ describe('Market screen', () => {
     const running = refreshInstalled();
     await flush();
     const call = svc.pending.splice(0)[0]!;
-    // The website signed in as someone else before the app noticed: the page says whose answer it is.
-    svc.store.onMessage(JSON.stringify({ type: 'api', id: call.id, status: 200, body: JSON.stringify({ ids: [] }), user: 'someone-else' }));
+    // The website signed in as someone else in a sign-in page before the app noticed: the store
+    // asks the page whose answer it is.
+    const release = svc.store.holdDoubt();
+    svc.websiteSignsIn('someone-else');
+    svc.store.onMessage(JSON.stringify({ type: 'api', id: call.id, status: 200, body: JSON.stringify({ ids: [] }) }));
     await act(() => running);
+    release();
     expect([...installedSet()]).toEqual(['alpha']);
     expect(svc.store.readPrivateCache('installed')).toEqual(['alpha']);
   });

@@ -12,8 +12,8 @@ import { CALL_TIMEOUT_MS, SessionStore, type ApiResult } from './sessionStore';
 
 /**
  * The session store against the real bridge page and the local service, with the service's fault
- * injection failing, dropping and hanging answers, the page reloaded under running calls, and the
- * website signed in as another account behind the store's back. The same promises as the
+ * injection failing, dropping and hanging answers and session reads, the page reloaded under running
+ * calls, and the website signed in as another account behind the store's back. The same promises as the
  * simulated chaos run: each call resolves once, never with another account's data, and nothing
  * stays pending.
  */
@@ -49,6 +49,7 @@ test(`${CALLS} calls through the real bridge page under faults, reloads and acco
   const signIn = (who: keyof typeof ACCOUNTS) => page.request.post(`${env.svc.publicOrigin}/api/auth/sign-in/email`, { data: ACCOUNTS[who] });
   const fault = (rule: object) => page.request.post(`${env.svc.controlUrl}/faults`, { data: rule });
   const ids: Record<string, string> = {};
+  const releases: (() => void)[] = [];
 
   try {
     await signIn('ada');
@@ -74,14 +75,22 @@ test(`${CALLS} calls through the real bridge page under faults, reloads and acco
       });
       results.push(entry);
       const event = next();
-      if (event < 0.05) {
-        // The website signs in as someone else behind the store's back.
+      if (event < 0.04) {
+        // The website signs in as someone else behind the store's back, in a sign-in page the app
+        // shows (which is what makes the store doubt) and that may stay open for a while.
+        releases.push(store.holdDoubt());
         await signIn(pick(['ada', 'lin'] as const));
+      } else if (event < 0.09) {
+        releases.shift()?.();
       } else if (event < 0.1) {
+        // The app comes to the front, and the page's session reads fail for a while.
+        store.suspect();
+        await fault({ path: '/api/auth/get-session', mode: 'status', status: 500, count: 1 + Math.floor(next() * 3) });
+      } else if (event < 0.12) {
         // The page goes away under running calls and comes back.
         store.onLost();
         await page.reload().catch(() => undefined);
-      } else if (event < 0.2) {
+      } else if (event < 0.22) {
         void store.refresh();
       }
       if (next() < 0.3) await new Promise((r) => setTimeout(r, Math.floor(next() * 40)));

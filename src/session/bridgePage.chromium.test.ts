@@ -12,7 +12,6 @@ import { build as bridgeScript } from './bridgeScript.gen';
 import { callScript } from './callScript';
 import { build as keyScript } from './keyScript.gen';
 import { CALL_TIMEOUT_MS, SessionStore } from './sessionStore';
-import { PATHS } from './servicePaths';
 import { SocialSignIn } from './signIn';
 
 const env = serviceAndBrowser();
@@ -89,10 +88,8 @@ describe('the bridge page', () => {
     expect(request.headers()['accept']).toBe('application/json');
     expect((await request.allHeaders())['cookie']).toMatch(/=/);
 
-    // Each answer is followed by the page's own session read (see the next test).
-    const fetches = (await bridge.page.evaluate(() => (window as any).__fetches)).filter(
-      (f: { input: string }) => f.input !== PATHS.session,
-    );
+    // Nothing else: whose answer it was, the app asks separately when it has reason to doubt it.
+    const fetches = await bridge.page.evaluate(() => (window as any).__fetches);
     expect(fetches).toEqual([
       { input: '/api/public/me', credentials: 'include', cache: 'no-store', headers: { accept: 'application/json' } },
       {
@@ -102,22 +99,6 @@ describe('the bridge page', () => {
         headers: { accept: 'application/json', 'content-type': 'application/json' },
       },
     ]);
-  });
-
-  test('an answer names the account the page was signed in as when it came', async () => {
-    const ada = await call(bridge, 'GET', '/api/public/me');
-    const adaId = JSON.parse(ada.body).me.user.id;
-    expect((ada as { user?: unknown }).user).toBe(adaId);
-    // Another page of the same cookie store signs in as someone else.
-    await bridge.page.request.post(`${env.svc.publicOrigin}/api/auth/sign-in/email`, {
-      data: { email: 'lin@kiv.test', password: 'difference-engine' },
-    });
-    const lin = (await call(bridge, 'GET', '/api/console/devices')) as { user?: unknown };
-    expect(typeof lin.user).toBe('string');
-    expect(lin.user).not.toBe(adaId);
-    await bridge.page.request.post(`${env.svc.publicOrigin}/api/auth/sign-in/email`, {
-      data: { email: 'ada@kiv.test', password: 'analytical-engine' },
-    });
   });
 
   test.each([

@@ -3,11 +3,7 @@
 // the page's content and again after load; the second run only announces the page again.
 
 import { catchDownloadClicks } from '../lib/catchDownloadClicks';
-import type { BridgePageMessage } from '../lib/pageMessages';
 import { postToApp } from '../lib/postToApp';
-import { PATHS } from './servicePaths';
-
-const SESSION_PATH = PATHS.session;
 
 interface ApiCall {
   id: string;
@@ -58,30 +54,13 @@ interface BridgeWindow {
           headers['content-type'] = 'application/json';
           init.body = call.body;
         }
-        // Each answer says which account the page was signed in as around it, read as the call
-        // starts and again once its answer is in (when that differs), so the app can discard an
-        // answer made for an account it no longer holds. A failed read says nothing.
-        const sessionUser = (): Promise<string | null | undefined> =>
-          fetch(SESSION_PATH, { credentials: 'include', cache: 'no-store', headers: { accept: 'application/json' }, signal })
-            .then((response) => (response.ok ? response.json() : undefined))
-            .then((body) => {
-              if (body === undefined || body === null || typeof body !== 'object') return undefined;
-              const user = (body as { user?: { id?: unknown } | null }).user;
-              return user && user.id != null ? String(user.id) : null;
-            })
-            .catch(() => undefined);
-        const before = sessionUser();
+        // Whose answer this is, the app asks the page separately when it has reason to doubt it.
         fetch(call.path, init)
           .then((response) =>
-            response.text().then((text) =>
-              Promise.all([before, sessionUser()]).then(([first, last]) => {
-                const answer: Extract<BridgePageMessage, { type: 'api' }> = { type: 'api', id, status: response.status, body: text };
-                if (first !== undefined) answer.user = first;
-                if (first !== undefined && last !== undefined && last !== first) answer.userAfter = last;
-                done();
-                postToApp(answer);
-              }),
-            ),
+            response.text().then((text) => {
+              done();
+              postToApp({ type: 'api', id, status: response.status, body: text });
+            }),
           )
           .catch(fail);
       } catch (error) {

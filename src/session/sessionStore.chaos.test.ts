@@ -6,9 +6,10 @@ import type { AccountStamp } from './accountScope';
 
 /**
  * The session store against a bridge page that misbehaves at random: answers come late, out of
- * order, twice or never; the page is lost and announces itself again; the website signs in as
- * another account behind the store's back, and the store's refreshes learn it. Over 10,000 calls
- * (more with KIV_CHAOS_RUNS), the store's promises must hold.
+ * order, twice or never; the page is lost and announces itself again; its session reads fail; the
+ * website signs in as another account behind the store's back (in a sign-in page that the app
+ * shows, which is what makes the store doubt, however long the page stays), and the store's
+ * refreshes learn it. Over 10,000 calls (more with KIV_CHAOS_RUNS), the store's promises must hold.
  */
 
 interface PageCall {
@@ -21,6 +22,8 @@ class ChaosPage {
   inbox: PageCall[] = [];
   sentOrder: number[] = [];
   user: string | null = 'A';
+  /** How many of the next session reads fail. */
+  failingReads = 0;
   constructor(private readonly store: SessionStore) {}
 
   injectJavaScript(script: string): void {
@@ -34,10 +37,20 @@ class ChaosPage {
     expect(result).toBe(true);
   }
 
-  /** Answers one call as the page would: the account answer names the page's user, others echo it. */
+  /** Answers one call as the page would: the account and session answers name the page's user, others echo it. */
   answer(call: PageCall): void {
-    const body = call.path === '/api/public/me' ? (this.user === null ? {} : { me: { user: { id: this.user } } }) : { madeFor: this.user };
-    this.store.onMessage(JSON.stringify({ type: 'api', id: call.id, status: 200, body: JSON.stringify(body), user: this.user }));
+    if (call.path === '/api/auth/get-session' && this.failingReads > 0) {
+      this.failingReads -= 1;
+      this.store.onMessage(JSON.stringify({ type: 'api', id: call.id, status: 500, body: '' }));
+      return;
+    }
+    const body =
+      call.path === '/api/public/me'
+        ? this.user === null ? {} : { me: { user: { id: this.user } } }
+        : call.path === '/api/auth/get-session'
+          ? this.user === null ? null : { user: { id: this.user } }
+          : { madeFor: this.user };
+    this.store.onMessage(JSON.stringify({ type: 'api', id: call.id, status: 200, body: JSON.stringify(body) }));
   }
 }
 
@@ -57,6 +70,9 @@ type Step =
   | { kind: 'lose' }
   | { kind: 'announce' }
   | { kind: 'switch'; user: string | null }
+  | { kind: 'leaveSignIn' }
+  | { kind: 'readsFail'; count: number }
+  | { kind: 'suspect' }
   | { kind: 'refresh' }
   | { kind: 'signOut' };
 
@@ -68,6 +84,9 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   { weight: 1, arbitrary: fc.constant({ kind: 'lose' as const }) },
   { weight: 2, arbitrary: fc.constant({ kind: 'announce' as const }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('switch' as const), user: fc.constantFrom('A', 'B', 'C', null) }) },
+  { weight: 2, arbitrary: fc.constant({ kind: 'leaveSignIn' as const }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('readsFail' as const), count: fc.integer({ min: 1, max: 4 }) }) },
+  { weight: 1, arbitrary: fc.constant({ kind: 'suspect' as const }) },
   { weight: 2, arbitrary: fc.constant({ kind: 'refresh' as const }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'signOut' as const }) },
 );
@@ -86,6 +105,7 @@ test(`every call resolves once, never with data of an account it was not made fo
       store.attach(page);
       store.onReady();
       const tracked: Tracked[] = [];
+      const releases: (() => void)[] = [];
       let calls = 0;
 
       const track = (promise: Promise<ApiResult>, stamp: AccountStamp, anyAccount: boolean) => {
@@ -132,7 +152,18 @@ test(`every call resolves once, never with data of an account it was not made fo
             store.onReady();
             break;
           case 'switch':
+            // A sign-in page is shown before its sign-in changes the cookies (and left after it).
+            releases.push(store.holdDoubt());
             page.user = s.user;
+            break;
+          case 'leaveSignIn':
+            releases.shift()?.();
+            break;
+          case 'readsFail':
+            page.failingReads = s.count;
+            break;
+          case 'suspect':
+            store.suspect();
             break;
           case 'refresh':
             void store.refresh();
@@ -141,15 +172,16 @@ test(`every call resolves once, never with data of an account it was not made fo
             void store.signOut();
             break;
         }
-        await Promise.resolve();
+        // Let what this step settled reach its caller before the next step: a held answer is
+        // settled by its session read's own continuation, a few turns after the read's answer.
+        for (let i = 0; i < 6; i++) await Promise.resolve();
       }
 
       // Everything still open runs out: the page answers nothing more.
       page.inbox = [];
-      for (let i = 0; i < 4; i++) {
+      for (let i = 0; i < 6; i++) {
         jest.advanceTimersByTime(CALL_TIMEOUT_MS + 1);
-        await Promise.resolve();
-        await Promise.resolve();
+        for (let j = 0; j < 8; j++) await Promise.resolve();
       }
       for (const entry of tracked) expect(entry.results).toHaveLength(1);
       // Calls reach the page in the order they were made, queued or not.

@@ -422,16 +422,25 @@ describe('faults under a bad network and a second account', () => {
     return ready;
   }
 
-  it('keeps one trailing refresh for requests inside the freshness window instead of dropping them', async () => {
+  it('drops a request inside the freshness window, unless something suggested a change since: then one trailing refresh', async () => {
     const { store, web } = await signedIn('A');
     store.refreshIfStale(3000);
     store.refreshIfStale(3000);
-    store.refreshIfStale(3000);
-    expect(meCalls(web)).toBe(1);
-    jest.advanceTimersByTime(3001);
-    expect(meCalls(web)).toBe(2);
     jest.advanceTimersByTime(10_000);
+    expect(meCalls(web)).toBe(1);
+    web.answer(web.last(), 200, JSON.stringify({ me: me('A') }));
+    store.refreshNow();
+    web.answer(web.last(), 200, JSON.stringify({ me: me('A') }));
+    await flush();
     expect(meCalls(web)).toBe(2);
+    store.suspect();
+    store.refreshIfStale(3000);
+    store.refreshIfStale(3000);
+    expect(meCalls(web)).toBe(2);
+    jest.advanceTimersByTime(3001);
+    expect(meCalls(web)).toBe(3);
+    jest.advanceTimersByTime(10_000);
+    expect(meCalls(web)).toBe(3);
   });
 
   it('does not count a failed refresh as fresh', async () => {
@@ -442,14 +451,22 @@ describe('faults under a bad network and a second account', () => {
     expect(meCalls(web)).toBe(2);
   });
 
-  it('a stale request while a refresh runs gets one more refresh after it, since the running one may predate the change', async () => {
+  it('a request while a refresh runs joins it; one more after it only when something suggested a change meanwhile', async () => {
     const { store, web } = readyStore(me('A'));
     jest.advanceTimersByTime(5000);
     store.refreshIfStale(3000);
+    store.onReady();
     expect(meCalls(web)).toBe(1);
     web.answer(web.last(), 200, JSON.stringify({ me: me('A') }));
     await flush();
-    expect(meCalls(web)).toBe(2);
+    expect(meCalls(web)).toBe(1);
+    jest.advanceTimersByTime(5000);
+    store.refreshIfStale(3000);
+    store.suspect();
+    store.refreshIfStale(3000);
+    web.answer(web.last(), 200, JSON.stringify({ me: me('A') }));
+    await flush();
+    expect(meCalls(web)).toBe(3);
   });
 
   it('a page that reports another user than the store holds is looked up at once; the same user only when stale', async () => {
@@ -490,36 +507,95 @@ describe('faults under a bad network and a second account', () => {
     expect(readCache(privateCacheKey('B', 'me'))).toEqual({ accountId: 'B', value: me('B') });
   });
 
-  it('discards an answer that the page made for another account than the call was made for', async () => {
-    const { store, web } = await signedIn('A');
-    const answer = (call: Call, user: unknown) =>
-      store.onMessage(JSON.stringify({ type: 'api', id: call.id, status: 200, body: '{"ok":true}', user }));
-    const stranger = store.request('GET', '/api/console/devices');
-    answer(web.last(), 'B');
-    await expect(stranger).resolves.toEqual({ status: 0, ok: false, data: undefined });
-    const signedOutMeanwhile = store.request('GET', '/api/console/devices');
-    answer(web.last(), null);
-    await expect(signedOutMeanwhile).resolves.toMatchObject({ status: 0 });
-    const own = store.request('GET', '/api/console/devices');
-    answer(web.last(), 'A');
-    await expect(own).resolves.toMatchObject({ status: 200, data: { ok: true } });
-    const after = (call: Call, user: unknown, userAfter: unknown) =>
-      store.onMessage(JSON.stringify({ type: 'api', id: call.id, status: 200, body: '{"ok":true}', user, userAfter }));
-    // The sign-out itself ends the account during its call: that answer is still its own.
-    const signOut = store.request('POST', '/api/auth/sign-out', {});
-    after(web.last(), 'A', null);
-    await expect(signOut).resolves.toMatchObject({ status: 200 });
-    const switched = store.request('GET', '/api/console/devices');
-    after(web.last(), 'A', 'B');
-    await expect(switched).resolves.toMatchObject({ status: 0 });
-    const exchange = store.request('POST', '/api/auth/sign-in/app-code', {}, { anyAccount: true });
-    answer(web.last(), 'B');
-    await expect(exchange).resolves.toMatchObject({ status: 200 });
-    // The page's first read may already see the sign-out it races: the store's sign-out still holds.
-    const raced = store.signOut();
-    after(web.last(), null, undefined);
-    await expect(raced).resolves.toBe(true);
-    expect(store.get().status).toBe('signedOut');
+  describe('an answer while the account is in doubt waits for a session read made after it', () => {
+    const sessionReads = (web: FakeBridge) => web.calls.filter((c) => c.path === '/api/auth/get-session');
+    const ok = '{"ok":true}';
+    const REFUSED = { status: 0, ok: false, data: undefined };
+
+    it.each([
+      ['names the call account', [JSON.stringify({ user: { id: 'A' } })], { status: 200, ok: true, data: { ok: true } }],
+      ['names another account', [JSON.stringify({ user: { id: 'B' } })], REFUSED],
+      ['finds nobody signed in', ['null'], REFUSED],
+      ['fails, and the second finds the account', [500, JSON.stringify({ user: { id: 'A' } })], { status: 200, ok: true, data: { ok: true } }],
+      ['fails twice', [500, 0], REFUSED],
+      ['says nothing of a user twice', ['"yes"', JSON.stringify({ user: { name: 'A' } })], REFUSED],
+    ])('taken or refused when the read %s', async (_what, reads, expected) => {
+      const { store, web } = await signedIn('A');
+      const release = store.holdDoubt();
+      const call = store.request('GET', '/api/console/devices');
+      web.answer(web.last(), 200, ok);
+      for (const read of reads) {
+        await flush();
+        const last = sessionReads(web).at(-1)!;
+        if (typeof read === 'number') web.answer(last, read, read === 0 ? 'Failed to fetch' : '');
+        else web.answer(last, 200, read);
+      }
+      await expect(call).resolves.toEqual(expected);
+      expect(sessionReads(web)).toHaveLength(reads.length);
+      release();
+    });
+
+    it('one read for the answers that came before it started, one more for those after; none once a read cleared the doubt', async () => {
+      const { store, web } = await signedIn('A');
+      const plain = store.request('GET', '/api/console/devices');
+      web.answer(web.last(), 200, ok);
+      await expect(plain).resolves.toMatchObject({ ok: true });
+      expect(sessionReads(web)).toHaveLength(0);
+      store.suspect();
+      const first = [store.request('GET', '/api/console/devices'), store.request('GET', '/api/console/usage?days=30')];
+      const [a, b] = web.calls.slice(-2);
+      web.answer(a!, 200, ok);
+      web.answer(b!, 200, ok);
+      const late = store.request('GET', '/api/console/devices');
+      web.answer(web.last(), 200, ok);
+      // The first answer started a read; the others came after it started, so it cannot vouch for them.
+      expect(sessionReads(web)).toHaveLength(1);
+      web.answer(sessionReads(web)[0]!, 200, JSON.stringify({ user: { id: 'A' } }));
+      await expect(first[0]).resolves.toMatchObject({ ok: true });
+      await flush();
+      expect(sessionReads(web)).toHaveLength(2);
+      web.answer(sessionReads(web)[1]!, 200, JSON.stringify({ user: { id: 'A' } }));
+      await expect(Promise.all([first[1], late])).resolves.toMatchObject([{ ok: true }, { ok: true }]);
+      const after = store.request('GET', '/api/console/devices');
+      web.answer(web.last(), 200, ok);
+      await expect(after).resolves.toMatchObject({ ok: true });
+      expect(sessionReads(web)).toHaveLength(2);
+    });
+
+    it('doubts while a sign-in or sign-out call runs and after it, not after a change of the account details', async () => {
+      const { store, web } = await signedIn('A');
+      const update = store.request('POST', '/api/auth/update-user', { lang: 'zh' });
+      web.answer(web.last(), 200, ok);
+      await update;
+      const plain = store.request('GET', '/api/console/devices');
+      web.answer(web.last(), 200, ok);
+      await expect(plain).resolves.toMatchObject({ ok: true });
+      const signOut = store.signOut();
+      const signOutCall = web.last();
+      const during = store.request('GET', '/api/console/devices');
+      web.answer(web.last(), 200, ok);
+      web.answer(signOutCall, 200, '{}');
+      await expect(signOut).resolves.toBe(true);
+      web.answer(sessionReads(web)[0]!, 200, 'null');
+      // Made for A, whose answer came while the sign-out ran: whose it was is in doubt, so refused.
+      await expect(during).resolves.toMatchObject({ status: 0 });
+      expect(store.get().status).toBe('signedOut');
+    });
+
+    it('learns the change when a read names someone else, and a call answered 401 raises the doubt', async () => {
+      const { store, web } = await signedIn('A');
+      const unauthorised = store.request('GET', '/api/console/devices');
+      web.answer(web.last(), 401, '{"error":"unauthorized"}');
+      await expect(unauthorised).resolves.toMatchObject({ status: 401 });
+      const next = store.request('GET', '/api/console/devices');
+      web.answer(web.last(), 200, ok);
+      expect(sessionReads(web)).toHaveLength(1);
+      const before = meCalls(web);
+      web.answer(sessionReads(web)[0]!, 200, JSON.stringify({ user: { id: 'B' } }));
+      await expect(next).resolves.toEqual(REFUSED);
+      await flush();
+      expect(meCalls(web)).toBe(before + 1);
+    });
   });
 
   it.each(['/api/../app/bridge', '/api/%2e%2e/x', '/api/console/%2E%2E/auth/sign-out', '/api/./x'])(

@@ -74,6 +74,30 @@ interface PendingCall {
   anyAccount: boolean;
   /** Handed to a page already: that page's loss means no answer will ever come. */
   sent: boolean;
+  /** Its answer, come while the account was in doubt: held until a session read made after it. */
+  held?: HeldAnswer;
+  /** Holds open (each may still change the account once) and changes counted when it went out. */
+  holdsAtSend: number;
+  changesAtSend: number;
+}
+
+interface HeldAnswer {
+  result: ApiResult;
+  /** The store's event count when it came; only a read started later can vouch for it. */
+  at: number;
+  failedReads: number;
+}
+
+/** How many failed session reads an answer in doubt waits through before it is failed. */
+const SESSION_READS = 2;
+
+/** The signed-in user that a session read names: null when signed out, undefined when it says nothing. */
+function sessionUserOf(data: unknown): string | null | undefined {
+  if (data === null) return null;
+  if (typeof data !== 'object' || data === undefined) return undefined;
+  const user = (data as { user?: unknown }).user;
+  if (user === null || user === undefined) return null;
+  return userIdOf({ user });
 }
 
 /** The account id in an account record (`user.id`, a non-empty text or a finite number), as text. */
@@ -89,6 +113,13 @@ export function userIdOf(me: unknown): string | undefined {
 /** An account record the store can hold: an object whose user has an id. Anything else names nobody. */
 export function isAccountRecord(me: unknown): me is AccountRecordLike {
   return userIdOf(me) !== undefined;
+}
+
+// Calls after which the page's cookies may name another account (or none). A change of the
+// account's own details keeps the account.
+const SIGN_IN_CHANGE = /^\/api\/auth\/(?!update-user(?:[/?]|$))/;
+function changesSignIn(path: string): boolean {
+  return SIGN_IN_CHANGE.test(path);
 }
 
 function parseBody(text: unknown): unknown {
@@ -116,6 +147,27 @@ export class SessionStore {
   private trailing: ReturnType<typeof setTimeout> | undefined;
   /** A stale request that came while a refresh was running: one more refresh once it ends. */
   private again = false;
+  /**
+   * Whose answers the page gives is read only when something suggests the website's account may
+   * have changed (see `suspect`): these count the store's events so that a read can vouch for the
+   * answers that came before it started, and for nothing earlier. At start the store knows nothing.
+   */
+  private tick = 1;
+  private suspectAt = 1;
+  /** The start of the last read that found the store's own account after every suspicion. */
+  private clearedAt = 0;
+  /** While above 0 (a sign-in page shown, a sign-in call running), every answer waits for a read. */
+  private doubtHolds = 0;
+  /**
+   * The changes of the website's account that may have happened: one for each suspicion and each
+   * hold (a sign-in page or call signs in once; leaving it changes nothing).
+   */
+  private changes = 0;
+  /** The start of the session read in flight. */
+  private readingAt: number | undefined;
+  /** The start of the refresh in flight, and of the last one that learnt the account state. */
+  private refreshAt = 0;
+  private lastRefreshAt = 0;
   private readonly held = createStore(false);
   private holdCap: ReturnType<typeof setTimeout> | undefined;
   /** True while the bridge page's load is held back; `SessionBridge` loads the page once it is false. */
@@ -181,16 +233,107 @@ export class SessionStore {
       return Promise.resolve(failed());
     }
     const script = callScript({ id, method, path, body: bodyText, timeoutMs: CALL_TIMEOUT_MS });
-    return new Promise<ApiResult>((resolve) => {
+    // A sign-in or sign-out may change the page's cookies before its own answer is in.
+    const release = method === 'POST' && changesSignIn(path) ? this.holdDoubt() : undefined;
+    const done = new Promise<ApiResult>((resolve) => {
       const timer = setTimeout(() => {
         this.pending.delete(id);
         resolve(failed());
       }, CALL_TIMEOUT_MS);
       // Before the first refresh the store knows no account: such a call is for whoever is signed in.
       const forWhoever = anyAccount || (stamp.accountId === undefined && this.state.get().status === 'unknown');
-      this.pending.set(id, { resolve, timer, stamp, anyAccount: forWhoever, sent: false });
+      this.pending.set(id, { resolve, timer, stamp, anyAccount: forWhoever, sent: false, holdsAtSend: this.doubtHolds, changesAtSend: this.changes });
       this.send({ script, stamp, callId: id, anyAccount });
-    }).then((result) => (anyAccount || this.scope.isCurrent(stamp) ? result : failed())) as Promise<ApiResult<T>>;
+    });
+    if (release) void done.then(release);
+    return done.then((result) => (anyAccount || this.scope.isCurrent(stamp) ? result : failed())) as Promise<ApiResult<T>>;
+  }
+
+  /**
+   * Something suggests the website's account may have changed (the app came to the front, a page
+   * changed its sign-in): answers that come from now on wait for a session read made after them,
+   * until one finds the store's own account.
+   */
+  suspect(): void {
+    this.changes += 1;
+    this.doubt();
+  }
+
+  private doubt(): void {
+    this.suspectAt = ++this.tick;
+  }
+
+  /**
+   * Every answer waits for a session read while the hold lasts (a sign-in page is shown, whose
+   * cookies may change at any moment); after the release they wait until a read finds the store's
+   * own account. Gives the release.
+   */
+  holdDoubt(): () => void {
+    this.doubtHolds += 1;
+    this.suspect();
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this.doubtHolds -= 1;
+      this.doubt();
+    };
+  }
+
+  private inDoubt(): boolean {
+    return this.doubtHolds > 0 || this.suspectAt > this.clearedAt;
+  }
+
+  /** One session read for every held answer that came before it; a second for those after it. */
+  private readSession(): void {
+    if (this.readingAt !== undefined) return;
+    const at = ++this.tick;
+    this.readingAt = at;
+    void this.request('GET', PATHS.session, undefined, { anyAccount: true, canWait: true }).then((result) => {
+      this.readingAt = undefined;
+      this.vouch(at, result.ok ? sessionUserOf(result.data) : undefined);
+    });
+  }
+
+  /**
+   * What a read started at `at` found: `user` (null for nobody), or undefined when it failed. A failed
+   * read is no evidence of the account: its answers wait for another, and fail after `SESSION_READS`.
+   */
+  private vouch(at: number, user: string | null | undefined): void {
+    let waiting = false;
+    for (const [id, call] of [...this.pending]) {
+      const held = call.held;
+      if (!held) continue;
+      if (held.at > at) {
+        waiting = true;
+        continue;
+      }
+      // A read after the answer names whom the answer was made for only if the account changed
+      // at most once since the call went out: twice (to another and back) looks like no change.
+      if (call.holdsAtSend + (this.changes - call.changesAtSend) > 1) {
+        this.settle(id, call, failed());
+        continue;
+      }
+      if (user === undefined) {
+        held.failedReads += 1;
+        if (held.failedReads < SESSION_READS) {
+          waiting = true;
+          continue;
+        }
+      }
+      this.settle(id, call, user !== undefined && user === (call.stamp.accountId ?? null) ? held.result : failed());
+    }
+    const own = this.scope.get().accountId ?? null;
+    if (user !== undefined && user === own && at > this.suspectAt && this.doubtHolds === 0) this.clearedAt = Math.max(this.clearedAt, at);
+    // The website holds someone else than the store: learn who.
+    if (user !== undefined && user !== own && this.state.get().status !== 'unknown') void this.refreshNow();
+    if (waiting) this.readSession();
+  }
+
+  private settle(id: string, call: PendingCall, result: ApiResult): void {
+    this.pending.delete(id);
+    clearTimeout(call.timer);
+    call.resolve(result);
   }
 
   /** Brings the account state up to date; concurrent callers share one request. */
@@ -201,6 +344,8 @@ export class SessionStore {
   private refreshWith(canWait: boolean): Promise<SessionState> {
     if (this.refreshing) return this.refreshing;
     this.cancelTrailing();
+    const at = ++this.tick;
+    this.refreshAt = at;
     const run = async (): Promise<SessionState> => {
       const stamp = this.scope.get();
       // The answer names its own account: it is what this call is for, whoever the store had.
@@ -214,8 +359,11 @@ export class SessionStore {
       // hold: it is a failed read, never a reason to sign out and drop the private caches.
       if (me !== undefined && me !== null && !isAccountRecord(me)) return this.state.get();
       this.lastRefresh = Date.now();
+      this.lastRefreshAt = at;
       if (me !== undefined && me !== null) this.set({ status: 'signedIn', me });
       else this.set({ status: 'signedOut' });
+      // The account answer is a session read of its own.
+      this.vouch(at, this.scope.get().accountId ?? null);
       return this.state.get();
     };
     const running = run().finally(() => {
@@ -236,18 +384,23 @@ export class SessionStore {
   }
 
   /**
-   * A refresh unless one finished within `maxAgeMs`. A request inside that window is not dropped:
-   * one trailing refresh runs when the window ends, so a sign-in made just after a refresh is seen.
+   * A refresh unless one finished within `maxAgeMs`; a request while one runs joins it. A request
+   * inside that window is dropped unless something suggested a change since that refresh started
+   * (see `suspect`): then one trailing refresh runs when the window ends, so a sign-in made just
+   * after a refresh is seen.
    */
   refreshIfStale(maxAgeMs = 10000): void {
     const age = Date.now() - this.lastRefresh;
-    if (age > maxAgeMs) {
-      if (this.refreshing) this.trailAfterRunning();
-      // Due, not wanted now: the bridge page's first announcement refreshes in any case.
-      else void this.refreshWith(true);
+    if (this.refreshing) {
+      if (this.suspectAt > this.refreshAt) this.trailAfterRunning();
       return;
     }
-    if (this.trailing !== undefined) return;
+    if (age > maxAgeMs) {
+      // Due, not wanted now: the bridge page's first announcement refreshes in any case.
+      void this.refreshWith(true);
+      return;
+    }
+    if (this.trailing !== undefined || this.suspectAt < this.lastRefreshAt) return;
     this.trailing = setTimeout(() => {
       this.trailing = undefined;
       this.refreshIfStale(maxAgeMs);
@@ -264,6 +417,7 @@ export class SessionStore {
       this.refreshIfStale(maxAgeMs);
       return;
     }
+    this.suspect();
     void this.refreshNow();
   }
 
@@ -363,7 +517,8 @@ export class SessionStore {
   onLost(): void {
     this.ready = false;
     for (const [id, call] of [...this.pending]) {
-      if (!call.sent) continue;
+      // An answer in hand waits for its session read from the next page (or its time-out).
+      if (!call.sent || call.held) continue;
       this.pending.delete(id);
       clearTimeout(call.timer);
       call.resolve(failed());
@@ -399,22 +554,28 @@ export class SessionStore {
       case 'api': {
         if (typeof m.id !== 'string') return;
         const call = this.pending.get(m.id);
-        if (!call) return;
-        this.pending.delete(m.id);
-        clearTimeout(call.timer);
-        // The page reads its own sign-in with each answer: an answer made for another account than
-        // the call's (the website signed in elsewhere meanwhile) is never taken as this one's.
-        // Signed out meanwhile (by this very call, say) is no other account; signed in as someone
-        // else meanwhile leaves the answer's account in doubt.
-        const before = m.user === null || typeof m.user === 'string' ? (m.user ?? undefined) : call.stamp.accountId;
-        const otherAccount = before !== call.stamp.accountId || (typeof m.userAfter === 'string' && m.userAfter !== before);
-        if (!call.anyAccount && otherAccount) {
-          call.resolve(failed());
+        if (!call || call.held) return;
+        const status = typeof m.status === 'number' && Number.isFinite(m.status) ? m.status : 0;
+        const result: ApiResult = { status, ok: status >= 200 && status <= 299, data: parseBody(m.body) };
+        if (!call.anyAccount && !this.scope.isCurrent(call.stamp)) {
+          this.settle(m.id, call, failed());
           return;
         }
-        const status = typeof m.status === 'number' && Number.isFinite(m.status) ? m.status : 0;
+        // The service no longer knows this sign-in: no account's data, but whoever answers next is in doubt.
+        if (status === 401) {
+          this.settle(m.id, call, result);
+          this.suspect();
+          return;
+        }
+        // An answer made while the website may have changed accounts is taken as this call's only
+        // once a session read made after it names the call's account (see `suspect`).
+        if (!call.anyAccount && this.inDoubt()) {
+          call.held = { result, at: ++this.tick, failedReads: 0 };
+          this.readSession();
+          return;
+        }
         // An answer for a former account is turned into a failure where the call was made.
-        call.resolve({ status, ok: status >= 200 && status <= 299, data: parseBody(m.body) });
+        this.settle(m.id, call, result);
         return;
       }
       default:

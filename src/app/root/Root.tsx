@@ -197,6 +197,7 @@ export function Root() {
         account: () => store.account(),
         refreshIfStale: (ms) => store.refreshIfStale(ms),
         pageSession: (user) => store.pageSession(user),
+        suspect: () => store.suspect(),
         wake: () => api.wakeAgent(),
       },
       tabs: { active: () => getTabState().active, setActive: setActiveTab },

@@ -65,6 +65,7 @@ function build(store: SessionStore, patch: Partial<RootShellDeps> = {}) {
       account: () => store.account(),
       refreshIfStale: (ms) => w.calls.push(`refreshIfStale ${ms}`),
       pageSession: (user) => w.calls.push(`pageSession ${user}`),
+      suspect: () => w.calls.push('suspect'),
       wake: () => {
         w.wakes += 1;
         return Promise.resolve(w.wakeAnswer);
@@ -337,7 +338,7 @@ describe('cloud agent wake', () => {
     w.now += 5000;
     w.active.forEach((l) => l());
     expect(w.wakes).toBe(1);
-    expect(w.calls).toEqual(['refreshIfStale 30000', 'agent refreshState']);
+    expect(w.calls).toEqual(['suspect', 'refreshIfStale 30000', 'agent refreshState']);
     w.now += WAKE_THROTTLE_MS;
     w.wakeAnswer = { status: 0, ok: false };
     w.active.forEach((l) => l());

@@ -20,6 +20,8 @@ export interface RootSession {
   account(): { accountId: string | undefined };
   refreshIfStale(maxAgeMs?: number): void;
   pageSession(user: string | null): void;
+  /** Something suggests the website's account may have changed meanwhile. */
+  suspect(): void;
   wake(): Promise<ApiResult>;
 }
 
@@ -209,6 +211,8 @@ export class RootShell {
 
   private readonly appActive = (): void => {
     this.wakeAgent();
+    // Away, the user may have signed in elsewhere in the same cookie store (another tab, in the browser).
+    this.deps.session.suspect();
     this.deps.session.refreshIfStale(30000);
     if (this.deps.tabs.active() === 'agent') this.agent.current?.refreshState();
     try {

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -180,9 +180,15 @@ export function Tabs({
     [agentRef],
   );
 
+  // A sign-in page may change the website's account at any moment: while one is shown, every
+  // answer waits for a session read; each of its pages, and leaving it, counts as a reason for doubt.
+  const signInDoubt = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => () => signInDoubt.current?.(), []);
   const onPhase = useCallback(
     (phase: string) => {
       if (phase === 'ready') model.becomeWarm();
+      signInDoubt.current?.();
+      signInDoubt.current = phase === 'auth' ? store.holdDoubt() : undefined;
       if (phase === 'ready' || phase === 'auth') store.refreshIfStale(3000);
     },
     [model, store],

@@ -7,7 +7,7 @@ import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated'
 
 import { ORIGIN } from '../../app/config/config';
 import { onScreenBack } from '../../app/platform/backKey';
-import type { Route } from '../../app/config/routes';
+import { isAuthPath, type Route } from '../../app/config/routes';
 import type { Lang, Strings } from '../../i18n/strings';
 import { useShell } from '../../app/shell/shell';
 import { useSessionStore } from '../../session/sessionHooks';
@@ -47,10 +47,20 @@ export function WebScreenView({ route, navigation, lang, strings }: WebScreenVie
   const onTheme = useCallback((color: string) => {
     if (!failed.current) setPageColor(color);
   }, []);
-  const onLoadState = useCallback((kind: LoadStateKind) => {
-    failed.current = kind === 'error';
-    if (kind === 'error') setPageColor(undefined);
-  }, []);
+  // While a sign-in page is shown the website's account may change at any moment: every answer
+  // waits for a session read; each of its loads, and leaving it, counts as a reason for doubt.
+  const signInDoubt = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => () => signInDoubt.current?.(), []);
+  const onLoadState = useCallback(
+    (kind: LoadStateKind, path: string | undefined) => {
+      failed.current = kind === 'error';
+      if (kind === 'error') setPageColor(undefined);
+      if (kind === 'error' && path === undefined) return;
+      signInDoubt.current?.();
+      signInDoubt.current = path !== undefined && isAuthPath(path) ? store.holdDoubt() : undefined;
+    },
+    [store],
+  );
   const [title, setTitle] = useState(route.params.title ?? '');
   const [header] = useState(() => webHeader(route.key, { title, color: palette.text }));
   const shown = header.shown;
