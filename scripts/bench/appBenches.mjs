@@ -10,6 +10,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { median, spread } from './measure.mjs';
+import { serviceLoadFigure } from './serviceLoad.mjs';
 import { androidBundles, BASELINE_PATH, buildWebApps, tempDir, webScripts } from './webApps.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
@@ -517,7 +518,7 @@ async function frameAt(page, pathname, timeoutMs = 15000) {
   }
 }
 
-// KIV_BENCH_APP=startup,tabs (of bundle, startup, tabs, web, android) runs only those figures.
+// KIV_BENCH_APP=startup,tabs (of bundle, startup, tabs, web, load, android) runs only those figures.
 const chosen = process.env.KIV_BENCH_APP ? process.env.KIV_BENCH_APP.split(',') : null;
 const want = (group) => !chosen || chosen.includes(group);
 
@@ -540,6 +541,7 @@ export async function runAppBenches(app) {
     if (want('startup')) for (const throttle of [1, 4]) rows.push(...(await startupFigures(browser, origin, throttle)));
     if (want('tabs')) rows.push(...(await tabAndIdleFigures(browser, origin)));
     if (want('web')) rows.push(...(await webScreenFigure(browser, origin)));
+    if (want('load')) rows.push(...(await serviceLoadFigure(browser, origin)));
     if (!androidSizes) return rows;
     const { appBytes, packagesBytes, packages } = androidSizes;
     rows.push({

@@ -126,7 +126,9 @@ export function ItemScreen({ id, onBack }: ItemScreenProps) {
     accessLoad().then(applyAccess);
   }, [accessLoad, applyAccess, status]);
 
-  const creator = shown?.creator;
+  // Whether a creator is known, not which object: the detail's answer replaces the list entry's, and
+  // the reviews are not asked for again for that.
+  const creator = shown?.creator !== undefined && shown?.creator !== null;
   useEffect(() => {
     if (!creator || !pathable) return;
     let stale = false;

@@ -482,6 +482,20 @@ describe('faults under a bad network and a second account', () => {
     expect(meCalls(web)).toBe(3);
   });
 
+  it('a report while the first refresh runs waits for it, and looks up again only when the refresh disagrees', async () => {
+    const { store, web } = readyStore(me('A'));
+    store.pageSession('A');
+    expect(meCalls(web)).toBe(1);
+    web.answer(web.last(), 200, JSON.stringify({ me: me('A') }));
+    for (let i = 0; i < 5; i++) await flush();
+    expect(meCalls(web)).toBe(1);
+    const again = readyStore(me('A'));
+    again.store.pageSession('B');
+    again.web.answer(again.web.last(), 200, JSON.stringify({ me: me('A') }));
+    for (let i = 0; i < 5; i++) await flush();
+    expect(meCalls(again.web)).toBe(2);
+  });
+
   it('fails the calls handed to a lost page at once, and keeps new ones for the next page', async () => {
     const { store, web } = await signedIn('A');
     const early = store.request('GET', '/api/console/devices');

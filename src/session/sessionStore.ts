@@ -76,7 +76,8 @@ interface PendingCall {
   sent: boolean;
   /** Its answer, come while the account was in doubt: held until a session read made after it. */
   held?: HeldAnswer;
-  /** Holds open (each may still change the account once) and changes counted when it went out. */
+  /** The store's event count, the holds open (each may still change the account once) and the changes counted when it went out. */
+  sentAt: number;
   holdsAtSend: number;
   changesAtSend: number;
 }
@@ -86,6 +87,11 @@ interface HeldAnswer {
   /** The store's event count when it came; only a read started later can vouch for it. */
   at: number;
   failedReads: number;
+}
+
+/** How many times the website's account may have changed since the call went out. */
+function possibleChanges(call: PendingCall, changesNow: number): number {
+  return call.holdsAtSend + (changesNow - call.changesAtSend);
 }
 
 /** How many failed session reads an answer in doubt waits through before it is failed. */
@@ -242,7 +248,16 @@ export class SessionStore {
       }, CALL_TIMEOUT_MS);
       // Before the first refresh the store knows no account: such a call is for whoever is signed in.
       const forWhoever = anyAccount || (stamp.accountId === undefined && this.state.get().status === 'unknown');
-      this.pending.set(id, { resolve, timer, stamp, anyAccount: forWhoever, sent: false, holdsAtSend: this.doubtHolds, changesAtSend: this.changes });
+      this.pending.set(id, {
+        resolve,
+        timer,
+        stamp,
+        anyAccount: forWhoever,
+        sent: false,
+        sentAt: this.tick,
+        holdsAtSend: this.doubtHolds,
+        changesAtSend: this.changes,
+      });
       this.send({ script, stamp, callId: id, anyAccount });
     });
     if (release) void done.then(release);
@@ -304,14 +319,20 @@ export class SessionStore {
     for (const [id, call] of [...this.pending]) {
       const held = call.held;
       if (!held) continue;
-      if (held.at > at) {
-        waiting = true;
+      if (!this.scope.isCurrent(call.stamp)) {
+        this.settle(id, call, failed());
         continue;
       }
-      // A read after the answer names whom the answer was made for only if the account changed
-      // at most once since the call went out: twice (to another and back) looks like no change.
-      if (call.holdsAtSend + (this.changes - call.changesAtSend) > 1) {
+      const changes = possibleChanges(call, this.changes);
+      // Changed twice since the call went out (to another and back), the account looks unchanged.
+      if (changes > 1) {
         this.settle(id, call, failed());
+        continue;
+      }
+      // With no change possible since the call went out, any read made since tells whose the
+      // answer is; after one, only a read made after the answer came.
+      if (at <= (changes === 0 ? call.sentAt : held.at)) {
+        waiting = true;
         continue;
       }
       if (user === undefined) {
@@ -350,14 +371,23 @@ export class SessionStore {
       const stamp = this.scope.get();
       // The answer names its own account: it is what this call is for, whoever the store had.
       const result = await this.request('GET', PATHS.me, undefined, { anyAccount: true, canWait });
-      if (!this.scope.isCurrent(stamp)) return this.state.get();
+      if (!this.scope.isCurrent(stamp)) {
+        this.vouch(at, undefined);
+        return this.state.get();
+      }
       // A failed or refused call never signs the user out, and leaves the state as stale as it was.
-      if (!result.ok || !isObject(result.data)) return this.state.get();
+      if (!result.ok || !isObject(result.data)) {
+        this.vouch(at, undefined);
+        return this.state.get();
+      }
       const me = result.data.me;
       // Only an answer with no record at all says "signed out". A record that names no account (a
       // text, a list, a user without a usable id) is a broken answer, and the web sign-in may well
       // hold: it is a failed read, never a reason to sign out and drop the private caches.
-      if (me !== undefined && me !== null && !isAccountRecord(me)) return this.state.get();
+      if (me !== undefined && me !== null && !isAccountRecord(me)) {
+        this.vouch(at, undefined);
+        return this.state.get();
+      }
       this.lastRefresh = Date.now();
       this.lastRefreshAt = at;
       if (me !== undefined && me !== null) this.set({ status: 'signedIn', me });
@@ -409,16 +439,30 @@ export class SessionStore {
 
   /**
    * A page's report of the website's signed-in user. A different user than the store's (a sign-in,
-   * a sign-out or another account) is looked up at once; the same one only when stale.
+   * a sign-out or another account) is looked up at once, or by the refresh already running when it
+   * then agrees with the page; the same one only when stale.
    */
   pageSession(user: string | null, maxAgeMs = 10000): void {
-    const known = this.state.get().status === 'signedIn' ? userIdOf(this.state.get().me) : this.state.get().status === 'signedOut' ? null : undefined;
-    if (known !== undefined && known === user) {
+    if (this.knownUser() === user) {
       this.refreshIfStale(maxAgeMs);
       return;
     }
-    this.suspect();
-    void this.refreshNow();
+    // Before the first refresh the store knows nobody: a report is no sign of a change.
+    if (this.state.get().status !== 'unknown') this.suspect();
+    const running = this.refreshing;
+    if (!running) {
+      void this.refresh();
+      return;
+    }
+    void running.then(() => {
+      if (this.knownUser() !== user) void this.refresh();
+    });
+  }
+
+  /** The signed-in user's id, null when signed out, undefined while not known. */
+  private knownUser(): string | null | undefined {
+    const state = this.state.get();
+    return state.status === 'signedIn' ? userIdOf(state.me) : state.status === 'signedOut' ? null : undefined;
   }
 
   /** A refresh already running may have asked before the change it is wanted for: one more after it. */
@@ -571,7 +615,9 @@ export class SessionStore {
         // once a session read made after it names the call's account (see `suspect`).
         if (!call.anyAccount && this.inDoubt()) {
           call.held = { result, at: ++this.tick, failedReads: 0 };
-          this.readSession();
+          // A refresh or read already on its way may do (see `vouch`).
+          const running = Math.max(this.refreshing ? this.refreshAt : 0, this.readingAt ?? 0);
+          if (possibleChanges(call, this.changes) > 0 || running <= call.sentAt) this.readSession();
           return;
         }
         // An answer for a former account is turned into a failure where the call was made.
