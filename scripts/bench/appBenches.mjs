@@ -413,6 +413,29 @@ async function tabAndIdleFigures(browser, origin) {
       reading: () => `${frames.toFixed(1)} frames/s in the app's document (median of ${idle.length} windows of ${IDLE_WINDOW_MS / 1000} s)`,
     });
 
+    // Memory, after the idle windows and before any switch is timed: the heap that stays after a
+    // forced collection (twice: the first frees what the second would find), and the documents
+    // and DOM nodes it holds. Same-origin frames (the agent page and the bridge page on one
+    // origin) share the app's heap; they are counted with it.
+    const memory = async (side) => {
+      for (let i = 0; i < 2; i++) await side.session.send('HeapProfiler.collectGarbage');
+      const { metrics } = await side.session.send('Performance.getMetrics');
+      const get = (n) => metrics.find((m) => m.name === n)?.value ?? 0;
+      return { heapMb: get('JSHeapUsedSize') / 2 ** 20, nodes: get('Nodes'), documents: get('Documents') };
+    };
+    const appMemory = await memory(app);
+    const baseMemory = await memory(idleBase);
+    idleRows.push({
+      what: 'JS heap after a forced GC, 20 s after launch',
+      baseline: 'baseline app, idle',
+      ratio: appMemory.heapMb / baseMemory.heapMb,
+      single: true,
+      goal: { max: 2 },
+      reading: () =>
+        `${appMemory.heapMb.toFixed(1)} MB against ${baseMemory.heapMb.toFixed(1)} MB; ${appMemory.nodes} DOM nodes in ${appMemory.documents} documents ` +
+        `against ${baseMemory.nodes} in ${baseMemory.documents} (Market and Me visited; the agent and bridge pages share the app's heap)`,
+    });
+
     for (const throttle of [1, 4]) {
       for (const side of [app, bare]) await side.session.send('Emulation.setCPUThrottlingRate', { rate: throttle });
       // Agent, Market, Me in turn; each round switches both apps to the same tab, in alternating order.
