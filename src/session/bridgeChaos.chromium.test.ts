@@ -50,6 +50,7 @@ test(`${CALLS} calls through the real bridge page under faults, reloads and acco
   const fault = (rule: object) => page.request.post(`${env.svc.controlUrl}/faults`, { data: rule });
   const ids: Record<string, string> = {};
   const releases: (() => void)[] = [];
+  let signedOutAnswers = 0;
 
   try {
     await signIn('ada');
@@ -67,10 +68,14 @@ test(`${CALLS} calls through the real bridge page under faults, reloads and acco
       entry.done = store.request('GET', '/api/public/me').then((r) => {
         entry.results.push(r);
         if (r.ok) {
-          // Data only for the account the call was made under. (Whether that is still current by
-          // the time this runs is the caller's check: other answers may have landed meanwhile.)
-          const id = (r.data as { me?: { user?: { id?: string } } }).me?.user?.id;
-          expect(id).toBe(stamp.accountId);
+          // Never another account's data: only the account the call was made under, or nobody's.
+          // (A sign-in over a session ends that session first, so for a moment the page's cookie
+          // names nobody: an answer made then holds no account's data, only "signed out".) Whether
+          // the stamp is still current by the time this runs is the caller's check: other answers
+          // may have landed meanwhile.
+          const id = (r.data as { me?: { user?: { id?: string } } | null }).me?.user?.id;
+          if (id !== undefined) expect(id).toBe(stamp.accountId);
+          else signedOutAnswers += 1;
         }
       });
       results.push(entry);
@@ -110,8 +115,8 @@ test(`${CALLS} calls through the real bridge page under faults, reloads and acco
     expect(inner.ready).toBe(true);
     while (inner.refreshing) await inner.refreshing;
     expect(inner.pending.size).toBe(0);
-    // Enough got through for the run to mean something.
-    expect(results.filter((r) => r.results[0]!.ok).length).toBeGreaterThan(0);
+    // Enough got through for the run to mean something, most of it an account's own.
+    expect(results.filter((r) => r.results[0]!.ok).length).toBeGreaterThan(signedOutAnswers);
   } catch (error) {
     console.log(`[chaos] bridge run failed with seed ${seed} (KIV_CHAOS_SEED=${seed} repeats it)`);
     throw error;
