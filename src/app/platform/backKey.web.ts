@@ -1,3 +1,5 @@
+import { addBackHandler, backInFront } from './backChain';
+
 /**
  * The browser's back as the hardware back key, and only that. The browser keeps one history for
  * the tab and every frame in it, so the app's frames (the hidden Agent tab, a web screen's page)
@@ -100,7 +102,7 @@ export function onHardwareBack(handler: () => boolean, popStack: () => boolean):
     }
     armed = false;
     frameStepUntil = 0;
-    if (!handler() && !popStack()) {
+    if (!backInFront() && !handler() && !popStack()) {
       leave();
       return;
     }
@@ -121,7 +123,11 @@ export function onHardwareBack(handler: () => boolean, popStack: () => boolean):
   };
 }
 
-/** See the phone's: the browser's back comes only through `onHardwareBack`. */
-export function onScreenBack(_handler: () => boolean): () => void {
-  return () => {};
+/**
+ * The back key for a screen in front that goes back inside itself first (a web page with history):
+ * it joins the chain that `onHardwareBack` asks before the root, so the phone's key and the
+ * browser's back reach it alike.
+ */
+export function onScreenBack(handler: () => boolean): () => void {
+  return addBackHandler(handler);
 }

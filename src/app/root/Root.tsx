@@ -11,8 +11,9 @@ import { useSessionStore } from '../../session/sessionHooks';
 import { completeSignIn, signInReturn, signInWith } from '../../session/signIn';
 import { useAppearance } from '../../ui/appearance';
 import { haptics } from '../../ui/haptics';
+import { Icon } from '../../ui/kit/Icon';
 import { DialogHost } from '../../ui/overlays/DialogHost';
-import { reserveAlertPresenter } from '../../ui/overlays/showAlert';
+import { reserveAlertPresenter, setAlertScope, type AlertScope } from '../../ui/overlays/showAlert';
 import { showToast } from '../../ui/overlays/showToast';
 import { ToastHost } from '../../ui/overlays/ToastHost';
 import { DAY_UI, NIGHT_UI, UiContext, type UiPalette } from '../../ui/tokens';
@@ -75,6 +76,15 @@ export function navigationTheme(ui: UiPalette): Theme {
   };
 }
 
+/**
+ * The header's back arrow, drawn by the app: the navigator's own is an image the browser fetches,
+ * so a screen first opened offline would have no arrow at all, even once back online.
+ */
+function headerBackArrow({ tintColor }: { tintColor: string }) {
+  return <Icon name="arrow-left" size={24} strokeWidth={2} color={tintColor} style={HEADER_BACK_ICON} />;
+}
+const HEADER_BACK_ICON = { marginHorizontal: 3 };
+
 export function screenOptions(ui: UiPalette, backLabel: string): NativeStackNavigationOptions {
   return {
     // The phone's header has a system back button; the browser build draws one whose name would be
@@ -83,7 +93,7 @@ export function screenOptions(ui: UiPalette, backLabel: string): NativeStackNavi
     ...(Platform.OS === 'web'
       ? {
           headerLeft: ({ canGoBack, href: _href, ...props }) =>
-            canGoBack ? <HeaderBackButton {...props} accessibilityLabel={backLabel} /> : null,
+            canGoBack ? <HeaderBackButton {...props} accessibilityLabel={backLabel} backImage={headerBackArrow} /> : null,
         }
       : {}),
     headerStyle: { backgroundColor: ui.bg },
@@ -143,6 +153,22 @@ function popNav(): boolean {
   nav.goBack();
   return true;
 }
+
+/** Every screen key in a navigation state, nested ones included. */
+function screenKeys(state: { routes: readonly { key: string; state?: unknown }[] } | undefined, into = new Set<string>()): Set<string> {
+  for (const route of state?.routes ?? []) {
+    into.add(route.key);
+    screenKeys(route.state as Parameters<typeof screenKeys>[0], into);
+  }
+  return into;
+}
+
+/** The stack as the dialogs see it: the screen each was raised over, and whether it is still there. */
+const STACK_SCOPE: AlertScope = {
+  current: () => (nav.isReady() ? nav.getCurrentRoute()?.key : undefined),
+  alive: (key) => !nav.isReady() || screenKeys(nav.getRootState()).has(key),
+  subscribe: (listener) => nav.addListener('state', listener),
+};
 
 function storedAgentUser(): string | undefined {
   const id = readSettings().agentUser as unknown;
@@ -218,6 +244,7 @@ export function Root() {
     });
   });
 
+  useLayoutEffect(() => setAlertScope(STACK_SCOPE), []);
   useEffect(() => shell.mount(), [shell]);
   useEffect(() => {
     shell.onLang(lang);

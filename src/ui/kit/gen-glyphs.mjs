@@ -17,6 +17,7 @@ const dist = dirname(dirname(require.resolve('lucide-react-native')));
 const NAMES = {
   activity: 'activity',
   'app-window': 'app-window',
+  'arrow-left': 'arrow-left',
   'arrow-up-right': 'arrow-up-right',
   'badge-check': 'badge-check',
   bell: 'bell',

@@ -4,6 +4,7 @@ export type GlyphElement = readonly [tag: string, attributes: Readonly<Record<st
 export const GLYPHS: ReadonlyMap<string, readonly GlyphElement[]> = new Map<string, readonly GlyphElement[]>([
   ["activity", [["path",{"d":"M22 12h-2.48a2 2 0 0 0-1.93 1.46l-2.35 8.36a.25.25 0 0 1-.48 0L9.24 2.18a.25.25 0 0 0-.48 0l-2.35 8.36A2 2 0 0 1 4.49 12H2"}]]],
   ["app-window", [["rect",{"x":"2","y":"4","width":"20","height":"16","rx":"2"}],["path",{"d":"M14 4v4"}],["path",{"d":"M18 4v4"}],["path",{"d":"M2 8h20"}]]],
+  ["arrow-left", [["path",{"d":"m12 19-7-7 7-7"}],["path",{"d":"M19 12H5"}]]],
   ["arrow-up-right", [["path",{"d":"M7 7h10v10"}],["path",{"d":"M7 17 17 7"}]]],
   ["badge-check", [["path",{"d":"M3.85 8.62a4 4 0 0 1 4.78-4.77 4 4 0 0 1 6.74 0 4 4 0 0 1 4.78 4.78 4 4 0 0 1 0 6.74 4 4 0 0 1-4.77 4.78 4 4 0 0 1-6.75 0 4 4 0 0 1-4.78-4.77 4 4 0 0 1 0-6.76"}],["path",{"d":"m16 9-5.5 5.5L8 12"}]]],
   ["bell", [["path",{"d":"M10.268 21a2 2 0 0 0 3.464 0"}],["path",{"d":"M3.262 15.326A1 1 0 0 0 4 17h16a1 1 0 0 0 .74-1.673C19.41 13.956 18 12.499 18 8A6 6 0 0 0 6 8c0 4.499-1.411 5.956-2.738 7.326"}]]],

@@ -21,6 +21,7 @@ import {
   sheetScrimOpacity,
 } from './sheetModel';
 import { ScrimModal } from './ScrimModal';
+import { useBackHandler } from '../../app/platform/backChain';
 import { statusBarOverScrim } from './statusBarOverScrim';
 
 export type BottomSheetProps = {
@@ -93,6 +94,13 @@ export function BottomSheet({ open, onClose, onClosed, title, description, close
     // attempt, shown and reduced are read at the moment open changes; they must not restart the sequence
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [open]);
+
+  // While open the back key asks the owner to close, as a tap on the scrim does; once closing it
+  // goes on to what is under the sheet.
+  useBackHandler(open, () => {
+    onClose();
+    return true;
+  });
 
   const onLayout = (e: LayoutChangeEvent) => {
     const measured = e.nativeEvent.layout.height;

@@ -29,7 +29,8 @@ import {
   type AlertButton,
   type Dialog,
 } from './dialogModel';
-import { setAlertPresenter } from './showAlert';
+import { alertScope, setAlertPresenter } from './showAlert';
+import { useBackHandler } from '../../app/platform/backChain';
 import { ScrimModal } from './ScrimModal';
 import { statusBarOverScrim } from './statusBarOverScrim';
 import { glued } from '../glued';
@@ -49,6 +50,9 @@ export function DialogHost() {
   const progress = useSharedValue(0);
   const drag = useSharedValue(0);
   const opened = useRef(false);
+  // The button that takes first focus: on a destructive dialog the safe one, so that Enter on a
+  // keyboard never removes or signs out by itself.
+  const safeButton = useRef<View>(null);
   // The card stays on screen and pressable through its close; one answer per presentation.
   const answered = useRef(false);
 
@@ -66,6 +70,8 @@ export function DialogHost() {
     if (opened.current) return;
     opened.current = true;
     statusBarOverScrim(ui.dark);
+    // after the modal's own focus trap has put focus on its first button
+    (safeButton.current as { focus?: () => void } | null)?.focus?.();
     progress.set(
       reduced ? withTiming(1, timingWith(OPEN_REDUCED_MS, undefined, false)) : withSpring(1, springWith(SPRING_OPEN, false)),
     );
@@ -97,6 +103,7 @@ export function DialogHost() {
 
   const dialog = state.dialog;
   const view = dialog ? viewOf(dialog, strings.ok) : undefined;
+  const safe = view?.destructive ? (view.cancel ?? view.ordered.find((b) => b.style !== 'destructive')) : undefined;
 
   const choose = useCallback((button: AlertButton) => {
     if (answered.current) return;
@@ -108,6 +115,27 @@ export function DialogHost() {
   const dismiss = () => {
     if (dismissWith) choose(dismissWith);
   };
+
+  // The back key closes the dialog as its cancel would, and goes no further (the screen under it
+  // stays); a dialog that cannot be dismissed keeps the key too, so nothing moves under it.
+  useBackHandler(state.open, () => {
+    dismiss();
+    return true;
+  });
+
+  // A dialog goes with the screen it was raised over: none of its buttons may run once that is gone.
+  const owner = state.open ? dialog?.owner : undefined;
+  useEffect(() => {
+    const watched = alertScope();
+    if (owner === undefined || !watched) return;
+    const check = () => {
+      if (watched.alive(owner) || answered.current) return;
+      answered.current = true;
+      dispatch({ type: 'close' });
+    };
+    check();
+    return watched.subscribe(check);
+  }, [owner]);
 
   const back = SPRING_OPEN;
   const pan = Gesture.Pan()
@@ -173,6 +201,7 @@ export function DialogHost() {
                 {view.ordered.map((b, i) => (
                   <Button
                     key={`${i}-${b.text}`}
+                    ref={b === safe ? safeButton : undefined}
                     size="lg"
                     block
                     variant={b.style === 'cancel' ? 'secondary' : b.style === 'destructive' ? 'destructive' : 'primary'}

@@ -10,6 +10,8 @@ export type Dialog = {
   title: string;
   message?: string;
   buttons: readonly AlertButton[];
+  /** The screen it was raised over (its stack entry's key); it goes when that screen goes. */
+  owner?: string;
 };
 
 export type DialogView = {

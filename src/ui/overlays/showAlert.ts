@@ -4,6 +4,34 @@ import type { AlertButton, Dialog } from './dialogModel';
 
 type Presenter = (dialog: Dialog) => void;
 
+/**
+ * The screens a dialog can be raised over, as the root's stack knows them: a dialog belongs to the
+ * screen shown when it was raised, and must not outlive it (its buttons would act for a screen that
+ * is gone).
+ */
+export interface AlertScope {
+  /** The key of the screen shown now, if known. */
+  current(): string | undefined;
+  /** The screen at `key` is still in the stack. */
+  alive(key: string): boolean;
+  /** Each change of the stack; gives the removal. */
+  subscribe(listener: () => void): () => void;
+}
+
+let scope: AlertScope | undefined;
+
+/** The root gives its stack; the returned function takes it back. */
+export function setAlertScope(next: AlertScope): () => void {
+  scope = next;
+  return () => {
+    if (scope === next) scope = undefined;
+  };
+}
+
+export function alertScope(): AlertScope | undefined {
+  return scope;
+}
+
 let presenter: Presenter | undefined;
 let reserved: (() => void) | undefined;
 let waiting: Dialog[] = [];
@@ -32,7 +60,7 @@ export function reserveAlertPresenter(mountNow: () => void): () => void {
 }
 
 export function showAlert(title: string, message?: string, buttons?: readonly AlertButton[]): void {
-  const dialog: Dialog = { title, message, buttons: buttons ?? [] };
+  const dialog: Dialog = { title, message, buttons: buttons ?? [], owner: scope?.current() };
   if (presenter) {
     presenter(dialog);
     return;

@@ -1,8 +1,8 @@
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { BackHandler } from 'react-native';
 
 import { ORIGIN } from '../../app/config/config';
+import { backInFront } from '../../app/platform/backChain';
 import { ShellContext, type ShellContextValue } from '../../app/shell/shell';
 import { STRINGS as STRINGS_BY_LANG } from '../../i18n/strings';
 import { NIGHT_UI } from '../../ui/tokens';
@@ -16,7 +16,6 @@ jest.mock('../../app/platform/openExternal', () => ({ openExternal: jest.fn() })
 jest.mock('../surface/downloadFiles', () => ({ downloadIntoCache: jest.fn() }));
 jest.mock('../surface/shareSheet', () => ({ shareFile: jest.fn() }));
 
-const backHandlers: (() => boolean)[] = [];
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useFocusEffect: (effect: () => void) => jest.requireActual('react').useEffect(effect, [effect]),
@@ -60,11 +59,6 @@ function mount(path: string, below?: { name: string; params?: object }) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  backHandlers.length = 0;
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
-    backHandlers.push(handler as () => boolean);
-    return { remove: jest.fn() };
-  });
 });
 afterEach(() => jest.useRealTimers());
 
@@ -110,9 +104,9 @@ test('a link back to the item below returns to it; other routes replace the scre
   expect(fromItem.shell.openRoute).toHaveBeenCalledWith({ kind: 'usage' });
 });
 
-test('the back key goes back inside the page first, then falls through', () => {
+test('the back key (the phone’s and the browser’s alike) goes back inside the page first, then falls through', () => {
   mount('/help');
-  const handler = backHandlers.at(-1)!;
+  const handler = backInFront;
   act(() => latestView().props.onNavigationStateChange({ url: `${ORIGIN}/help`, loading: false, canGoBack: false }));
   expect(handler()).toBe(false);
   act(() => latestView().props.onNavigationStateChange({ url: `${ORIGIN}/pricing`, loading: false, canGoBack: true }));

@@ -107,9 +107,9 @@ export function WebScreenView({ route, navigation, lang, strings }: WebScreenVie
     [shown],
   );
 
-  useFocusEffect(
-    useCallback(() => onScreenBack(() => surface.current?.goBack() ?? false), []),
-  );
+  // In front of the root's back key (and of the Agent tab's page under it) while focused: the page
+  // goes back in its own history before the screen closes.
+  useFocusEffect(useCallback(() => onScreenBack(() => surface.current?.goBack() ?? false), []));
 
   const onRoute = useCallback(
     (next: Route) => {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -41,6 +41,8 @@ export type ButtonRootProps = Omit<PressableProps, 'style' | 'children' | 'hitSl
   style?: StyleProp<ViewStyle>;
   hitSlop?: number | Insets;
   accessibilityState?: AccessibilityState;
+  /** The pressable itself, to move focus to it. */
+  ref?: Ref<View>;
 };
 
 type Disc = { id: number; x: number; y: number };
