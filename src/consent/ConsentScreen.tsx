@@ -82,14 +82,22 @@ export function ConsentScreen({ strings, palette, onAgree }: ConsentScreenProps)
           </Text>
         </Entrance>
         <Entrance delay={160}>
-          <View style={[cardStyle(ui), styles.card]}>
+          {/* Four points a screen reader can step through: a list of four, each under its own heading. */}
+          <View role="list" style={[cardStyle(ui), styles.card]}>
             {s.points.map(([heading, text], i) => (
-              <View key={heading} style={[styles.point, i > 0 && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.hairline }]}>
-                <View style={[styles.number, { borderColor: ui.line2 }]}>
+              <View
+                key={heading}
+                role="listitem"
+                style={[styles.point, i > 0 && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.hairline }]}
+              >
+                {/* the list already tells the position */}
+                <View style={[styles.number, { borderColor: ui.line2 }]} aria-hidden importantForAccessibility="no-hide-descendants">
                   <Text style={[role('captionStrong'), { color: palette.text }]}>{i + 1}</Text>
                 </View>
                 <View style={styles.pointText}>
-                  <Text style={[role('cardTitle', heading), { color: palette.text }]}>{glued(phrases(heading))}</Text>
+                  <Text accessibilityRole="header" aria-level={2} style={[role('cardTitle', heading), { color: palette.text }]}>
+                    {glued(phrases(heading))}
+                  </Text>
                   <Text textBreakStrategy="balanced" style={[role('body', text), { color: palette.muted }]}>
                     {paragraph(text)}
                   </Text>

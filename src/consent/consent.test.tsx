@@ -25,6 +25,21 @@ describe('stored consent', () => {
 describe('consent screen', () => {
   beforeEach(() => writeSettings({ aiConsent: undefined }));
 
+  it.each(['en', 'zh'] as const)('reads its four points (%s) as a list of four, each under a heading of its own', (lang) => {
+    const strings = ALL_STRINGS[lang];
+    const view = render(<ConsentScreen strings={strings} palette={chromeFor(NIGHT_UI)} onAgree={jest.fn()} />);
+    const list = view.UNSAFE_root.findAll((n) => typeof n.type === 'string' && n.props.role === 'list');
+    expect(list).toHaveLength(1);
+    const items = list[0]!.findAll((n) => typeof n.type === 'string' && n.props.role === 'listitem');
+    expect(items).toHaveLength(4);
+    const strip = (t: string) => t.replace(/[\u200b\u2060]/g, '');
+    items.forEach((item, i) => {
+      const heading = item.findAll((n) => typeof n.type === 'string' && n.props.accessibilityRole === 'header');
+      expect(heading).toHaveLength(1);
+      expect(strip(String([heading[0]!.props.children].flat().join('')))).toBe(strip(strings.consent.points[i]![0]));
+    });
+  });
+
   it('"Not now" shows the notice and stores nothing; agreeing afterwards stores the version and opens the app', () => {
     const onAgree = jest.fn();
     const view = render(<ConsentScreen strings={STRINGS} palette={chromeFor(NIGHT_UI)} onAgree={onAgree} />);
