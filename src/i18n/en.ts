@@ -95,6 +95,9 @@ export const en = {
     noRatings: 'No ratings yet',
     someRatings: 'The first ratings are in',
     ratings: (count: number) => (count === 1 ? '1 rating' : `${grouped(count)} ratings`),
+    /** The rating bars as text: one share per star count, five to one. */
+    starShares: (shares: readonly { stars: number; percent: number }[]) =>
+      shares.map(({ stars, percent }) => `${stars} ${stars === 1 ? 'star' : 'stars'}: ${percent} %`).join(', '),
     added: 'Added',
     empty: 'Nothing matches yet.',
     emptySearch: (query: string) => `Nothing matches “${query}”.`,
@@ -192,6 +195,8 @@ export const en = {
       on: 'On for this phone',
       off: 'Results of scheduled tasks and messages from KIV',
       denied: 'Turned off in the phone’s settings',
+      /** The browser build has no settings page to open: how to allow them there instead. */
+      deniedInBrowser: 'Blocked by this browser. To allow them, open the site’s settings from the address bar, allow notifications, then reload.',
       unavailable: 'This version of the app can’t receive notifications yet',
       busy: 'Turning on…',
       error: 'Couldn’t turn them on. Try again.',

@@ -72,6 +72,8 @@ export function Distribution({
   strings: MarketStrings;
 }) {
   const largest = Math.max(1, ...distribution);
+  const total = distribution.reduce((sum, n) => sum + Math.max(0, n), 0);
+  const shares = [5, 4, 3, 2, 1].map((stars) => ({ stars, percent: total > 0 ? Math.round((100 * Math.max(0, distribution[stars - 1] ?? 0)) / total) : 0 }));
   return (
     <View style={[cardStyle(ui), styles.distribution]}>
       <View style={styles.distLeft}>
@@ -79,7 +81,8 @@ export function Distribution({
         <Rating ui={ui} value={mean} large />
         <Text style={[role('caption'), { color: ui.muted }]}>{strings.ratings(count)}</Text>
       </View>
-      <View style={styles.distRight} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+      {/* The bars are a picture; what they show is read out as the share of each star count. */}
+      <View style={styles.distRight} testID="rating-distribution" accessible role="img" aria-label={strings.starShares(shares)} accessibilityLabel={strings.starShares(shares)}>
         {[5, 4, 3, 2, 1].map((stars) => (
           <View key={stars} style={styles.distRow}>
             <Text style={[role('caption'), NUM, styles.distLabel, { color: ui.muted }]}>{stars}</Text>
