@@ -127,16 +127,19 @@ for (const lang of LANGS) {
       }
     });
 
-    it('a browser that refuses notifications sends the row to the settings, and nothing is registered', async () => {
+    it('a browser that refuses notifications says how to allow them there (no dead "Open settings"), and nothing is registered', async () => {
       const session = await openApp(lang);
       const { page } = session;
       const s = lang.s;
       try {
         const toggle = await adaOnMe(session);
         await toggle.click();
-        // Headless Chromium refuses the prompt for good: the row now leads to the phone's settings.
-        await page.getByText(shown(s.me.notificationsSub.denied)).waitFor();
-        await page.getByText(shown(s.me.openSettings)).waitFor();
+        // Headless Chromium refuses the prompt for good. A browser has no settings page the app could
+        // open: the row says where to allow them, and offers no button that would do nothing.
+        await page.getByText(shown(s.me.notificationsSub.deniedInBrowser)).waitFor();
+        assert.equal(await page.getByText(shown(s.me.openSettings)).count(), 0);
+        assert.equal(await page.getByText(shown(s.me.notificationsSub.denied)).count(), 0);
+        await page.getByRole('switch', { name: shown(s.me.notifications), disabled: true }).waitFor();
         await reached(session, 'me-notifications-denied');
         assertAccessible('me-notifications-denied');
         assert.deepEqual((await serviceState()).accounts.find((a) => a.email === DEMO.email)!.push, []);

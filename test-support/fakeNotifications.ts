@@ -35,6 +35,7 @@ export function createFakeNotifications(): FakeNotifications {
         return fake.token;
       },
       openSettings: async () => undefined,
+      settingsPage: true,
       lastResponse: async () => {
         if (fake.launch instanceof Error) throw fake.launch;
         return fake.launch;

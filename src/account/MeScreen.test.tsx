@@ -168,6 +168,18 @@ describe('the notifications row', () => {
     fireEvent.press(screen.getByText(s.notificationsSub.denied));
     expect(push.handle).toHaveBeenCalledWith('settings');
   });
+
+  test('denied in a browser, which has no settings page to open: the row says how to allow them, with no dead button', async () => {
+    const push = { handle: jest.fn(), current: () => 'denied' as const, settingsPage: false };
+    await show(signedIn(me()), { push, pushState: 'denied' });
+    expect(screen.queryByText(s.openSettings)).toBeNull();
+    expect(screen.getByText(s.notificationsSub.deniedInBrowser)).toBeTruthy();
+    const toggle = screen.getByLabelText(s.notifications);
+    expect(toggle.props.accessibilityState?.disabled ?? toggle.props['aria-disabled']).toBe(true);
+    fireEvent.press(screen.getByText(s.notificationsSub.deniedInBrowser));
+    fireEvent(toggle, 'valueChange', true);
+    expect(push.handle).not.toHaveBeenCalled();
+  });
 });
 
 test('the appearance chosen in its sheet is applied only after the sheet has closed', async () => {

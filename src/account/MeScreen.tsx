@@ -228,7 +228,7 @@ function SignedIn({ record, usage, support, pull, store, ui, s, lang }: SignedIn
 
 function NotificationsRow({ ui, s }: { ui: UiPalette; s: Strings }) {
   const { push, pushState } = useShell();
-  const view = pushRow(pushState, s);
+  const view = pushRow(pushState, s, push?.settingsPage ?? true);
   const ask = () => {
     if (push && view.action) void Promise.resolve(push.handle(view.action)).catch(() => undefined);
   };

@@ -89,7 +89,8 @@ export interface PushRowView {
   action: PushAction | undefined;
 }
 
-export function pushRow(state: PushState | string, s: Strings): PushRowView {
+/** `settingsPage`: "settings" opens a page where a refusal can be undone (the phone's; a browser has none). */
+export function pushRow(state: PushState | string, s: Strings, settingsPage = true): PushRowView {
   const sub = s.me.notificationsSub;
   switch (state) {
     case 'on':
@@ -103,6 +104,8 @@ export function pushRow(state: PushState | string, s: Strings): PushRowView {
     case 'error':
       return { subtitle: sub.error, control: 'switch', on: false, disabled: false, action: 'enable' };
     case 'denied':
+      // Without a page to open, a button would do nothing: the row says where to allow them instead.
+      if (!settingsPage) return { subtitle: sub.deniedInBrowser, control: 'switch', on: false, disabled: true, action: undefined };
       return { subtitle: sub.denied, control: 'settings', on: false, disabled: false, action: 'settings' };
     default:
       // A state this version does not know: nothing to ask, so the switch says so.

@@ -36,6 +36,8 @@ export interface NotificationsPlatform {
   token(projectId: string): Promise<string>;
   /** Opens the phone's settings page for the app. */
   openSettings(): Promise<void>;
+  /** There is such a page to open (a browser has none: a refusal is undone in its site settings). */
+  readonly settingsPage: boolean;
   /** The tap that started the app, or nothing. */
   lastResponse(): Promise<NotificationResponse | undefined>;
   /** Forgets the tap that started the app, so it is taken only once. */

@@ -30,6 +30,7 @@ export function createPlatformNotifications(): NotificationsPlatform {
     },
     token: async (projectId) => (await Notifications.getExpoPushTokenAsync({ projectId })).data,
     openSettings: () => Linking.openSettings(),
+    settingsPage: true,
     lastResponse: async () => {
       const last = Notifications.getLastNotificationResponse();
       return last ? response(last) : undefined;

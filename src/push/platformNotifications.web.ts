@@ -32,6 +32,7 @@ export function createPlatformNotifications(): NotificationsPlatform {
     // Browsers have no channels and no app settings page.
     setChannel: async () => undefined,
     openSettings: async () => undefined,
+    settingsPage: false,
     token: async (projectId) => {
       if (typeof Notification === 'undefined') throw new Error('this browser has no notifications');
       const res = await fetch(`${ORIGIN}/__push/token`, {

@@ -38,6 +38,7 @@ function setup(opts: { stored?: unknown; permission?: PermissionStatus; ask?: Pe
       return token;
     },
     openSettings: async () => void asked.push('settings'),
+    settingsPage: true,
     lastResponse: async () => undefined,
     clearLastResponse: async () => undefined,
     onResponse: () => () => undefined,

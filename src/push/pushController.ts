@@ -76,6 +76,10 @@ export class PushController implements PushControl {
 
   constructor(private readonly deps: PushControllerDeps) {}
 
+  get settingsPage(): boolean {
+    return this.deps.platform.settingsPage;
+  }
+
   current(): PushState {
     return this.state;
   }

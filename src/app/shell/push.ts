@@ -5,6 +5,11 @@ export type PushAction = 'status' | 'settings' | 'enable' | 'disable';
 export interface PushControl {
   handle(action: PushAction): Promise<void> | void;
   current(): PushState;
+  /**
+   * "settings" opens a page where a refusal can be undone (true when not given). The browser build
+   * has none: there the user allows notifications in the browser's own site settings.
+   */
+  readonly settingsPage?: boolean;
 }
 
 /** A notification the user tapped: its request identifier and the app path it opens. */
