@@ -64,7 +64,7 @@ async function openItem(session: Session, id: string): Promise<string> {
 for (const lang of LANGS) {
   const s = lang.s;
   describe(`back key (${lang.code})`, () => {
-    it('in a web screen opened from Me, goes back in the page’s own history first, then closes the screen', async () => {
+    it('in a web screen opened from Me, goes back through the page’s own history several deep first, then closes the screen', async () => {
       const session = await openApp(lang);
       const { page } = session;
       try {
@@ -73,11 +73,16 @@ for (const lang of LANGS) {
         await page.getByRole('button', { name: shown(s.me.help) }).first().click();
         const help = await pageAt(page, '/help');
         await follow(page, help, 'Pricing');
+        await follow(page, help, 'Help');
+        await follow(page, help, 'Pricing');
 
-        // history.back() from the app's document: the browser's back as the app's own page calls it
-        await page.evaluate(() => history.back());
-        await pageAt(page, '/help');
-        assert.ok(await webScreenShown(page), 'the web screen stays while its page has history');
+        // The browser's back button, then history.back() from the app's document: the same key.
+        for (const [i, to] of (['/help', '/pricing', '/help'] as const).entries()) {
+          if (i === 1) await page.evaluate(() => history.back());
+          else await page.goBack({ waitUntil: 'commit' });
+          await pageAt(page, to);
+          assert.ok(await webScreenShown(page), 'the web screen stays while its page has history');
+        }
 
         await page.goBack({ waitUntil: 'commit' });
         await page.getByTestId('web-header-title').waitFor({ state: 'detached' });

@@ -82,20 +82,22 @@ export function Distribution({
         <Text style={[role('caption'), { color: ui.muted }]}>{strings.ratings(count)}</Text>
       </View>
       {/* The bars are a picture; what they show is read out as the share of each star count. */}
-      <View style={styles.distRight} testID="rating-distribution" accessible role="img" aria-label={strings.starShares(shares)} accessibilityLabel={strings.starShares(shares)}>
-        {[5, 4, 3, 2, 1].map((stars) => (
-          <View key={stars} style={styles.distRow}>
-            <Text style={[role('caption'), NUM, styles.distLabel, { color: ui.muted }]}>{stars}</Text>
-            <Progress
-              ui={ui}
-              value={(distribution[stars - 1] ?? 0) / largest}
-              height={6}
-              color={ui.t.ratingStar}
-              track={chartTrack(ui)}
-              style={styles.flex}
-            />
-          </View>
-        ))}
+      <View style={styles.flex} testID="rating-distribution" accessible role="img" aria-label={strings.starShares(shares)} accessibilityLabel={strings.starShares(shares)}>
+        <View style={styles.distRight} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          {[5, 4, 3, 2, 1].map((stars) => (
+            <View key={stars} style={styles.distRow}>
+              <Text style={[role('caption'), NUM, styles.distLabel, { color: ui.muted }]}>{stars}</Text>
+              <Progress
+                ui={ui}
+                value={(distribution[stars - 1] ?? 0) / largest}
+                height={6}
+                color={ui.t.ratingStar}
+                track={chartTrack(ui)}
+                style={styles.flex}
+              />
+            </View>
+          ))}
+        </View>
       </View>
     </View>
   );

@@ -181,7 +181,17 @@ export class FrameController {
     const nav = this.reachable()?.navigation;
     if (!nav || !this.canGoBack()) return;
     this.handlers().onBeforeGoBack?.();
-    quiet(nav.back());
+    const step = nav.back();
+    step.finished.catch(() => undefined);
+    step.committed.catch((error: unknown) => {
+      // The tab's one history holds the app's back-key marker above every step of the frame, and
+      // the browser's back has already taken the app from the newest marker to the frame's current
+      // entry. The frame's earlier entry then lies under the marker before, and a sandboxed frame
+      // may not take a step that moves the app's window. The app's window may: two steps down are
+      // that marker's entry and, under it, the frame's earlier entry.
+      if ((error as { name?: unknown } | null)?.name !== 'SecurityError') return;
+      this.frame.ownerDocument.defaultView?.history.go(-2);
+    });
   }
 
   goForward(): void {
