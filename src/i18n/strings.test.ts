@@ -39,7 +39,7 @@ describe('the two tables', () => {
             : typeof value,
       ]);
     expect(describeShape(STRINGS.zh)).toEqual(describeShape(STRINGS.en));
-    expect(leaves(STRINGS.en)).toHaveLength(215);
+    expect(leaves(STRINGS.en)).toHaveLength(217);
   });
 
   test.each(['en', 'zh'] as const)('%s: consent.points holds four pairs of non-empty texts', (lang) => {
