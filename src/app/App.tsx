@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { session } from '../session/session';
 import { AppearanceRoot } from '../ui/appearance';
+import { ScreenBoundary } from '../ui/status/ScreenBoundary';
 import { ConsentGate } from './ConsentGate';
 import { LangRoot } from './LangRoot';
 import { prepareStart } from './startup';
@@ -19,7 +20,9 @@ export default function App() {
       <SafeAreaProvider>
         <AppearanceRoot run={runInPages}>
           <LangRoot>
-            <ConsentGate />
+            <ScreenBoundary name="root" standalone>
+              <ConsentGate />
+            </ScreenBoundary>
           </LangRoot>
         </AppearanceRoot>
       </SafeAreaProvider>

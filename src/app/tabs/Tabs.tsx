@@ -25,6 +25,7 @@ import { TabBar } from './TabBar';
 import { TabHostModel } from './tabHostModel';
 import { getTabState, subscribeTabs, useTabs } from '../shell/tabStore';
 import { TAB_SCREENS, type TabScreens } from './tabScreens';
+import { ScreenBoundary } from '../../ui/status/ScreenBoundary';
 
 /** What the root shell hands the tab host. */
 export type TabsProps = {
@@ -80,7 +81,9 @@ const LayerBody = memo(function LayerBody({ tab, mounted, covered, ui, strings, 
     <>
       {mounted && (
         <FadeIn style={StyleSheet.absoluteFill}>
-          <Screen />
+          <ScreenBoundary name={`tab ${tab}`}>
+            <Screen />
+          </ScreenBoundary>
         </FadeIn>
       )}
       {(!mounted || covered) && (
@@ -221,23 +224,25 @@ export function Tabs({
       <View style={{ height: insets.top, backgroundColor: inUse.page }} />
       <View style={styles.content}>
         <ScreenVisible.Provider value={active === 'agent' && onTabsScreen}>
-          <AgentTab
-            ref={attachAgent}
-            active={active === 'agent'}
-            palette={agentPalette}
-            strings={strings}
-            lang={lang}
-            online={online}
-            onTheme={setAgentColour}
-            onRoute={onAgentRoute}
-            onPhase={onPhase}
-            onPageLoaded={onPageLoaded}
-            direct={direct}
-            onReady={onAgentReady}
-            onAgentUser={onAgentUser}
-            onPageSession={onPageSession}
-            onSocialSignIn={socialSignIn}
-          />
+          <ScreenBoundary name="tab agent">
+            <AgentTab
+              ref={attachAgent}
+              active={active === 'agent'}
+              palette={agentPalette}
+              strings={strings}
+              lang={lang}
+              online={online}
+              onTheme={setAgentColour}
+              onRoute={onAgentRoute}
+              onPhase={onPhase}
+              onPageLoaded={onPageLoaded}
+              direct={direct}
+              onReady={onAgentReady}
+              onAgentUser={onAgentUser}
+              onPageSession={onPageSession}
+              onSocialSignIn={socialSignIn}
+            />
+          </ScreenBoundary>
         </ScreenVisible.Provider>
         {view.eligible.map((tab) =>
           tab === 'agent' ? null : (
