@@ -19,7 +19,7 @@ const FEATURES = ['web', 'consent', 'account', 'market', 'push'];
  * subfolders in tiers, top first, each tier importing only the tiers below it (not its neighbours).
  */
 const LAYERS = [
-  { name: 'lib', paths: ['src/lib'], holds: 'leaf helpers: script literals, the page-to-app messages and their post, the store primitive, the object check of outside input', imports: [] },
+  { name: 'lib', paths: ['src/lib'], holds: 'leaf helpers: script literals, the page-to-app messages and their post, the store primitive, the object check of outside input, the filter of bidirectional controls in outside text', imports: [] },
   { name: 'app/config', paths: ['src/app/config'], holds: 'build configuration values, URL splitting and the route mapping', imports: ['lib'] },
   { name: 'app/storage', paths: ['src/app/storage'], holds: 'the settings file and the JSON cache files, over a small `FileStore` interface', imports: ['lib'] },
   {

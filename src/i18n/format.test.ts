@@ -73,6 +73,9 @@ describe('costRange', () => {
     [[0.0011, 0.0019], 'en', `2${NB}credits`],
     [[1.2345, 2.5], 'en', `1,235${WJ}–${WJ}2,500${NB}credits`],
     [[0.0004, 0.0031], 'de', `1${WJ}–${WJ}4${NB}credits`],
+    // A catalogue cost of 1e300 dollars would print three hundred digits: figures stop at the largest exact one.
+    [[1e300, 1e300], 'en', `9,007,199,254,740,991${NB}credits`],
+    [[0.001, 1e300], 'zh', `1${WJ}–${WJ}9,007,199,254,740,991${NB}${ZH_UNIT}`],
   ])('%p in %p', (range, lang, expected) => {
     expect(costRange(range, lang)).toBe(expected);
   });
@@ -106,4 +109,8 @@ test('grouped uses en-US grouping and never shows a minus zero', () => {
   expect(grouped(1_234_567)).toBe('1,234,567');
   expect(grouped(999)).toBe('999');
   expect(grouped(-0)).toBe('0');
+  // Bounded both ways, as the credits of a huge balance are.
+  expect(grouped(1e300)).toBe('9,007,199,254,740,991');
+  expect(grouped(-1e300)).toBe('-9,007,199,254,740,991');
+  expect(creditText(1e300, 'en')).toBe(`9,007,199,254,740,991${NB}credits`);
 });

@@ -36,10 +36,16 @@ function lazily<T>(build: () => T): () => T {
 const grouping = lazily(() => new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 }));
 const enShortDate = lazily(() => new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' }));
 
-/** A whole number with "," between groups of three digits (en-US), whatever the language. */
+/**
+ * The largest figure shown: beyond it a whole number is no longer exact, and an outside answer (a
+ * cost of 1e300) would otherwise print three hundred digits.
+ */
+export const MAX_FIGURE = Number.MAX_SAFE_INTEGER;
+
+/** A whole number with "," between groups of three digits (en-US), whatever the language, within ±`MAX_FIGURE`. */
 export function grouped(n: number): string {
   // -0 would come out as "-0".
-  return grouping().format(n === 0 ? 0 : n);
+  return grouping().format(n === 0 ? 0 : Math.max(-MAX_FIGURE, Math.min(MAX_FIGURE, n)));
 }
 
 /** Whole credits in an amount of micros; negative amounts and non-numbers count as 0. */

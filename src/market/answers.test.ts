@@ -23,6 +23,12 @@ describe('catalogue answers', () => {
     ['fractional installs are absent', { installs: 2.5 }, { installs: undefined }],
     ['huge texts are cut', { summary: 'x'.repeat(50_000) }, { summaryLength: 1000 }],
     ['an icon that is a number is absent', { icon: 12 }, { icon: undefined }],
+    // Bidirectional controls would draw "by \u202Erohtua" as "by author" and turn a name round.
+    [
+      'shown texts lose every bidirectional control; the id stays as sent',
+      { id: 'a', title: '\u202eexe.png', summary: 'by \u202Erohtua\u202c', author: '\u2066Eve\u2069', category: '\u202ac\u202b', tags: ['\u202dx\u2067\u2068'] },
+      { title: 'exe.png', summary: 'by rohtua', author: 'Eve', category: 'c', tags: ['x'] },
+    ],
   ])('%s', (_name, patch, expected) => {
     const list = readList({ items: [{ ...good, ...patch }, { ...good, id: 'b' }], categories: [] }, 1);
     const entry = list.items.find((i) => i.id === 'a');
@@ -78,11 +84,13 @@ describe('catalogue answers', () => {
         { name: 'no id', stars: 3 },
         { user_id: 'u1', name: 'again', stars: 2 },
         { user_id: 'u3', name: { x: 1 }, stars: 0.2, updated_at: 5 },
+        { user_id: 'u4', name: 'Mal\u202elory', stars: 4, body: '\u2066hi\u2069', reply: '\u202bok' },
       ],
     });
     expect(reviews).toEqual([
       { user_id: 'u1', name: 'Ana', stars: 5, updated_at: '2026-01-01', body: 'ok', reply: '' },
       { user_id: 'u3', name: '', stars: 1, updated_at: '', body: '', reply: '' },
+      { user_id: 'u4', name: 'Mallory', stars: 4, updated_at: '', body: 'hi', reply: 'ok' },
     ]);
     expect(readReviews({ reviews: 'none' })).toEqual([]);
   });

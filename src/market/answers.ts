@@ -5,6 +5,7 @@
  */
 
 import { isObject } from '../lib/object';
+import { withoutBidiControls } from '../lib/bidiControls';
 
 export interface MarketCategory {
   id: string;
@@ -74,7 +75,13 @@ const MAX_EXAMPLES = 20;
 const MAX_REVIEWS = 500;
 
 
+/** A text that is shown: bidirectional controls out, so no catalogue entry can turn what follows round. */
 function text(value: unknown, limit: number): string | undefined {
+  return typeof value === 'string' ? idText(withoutBidiControls(value), limit) : undefined;
+}
+
+/** A text that names something (an id) and must stay exactly what the service sent. */
+function idText(value: unknown, limit: number): string | undefined {
   return typeof value === 'string' ? (value.length > limit ? value.slice(0, limit) : value) : undefined;
 }
 
@@ -128,7 +135,7 @@ function readCreator(value: unknown): ItemCreator | null {
 /** One catalogue entry, or undefined when it has no usable id or title. */
 export function readItem(value: unknown): ItemDetail | undefined {
   if (!isObject(value)) return undefined;
-  const id = text(value.id, LIMIT.short);
+  const id = idText(value.id, LIMIT.short);
   const title = text(value.title, LIMIT.short)?.trim();
   if (!id || !title) return undefined;
   const item: ItemDetail = {
@@ -169,7 +176,7 @@ export function readItem(value: unknown): ItemDetail | undefined {
 
 function readCategory(value: unknown): MarketCategory | undefined {
   if (!isObject(value)) return undefined;
-  const id = text(value.id, LIMIT.short);
+  const id = idText(value.id, LIMIT.short);
   if (!id) return undefined;
   if (typeof value.title === 'string') return { id, title: text(value.title, LIMIT.short) as string };
   const titles: Record<string, string> = {};
@@ -223,7 +230,7 @@ export function readItemAnswer(value: unknown): ItemDetail | undefined {
 
 function readReview(value: unknown): (ItemReview & { id: string }) | undefined {
   if (!isObject(value)) return undefined;
-  const userId = text(value.user_id, LIMIT.short);
+  const userId = idText(value.user_id, LIMIT.short);
   const stars = finite(value.stars);
   if (!userId || stars === undefined) return undefined;
   return {

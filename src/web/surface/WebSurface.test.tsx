@@ -423,9 +423,26 @@ test('a load that starts outside the service is replaced by a fresh web view at 
   expect(after.props.source).toEqual({ uri: ORIGIN + '/pricing' });
   expect(secretOf(after)).not.toBe(secretOf(before));
   expect(props.onLoadState).not.toHaveBeenCalledWith('start', undefined);
-  // Blank and inline documents are the web view's own, not a foreign page.
+  // The blank document is the web view's own, not a foreign page.
   act(() => after.props.onLoadStart(ev(nav('about:blank'))));
   expect(latest()).toBe(after);
+});
+
+// A page script that navigates the top document to inline HTML could draw a sign-in form of its own
+// where the service's pages are trusted; if the platform lets the load through, it is not shown.
+test.each([
+  ['agent', '/agent/', 'data:text/html,<h1>Sign in</h1><input type=password>'],
+  ['agent', '/agent/', 'blob:https://evil.test/5d1e'],
+  ['web', '/help', 'data:text/html;base64,PGZvcm0+'],
+  ['web', '/help', 'blob:null/5d1e'],
+] as const)('a %s surface replaces a top-level %s document by its last page of the service', (surface, path, hostile) => {
+  mount({ surface, initialPath: path });
+  load(ORIGIN + path);
+  const before = latest();
+  expect(before.props.onShouldStartLoadWithRequest({ url: hostile, isTopFrame: true, navigationType: 'other' })).toBe(false);
+  act(() => before.props.onLoadStart(ev(nav(hostile))));
+  expect(latest()).not.toBe(before);
+  expect(latest().props.source).toEqual({ uri: ORIGIN + path });
 });
 
 test("the agent origin's report of its own sign-in goes to onAgentUser, never to the website's session", () => {

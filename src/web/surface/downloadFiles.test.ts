@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { writeIntoCache } from './downloadFiles';
+import { downloadFileName } from './pageDownloads';
 
 const mockRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'kiv-downloads-'));
 /** Runs between the two halves of each write; throwing there is a write that never finishes. */
@@ -92,4 +93,21 @@ test('a file only ever appears whole under its name; a write cut short leaves no
   mockMidWrite = () => {};
   writeIntoCache('downloads', 'other.txt', b64('whole'));
   expect(files()).toEqual(['other.txt', 'report.csv']);
+});
+
+// The names a page may give, as the folder must take them: the passing name adds ".partial-", and a
+// name of 120 Chinese characters was 360 bytes, past the 255 a file system allows (ENAMETOOLONG).
+test.each([
+  ['Chinese', '季度报告'.repeat(30) + '.pdf'],
+  ['emoji', '📄'.repeat(100) + '.txt'],
+  ['Latin', 'q'.repeat(400) + '.csv'],
+  ['mixed', 'é'.repeat(90) + '报'.repeat(90) + '.docx'],
+])('a long %s name is written and found whole in a real folder', (_, given) => {
+  mockMidWrite = () => {};
+  const name = downloadFileName(given);
+  const uri = writeIntoCache('downloads', name, b64('body'));
+  expect(uri.endsWith(name)).toBe(true);
+  expect(text(name)).toBe('body');
+  expect(name.slice(name.lastIndexOf('.'))).toBe(given.slice(given.lastIndexOf('.')));
+  expect(files().some((f) => f.startsWith('.partial-'))).toBe(false);
 });

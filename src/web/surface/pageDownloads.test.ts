@@ -230,8 +230,14 @@ describe('downloadFileName', () => {
     ['line\nbreak.txt', 'line_break.txt'],
     ['', 'download'],
     ['...', 'download'],
-    ['x'.repeat(300) + '.xlsx', 'x'.repeat(115) + '.xlsx'],
+    ['x'.repeat(300) + '.xlsx', 'x'.repeat(195) + '.xlsx'],
     ['报告 2026.csv', '报告 2026.csv'],
+    // Cut by bytes, not characters: a Chinese character is three bytes, an emoji four, never split.
+    ['报'.repeat(120) + '.pdf', '报'.repeat(65) + '.pdf'],
+    ['😀'.repeat(60) + '.txt', '😀'.repeat(49) + '.txt'],
+    // Bidirectional controls would show "invoice\u202Efdp.exe" as "invoiceexe.pdf".
+    ['invoice\u202Efdp.exe', 'invoicefdp.exe'],
+    ['\u2066a\u2067b\u2068c\u2069\u202a\u202b\u202c\u202d.png', 'abc.png'],
   ])('%j is saved as %j', (name, file) => {
     expect(downloadFileName(name)).toBe(file);
   });

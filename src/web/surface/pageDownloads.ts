@@ -1,5 +1,6 @@
 import { AFTER_LEAVE_MS, APP_SILENCE_MS, DOWNLOAD_CAP_BYTES, PIECE_BYTES, PIECE_CHARS } from '../../lib/downloadPieces';
 import type { DownloadMessage } from '../bridge/bridgeMessage';
+import { withoutBidiControls } from '../../lib/bidiControls';
 
 export interface PageDownloadDeps {
   /** Writes the file (base64) into the app's downloads folder; gives its address. */
@@ -30,7 +31,11 @@ const MAX_OPEN = 3;
  * they hold only their id and timer.
  */
 const MAX_WAITING = 16;
-const MAX_NAME = 120;
+/**
+ * File systems cap a name at 255 bytes (not characters: a Chinese character takes three in UTF-8),
+ * and the passing name a file is written under first adds ".partial-" to it; this leaves room.
+ */
+const MAX_NAME_BYTES = 200;
 /** Downloads ended here, whose later messages (a page that kept going after a time-out) say nothing. */
 const ENDED_KEPT = 32;
 
@@ -44,14 +49,36 @@ const defaultAfter = (ms: number, step: () => void) => {
  * characters that file systems or share targets refuse, the extension kept when it is cut.
  */
 export function downloadFileName(name: string): string {
-  const base = name.split(/[/\\]/).pop() ?? '';
+  const base = withoutBidiControls(name).split(/[/\\]/).pop() ?? '';
   let clean = base.replace(/[\u0000-\u001f\u007f:*?"<>|]+/g, '_').replace(/^[\s.]+/, '').replace(/[\s.]+$/, '');
-  if (clean.length > MAX_NAME) {
+  if (utf8Bytes(clean) > MAX_NAME_BYTES) {
     const dot = clean.lastIndexOf('.');
     const ext = dot > 0 && clean.length - dot <= 12 ? clean.slice(dot) : '';
-    clean = clean.slice(0, MAX_NAME - ext.length) + ext;
+    clean = cutToBytes(clean.slice(0, clean.length - ext.length), MAX_NAME_BYTES - utf8Bytes(ext)) + ext;
   }
   return clean === '' ? 'download' : clean;
+}
+
+function utf8Bytes(text: string): number {
+  let bytes = 0;
+  for (const ch of text) {
+    const code = ch.codePointAt(0)!;
+    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+  }
+  return bytes;
+}
+
+/** The longest start of `text` that fits in `max` UTF-8 bytes, never splitting a character. */
+function cutToBytes(text: string, max: number): string {
+  let out = '';
+  let bytes = 0;
+  for (const ch of text) {
+    const size = utf8Bytes(ch);
+    if (bytes + size > max) break;
+    out += ch;
+    bytes += size;
+  }
+  return out;
 }
 
 /**

@@ -27,14 +27,23 @@ describe('navigation requests', () => {
     ['tel:+123', 'web', true, { allow: false }],
     ['intent://scan#Intent;end', 'web', true, { allow: false }],
     ['about:blank', 'web', true, { allow: true }],
-    ['DATA:text/html,hi', 'web', true, { allow: true }],
-    ['blob:http://127.0.0.1:8787/1', 'agent', true, { allow: true }],
+    // A top-level document nobody vouches for: inline content, or a blob another origin made.
+    ['DATA:text/html,<form>sign in</form>', 'web', true, { allow: false }],
+    ['data:text/html;base64,PGZvcm0+', 'agent', false, { allow: false }],
+    ['blob:https://evil.test/1f0c', 'agent', true, { allow: false }],
+    ['blob:null/1f0c', 'web', true, { allow: false }],
+    [`blob:${P}@evil.test/1`, 'web', true, { allow: false }],
+    // A blob: a page of the service made is its own.
+    [`blob:${P}/1`, 'web', true, { allow: true }],
+    [`BLOB:${A}/1`, 'agent', true, { allow: true }],
   ])('%s on %s (loaded %s)', (url, surface, loadedOnce, expected) => {
     expect(decideNavigation({ url, isTopFrame: true }, surface, loadedOnce)).toEqual(expected);
   });
 
   test('sub-frames load freely, and a request that does not say counts as the top frame', () => {
     expect(decideNavigation({ url: 'tel:1', isTopFrame: false }, 'web', true)).toEqual({ allow: true });
+    expect(decideNavigation({ url: 'data:text/html,x', isTopFrame: false }, 'agent', true)).toEqual({ allow: true });
+    expect(decideNavigation({ url: 'data:text/html,x' }, 'agent', true)).toEqual({ allow: false });
     expect(decideNavigation({ url: `${P}/market` }, 'agent', true)).toMatchObject({ allow: false, route: { kind: 'market' } });
   });
 

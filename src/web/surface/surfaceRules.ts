@@ -13,11 +13,17 @@ export function isKeptRoute(surface: Surface, route: Route): boolean {
 }
 
 const SYSTEM_SCHEMES = /^(https?|mailto):/i;
-const INNER_SCHEMES = /^(about|data|blob):/i;
 
-/** Documents of the web view's own making (a blank page, inline content), on no origin of anyone's. */
+/**
+ * Top-level documents a surface may show that are no page of the service: the web view's own blank
+ * page, and a blob: document that a page of the service made (its origin is the service's). A data:
+ * document, or a blob: of any other origin, is content nobody vouches for, drawn where the service's
+ * pages are trusted: a page script that navigates there could show a sign-in form of its own.
+ */
 export function isInnerUrl(url: string): boolean {
-  return INNER_SCHEMES.test(url);
+  if (/^about:/i.test(url)) return true;
+  // A blob: URL is its maker's origin with an id after it ("blob:https://kiv.ai/1f0c…").
+  return /^blob:/i.test(url) && isServiceUrl(url.slice(5));
 }
 
 /** Links the phone's browser or mail app may take; anything else (tel:, intent:, custom schemes) is dropped. */
@@ -40,9 +46,10 @@ export type NavigationDecision =
  * is told of before the decision, when the URL is on either origin.
  */
 export function decideNavigation(request: NavigationRequest, surface: Surface, loadedOnce: boolean): NavigationDecision {
+  // Frames inside a page may hold inline documents; only the page itself is kept to the service's.
   if (request.isTopFrame === false) return { allow: true };
   const url = request.url;
-  if (INNER_SCHEMES.test(url)) return { allow: true };
+  if (isInnerUrl(url)) return { allow: true };
   const path = appPath(url);
   if (path !== undefined) {
     const route = routeForPath(path);
