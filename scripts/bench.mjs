@@ -9,12 +9,14 @@
 //   3. parsing page messages and links, in Node, against JSON.parse and the WHATWG URL parser
 //   4. the session store's round trip with a bridge that answers at once, against a bare resolve
 //   5. the Market with 2,000 items: search against a bare substring scan, scrolling against a plain list
+//   6. Devices with 1,000 places and 1,000 sign-ins: long tasks after its first frame, refreshes included
 //
-// `npm run bench -- app` (or `pages`, `node`, `market`) runs one group only.
+// `npm run bench -- app` (or `pages`, `node`, `market`, `devices`) runs one group only.
 import { runAppBenches } from './bench/appBenches.mjs';
 import { loadAppParts } from './bench/appBundle.mjs';
 import { runNodeBenches } from './bench/nodeBenches.mjs';
 import { runMarketScrollBench, runMarketSearchBench } from './bench/marketBenches.mjs';
+import { runDevicesBench } from './bench/devicesBench.mjs';
 import { runPageBenches } from './bench/pageBenches.mjs';
 
 const started = Date.now();
@@ -26,6 +28,7 @@ const rows = [
   ...(want('pages') ? await runPageBenches(app) : []),
   ...(want('node') ? await runNodeBenches(app) : []),
   ...(want('market') ? [...(await runMarketSearchBench(app)), ...(await runMarketScrollBench(app))] : []),
+  ...(want('devices') ? await runDevicesBench(app) : []),
 ];
 
 const time = (ms, unit) => (unit === 'per op' ? `${(ms * 1000).toFixed(3)} µs/op` : unit === 'ms/s' ? `${ms.toFixed(1)} ms/s` : `${ms.toFixed(1)} ms`);
