@@ -80,3 +80,45 @@ for (const lang of LANGS) {
     });
   });
 }
+
+// A page script that sends the top document to inline HTML could draw a sign-in form of its own
+// where the service's pages are trusted: neither the Agent tab nor a web screen may show it.
+describe('hostile inline documents', () => {
+  const FAKE = 'data:text/html,<h1>Fake sign-in</h1><form><input type=password aria-label=Password></form>';
+  const shownAnywhere = async (page: Page) => {
+    for (const f of page.frames()) {
+      if (f.url().startsWith('data:')) return true;
+      if (await f.getByText('Fake sign-in').count().catch(() => 0)) return true;
+    }
+    return false;
+  };
+  /** The document stays away for as long as a load of it would take many times over. */
+  const neverShown = async (page: Page) => {
+    for (let waited = 0; waited < 3000; waited += 100) {
+      assert.equal(await shownAnywhere(page), false, 'the inline document was shown');
+      await page.waitForTimeout(100);
+    }
+  };
+
+  it('a page that navigates itself to a data: document stays on the service, in the Agent tab and in a web screen', async () => {
+    const session = await openApp(LANGS[0]!);
+    const { page } = session;
+    try {
+      await agree(session);
+      const signIn = await signInPage(page);
+      await signIn.evaluate((url) => void (location.href = url), FAKE);
+      await neverShown(page);
+      assert.ok(await (await signInPage(page)).getByLabel('E-mail').isVisible(), 'the sign-in page of the service stays');
+
+      await (await signInPage(page)).getByRole('link', { name: 'Help', exact: true }).click();
+      const help = await frameAt(page, /^\/help\?lang=/);
+      await help.getByRole('heading', { level: 1, name: 'Help' }).waitFor();
+      await help.evaluate((url) => void (location.href = url), FAKE);
+      await neverShown(page);
+      await (await frameAt(page, /^\/help\?lang=/)).getByRole('heading', { level: 1, name: 'Help' }).waitFor();
+      assert.deepEqual(session.errors, []);
+    } finally {
+      await session.context.close();
+    }
+  });
+});
