@@ -196,7 +196,7 @@ export const en = {
       off: 'Results of scheduled tasks and messages from KIV',
       denied: 'Turned off in the phone’s settings',
       /** The browser build has no settings page to open: how to allow them there instead. */
-      deniedInBrowser: 'Blocked by this browser. To allow them, open the site’s settings from the address bar, allow notifications, then reload.',
+      deniedInBrowser: 'Blocked in this browser. Allow them in its site settings.',
       unavailable: 'This version of the app can’t receive notifications yet',
       busy: 'Turning on…',
       error: 'Couldn’t turn them on. Try again.',

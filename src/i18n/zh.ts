@@ -230,7 +230,7 @@ export const zh: Strings = {
       on: '已在这台手机上开启',
       off: '定时任务的结果和 KIV 发来的消息',
       denied: '已在手机设置中关闭',
-      deniedInBrowser: '已被这个浏览器阻止。要开启，请从地址栏打开网站设置，允许通知，然后刷新页面。',
+      deniedInBrowser: '已被浏览器阻止，请在网站设置中允许通知。',
       unavailable: '这个版本的应用暂时无法接收通知',
       busy: '正在开启…',
       error: '没能开启，请重试。',
