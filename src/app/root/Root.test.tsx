@@ -7,6 +7,7 @@ import { LangRoot } from '../LangRoot';
 import { Root } from './Root';
 import { nav } from '../shell/shell';
 import { resetTabs } from '../../../test-support/tabs';
+import { showAlert } from '../../ui/overlays/showAlert';
 
 jest.mock('react-native-webview', () => jest.requireActual('../../../test-support/webViewDouble'));
 jest.mock('../platform/netState', () => ({ useOnline: () => true }));
@@ -78,6 +79,26 @@ describe('root shell', () => {
     expect(screen.queryByTestId('tab-capsule')).toBeNull();
     act(() => keyboard.forEach((l) => l(0)));
     expect(screen.getByTestId('tab-capsule')).toBeTruthy();
+    view.unmount();
+  });
+
+  it('a dialog raised over a pushed screen goes when that screen goes, and none of its buttons runs', async () => {
+    writeCache('me', { user: { id: 'A' } });
+    const { store, view } = await mountRoot();
+    act(() => store.set({ status: 'signedIn', me: { user: { id: 'A' } } }));
+    act(() => nav.navigate('Item', { id: 'deep-research' }));
+    const remove = jest.fn();
+    act(() => showAlert('Remove it?', undefined, [{ text: 'Cancel', style: 'cancel' }, { text: 'Remove', style: 'destructive', onPress: remove }]));
+    await act(async () => {});
+    expect(screen.getByText('Remove it?')).toBeTruthy();
+    // a screen on top leaves the dialog's own in the stack
+    act(() => nav.navigate('Usage'));
+    expect(screen.getByText('Remove it?')).toBeTruthy();
+
+    act(() => store.set({ status: 'signedOut' }));
+    act(() => jest.runOnlyPendingTimers());
+    expect(screen.queryByText('Remove it?')).toBeNull();
+    expect(remove).not.toHaveBeenCalled();
     view.unmount();
   });
 
