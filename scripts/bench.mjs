@@ -31,7 +31,7 @@ const rows = [
   ...(want('devices') ? await runDevicesBench(app) : []),
 ];
 
-const time = (ms, unit) => (unit === 'per op' ? `${(ms * 1000).toFixed(3)} µs/op` : unit === 'ms/s' ? `${ms.toFixed(1)} ms/s` : `${ms.toFixed(1)} ms`);
+const time = (ms, unit) => (unit === 'per op' ? `${(ms * 1000).toFixed(3)} µs/op` : unit === 'ms/s' ? `${ms.toFixed(1)} ms/s` : unit === 'bytes' ? `${(ms / 2 ** 20).toFixed(1)} MB` : `${ms.toFixed(1)} ms`);
 const ratio = (row) => (row.single ? `${row.ratio.toFixed(2)}` : `${row.ratio.toFixed(2)}× [${row.low.toFixed(2)}–${row.high.toFixed(2)}]`);
 const goalText = (goal) => goal.text ?? `at most ${goal.max.toFixed(2)}×`;
 const met = (row) => {

@@ -11,7 +11,7 @@ import path from 'node:path';
 
 import { median, spread } from './measure.mjs';
 import { serviceLoadFigure } from './serviceLoad.mjs';
-import { androidBundles, BASELINE_PATH, buildWebApps, tempDir, webScripts } from './webApps.mjs';
+import { androidBundles, BASELINE_PATH, BEFORE_PATH, buildBeforeApp, buildWebApps, tempDir, webScripts } from './webApps.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
 const ACCOUNT = { email: 'ada@kiv.test', password: 'analytical-engine' };
@@ -69,7 +69,7 @@ const PROBE = String.raw`(() => {
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     renderers: new Map(), supportsFiber: true, isDisabled: false,
     inject(r) { const id = nextId++; this.renderers.set(id, r); return id; },
-    onCommitFiberRoot(_id, fiberRoot) { try { walk(fiberRoot.current.child, ''); } catch (e) {} },
+    onCommitFiberRoot(_id, fiberRoot) { rec.root = fiberRoot; try { walk(fiberRoot.current.child, ''); } catch (e) {} },
     onCommitFiberUnmount() {}, onPostCommitFiberRoot() {}, onScheduleFiberRoot() {}, checkDCE() {},
   };
 
@@ -194,35 +194,50 @@ const ratioRow = (what, baseline, rounds, measured, base, goal, extra = {}) => {
 
 const agentReadyAt = (m) => m.logs.find(([, t]) => t.startsWith('[timing] agent ready'))?.[0] ?? NaN;
 
+// KIV_BENCH_BEFORE=<git ref>: the start-up figures also load that commit's build in every round
+// and print this build against it.
+let beforeRef = null;
+
 async function startupFigures(browser, origin, throttle) {
   const appUrl = `${origin}/app/`;
+  const beforeUrl = `${origin}${BEFORE_PATH}/index.html`;
   const baseUrl = `${origin}${BASELINE_PATH}/index.html`;
   const rows = [];
   const tag = throttle === 1 ? '' : ` (CPU ${throttle}× slower)`;
 
   const fresh = await newSide(browser, { origin, throttle });
   const base = await newSide(browser, { origin, throttle });
+  const freshBefore = beforeRef ? await newSide(browser, { origin, throttle }) : null;
+  const against = (rounds, name, pick) => {
+    if (beforeRef) rows.push(ratioRow(`${name}: this build against ${beforeRef}`, `the build of ${beforeRef}`, rounds, (r) => pick(r.app), (r) => pick(r.before), null));
+  };
   try {
     const consent = await rotate(
       {
         app: () => loadUntil(fresh, appUrl, ['consent']),
         base: () => loadUntil(base, baseUrl, ['baseline']),
+        ...(freshBefore ? { before: () => loadUntil(freshBefore, beforeUrl, ['consent']) } : {}),
       },
       LOAD_ROUNDS[throttle],
     );
     rows.push(ratioRow(`consent screen in the DOM${tag}`, 'baseline text in the DOM', consent, (r) => r.app.consent, (r) => r.base.baseline, { max: 1.0 }));
+    against(consent, `consent screen in the DOM${tag}`, (m) => m.consent);
 
     const signedIn = await newSide(browser, { origin, throttle, signIn: true, consent: true });
     const agentTab = await newSide(browser, { origin, throttle, signIn: true });
+    const signedInBefore = beforeRef ? await newSide(browser, { origin, throttle, signIn: true, consent: true }) : null;
     try {
       const launch = await rotate(
         {
           app: () => loadUntil(signedIn, appUrl, ['shell', 'coverGone']),
           base: () => loadUntil(base, baseUrl, ['baseline']),
           agent: () => loadUntil(agentTab, `${origin}/agent/?lang=en`, ['composer']),
+          ...(signedInBefore ? { before: () => loadUntil(signedInBefore, beforeUrl, ['shell', 'coverGone']) } : {}),
         },
         LOAD_ROUNDS[throttle],
       );
+      against(launch, `shell in the DOM (signed in)${tag}`, (m) => m.shell);
+      if (throttle === 1) against(launch, '"[timing] agent ready" minus shell shown', (m) => agentReadyAt(m) - m.shell);
       rows.push(ratioRow(`shell in the DOM (signed in)${tag}`, 'baseline text in the DOM', launch, (r) => r.app.shell, (r) => r.base.baseline, throttle === 1 ? { max: 1.1 } : null));
       if (throttle === 1) {
         rows.push(
@@ -248,10 +263,12 @@ async function startupFigures(browser, origin, throttle) {
     } finally {
       await signedIn.context.close();
       await agentTab.context.close();
+      await signedInBefore?.context.close();
     }
   } finally {
     await fresh.context.close();
     await base.context.close();
+    await freshBefore?.context.close();
   }
   return rows;
 }
@@ -426,11 +443,11 @@ async function tabAndIdleFigures(browser, origin) {
     const appMemory = await memory(app);
     const baseMemory = await memory(idleBase);
     idleRows.push({
-      what: 'JS heap after a forced GC, 20 s after launch',
+      what: 'JS heap after a forced GC, 20 s after launch (the whole page, its frames included)',
       baseline: 'baseline app, idle',
       ratio: appMemory.heapMb / baseMemory.heapMb,
       single: true,
-      goal: { max: 2 },
+      // The goal is the app's own document's (the memory group): this heap is the frames' too.
       reading: () =>
         `${appMemory.heapMb.toFixed(1)} MB against ${baseMemory.heapMb.toFixed(1)} MB; ${appMemory.nodes} DOM nodes in ${appMemory.documents} documents ` +
         `against ${baseMemory.nodes} in ${baseMemory.documents} (Market and Me visited; the agent and bridge pages share the app's heap)`,
@@ -472,6 +489,165 @@ async function tabAndIdleFigures(browser, origin) {
     await idleBase.context.close();
   }
   return rows;
+}
+
+// Chromium measures a document's own heap (`performance.measureUserAgentSpecificMemory`) only in a
+// cross-origin isolated page. The memory figure's pages get the two isolation headers from the
+// bench's side of the wire (every document and frame here is same-origin, so nothing else changes),
+// and a browser whose measurement runs at once rather than at the next collection it would wait for.
+const ISOLATION = { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' };
+const MEMORY_ROUNDS = 4;
+
+async function isolated(side) {
+  await side.context.route('**/*', async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, headers: { ...response.headers(), ...ISOLATION } });
+  });
+}
+
+/**
+ * After a forced collection: the JS heap of the top document alone (other frames of the page have
+ * their own entries), the whole page's, and the DOM nodes of each document.
+ */
+async function documentMemory(side) {
+  await side.session.send('HeapProfiler.enable');
+  await side.session.send('HeapProfiler.collectGarbage');
+  const measured = await side.page.evaluate(async () => {
+    const m = await performance.measureUserAgentSpecificMemory();
+    const top = location.href;
+    let own = 0;
+    let all = 0;
+    const byUrl = {};
+    for (const entry of m.breakdown) {
+      if (!entry.types.includes('JavaScript')) continue;
+      all += entry.bytes;
+      const urls = entry.attribution.map((a) => a.url);
+      if (urls.length === 1 && urls[0] === top && entry.attribution[0].scope === 'Window') own += entry.bytes;
+      for (const a of entry.attribution) byUrl[new URL(a.url).pathname] = (byUrl[new URL(a.url).pathname] || 0) + entry.bytes / entry.attribution.length;
+    }
+    return { own, all, byUrl };
+  });
+  const layers = await side.page.evaluate(() =>
+    Object.fromEntries([...document.querySelectorAll('[data-testid^="tab-layer-"]')].map((el) => [el.getAttribute('data-testid').slice(10), el.getElementsByTagName('*').length])),
+  );
+  const nodes = [];
+  for (const frame of side.page.frames()) {
+    const count = await frame
+      .evaluate(() => {
+        const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
+        let n = 1;
+        while (walker.nextNode()) n++;
+        return n;
+      })
+      .catch(() => null);
+    if (count !== null) nodes.push({ url: new URL(frame.url() || 'about:blank').pathname, count });
+  }
+  const { nodes: domNodes, documents } = await side.session.send('Memory.getDOMCounters');
+  if (process.env.KIV_BENCH_MEMORY === '1') console.error('mounted components', await side.page.evaluate(mountedComponents));
+  return { ...measured, nodes, layers, domNodes, documents };
+}
+
+/** Mounted components of the page's React tree: in all, under each tab layer, and the commonest. */
+function mountedComponents() {
+  const root = window.__kivBench.root;
+  if (!root) return 'no React root';
+  const names = {};
+  const layers = {};
+  let all = 0;
+  let hooks = 0;
+  const visit = (fiber, layer) => {
+    for (let f = fiber; f; f = f.sibling) {
+      const id = f.memoizedProps && f.memoizedProps.testID;
+      const here = typeof id === 'string' && id.startsWith('tab-layer-') ? id : layer;
+      if ([0, 1, 11, 14, 15].includes(f.tag)) {
+        all++;
+        layers[here] = (layers[here] || 0) + 1;
+        const t = f.type && (f.type.type || f.type.render || f.type);
+        const name = (t && (t.displayName || t.name)) || '?';
+        names[name] = (names[name] || 0) + 1;
+        for (let h = f.memoizedState; h && typeof h === 'object' && 'next' in h; h = h.next) hooks++;
+      }
+      visit(f.child, here);
+    }
+  };
+  visit(root.current.child, 'outside the layers');
+  const top = Object.entries(names).sort((a, b) => b[1] - a[1]).slice(0, 25);
+  return JSON.stringify({ all, hooks, layers, top });
+}
+
+/** For finding what holds the heap: a snapshot of the whole page (its frames share it) written to `file`. */
+async function heapSnapshot(side, file) {
+  const chunks = [];
+  const onChunk = ({ chunk }) => chunks.push(chunk);
+  side.session.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await side.session.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  side.session.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  fs.writeFileSync(file, chunks.join(''));
+  console.error(`heap snapshot: ${file}`);
+}
+
+/**
+ * The app's own document's JS heap after a forced collection, 20 s after a signed-in launch with
+ * Market and Me visited, against the baseline app's; and the DOM nodes of both.
+ */
+async function memoryFigures(browser, origin) {
+  const rounds = [];
+  const load = async (signedIn, visit = true) => {
+    const side = await newSide(browser, { origin, throttle: 1, signIn: signedIn, consent: signedIn });
+    await isolated(side);
+    const launchedAt = Date.now();
+    if (signedIn) {
+      await loadUntil(side, `${origin}/app/`, ['shell', 'coverGone']);
+      const boxes = await tabBoxes(side.page);
+      if (visit) for (const tab of ['market', 'me', 'agent']) await tapTab(side, tab, boxes[tab]);
+    } else {
+      await loadUntil(side, `${origin}${BASELINE_PATH}/index.html`, ['baseline']);
+    }
+    return { side, launchedAt };
+  };
+  for (let i = 0; i < MEMORY_ROUNDS; i++) {
+    // Both apps launch together and are measured together, in alternating order.
+    // The same app with only the Agent tab ever shown tells what the kept Market and Me layers hold.
+    const [app, base, agentOnly] = [await load(true), await load(false), await load(true, false)];
+    try {
+      const wait = 20000 - (Date.now() - app.launchedAt);
+      if (wait > 0) await app.side.page.waitForTimeout(wait);
+      const steps = [
+        ['app', () => documentMemory(app.side)],
+        ['base', () => documentMemory(base.side)],
+        ['agentOnly', () => documentMemory(agentOnly.side)],
+      ];
+      if (i % 2) steps.reverse();
+      const round = {};
+      for (const [name, step] of steps) round[name] = await step();
+      rounds.push(round);
+      if (process.env.KIV_BENCH_MEMORY === '1') console.error('memory round', JSON.stringify(round));
+      if (i === 0 && process.env.KIV_BENCH_HEAP) {
+        await heapSnapshot(app.side, `${process.env.KIV_BENCH_HEAP}-app.heapsnapshot`);
+        await heapSnapshot(base.side, `${process.env.KIV_BENCH_HEAP}-baseline.heapsnapshot`);
+      }
+    } finally {
+      await app.side.context.close();
+      await base.side.context.close();
+      await agentOnly.side.context.close();
+    }
+  }
+  const mb = (bytes) => (bytes / 2 ** 20).toFixed(1);
+  const row = ratioRow('memory: JS heap of the app\'s own document after a forced GC, 20 s after launch', 'baseline app\'s document', rounds, (r) => r.app.own, (r) => r.base.own, { max: 2 }, {
+    unit: 'bytes',
+    note: () => {
+      const at = (pick) => median(rounds.map(pick));
+      const frames = Object.keys(rounds[0].app.byUrl).map((u) => `${u} ${mb(at((r) => r.app.byUrl[u] ?? 0))}`);
+      return (
+        `app ${mb(at((r) => r.app.own))} MB against ${mb(at((r) => r.base.own))} MB; the whole page ${mb(at((r) => r.app.all))} MB (${frames.join(', ')}); ` +
+        `DOM nodes ${at((r) => r.app.domNodes)} in ${at((r) => r.app.documents)} documents (${rounds[0].app.nodes.map((n) => `${n.url} ${n.count}`).join(', ')}; ` +
+        `elements in the tab layers: ${Object.entries(rounds[0].app.layers).map(([k, v]) => `${k} ${v}`).join(', ')}) ` +
+        `against ${at((r) => r.base.domNodes)} in ${at((r) => r.base.documents)}; ` +
+        `with only the Agent tab ever shown ${mb(at((r) => r.agentOnly.own))} MB (${(at((r) => r.agentOnly.own / r.base.own)).toFixed(2)}×), ${at((r) => r.agentOnly.domNodes)} DOM nodes`
+      );
+    },
+  });
+  return [row];
 }
 
 /** Signed out, the Agent tab shows the sign-in page; its "Help" link opens a web screen. */
@@ -541,7 +717,7 @@ async function frameAt(page, pathname, timeoutMs = 15000) {
   }
 }
 
-// KIV_BENCH_APP=startup,tabs (of bundle, startup, tabs, web, load, android) runs only those figures.
+// KIV_BENCH_APP=startup,tabs (of bundle, startup, tabs, web, load, memory, android) runs only those figures.
 const chosen = process.env.KIV_BENCH_APP ? process.env.KIV_BENCH_APP.split(',') : null;
 const want = (group) => !chosen || chosen.includes(group);
 
@@ -557,6 +733,7 @@ export async function runAppBenches(app) {
     // The Android exports run while the web builds do; both are done before anything is timed.
     const android = want('android') ? androidBundles(root) : null;
     buildWebApps(root, appDir, origin);
+    beforeRef = buildBeforeApp(root, appDir, origin);
     const androidSizes = await android;
     browser = await app.launchChromium();
     const rows = [];
@@ -565,6 +742,14 @@ export async function runAppBenches(app) {
     if (want('tabs')) rows.push(...(await tabAndIdleFigures(browser, origin)));
     if (want('web')) rows.push(...(await webScreenFigure(browser, origin)));
     if (want('load')) rows.push(...(await serviceLoadFigure(browser, origin)));
+    if (want('memory')) {
+      const eager = await app.launchChromium(['--enable-blink-features=ForceEagerMeasureMemory']);
+      try {
+        rows.push(...(await memoryFigures(eager, origin)));
+      } finally {
+        await eager.close();
+      }
+    }
     if (!androidSizes) return rows;
     const { appBytes, packagesBytes, packages } = androidSizes;
     rows.push({

@@ -2,7 +2,7 @@
 // baseline app (scripts/bench/baseline), both by the same toolchain on the same installed
 // libraries, both served by one local service on one origin; and the Android Hermes bundles of the
 // app and of an app that only imports the packages the app's code uses.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -25,6 +25,28 @@ export function buildWebApps(root, appDir, origin) {
     minify,
     entry: './scripts/bench/baseline',
   });
+}
+
+export const BEFORE_PATH = '/app/before';
+
+/**
+ * KIV_BENCH_BEFORE=<git ref>: the app as it stands at that commit, built by the same toolchain under
+ * /app/before/ of `appDir`, so a change is measured side by side against the unchanged build in
+ * one run. Returns the ref, or null when none is asked for.
+ */
+export function buildBeforeApp(root, appDir, origin) {
+  const ref = process.env.KIV_BENCH_BEFORE;
+  if (!ref) return null;
+  const src = fs.mkdtempSync(path.join(os.tmpdir(), 'kiv-bench-before-'));
+  try {
+    const tar = spawnSync('sh', ['-c', `git -C "${root}" archive "$0" | tar -x -C "${src}"`, ref], { encoding: 'utf8' });
+    if (tar.status !== 0) throw new Error(`KIV_BENCH_BEFORE=${ref}: ${tar.stderr}`);
+    fs.symlinkSync(path.join(root, 'node_modules'), path.join(src, 'node_modules'), 'dir');
+    buildWebApp({ root: src, outDir: path.join(appDir, 'before'), origin, quiet: true, sourceMaps: true, minify: process.env.KIV_BENCH_NO_MINIFY !== '1', basePath: BEFORE_PATH });
+  } finally {
+    fs.rmSync(src, { recursive: true, force: true });
+  }
+  return ref;
 }
 
 /** The script files of a web export in `dir` (the first script, its shared chunks, lazy chunks), with their text. */
