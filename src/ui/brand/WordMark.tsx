@@ -1,10 +1,10 @@
 import { useId, useMemo } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Circle, Defs, Path, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { useReducedMotion } from '../reducedMotion';
+import { MarkDrawing } from './MarkDrawing';
 import { MarkMotion } from './MarkMotion';
-import { markArt, markSize, MARK_THEMES, type MarkElement, type MarkForm, type MarkGradient, type MarkTheme } from './WordMarkArt';
+import { markArt, markSize, MARK_THEMES, type MarkForm, type MarkTheme } from './WordMarkArt';
 
 export { breathHalf, markPulse } from './markMotionModel';
 
@@ -29,20 +29,7 @@ export function BrandMark({ form = 'stack', size = 96, theme = 'night', live = f
   const colors = MARK_THEMES[theme];
 
   // The drawing depends on none of the motion, so a screen shown or hidden leaves it as it is.
-  const drawing = useMemo(
-    () => (
-      <Svg width={width} height={height} viewBox={`0 0 ${art.width} ${art.height}`}>
-        <Defs>
-          <Gradient id={`${id}-core`} g={art.gradients.core} />
-          <Gradient id={`${id}-glow`} g={art.gradients.glow} />
-        </Defs>
-        {art.elements.map((e, i) => (
-          <Element key={i} e={e} id={id} />
-        ))}
-      </Svg>
-    ),
-    [art, id, width, height],
-  );
+  const drawing = useMemo(() => <MarkDrawing art={art} id={id} width={width} height={height} />, [art, id, width, height]);
 
   return (
     <View style={[{ width, height }, style]} accessible accessibilityRole="image" accessibilityLabel="KIV">
@@ -51,23 +38,3 @@ export function BrandMark({ form = 'stack', size = 96, theme = 'night', live = f
     </View>
   );
 }
-
-function Gradient({ id, g }: { id: string; g: MarkGradient }) {
-  return (
-    <RadialGradient id={id} cx={`${g.cx * 100}%`} cy={`${g.cy * 100}%`} r={`${g.r * 100}%`}>
-      {g.stops.map((s, i) => (
-        <Stop key={i} offset={s.offset} stopColor={s.color} stopOpacity={s.opacity} />
-      ))}
-    </RadialGradient>
-  );
-}
-
-function Element({ e, id }: { e: MarkElement; id: string }) {
-  if (e.kind === 'path') return <Path d={e.d} fill={e.fill} />;
-  if (e.kind === 'rect') {
-    return <Rect x={e.x} y={e.y} width={e.width} height={e.height} rx={e.rx} fill={e.fill} opacity={e.opacity} />;
-  }
-  const fill = e.fill === undefined ? 'none' : typeof e.fill === 'string' ? e.fill : `url(#${id}-${e.fill.gradient})`;
-  return <Circle cx={e.cx} cy={e.cy} r={e.r} fill={fill} stroke={e.stroke} strokeWidth={e.strokeWidth} opacity={e.opacity} />;
-}
-

@@ -127,7 +127,7 @@ export type MarkPaint = string | { gradient: 'core' | 'glow' };
 
 export type MarkElement =
   | { kind: 'circle'; cx: number; cy: number; r: number; fill?: MarkPaint; stroke?: string; strokeWidth?: number; opacity?: number }
-  | { kind: 'rect'; x: number; y: number; width: number; height: number; rx: number; fill: string; opacity?: number }
+  | { kind: 'rect'; x: number; y: number; width: number; height: number; rx: number; fill: MarkPaint; opacity?: number }
   | { kind: 'path'; d: string; fill: string };
 
 export interface MarkGradientStop {

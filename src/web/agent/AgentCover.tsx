@@ -1,10 +1,11 @@
+import { useMemo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { Shimmer } from '../../ui/effects/Shimmer';
 import { coreColors, keepTail, role, type ChromeSet } from '../../ui/tokens';
+import { MarkDrawing, type MarkDrawingProps } from '../../ui/brand/MarkDrawing';
 import { BrandMark } from '../../ui/brand/WordMark';
 import { glued } from '../../ui/glued';
 import { spoken } from '../../i18n/format';
@@ -13,6 +14,21 @@ export const TRACK_WIDTH = 168;
 const TRACK_HEIGHT = 4;
 const MARK_SIZE = 128;
 const GLOW = 280;
+
+/** The soft glow behind the mark: one square filled with a radial gradient. */
+function glowArt(primary: string, violet: string, dark: boolean): MarkDrawingProps['art'] {
+  const glow = {
+    cx: 0.5,
+    cy: 0.5,
+    r: 0.5,
+    stops: [
+      { offset: 0, color: primary, opacity: dark ? 0.28 : 0.16 },
+      { offset: 0.55, color: violet, opacity: dark ? 0.12 : 0.07 },
+      { offset: 1, color: violet, opacity: 0 },
+    ],
+  };
+  return { width: GLOW, height: GLOW, gradients: { glow }, elements: [{ kind: 'rect', x: 0, y: 0, width: GLOW, height: GLOW, rx: 0, fill: { gradient: 'glow' } }] };
+}
 
 export type AgentCoverProps = {
   palette: ChromeSet;
@@ -30,6 +46,7 @@ export function AgentCover({ palette, title, subtitle, opacity, progress }: Agen
   const top = Math.max(24, height / 2 - insets.top - 64);
   const fading = useAnimatedStyle(() => ({ opacity: opacity.value }));
   const filling = useAnimatedStyle(() => ({ transform: [{ translateX: -TRACK_WIDTH * (1 - progress.value) }] }));
+  const glow = useMemo(() => glowArt(c.primary, c.violet, palette.dark), [c.primary, c.violet, palette.dark]);
 
   return (
     <Animated.View
@@ -42,16 +59,9 @@ export function AgentCover({ palette, title, subtitle, opacity, progress }: Agen
     >
       <View style={[styles.column, { paddingTop: top }]}>
         <View style={styles.markBox}>
-          <Svg style={styles.glow} width={GLOW} height={GLOW} pointerEvents="none">
-            <Defs>
-              <RadialGradient id="agentCoverGlow" cx="50%" cy="50%" r="50%">
-                <Stop offset="0" stopColor={c.primary} stopOpacity={palette.dark ? 0.28 : 0.16} />
-                <Stop offset="0.55" stopColor={c.violet} stopOpacity={palette.dark ? 0.12 : 0.07} />
-                <Stop offset="1" stopColor={c.violet} stopOpacity={0} />
-              </RadialGradient>
-            </Defs>
-            <Rect width={GLOW} height={GLOW} fill="url(#agentCoverGlow)" />
-          </Svg>
+          <View style={styles.glow} pointerEvents="none">
+            <MarkDrawing art={glow} id="agentCover" width={GLOW} height={GLOW} />
+          </View>
           <BrandMark form="stack" size={MARK_SIZE} theme={palette.dark ? 'night' : 'day'} live />
         </View>
         <Shimmer ground={palette.page} color={c.foreground} rest={c.muted} style={styles.titleBox}>
