@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import Svg, { Circle, Defs, Path, RadialGradient, Rect, Stop } from 'react-native-svg';
 
-import type { MarkArt, MarkElement, MarkGradient } from './WordMarkArt';
+import { paintOf, type MarkArt, type MarkElement, type MarkGradient } from './WordMarkArt';
 
 export type MarkDrawingProps = {
   art: Pick<MarkArt, 'width' | 'height' | 'elements'> & { gradients: Partial<MarkArt['gradients']> };
@@ -40,9 +40,7 @@ function Gradient({ id, g }: { id: string; g: MarkGradient }) {
 function Element({ e, id }: { e: MarkElement; id: string }) {
   if (e.kind === 'path') return <Path d={e.d} fill={e.fill} />;
   if (e.kind === 'rect') {
-    const fill = typeof e.fill === 'string' ? e.fill : `url(#${id}-${e.fill.gradient})`;
-    return <Rect x={e.x} y={e.y} width={e.width} height={e.height} rx={e.rx} fill={fill} opacity={e.opacity} />;
+    return <Rect x={e.x} y={e.y} width={e.width} height={e.height} rx={e.rx} fill={paintOf(e.fill, id)} opacity={e.opacity} />;
   }
-  const fill = e.fill === undefined ? 'none' : typeof e.fill === 'string' ? e.fill : `url(#${id}-${e.fill.gradient})`;
-  return <Circle cx={e.cx} cy={e.cy} r={e.r} fill={fill} stroke={e.stroke} strokeWidth={e.strokeWidth} opacity={e.opacity} />;
+  return <Circle cx={e.cx} cy={e.cy} r={e.r} fill={paintOf(e.fill, id)} stroke={e.stroke} strokeWidth={e.strokeWidth} opacity={e.opacity} />;
 }

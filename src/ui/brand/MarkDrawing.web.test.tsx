@@ -1,10 +1,13 @@
 /** @jest-environment node */
 import { render } from '@testing-library/react-native';
-import { renderToStaticMarkup } from 'react-dom/server';
+import type { ReactElement } from 'react';
 
 import { MarkDrawing as PhoneDrawing, type MarkDrawingProps } from './MarkDrawing';
 import { MarkDrawing as WebDrawing } from './MarkDrawing.web';
-import { markArt, type MarkForm, type MarkTheme } from './WordMarkArt';
+import { markArt, paintOf, type MarkForm, type MarkTheme } from './WordMarkArt';
+
+// react-dom has no type declarations in this project; only this one function is used.
+const { renderToStaticMarkup } = jest.requireActual<{ renderToStaticMarkup(node: ReactElement): string }>('react-dom/server');
 
 // The browser build draws with the page's own SVG elements: the same vectors, in the same order,
 // with the same paints, as the phone's vector library draws.
@@ -43,7 +46,7 @@ describe('the browser build\'s mark drawing', () => {
     const ids = new Set(web.filter((s) => s.kind === 'radialgradient').map((s) => s.id));
     for (const s of web) if (s.fill?.startsWith('url(')) expect(ids).toContain(/^url\(#(.*)\)$/.exec(s.fill)![1]);
     const shapes = web.filter((s) => s.kind !== 'radialgradient' && s.kind !== 'stop');
-    expect(shapes.map((s) => s.fill ?? 'none')).toEqual(art.elements.map((e) => (e.kind === 'circle' && e.fill === undefined ? 'none' : typeof e.fill === 'string' ? e.fill : `url(#m1-${e.fill!.gradient})`)));
+    expect(shapes.map((s) => s.fill)).toEqual(art.elements.map((e) => paintOf(e.fill, 'm1')));
   });
 
   it('is hidden from the accessibility tree and from touches: the mark around it is the one image', () => {

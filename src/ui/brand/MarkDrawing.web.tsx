@@ -1,7 +1,7 @@
 import { memo } from 'react';
 
 import type { MarkDrawingProps } from './MarkDrawing';
-import type { MarkElement, MarkGradient } from './WordMarkArt';
+import { paintOf, type MarkElement, type MarkGradient } from './WordMarkArt';
 
 // In the browser build the still vectors are the page's own SVG elements: the vector library's
 // web elements are components each (props processed, touch handlers set up) for a drawing that
@@ -38,9 +38,7 @@ function Gradient({ id, g }: { id: string; g: MarkGradient }) {
 function Element({ e, id }: { e: MarkElement; id: string }) {
   if (e.kind === 'path') return <path d={e.d} fill={e.fill} />;
   if (e.kind === 'rect') {
-    const fill = typeof e.fill === 'string' ? e.fill : `url(#${id}-${e.fill.gradient})`;
-    return <rect x={e.x} y={e.y} width={e.width} height={e.height} rx={e.rx} fill={fill} opacity={e.opacity} />;
+    return <rect x={e.x} y={e.y} width={e.width} height={e.height} rx={e.rx} fill={paintOf(e.fill, id)} opacity={e.opacity} />;
   }
-  const fill = e.fill === undefined ? 'none' : typeof e.fill === 'string' ? e.fill : `url(#${id}-${e.fill.gradient})`;
-  return <circle cx={e.cx} cy={e.cy} r={e.r} fill={fill} stroke={e.stroke} strokeWidth={e.strokeWidth} opacity={e.opacity} />;
+  return <circle cx={e.cx} cy={e.cy} r={e.r} fill={paintOf(e.fill, id)} stroke={e.stroke} strokeWidth={e.strokeWidth} opacity={e.opacity} />;
 }

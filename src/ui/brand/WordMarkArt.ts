@@ -125,6 +125,10 @@ export const LETTER_PATHS: Record<'lockup' | 'stack', string> = {
 
 export type MarkPaint = string | { gradient: 'core' | 'glow' };
 
+/** A paint as an SVG fill: a colour, a gradient of the drawing whose ids start with `id`, or none. */
+export const paintOf = (paint: MarkPaint | undefined, id: string): string =>
+  paint === undefined ? 'none' : typeof paint === 'string' ? paint : `url(#${id}-${paint.gradient})`;
+
 export type MarkElement =
   | { kind: 'circle'; cx: number; cy: number; r: number; fill?: MarkPaint; stroke?: string; strokeWidth?: number; opacity?: number }
   | { kind: 'rect'; x: number; y: number; width: number; height: number; rx: number; fill: MarkPaint; opacity?: number }
