@@ -51,6 +51,9 @@ describe('bridge page outage', () => {
     const session = await openApp(lang, async (context) => {
       await signInFirst(context);
       await control('/faults', { path: BRIDGE, status: 503, count: 2 });
+      // The wake answers after the first account read, as a busy service or phone may have it: the
+      // answer is still the signed-in account's, though the app learnt that account meanwhile.
+      await control('/latency', { ms: 1500, path: WAKE });
       context.on('page', (page) => {
         seen = answers(page);
       });

@@ -94,6 +94,10 @@ export async function openApp(lang: Lang, prepare?: (context: BrowserContext) =>
   });
   await prepare?.(context);
   const page = await context.newPage();
+  // KIV_E2E_CPU_SLOWDOWN=4 runs the app as on a phone four times slower (or a loaded machine): a
+  // journey must hold there too, waiting on states rather than times.
+  const slowdown = Number(process.env.KIV_E2E_CPU_SLOWDOWN ?? 1);
+  if (slowdown > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   const logs: string[] = [];
   const errors: string[] = [];
   page.on('console', (m) => logs.push(m.text()));

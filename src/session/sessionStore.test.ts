@@ -612,6 +612,25 @@ describe('faults under a bad network and a second account', () => {
     });
   });
 
+  // A launch with nothing cached: the first refresh and a call made meanwhile run at once, and on a
+  // busy phone the refresh may answer first.
+  it.each([
+    ['found the account, with no change possible since', 200, me('A'), false],
+    ['found the account, with a change suspected meanwhile', 0, me('A'), true],
+    ['found nobody signed in', 0, null, false],
+  ])('a call made before the account was known, answered after a first refresh that %s, gives %d', async (_, status, record, suspected) => {
+    const { store, web } = readyStore();
+    const refresh = web.last();
+    const wake = store.request('POST', '/api/console/agent/wake', {});
+    const call = web.last();
+    if (suspected) store.suspect();
+    web.answer(refresh, 200, JSON.stringify(record ? { me: record } : {}));
+    await flush();
+    expect(store.get().status).toBe(record ? 'signedIn' : 'signedOut');
+    web.answer(call, 200, '{"status":"waking"}');
+    await expect(wake).resolves.toMatchObject({ status });
+  });
+
   it.each(['/api/../app/bridge', '/api/%2e%2e/x', '/api/console/%2E%2E/auth/sign-out', '/api/./x'])(
     'refuses %j, which the page would fetch outside its place',
     async (p) => {

@@ -241,13 +241,15 @@ export class SessionStore {
     const script = callScript({ id, method, path, body: bodyText, timeoutMs: CALL_TIMEOUT_MS });
     // A sign-in or sign-out may change the page's cookies before its own answer is in.
     const release = method === 'POST' && changesSignIn(path) ? this.holdDoubt() : undefined;
+    // Before the first refresh the store knows no account: such a call is for whoever is signed in.
+    const forWhoever = anyAccount || (stamp.accountId === undefined && this.state.get().status === 'unknown');
+    const holdsAtSend = this.doubtHolds;
+    const changesAtSend = this.changes;
     const done = new Promise<ApiResult>((resolve) => {
       const timer = setTimeout(() => {
         this.pending.delete(id);
         resolve(failed());
       }, CALL_TIMEOUT_MS);
-      // Before the first refresh the store knows no account: such a call is for whoever is signed in.
-      const forWhoever = anyAccount || (stamp.accountId === undefined && this.state.get().status === 'unknown');
       this.pending.set(id, {
         resolve,
         timer,
@@ -255,13 +257,21 @@ export class SessionStore {
         anyAccount: forWhoever,
         sent: false,
         sentAt: this.tick,
-        holdsAtSend: this.doubtHolds,
-        changesAtSend: this.changes,
+        holdsAtSend,
+        changesAtSend,
       });
       this.send({ script, stamp, callId: id, anyAccount });
     });
     if (release) void done.then(release);
-    return done.then((result) => (anyAccount || this.scope.isCurrent(stamp) ? result : failed())) as Promise<ApiResult<T>>;
+    return done.then((result) => {
+      if (anyAccount || this.scope.isCurrent(stamp)) return result;
+      // The first refresh may answer before a call made while no account was known (a busy page
+      // runs both at once). With no change of account possible since the call went out, the
+      // account that refresh found is the one the call was answered for.
+      const learnt = this.scope.get();
+      const firstLearnt = stamp.accountId === undefined && learnt.accountId !== undefined && learnt.generation === stamp.generation + 1;
+      return forWhoever && firstLearnt && holdsAtSend + (this.changes - changesAtSend) === 0 ? result : failed();
+    }) as Promise<ApiResult<T>>;
   }
 
   /**
