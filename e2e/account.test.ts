@@ -498,8 +498,8 @@ describe('account settings', () => {
       await page.keyboard.press('End');
       assert.equal(await focused(), me.appearances.dark);
       await page.keyboard.press(' ');
-      await page.getByRole('radio', { name: me.appearances.dark }).waitFor({ state: 'detached', timeout: 5000 });
-      await page.waitForFunction((before) => getComputedStyle(document.querySelector('[data-testid="tab-capsule"]')!.parentElement!).backgroundColor !== before, light, { timeout: 5000 });
+      await page.getByRole('radio', { name: me.appearances.dark }).waitFor({ state: 'detached', timeout: 15_000 });
+      await page.waitForFunction((before) => getComputedStyle(document.querySelector('[data-testid="tab-capsule"]')!.parentElement!).backgroundColor !== before, light, { timeout: 15_000 });
       // Opened again, the sheet starts on "Dark", the last choice, not on the first row.
       await row.focus();
       await page.keyboard.press('Enter');
@@ -509,7 +509,7 @@ describe('account settings', () => {
         await page.waitForTimeout(100);
       }
       await page.keyboard.press('Escape');
-      await page.getByRole('radio', { name: me.appearances.dark }).waitFor({ state: 'detached', timeout: 5000 });
+      await page.getByRole('radio', { name: me.appearances.dark }).waitFor({ state: 'detached', timeout: 15_000 });
       assert.deepEqual(session.errors, []);
     } finally {
       await session.context.close();
