@@ -113,6 +113,13 @@ function machineFor(received: string[]): SurfaceMachine {
   return machine;
 }
 
+async function waitUntil(done: () => boolean, what: () => string, timeoutMs = 20_000): Promise<void> {
+  for (const started = Date.now(); !done(); ) {
+    if (Date.now() - started > timeoutMs) throw new Error(what());
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
 async function openHost(secret: string): Promise<{ context: BrowserContext; page: Page; messages: PostedMessage[] }> {
   const context = await browser.newContext();
   const messages = await emulateWebViewChannel(context);
@@ -120,7 +127,14 @@ async function openHost(secret: string): Promise<{ context: BrowserContext; page
   await context.addInitScript(`if (window === window.top) { ${beforeContentScript()}\n${pageScript('web', secret)} }`);
   const page = await context.newPage();
   await page.goto(server.publicOrigin + '/host');
-  await page.waitForTimeout(1200);
+  // Until both frames have posted both rounds (two messages of each kind a round) and the page its
+  // title, however long a busy machine takes to load them.
+  const all = 2 * 2 * EVERY_KIND.length;
+  const from = (url: string) => messages.filter((m) => m.url === url).length;
+  await waitUntil(
+    () => from(`${foreign}/poster`) >= all && from(`${server.publicOrigin}/poster-own`) >= all && messages.some((m) => m.data.includes('"title":"own"')),
+    () => `frames posted ${from(`${foreign}/poster`)} and ${from(`${server.publicOrigin}/poster-own`)} of ${all} each`,
+  );
   return { context, page, messages };
 }
 
