@@ -28,6 +28,7 @@ import {
 } from './tabBarModel';
 import { rovingItem } from '../../ui/kit/roving';
 import { TabIcon } from './TabIcons';
+import { whenIdle } from '../platform/idle';
 
 export type TabBarProps = {
   active: TabKey;
@@ -40,6 +41,8 @@ export type TabBarProps = {
 const CAPSULE_HEIGHT = 56;
 const LABEL = { fontSize: 14, lineHeight: 20, fontWeight: '500' } as const;
 const OPEN_OUT_MS = 160;
+/** The pill waits for an idle main thread at most this long. */
+const PILL_IDLE_CAP_MS = 1500;
 
 type SlotProps = {
   tab: TabKey;
@@ -160,6 +163,11 @@ export function TabBar({ active, palette, strings, bottomInset, onPress }: TabBa
   const [barWidth, setBarWidth] = useState(0);
   const [labelWidths, setLabelWidths] = useState<readonly number[]>([0, 0, 0]);
   const current = useRef(activeIndex);
+  // The labels are measured and the pill mounted with its animated styles once the main thread is
+  // idle (the static icons stand in until then): in the browser build that work otherwise competes
+  // with the agent page's load right after the first commit.
+  const [idle, setIdle] = useState(false);
+  useEffect(() => whenIdle(() => setIdle(true), PILL_IDLE_CAP_MS), []);
 
   const open0 = useSharedValue(activeIndex === 0 ? 1 : 0);
   const open1 = useSharedValue(activeIndex === 1 ? 1 : 0);
@@ -236,7 +244,7 @@ export function TabBar({ active, palette, strings, bottomInset, onPress }: TabBa
         { backgroundColor: palette.page, height: TAB_BAR_HEIGHT + bottomInset, paddingBottom: bottomInset + 8 },
       ]}
     >
-      <LabelMeasures labels={strings.tabs} onWidth={onLabelWidth} />
+      {idle && <LabelMeasures labels={strings.tabs} onWidth={onLabelWidth} />}
       <View
         accessibilityRole="tablist"
         testID="tab-capsule"
