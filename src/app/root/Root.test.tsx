@@ -1,11 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { SessionContext } from '../../session/sessionHooks';
-import { SessionStore } from '../../session/sessionStore';
 import { writeCache } from '../storage/cache';
-import { LangRoot } from '../LangRoot';
-import { Root } from './Root';
 import { nav } from '../shell/shell';
+import { mountRoot } from '../../../test-support/mountRoot';
 import { resetTabs } from '../../../test-support/tabs';
 import { showAlert } from '../../ui/overlays/showAlert';
 
@@ -44,19 +41,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** The root shell on a fresh session store, once its first effects have run. */
-async function mountRoot() {
-  const store = new SessionStore();
-  const view = render(
-    <SessionContext.Provider value={store}>
-      <LangRoot>
-        <Root />
-      </LangRoot>
-    </SessionContext.Provider>,
-  );
-  await act(async () => {});
-  return { store, view };
-}
 
 describe('root shell', () => {
   it('mounts the tab host, and a sign-out removes pushed screens with the old account key', async () => {

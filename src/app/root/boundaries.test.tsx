@@ -1,11 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { en } from '../../i18n/en';
-import { SessionContext } from '../../session/sessionHooks';
-import { SessionStore } from '../../session/sessionStore';
-import { LangRoot } from '../LangRoot';
-import { Root } from './Root';
 import { nav } from '../shell/shell';
+import { mountRoot } from '../../../test-support/mountRoot';
 import { resetTabs } from '../../../test-support/tabs';
 
 jest.mock('react-native-webview', () => jest.requireActual('../../../test-support/webViewDouble'));
@@ -43,18 +40,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function mountRoot() {
-  const store = new SessionStore();
-  const view = render(
-    <SessionContext.Provider value={store}>
-      <LangRoot>
-        <Root />
-      </LangRoot>
-    </SessionContext.Provider>,
-  );
-  await act(async () => {});
-  return { store, view };
-}
 
 const tagged = (pattern: RegExp) => errors.mock.calls.some((args) => typeof args[0] === 'string' && pattern.test(args[0]));
 
