@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { creditCount, grouped, shortDate, spoken } from '../i18n/format';
+import { costCount, grouped, shortDate, spoken } from '../i18n/format';
 import type { Lang, Strings } from '../i18n/strings';
 import { Progress } from '../ui/effects/Progress';
 import { Button } from '../ui/kit/Button';
@@ -239,7 +239,7 @@ export function DailyFreeCard({ daily, ui, s, lang }: { daily: AccountRecord['da
 /** The 30-day summary that opens the Usage screen. */
 export function UsageCard({ usage, onPress, ui, s, lang }: { usage: UsageReport | undefined; onPress: () => void } & CardProps) {
   const totals = usage ? usageTotals(usage) : { total: 0, requests: 0 };
-  const used = creditCount(totals.total, 'up');
+  const used = costCount(totals.total);
   const credits = useCountUp(used);
   const values = usage ? dailyValues(usage.daily, 14) : [];
   const empty = usage !== undefined && usage.conversations.length === 0 && totals.requests === 0;
@@ -283,7 +283,7 @@ export function UsageCard({ usage, onPress, ui, s, lang }: { usage: UsageReport 
                   {title}
                 </Text>
                 <Text numberOfLines={1} style={[role('body'), NUM, { color: ui.t.textSecondary }]}>
-                  {grouped(creditCount(c.cost, 'up'))}
+                  {grouped(costCount(c.cost))}
                 </Text>
               </View>
             );

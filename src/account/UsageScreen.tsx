@@ -2,7 +2,7 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useShell } from '../app/shell/shell';
-import { creditCount, creditText, grouped, shortDate } from '../i18n/format';
+import { costCount, creditText, grouped, shortDate } from '../i18n/format';
 import { LangContext, type Lang, type Strings } from '../i18n/strings';
 import { useSessionStore } from '../session/sessionHooks';
 import { Button } from '../ui/kit/Button';
@@ -88,7 +88,7 @@ function Loading({ ui, s }: { ui: UiPalette; s: Strings }) {
 function UsageBody({ usage, ui, s, lang }: { usage: UsageReport; ui: UiPalette; s: Strings; lang: Lang }) {
   const shell = useShell();
   const { total, requests } = usageTotals(usage);
-  const credits = creditCount(total, 'up');
+  const credits = costCount(total);
   // One moment for the chart, its readouts and its axis, so they agree on which day is today.
   const [now] = useState(Date.now);
   const values = dailyValues(usage.daily, DAYS, now);
@@ -198,7 +198,7 @@ function UsageRow({ title, detail, cost, share, first, ui }: UsageRowProps) {
         </Text>
       </View>
       <Text numberOfLines={1} style={[role('label'), NUM, styles.cost, { color: ui.t.textPrimary }]}>
-        {grouped(creditCount(cost, 'up'))}
+        {grouped(costCount(cost))}
       </Text>
     </View>
   );

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { costRange, creditCount, creditText, grouped, shortDate, type Rounding } from './format';
+import { costCount, costRange, creditCount, creditText, grouped, shortDate, type Rounding } from './format';
 
 const NB = '\u00a0';
 const WJ = '\u2060';
@@ -109,8 +109,12 @@ test('grouped uses en-US grouping and never shows a minus zero', () => {
   expect(grouped(1_234_567)).toBe('1,234,567');
   expect(grouped(999)).toBe('999');
   expect(grouped(-0)).toBe('0');
-  // Bounded both ways, as the credits of a huge balance are.
-  expect(grouped(1e300)).toBe('9,007,199,254,740,991');
-  expect(grouped(-1e300)).toBe('-9,007,199,254,740,991');
-  expect(creditText(1e300, 'en')).toBe(`9,007,199,254,740,991${NB}credits`);
+});
+
+test('a cost is bounded as credits are: never below 0, never past the largest exact whole number', () => {
+  expect(costCount(1e300)).toBe(9_007_199_254_740_991);
+  expect(costCount(Infinity)).toBe(9_007_199_254_740_991);
+  expect(costCount(-5)).toBe(0);
+  expect(costCount(1)).toBe(1);
+  expect(grouped(costCount(1e300))).toBe('9,007,199,254,740,991');
 });

@@ -37,15 +37,15 @@ const grouping = lazily(() => new Intl.NumberFormat('en-US', { maximumFractionDi
 const enShortDate = lazily(() => new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' }));
 
 /**
- * The largest figure shown: beyond it a whole number is no longer exact, and an outside answer (a
- * cost of 1e300) would otherwise print three hundred digits.
+ * The largest cost shown, as credits are bounded below by 0: beyond it a whole number is no longer
+ * exact, and an outside answer (a cost of 1e300) would otherwise print three hundred digits.
  */
-export const MAX_FIGURE = Number.MAX_SAFE_INTEGER;
+export const MAX_COST = Number.MAX_SAFE_INTEGER;
 
-/** A whole number with "," between groups of three digits (en-US), whatever the language, within ±`MAX_FIGURE`. */
+/** A whole number with "," between groups of three digits (en-US), whatever the language. */
 export function grouped(n: number): string {
   // -0 would come out as "-0".
-  return grouping().format(n === 0 ? 0 : Math.max(-MAX_FIGURE, Math.min(MAX_FIGURE, n)));
+  return grouping().format(n === 0 ? 0 : n);
 }
 
 /** Whole credits in an amount of micros; negative amounts and non-numbers count as 0. */
@@ -54,6 +54,11 @@ export function creditCount(micros: number, mode: Rounding = 'down'): number {
   const n = mode === 'up' ? Math.ceil(x - ALLOWANCE) : Math.floor(x + ALLOWANCE);
   // NaN from a non-number input; -0 from ceil(0 - allowance).
   return Number.isNaN(n) || n === 0 ? 0 : n;
+}
+
+/** Whole credits of a cost in micros: rounded up, and at most `MAX_COST`. */
+export function costCount(micros: number): number {
+  return Math.min(MAX_COST, creditCount(micros, 'up'));
 }
 
 function withUnit(credits: number, lang: string, plural: boolean): string {
@@ -71,7 +76,7 @@ export function creditText(micros: number, lang: string, mode: Rounding = 'down'
 function rangeEnd(usd: number): number {
   // A cost that is no finite number (a malformed catalogue entry) reads as the least, never "NaN".
   if (!Number.isFinite(usd)) return 1;
-  return Math.max(1, Math.ceil(usd * 1000 - ALLOWANCE));
+  return Math.min(MAX_COST, Math.max(1, Math.ceil(usd * 1000 - ALLOWANCE)));
 }
 
 /** A cost range in US dollars as credits: "1–4 credits" (kept on one line), or one amount when both ends agree. */
