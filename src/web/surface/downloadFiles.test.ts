@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { writeIntoCache } from './downloadFiles';
+import { downloadIntoCache, writeIntoCache } from './downloadFiles';
 import { downloadFileName } from './pageDownloads';
 
 const mockRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'kiv-downloads-'));
@@ -52,6 +52,15 @@ jest.mock('expo-file-system', () => {
       nodeFs.writeFileSync(this.path, bytes.subarray(0, bytes.length >> 1));
       mockMidWrite();
       nodeFs.appendFileSync(this.path, bytes.subarray(bytes.length >> 1));
+    }
+    /**
+     * As Android's downloader names a file sent to a folder (`URLUtil.guessFileName`): the URL's
+     * last segment, percent-decoded, whatever characters it holds.
+     */
+    static async downloadFileAsync(url: string, to: Directory, _options?: unknown) {
+      const file = new File(to, decodeURIComponent(new URL(url).pathname.split('/').pop() ?? 'download'));
+      nodeFs.writeFileSync(file.path, 'downloaded');
+      return file;
     }
     moveSync(to: File) {
       // As the phone does it: the target goes first, then the rename.
@@ -110,4 +119,17 @@ test.each([
   expect(text(name)).toBe('body');
   expect(name.slice(name.lastIndexOf('.'))).toBe(given.slice(given.lastIndexOf('.')));
   expect(files().some((f) => f.startsWith('.partial-'))).toBe(false);
+});
+
+// A file a page links to is named by the phone's downloader, from the address or the server's
+// Content-Disposition: the same outside text, with the same bidirectional controls.
+test.each([
+  ['an override', 'photo%E2%80%AEgpj.exe', 'photogpj.exe'],
+  ['an isolate', 'report%E2%81%A7fdp.scr', 'reportfdp.scr'],
+  ['a plain name', 'report.pdf', 'report.pdf'],
+])('a downloaded file with %s in its name reaches the share sheet without bidirectional controls', async (_, segment, want) => {
+  const uri = await downloadIntoCache('downloads', `https://kiv.example/files/${segment}`);
+  expect(uri).toBe('file://' + path.join(folder, want));
+  expect(text(want)).toBe('downloaded');
+  expect(files().some((f) => /[\u202a-\u202e\u2066-\u2069]/.test(f))).toBe(false);
 });

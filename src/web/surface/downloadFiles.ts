@@ -1,14 +1,22 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { withoutBidiControls } from '../../lib/bidiControls';
+
 /**
  * Downloads a URL into the cache folder's `folder`, made with its parents when missing. The file
- * keeps the name the download gives it and replaces an older one of that name.
+ * keeps the name the download gives it and replaces an older one of that name, less any
+ * bidirectional controls: the downloader takes the name from the address or the server's header,
+ * outside text that would otherwise reach the share sheet turned round ("gpj.exe" as "exe.jpg").
  */
 export async function downloadIntoCache(folder: string, url: string): Promise<string> {
   const target = new Directory(Paths.cache, folder);
   target.create({ intermediates: true, idempotent: true });
   const file = await File.downloadFileAsync(url, target, { idempotent: true });
-  return file.uri;
+  const name = withoutBidiControls(file.name);
+  if (name === file.name) return file.uri;
+  const renamed = new File(target, name === '' ? 'download' : name);
+  file.moveSync(renamed, { overwrite: true });
+  return renamed.uri;
 }
 
 /** Where a file is written before it takes its name; `downloadFileName` never starts a name with a dot. */
