@@ -2,7 +2,6 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withDelay, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { ORIGIN } from '../app/config/config';
 import type { Strings } from '../i18n/strings';
@@ -17,6 +16,7 @@ import { keepTail, phrases, role, type ChromeSet } from '../ui/tokens';
 import { openExternal } from '../app/platform/openExternal';
 import { BrandMark } from '../ui/brand/WordMark';
 import { storeConsent } from './consent';
+import { ConsentGlow } from './ConsentGlow';
 import { glued } from '../ui/glued';
 
 export type ConsentStrings = Pick<Strings, 'consent'>;
@@ -58,17 +58,7 @@ export function ConsentScreen({ strings, palette, onAgree }: ConsentScreenProps)
 
   return (
     <View testID="consent-screen" style={[styles.fill, { backgroundColor: palette.page, paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-      {/* spreads from the top-left corner and is fully transparent where its box ends, on every side */}
-      <Svg testID="consent-glow" pointerEvents="none" aria-hidden width="100%" height={GLOW_HEIGHT} style={styles.glow}>
-        <Defs>
-          <RadialGradient id="consent-glow" cx="0%" cy="0%" r="100%" fx="0%" fy="0%">
-            <Stop offset="0" stopColor={palette.signal} stopOpacity={0.22} />
-            <Stop offset="0.55" stopColor={palette.signal} stopOpacity={0.08} />
-            <Stop offset="1" stopColor={palette.signal} stopOpacity={0} />
-          </RadialGradient>
-        </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" fill="url(#consent-glow)" />
-      </Svg>
+      <ConsentGlow color={palette.signal} />
       <ScrollView contentContainerStyle={styles.body}>
         <BrandMark form="lockup" size={28} theme={palette.dark ? 'night' : 'day'} />
         <Entrance delay={0}>
@@ -120,11 +110,9 @@ export function ConsentScreen({ strings, palette, onAgree }: ConsentScreenProps)
   );
 }
 
-const GLOW_HEIGHT = 420;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  glow: { position: 'absolute', left: 0, top: 0, right: 0, height: GLOW_HEIGHT },
   body: { paddingHorizontal: 20, paddingTop: 24, paddingBottom: 24, gap: 16 },
   title: { marginTop: 8 },
   card: { paddingHorizontal: 16 },
