@@ -40,8 +40,8 @@ describe('service load', () => {
       assert.deepEqual(requests.filter((r) => r.startsWith('HEAD ')), [], 'a network check of its own');
       assert.equal(requests.filter((r) => r === 'GET /api/public/me').length, 1, requests.join('\n'));
       assert.equal(requests.filter((r) => r === 'POST /api/console/agent/wake').length, 1, requests.join('\n'));
-      // One origin: the agent page's own report of the sign-in reads the website's session once.
-      assert.ok(requests.filter((r) => r === 'GET /api/auth/get-session').length <= 1, requests.join('\n'));
+      // No session read: the start's own account refresh vouches for the wake call's answer.
+      assert.equal(requests.filter((r) => r === 'GET /api/auth/get-session').length, 0, requests.join('\n'));
       const twice = requests.filter((r, i) => requests.indexOf(r) !== i);
       assert.deepEqual(twice, [], `asked twice at one start:\n${requests.join('\n')}`);
     } finally {

@@ -20,11 +20,11 @@ const QUIET_MS = 2500;
  * loads and polling it must do. Kept beside the table in docs/performance.md.
  */
 export const MINIMUM = {
-  // The account (1, at the bridge page's announcement), the wake call (1), the agent page's own
-  // report of the sign-in (1: on one origin its read is the website's session); the Market and Me
+  // The account (1, at the bridge page's announcement), the wake call (1); the Market and Me
   // mount in the background at the agent's "ready": the list on show (1) and the three other
-  // sorts 1,200 ms later (3), the support address (1).
-  launch: 8,
+  // sorts 1,200 ms later (3), the support address (1). (The agent page's own report of its
+  // sign-in reads the agent app's session, under /agent/.)
+  launch: 7,
   // The installed marks when the tab is brought to the front (1); the list came with the launch.
   market: 1,
   // Per item: its detail (1), its reviews (1), the account's access to it (1).
@@ -37,7 +37,7 @@ export const MINIMUM = {
   // and the sign-ins once at 60 s (1).
   devices: 15,
   // A new launch: as the first one.
-  relaunch: 8,
+  relaunch: 7,
 };
 
 class Stop extends Error {}
