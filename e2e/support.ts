@@ -78,14 +78,21 @@ export interface Session {
   errors: string[];
 }
 
+/** A window other than the phone's: its size, and the browser's text size as a font scale (1 is 16 px). */
+export interface Window {
+  width: number;
+  height: number;
+  fontScale: number;
+}
+
 /**
  * A fresh phone-sized browser (no stored files) with the app open, after a reset of the service.
  * `prepare` runs between the reset and the app's first load (to sign in, or to arm faults).
  */
-export async function openApp(lang: Lang, prepare?: (context: BrowserContext) => Promise<void>): Promise<Session> {
+export async function openApp(lang: Lang, prepare?: (context: BrowserContext) => Promise<void>, window?: Window): Promise<Session> {
   await control('/reset');
   const context = await (await sharedBrowser()).newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: { width: window?.width ?? 390, height: window?.height ?? 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -98,6 +105,11 @@ export async function openApp(lang: Lang, prepare?: (context: BrowserContext) =>
   // journey must hold there too, waiting on states rather than times.
   const slowdown = Number(process.env.KIV_E2E_CPU_SLOWDOWN ?? 1);
   if (slowdown > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  // The browser's own text size setting, as a reader who needs larger text sets it.
+  if (window && window.fontScale !== 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: Math.round(16 * window.fontScale), fixed: Math.round(13 * window.fontScale) } });
+  }
   const logs: string[] = [];
   const errors: string[] = [];
   page.on('console', (m) => logs.push(m.text()));

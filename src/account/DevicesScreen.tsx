@@ -19,6 +19,7 @@ import { Orb } from '../ui/status/Orb';
 import { Skeleton } from '../ui/status/Skeleton';
 import { keepTail, phrases, role, type UiPalette } from '../ui/tokens';
 import { useVisible } from '../ui/visibility';
+import { column } from '../ui/layout';
 import { devicesOf, readPlaces, readSignIns, type PlaceEntry, type SignInEntry } from './answers';
 import { createDevicesRefresh, type DevicesReader, type DevicesRefresh } from './devicesRefresh';
 import { controlLine, deviceTasksPath, placeOrb, placeStatus, placeTitle, signInIcon, signInName, signInStatus } from './devicesModel';
@@ -139,7 +140,7 @@ export function DevicesScreen() {
   return (
     <FlatList
       style={{ backgroundColor: ui.bg }}
-      contentContainerStyle={styles.body}
+      contentContainerStyle={[styles.body, column.content]}
       data={rows}
       keyExtractor={deviceRowKey}
       renderItem={renderItem}

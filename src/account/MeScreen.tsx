@@ -21,6 +21,7 @@ import { Notice } from '../ui/status/Notice';
 import { afterNextFrame } from '../ui/uiFrame';
 import { keepTail, phrases, role, type UiPalette } from '../ui/tokens';
 import { BrandMark } from '../ui/brand/WordMark';
+import { column } from '../ui/layout';
 import { readAccount, type AccountRecord, type UsageReport } from './answers';
 import { openMail } from './mail';
 import { CreditsCard, DailyFreeCard, Profile, ProfilePlaceholder, UsageCard } from './MeCards';
@@ -104,7 +105,7 @@ function Glow({ color, strength }: { color: string; strength: number }) {
 function SignedOut({ ui, s }: { ui: UiPalette; s: Strings }) {
   const shell = useShell();
   return (
-    <ScrollView style={{ backgroundColor: ui.bg }} contentContainerStyle={styles.body}>
+    <ScrollView style={{ backgroundColor: ui.bg }} contentContainerStyle={[styles.body, column.content]}>
       <ScreenTitle ui={ui}>{s.me.title}</ScreenTitle>
       <FadeIn>
         <View style={[cardStyle(ui), styles.invite]}>
@@ -189,7 +190,7 @@ function SignedIn({ record, usage, support, pull, store, ui, s, lang }: SignedIn
   return (
     <ScrollView
       style={{ backgroundColor: ui.bg }}
-      contentContainerStyle={styles.body}
+      contentContainerStyle={[styles.body, column.content]}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={ui.signal} colors={[ui.signal]} />}
     >
       <ScreenTitle ui={ui}>{s.me.title}</ScreenTitle>

@@ -14,6 +14,7 @@ import { FadeIn } from '../ui/status/FadeIn';
 import { LoadingLine } from '../ui/status/LoadingLine';
 import { Skeleton } from '../ui/status/Skeleton';
 import { keepTail, NUM, phrases, role, type UiPalette } from '../ui/tokens';
+import { column } from '../ui/layout';
 import type { UsageReport } from './answers';
 import { Bars } from './Bars';
 import { EmptyCard, FailedCard, Meter } from './MeCards';
@@ -57,7 +58,7 @@ export function UsageScreen() {
   return (
     <ScrollView
       style={{ backgroundColor: ui.bg }}
-      contentContainerStyle={styles.body}
+      contentContainerStyle={[styles.body, column.content]}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={ui.signal} colors={[ui.signal]} />}
     >
       {usage ? (

@@ -15,6 +15,7 @@ import { Notice } from '../ui/status/Notice';
 import { keepTail, phrases, role, type ChromeSet } from '../ui/tokens';
 import { openExternal } from '../app/platform/openExternal';
 import { BrandMark } from '../ui/brand/WordMark';
+import { column } from '../ui/layout';
 import { storeConsent } from './consent';
 import { ConsentGlow } from './ConsentGlow';
 import { glued } from '../ui/glued';
@@ -59,7 +60,7 @@ export function ConsentScreen({ strings, palette, onAgree }: ConsentScreenProps)
   return (
     <View testID="consent-screen" style={[styles.fill, { backgroundColor: palette.page, paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <ConsentGlow color={palette.signal} />
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={[styles.body, column.content]}>
         <BrandMark form="lockup" size={28} theme={palette.dark ? 'night' : 'day'} />
         <Entrance delay={0}>
           <Text accessibilityRole="header" style={[role('page', s.title), { color: palette.text }, styles.title]}>
@@ -102,9 +103,11 @@ export function ConsentScreen({ strings, palette, onAgree }: ConsentScreenProps)
         </Tap>
       </ScrollView>
       <View style={[styles.actions, { borderTopColor: palette.hairline }]}>
+        <View style={[styles.actionColumn, column.content]}>
         {declined && <Notice status="warn" text={phrases(s.declined)} ui={ui} />}
         <Button title={s.agree} ui={ui} kind="primary" large onPress={agree} />
         {!declined && <Button title={s.notNow} ui={ui} kind="quiet" onPress={() => setDeclined(true)} />}
+        </View>
       </View>
     </View>
   );
@@ -117,8 +120,10 @@ const styles = StyleSheet.create({
   title: { marginTop: 8 },
   card: { paddingHorizontal: 16 },
   point: { flexDirection: 'row', gap: 12, paddingVertical: 14 },
-  number: { width: 24, height: 24, borderRadius: 12, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  // Grows round its figure at large text rather than cutting it off.
+  number: { minWidth: 24, minHeight: 24, paddingHorizontal: 4, alignSelf: 'flex-start', borderRadius: 999, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   pointText: { flex: 1, gap: 4 },
   privacy: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 8, alignSelf: 'flex-start' },
-  actions: { borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: 20, paddingTop: 12, paddingBottom: 12, gap: 10 },
+  actions: { borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: 20, paddingTop: 12, paddingBottom: 12 },
+  actionColumn: { gap: 10 },
 });

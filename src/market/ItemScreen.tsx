@@ -28,6 +28,7 @@ import { Notice } from '../ui/status/Notice';
 import { Rating } from '../ui/status/Rating';
 import { Skeleton } from '../ui/status/Skeleton';
 import { keepTail, NUM, RADIUS, role, UiContext } from '../ui/tokens';
+import { column } from '../ui/layout';
 import { type ItemAccess, readAccess, readChange, readReport } from './accountAnswers';
 import { markInstalled } from './installed';
 import { aboutText, deriveItem, examplesOf, MAX_REVIEWS_SHOWN, REPORT_REASONS, type ReportReason, tagChips, tryPath } from './itemModel';
@@ -284,7 +285,7 @@ export function ItemScreen({ id, onBack }: ItemScreenProps) {
   return (
     <View style={[styles.fill, { backgroundColor: ui.bg }]}>
       <ScrollView
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, column.content]}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={ui.muted} colors={[ui.signalFill]} />}
       >
         {/* Head */}

@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 'react-native';
 
+import { useFontScale } from '../app/platform/fontScale';
 import { useShell } from '../app/shell/shell';
 import { isFrontTab, useTabShown } from '../app/shell/tabStore';
 import { useLang, useStrings, type Strings } from '../i18n/strings';
@@ -15,7 +16,9 @@ import { Segmented } from '../ui/kit/Segmented';
 import { EmptyState } from '../ui/status/EmptyState';
 import { LoadingLine } from '../ui/status/LoadingLine';
 import { Notice } from '../ui/status/Notice';
+import { column } from '../ui/layout';
 import { UiContext, type UiPalette } from '../ui/tokens';
+import { useColumnWidth } from '../ui/useColumnWidth';
 import { installedSet, onInstalled, refreshInstalled, type InstalledSet } from './installed';
 import { type MarketItem, type Sort, SORTS } from './marketClient';
 import { MarketModel } from './marketModel';
@@ -27,9 +30,12 @@ type MarketStrings = Strings['market'];
 
 const STRIP_GAP = 12;
 
-/** The strip's card width: narrower than the window so the next card peeks, wider at large text. */
-export function featuredWidth(windowWidth: number, fontScale: number): number {
-  return Math.min(340, windowWidth - (fontScale > 1.3 ? 32 : 100));
+/**
+ * The strip's card width: narrower than the screen's column (the window on a phone) so the next
+ * card peeks, wider at large text.
+ */
+export function featuredWidth(columnWidth: number, fontScale: number): number {
+  return Math.min(340, columnWidth - (fontScale > 1.3 ? 32 : 100));
 }
 
 const Controls = memo(function Controls({
@@ -86,8 +92,7 @@ const FeaturedStrip = memo(function FeaturedStrip({
   lang: string;
   onOpen: (id: string) => void;
 }) {
-  const { width, fontScale } = useWindowDimensions();
-  const cardWidth = featuredWidth(width, fontScale);
+  const cardWidth = featuredWidth(useColumnWidth(), useFontScale());
   return (
     <View style={styles.featured}>
       <View style={styles.heading}>
@@ -247,6 +252,7 @@ export function MarketScreen() {
         extraData={renderItem}
         ListHeaderComponent={header}
         ListFooterComponent={Footer}
+        contentContainerStyle={column.content}
         stickyHeaderIndices={STICKY}
         initialNumToRender={10}
         windowSize={9}

@@ -54,12 +54,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    height: 44,
+    minHeight: 44,
     paddingHorizontal: 14,
     borderRadius: RADIUS.button,
     borderWidth: 1,
   },
   // The web build draws its own focus outline on inputs; the field's ring stands for it.
-  input: { flex: 1, paddingVertical: 0, height: 42, outlineStyle: 'none' } as object,
+  // No width of its own (a browser's field has one), so at large text the icon keeps its place.
+  input: { flex: 1, minWidth: 0, paddingVertical: 0, minHeight: 42, outlineStyle: 'none' } as object,
   clear: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
 });

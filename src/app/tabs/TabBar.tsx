@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import Animated, {
   useAnimatedStyle,
   useSharedValue,
@@ -10,6 +10,7 @@ import Animated, {
 
 import { EASE_OUT, motion, PRESS_SCALE } from '../../ui/motion';
 import { isReducedMotion } from '../../ui/reducedMotion';
+import { column } from '../../ui/layout';
 import { coreColors, type ChromeSet } from '../../ui/tokens';
 import { TABS, type TabKey } from '../config/config';
 import {
@@ -39,7 +40,17 @@ export type TabBarProps = {
 };
 
 const CAPSULE_HEIGHT = 56;
+/** A window this low (a phone on its side) gets a slimmer bar, so the screen above keeps its room. */
+const LOW_WINDOW = 500;
+const COMPACT_CAPSULE_HEIGHT = 50;
+const COMPACT_SPACE = 4;
 const LABEL = { fontSize: 14, lineHeight: 20, fontWeight: '500' } as const;
+/**
+ * How far the label grows with the reader's font scale. The pill holds icon and label in a third of
+ * the bar: at 1.3 the longest label still fits beside its icon on a narrow phone, beyond it the
+ * label would run under the next tab's icon. Each tab's name is read out whole all the same.
+ */
+const LABEL_MAX_SCALE = 1.3;
 const OPEN_OUT_MS = 160;
 /** The pill waits for an idle main thread at most this long. */
 const PILL_IDLE_CAP_MS = 1500;
@@ -82,7 +93,7 @@ const AnimatedSlot = memo(function AnimatedSlot({ tab, index, slot, label, label
         </Animated.View>
       </Animated.View>
       <Animated.View style={[styles.label, { left: iconLeft + TAB_ICON_SIZE + ICON_LABEL_GAP, width: labelWidth + 2 }, labelStyle]}>
-        <Text numberOfLines={1} style={[LABEL, { color: foreground }]}>
+        <Text numberOfLines={1} maxFontSizeMultiplier={LABEL_MAX_SCALE} style={[LABEL, { color: foreground }]}>
           {label}
         </Text>
       </Animated.View>
@@ -111,7 +122,13 @@ const LabelMeasures = memo(function LabelMeasures({ labels, onWidth }: { labels:
   return (
     <View pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden style={styles.measure}>
       {TABS.map((tab, i) => (
-        <Text key={tab} testID={`tab-measure-${tab}`} onLayout={(e: LayoutChangeEvent) => onWidth(i, Math.ceil(e.nativeEvent.layout.width))} style={LABEL}>
+        <Text
+          key={tab}
+          testID={`tab-measure-${tab}`}
+          onLayout={(e: LayoutChangeEvent) => onWidth(i, Math.ceil(e.nativeEvent.layout.width))}
+          maxFontSizeMultiplier={LABEL_MAX_SCALE}
+          style={LABEL}
+        >
           {labels[tab]}
         </Text>
       ))}
@@ -237,11 +254,19 @@ export function TabBar({ active, palette, strings, bottomInset, onPress }: TabBa
   }, [scale0, scale1, scale2]);
 
   const slot = barWidth / 3;
+  const compact = useWindowDimensions().height < LOW_WINDOW;
+  const capsuleHeight = compact ? COMPACT_CAPSULE_HEIGHT : CAPSULE_HEIGHT;
+  const space = compact ? COMPACT_SPACE : 8;
   return (
     <View
       style={[
         styles.bar,
-        { backgroundColor: palette.page, height: TAB_BAR_HEIGHT + bottomInset, paddingBottom: bottomInset + 8 },
+        {
+          backgroundColor: palette.page,
+          height: TAB_BAR_HEIGHT - 2 * (8 - space) - (CAPSULE_HEIGHT - capsuleHeight) + bottomInset,
+          paddingTop: space,
+          paddingBottom: bottomInset + space,
+        },
       ]}
     >
       {idle && <LabelMeasures labels={strings.tabs} onWidth={onLabelWidth} />}
@@ -251,11 +276,13 @@ export function TabBar({ active, palette, strings, bottomInset, onPress }: TabBa
         onLayout={onCapsuleLayout}
         style={[
           styles.capsule,
+          column.tabBar,
+          { height: capsuleHeight, borderRadius: capsuleHeight / 2 },
           { backgroundColor: c.surface, borderColor: c.border, boxShadow: palette.ui.shadow.lg as never },
         ]}
       >
         {ready && (
-          <View pointerEvents="none" style={styles.inner} testID="tab-pill">
+          <View pointerEvents="none" style={[styles.inner, { top: (capsuleHeight - 2 - SLOT_HEIGHT) / 2 }]} testID="tab-pill">
             <Pill centre={centre} width={width} colour={pillColour(c.surface, c.foreground)} />
             {TABS.map((tab, i) => (
               <AnimatedSlot
@@ -294,21 +321,20 @@ export function TabBar({ active, palette, strings, bottomInset, onPress }: TabBa
 }
 
 const styles = StyleSheet.create({
-  bar: { paddingTop: 8, paddingHorizontal: 16 },
+  bar: { paddingHorizontal: 16 },
   measure: { position: 'absolute', left: -10000, top: 0, opacity: 0, flexDirection: 'row', alignItems: 'flex-start' },
   capsule: {
-    height: CAPSULE_HEIGHT,
-    borderRadius: CAPSULE_HEIGHT / 2,
     borderWidth: 1,
     paddingHorizontal: CAPSULE_INSET - 1,
     justifyContent: 'center',
   },
-  inner: { position: 'absolute', left: CAPSULE_INSET - 1, right: CAPSULE_INSET - 1, top: (CAPSULE_HEIGHT - 2 - SLOT_HEIGHT) / 2, height: SLOT_HEIGHT },
+  inner: { position: 'absolute', left: CAPSULE_INSET - 1, right: CAPSULE_INSET - 1, height: SLOT_HEIGHT },
   row: { flexDirection: 'row', height: SLOT_HEIGHT },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   slot: { position: 'absolute', top: 0, height: SLOT_HEIGHT },
   icon: { position: 'absolute', top: (SLOT_HEIGHT - TAB_ICON_SIZE) / 2, width: TAB_ICON_SIZE, height: TAB_ICON_SIZE },
-  label: { position: 'absolute', top: 12, height: 20 },
+  // Centred on the icon's line whatever the label's height at the reader's font scale (12 from the top at 20).
+  label: { position: 'absolute', top: 0, height: SLOT_HEIGHT, justifyContent: 'center' },
   leftCap: { position: 'absolute', left: 0, top: 0, width: PILL_CAP, height: SLOT_HEIGHT, borderTopLeftRadius: PILL_CAP, borderBottomLeftRadius: PILL_CAP },
   middle: { position: 'absolute', left: 0, top: 0, width: PILL_MIDDLE, height: SLOT_HEIGHT },
   rightCap: { position: 'absolute', left: 0, top: 0, width: PILL_CAP, height: SLOT_HEIGHT, borderTopRightRadius: PILL_CAP, borderBottomRightRadius: PILL_CAP },

@@ -5,6 +5,7 @@ import { cardStyle } from '../../ui/kit/Card';
 import { ScreenTitle } from '../../ui/kit/Titles';
 import { Skeleton } from '../../ui/status/Skeleton';
 import { RADIUS, type UiPalette } from '../../ui/tokens';
+import { column } from '../../ui/layout';
 
 /** The strings a placeholder shows. */
 export type PlaceholderStrings = Pick<Strings, 'common' | 'market' | 'me'>;
@@ -28,6 +29,7 @@ function RowCard({ ui }: { ui: UiPalette }) {
 export function MarketPlaceholder({ ui, strings }: PlaceholderProps) {
   return (
     <View accessible accessibilityLabel={strings.common.loading} style={[styles.fill, { backgroundColor: ui.bg }]}>
+      <View style={[styles.fill, column.content]}>
       <View style={styles.marketHeader}>
         <ScreenTitle ui={ui}>{strings.market.title}</ScreenTitle>
         <View style={[styles.search, { backgroundColor: ui.t.fieldBackground, borderColor: ui.t.fieldRing }]} />
@@ -38,6 +40,7 @@ export function MarketPlaceholder({ ui, strings }: PlaceholderProps) {
         <RowCard ui={ui} />
         <RowCard ui={ui} />
       </View>
+      </View>
     </View>
   );
 }
@@ -46,6 +49,7 @@ export function MarketPlaceholder({ ui, strings }: PlaceholderProps) {
 export function MePlaceholder({ ui, strings }: PlaceholderProps) {
   return (
     <View accessible accessibilityLabel={strings.common.loading} style={[styles.fill, { backgroundColor: ui.bg }]}>
+      <View style={[styles.fill, column.content]}>
       <ScreenTitle ui={ui} style={styles.meTitle}>
         {strings.me.title}
       </ScreenTitle>
@@ -59,6 +63,7 @@ export function MePlaceholder({ ui, strings }: PlaceholderProps) {
       <View style={styles.blocks}>
         <Skeleton ui={ui} height={200} radius={RADIUS.card} />
         <Skeleton ui={ui} height={180} radius={RADIUS.card} />
+      </View>
       </View>
     </View>
   );

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { timingWith } from '../kit/springConfig';
 import { EASE_DRAWER, motion } from '../motion';
 import { useReducedMotion } from '../reducedMotion';
 import { alpha, CORE_PARTS, role, useCoreColors, useUi } from '../tokens';
+import { centred, SHEET_MAX_WIDTH } from '../layout';
 import {
   CLOSE_REDUCED_MS,
   heightChanged,
@@ -40,10 +41,14 @@ export function BottomSheet({ open, onClose, onClosed, title, description, close
   const c = useCoreColors();
   const reduced = useReducedMotion();
   const insets = useSafeAreaInsets();
-  const { height: windowHeight } = useWindowDimensions();
+  const { height: windowHeight, width: windowWidth } = useWindowDimensions();
 
   const [shown, setShown] = useState(open);
   const [height, setHeight] = useState(0);
+  // A sheet taller than the window allows (a phone on its side, large text) scrolls its content, so
+  // its last choice and its cancel stay reachable; one that fits does not scroll, and its drag stays whole.
+  const [room, setRoom] = useState(0);
+  const [contentHeight, setContentHeight] = useState(0);
   const guard = useRef(false);
   const heightRef = useRef(0);
   const progress = useSharedValue(0);
@@ -156,6 +161,7 @@ export function BottomSheet({ open, onClose, onClosed, title, description, close
             onLayout={onLayout}
             style={[
               styles.sheet,
+              centred(windowWidth, SHEET_MAX_WIDTH),
               {
                 maxHeight: windowHeight * MAX_HEIGHT_SHARE,
                 paddingBottom: insets.bottom + 24,
@@ -177,7 +183,17 @@ export function BottomSheet({ open, onClose, onClosed, title, description, close
                 <Text style={[styles.description, { color: c.muted }]}>{description}</Text>
               ) : null}
             </View>
-            <View style={styles.content}>{children}</View>
+            <ScrollView
+              style={styles.scroll}
+              contentContainerStyle={styles.content}
+              scrollEnabled={contentHeight > room + 1}
+              onLayout={(e) => setRoom(e.nativeEvent.layout.height)}
+              onContentSizeChange={(_w, contentH) => setContentHeight(contentH)}
+              bounces={false}
+              showsVerticalScrollIndicator={contentHeight > room + 1}
+            >
+              {children}
+            </ScrollView>
           </Animated.View>
         </GestureDetector>
     </ScrimModal>
@@ -187,8 +203,6 @@ export function BottomSheet({ open, onClose, onClosed, title, description, close
 const styles = StyleSheet.create({
   sheet: {
     position: 'absolute',
-    left: 0,
-    right: 0,
     bottom: 0,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
@@ -200,5 +214,6 @@ const styles = StyleSheet.create({
   grabber: { width: 40, height: 6, borderRadius: 3, marginBottom: 8 },
   title: { fontSize: 16, lineHeight: 22, fontWeight: '600', alignSelf: 'stretch' },
   description: { fontSize: 14, lineHeight: 20, marginTop: 2, alignSelf: 'stretch' },
+  scroll: { flexShrink: 1 },
   content: { paddingHorizontal: 8 },
 });

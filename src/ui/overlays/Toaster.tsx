@@ -7,6 +7,7 @@ import { timingWith } from '../kit/springConfig';
 import { EASE_OUT } from '../motion';
 import { useReducedMotion } from '../reducedMotion';
 import { useCoreColors } from '../tokens';
+import { TOAST_MAX_WIDTH } from '../layout';
 import {
   createShowReporter,
   liveToasts,
@@ -114,7 +115,7 @@ export function Toaster({ topInset = 0, visibleToasts = VISIBLE_TOASTS, onShow, 
 
   const front = live[0];
   const frontSize = (front && sizes.get(front.id)) || { width: UNMEASURED_HEIGHT, height: UNMEASURED_HEIGHT };
-  const maxWidth = windowWidth - 32;
+  const maxWidth = Math.min(windowWidth - 32, TOAST_MAX_WIDTH);
 
   return (
     <View pointerEvents="box-none" style={[styles.host, { top: topInset + 8 }]}>
