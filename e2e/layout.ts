@@ -12,11 +12,15 @@ export interface View extends Window {
   name: string;
 }
 
-/** A tablet or desktop window, a phone on its side, and a phone whose reader asked for text twice as large. */
+/**
+ * A tablet or desktop window, a phone on its side, a phone whose reader asked for text twice as
+ * large, and a narrow phone at the first step of larger text.
+ */
 export const VIEWS: readonly View[] = [
   { name: 'wide', width: 1280, height: 800, fontScale: 1 },
   { name: 'landscape', width: 844, height: 390, fontScale: 1 },
   { name: 'text2', width: 390, height: 844, fontScale: 2 },
+  { name: 'text13', width: 360, height: 780, fontScale: 1.3 },
 ];
 
 /** Every fault the page shows now, as readable lines (empty when none). */

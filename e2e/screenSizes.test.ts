@@ -1,6 +1,6 @@
 /**
- * Every screen on a large screen (1280 × 800), a phone in landscape (844 × 390) and a phone at
- * font scale 2.0, in English and Chinese, light and dark: screenshots of each, and the layout
+ * Every screen on a large screen (1280 × 800), a phone in landscape (844 × 390), a phone at font
+ * scale 2.0 and a narrow one (360 × 780) at 1.3 (the views of e2e/layout.ts), in English and Chinese, light and dark: screenshots of each, and the layout
  * checks of e2e/layout.ts (a readable, centred column on a wide window; no clipped tab or button
  * label; no two texts or controls drawn over each other).
  */
@@ -12,7 +12,9 @@ import {
   agentHome,
   agree,
   assertAccessible,
+  clearFaults,
   closeBrowser,
+  control,
   DEMO,
   frameAt,
   LANGS,
@@ -83,10 +85,17 @@ for (const view of VIEWS) {
       });
 
       it('signed in: the agent home, Me, its dialog and sheet, Usage, Devices and a web screen', async () => {
-        const session = await openApp(lang, signedIn(DEMO), view);
+        const session = await openApp(lang, async (context) => {
+          await signedIn(DEMO)(context);
+          // The cover stays up while the wake is on its way, long enough to be looked at.
+          await control('/latency', { path: '/api/console/agent/wake', ms: 8000 });
+        }, view);
         const { page } = session;
         try {
           await agree(session);
+          await page.getByTestId('agent-cover').waitFor();
+          await look(session, view, 'agent-cover');
+          await clearFaults();
           await agentHome(session);
           await page.getByText(shown(s.agent.waking)).waitFor({ state: 'hidden' });
           await look(session, view, 'agent-home');
@@ -125,6 +134,7 @@ for (const view of VIEWS) {
           await look(session, view, 'web-screen');
           assert.deepEqual(session.errors, []);
         } finally {
+          await clearFaults();
           await session.context.close();
         }
       });

@@ -124,6 +124,7 @@ const styles = StyleSheet.create({
   number: { minWidth: 24, minHeight: 24, paddingHorizontal: 4, alignSelf: 'flex-start', borderRadius: 999, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   pointText: { flex: 1, gap: 4 },
   privacy: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 8, alignSelf: 'flex-start' },
-  actions: { borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: 20, paddingTop: 12, paddingBottom: 12 },
-  actionColumn: { gap: 10 },
+  actions: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 12, paddingBottom: 12 },
+  // Its padding inside the column, so the buttons line up with the text above.
+  actionColumn: { gap: 10, paddingHorizontal: 20 },
 });

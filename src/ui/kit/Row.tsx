@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useFontScale } from '../../app/platform/fontScale';
 import { keepTail, role, type UiPalette } from '../tokens';
 import { Icon } from './Icon';
 import { Tap } from './Tap';
@@ -20,8 +21,21 @@ export type RowProps = {
   chevron?: boolean;
 };
 
+/**
+ * From this font scale on a row's value goes under its title: beside it, both would wrap into a
+ * column of broken words.
+ */
+export const STACK_FONT_SCALE = 1.6;
+
 export function Row({ icon, title, subtitle, value, onPress, ui, last, danger, right, chevron = true }: RowProps) {
   const t = ui.t;
+  const stacked = useFontScale() >= STACK_FONT_SCALE;
+  const valueText =
+    value !== undefined ? (
+      <Text numberOfLines={stacked ? 2 : 1} style={[role('body', value), !stacked && styles.value, { color: t.textSecondary }]}>
+        {value}
+      </Text>
+    ) : null;
   const showChevron = onPress !== undefined && chevron && right === undefined;
   const line = (
     <View style={styles.row}>
@@ -52,12 +66,9 @@ export function Row({ icon, title, subtitle, value, onPress, ui, last, danger, r
               {glued(keepTail(subtitle))}
             </Text>
           ) : null}
+          {stacked && valueText}
         </View>
-        {value !== undefined ? (
-          <Text numberOfLines={1} style={[role('body', value), styles.value, { color: t.textSecondary }]}>
-            {value}
-          </Text>
-        ) : null}
+        {!stacked && valueText}
         {/* its own box, so a control that hugs the start of its container still centres in the row */}
         {right !== undefined ? <View>{right}</View> : null}
         {showChevron ? (

@@ -14,6 +14,12 @@ export const TRACK_WIDTH = 168;
 const TRACK_HEIGHT = 4;
 const MARK_SIZE = 128;
 const GLOW = 280;
+/**
+ * A window this low (a phone on its side) cannot hold the mark, the texts and the track below the
+ * middle: there they are centred in the cover around a smaller mark.
+ */
+const LOW_WINDOW = 500;
+const LOW_MARK_SIZE = 72;
 
 /** The soft glow behind the mark: one square filled with a radial gradient. */
 function glowArt(primary: string, violet: string, dark: boolean): MarkDrawingProps['art'] {
@@ -43,7 +49,9 @@ export function AgentCover({ palette, title, subtitle, opacity, progress }: Agen
   const c = coreColors(palette.ui);
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
+  const low = height < LOW_WINDOW;
   const top = Math.max(24, height / 2 - insets.top - 64);
+  const mark = low ? LOW_MARK_SIZE : MARK_SIZE;
   const fading = useAnimatedStyle(() => ({ opacity: opacity.value }));
   const filling = useAnimatedStyle(() => ({ transform: [{ translateX: -TRACK_WIDTH * (1 - progress.value) }] }));
   const glow = useMemo(() => glowArt(c.primary, c.violet, palette.dark), [c.primary, c.violet, palette.dark]);
@@ -57,12 +65,12 @@ export function AgentCover({ palette, title, subtitle, opacity, progress }: Agen
       accessibilityLiveRegion="polite"
       onStartShouldSetResponder={() => true}
     >
-      <View style={[styles.column, { paddingTop: top }]}>
-        <View style={styles.markBox}>
+      <View style={[styles.column, low ? styles.centred : { paddingTop: top }]}>
+        <View style={[styles.markBox, low && styles.lowMarkBox]}>
           <View style={styles.glow} pointerEvents="none">
             <MarkDrawing art={glow} id="agentCover" width={GLOW} height={GLOW} />
           </View>
-          <BrandMark form="stack" size={MARK_SIZE} theme={palette.dark ? 'night' : 'day'} live />
+          <BrandMark form="stack" size={mark} theme={palette.dark ? 'night' : 'day'} live />
         </View>
         <Shimmer ground={palette.page} color={c.foreground} rest={c.muted} style={styles.titleBox}>
           <Text testID="agent-cover-title" style={[role('section', title), styles.center, { color: c.foreground }]}>
@@ -82,7 +90,9 @@ export function AgentCover({ palette, title, subtitle, opacity, progress }: Agen
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center', paddingHorizontal: 24 },
+  centred: { flex: 1, justifyContent: 'center', paddingVertical: 12 },
   markBox: { alignItems: 'center', justifyContent: 'center', marginBottom: 24 },
+  lowMarkBox: { marginBottom: 12 },
   glow: { position: 'absolute' },
   titleBox: { alignSelf: 'center' },
   center: { textAlign: 'center' },
