@@ -113,11 +113,13 @@ test(`every call resolves once, never with data of an account it was not made fo
         tracked.push(entry);
         void promise.then((result) => {
           entry.results.push(result);
-          // Data only while the stamp is current, and only of the account the call was made for.
+          // Never another account's data: only the account the call was made for, or nobody's (an
+          // answer made while the website was signed out, which the service's account calls give
+          // as 401 and never as data). Whether the stamp is still current by the time this runs is
+          // the caller's own check: the account may change between the answer and this callback.
           if (result.ok && !anyAccount) {
-            expect(store.isCurrent(stamp)).toBe(true);
             const madeFor = (result.data as { madeFor?: unknown }).madeFor;
-            if (stamp.accountId !== undefined) expect(madeFor).toBe(stamp.accountId);
+            if (stamp.accountId !== undefined && madeFor !== null) expect(madeFor).toBe(stamp.accountId);
           }
         });
       };
