@@ -48,11 +48,19 @@ async function providerPopup(page: Page, signIn: Frame, provider: string): Promi
   return opened;
 }
 
+/**
+ * Presses a button of the provider's page and waits for the popup to close with the answer. The wait
+ * starts before the press: on a busy machine the app can close the popup before the click returns,
+ * and a 'close' that has already fired is never seen by a wait started after it.
+ */
+async function pressAndClose(popup: Page, button: 'Continue' | 'Cancel'): Promise<void> {
+  await Promise.all([popup.waitForEvent('close'), popup.getByRole('button', { name: button }).click()]);
+}
+
 /** Signs in at the provider's page in its popup, which closes with the answer. */
 async function continueAt(popup: Page, c: Case): Promise<void> {
   await popup.getByLabel(`E-mail at ${c.provider}`).fill(c.email);
-  await popup.getByRole('button', { name: 'Continue' }).click();
-  await popup.waitForEvent('close');
+  await pressAndClose(popup, 'Continue');
 }
 
 for (const lang of LANGS) {
@@ -68,8 +76,7 @@ for (const lang of LANGS) {
 
         const cancelled = await providerPopup(page, signIn, c.provider);
         await pictured(session, cancelled, `provider-${c.provider.toLowerCase()}`);
-        await cancelled.getByRole('button', { name: 'Cancel' }).click();
-        await cancelled.waitForEvent('close');
+        await pressAndClose(cancelled, 'Cancel');
         // Whatever the app makes of the answer has landed by now.
         await page.waitForTimeout(1000);
         assert.equal(await page.getByRole('alert').count(), 0, 'a cancelled sign-in showed a toast');
