@@ -168,7 +168,14 @@ const TabButton = memo(function TabButton({ tab, index, label, selected, icon, o
       onPressOut={() => onPressOut(index)}
       style={styles.button}
     >
-      {icon !== undefined && <TabIcon tab={tab} color={icon} lit={selected} />}
+      {/* The stand-in icon is no target of its own: the press's target is the button, which outlives the
+          swap to the pill. The browser build reports a press on `click`, which is lost when the element
+          pressed on leaves the page before the release. */}
+      {icon !== undefined && (
+        <View pointerEvents="none">
+          <TabIcon tab={tab} color={icon} lit={selected} />
+        </View>
+      )}
     </Pressable>
   );
 });
