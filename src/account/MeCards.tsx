@@ -22,6 +22,8 @@ import { avatarLetter, creditsView, dailyCard, displayName, planLabel } from './
 import { dailyValues, usageTotals } from './usage';
 import { useCountUp } from './useCountUp';
 import { glued } from '../ui/glued';
+import { STACK_FONT_SCALE } from '../ui/kit/Row';
+import { useFontScale } from '../app/platform/fontScale';
 
 const SPLIT_SIZE = 16;
 
@@ -128,14 +130,16 @@ export function Meter({ value, ui }: { value: number; ui: UiPalette }) {
 function SplitColumn({ label, count, share, ui, s }: { label: string; count: number; share: number; ui: UiPalette; s: Strings }) {
   const figure = grouped(count);
   const [width, onLayout] = useWidth();
-  // Down to a size no real balance needs, but a line that holds whatever the service sends.
-  const size = fitFontSize(figure, width, SPLIT_SIZE, 4);
+  // Down to a size no real balance needs, but a line that holds whatever the service sends. The size
+  // is fitted with the reader's text size already in it, so the figure grows with large text only as
+  // far as the column holds it (scaled again on top, 12,000 ran out of its column at twice the size).
+  const size = fitFontSize(figure, width, SPLIT_SIZE * useFontScale(), 4);
   return (
     <View style={styles.splitColumn} onLayout={onLayout} accessible role="group" accessibilityLabel={s.me.labelled(label, figure)}>
       <Text numberOfLines={1} style={[role('caption', label), { color: ui.t.textSecondary }]}>
         {label}
       </Text>
-      <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5} style={[role('sub'), NUM, { fontSize: size, lineHeight: Math.max(size + 6, 22), color: ui.t.textPrimary }]}>
+      <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5} allowFontScaling={false} style={[role('sub'), NUM, { fontSize: size, lineHeight: Math.max(size + 6, 22), color: ui.t.textPrimary }]}>
         {figure}
       </Text>
       <Meter value={share} ui={ui} />
@@ -202,6 +206,7 @@ export function CreditsCard({ record, ui, s, lang }: { record: AccountRecord | u
 
 export function DailyFreeCard({ daily, ui, s, lang }: { daily: AccountRecord['dailyFree'] } & CardProps) {
   const view = dailyCard(daily, s, lang);
+  const fontScale = useFontScale();
   if (!view) return null;
   const d = s.me.daily;
   const said = [view.left, view.refill, view.next, view.message, d.note].filter(Boolean).join('. ');
@@ -210,14 +215,16 @@ export function DailyFreeCard({ daily, ui, s, lang }: { daily: AccountRecord['da
       {glued(keepTail(phrases(t)))}
     </Text>
   );
+  // At large text the title and what is left today cannot share a line: the title was cut to "每日…".
+  const stacked = fontScale >= STACK_FONT_SCALE;
   return (
     // One element named by its title. The phone reads a named element by its name alone, so what the
     // card says (the state's message above all) follows as its hint; the browser reads the texts inside.
     <View accessible role="group" accessibilityLabel={d.title} accessibilityHint={spoken(said)} style={[cardStyle(ui), styles.card]}>
-      <View style={styles.cardTop}>
+      <View style={[styles.cardTop, stacked && styles.cardTopStacked]}>
         <View style={styles.head}>
           <Icon name="gift" size={18} color={ui.signal} />
-          <Text numberOfLines={1} style={[role('cardTitle', d.title), { color: ui.t.textPrimary }]}>
+          <Text numberOfLines={stacked ? 2 : 1} style={[role('cardTitle', d.title), { color: ui.t.textPrimary }]}>
             {d.title}
           </Text>
         </View>
@@ -309,6 +316,7 @@ const styles = StyleSheet.create({
   plan: { alignSelf: 'flex-start', marginTop: 6 },
   card: { padding: 18, gap: 12 },
   cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  cardTopStacked: { flexDirection: 'column', alignItems: 'flex-start', gap: 6 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
   left: { flexShrink: 0 },
   totalLine: { flexDirection: 'row', alignItems: 'baseline', gap: 6, flexWrap: 'wrap' },
