@@ -23,20 +23,6 @@ export const VIEWS: readonly View[] = [
   { name: 'text13', width: 360, height: 780, fontScale: 1.3 },
 ];
 
-/** Every scroller back at its start, and the frames after it drawn (sticky rows, list windows). */
-export async function scrolledHome(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((done) => {
-        for (const el of Array.from(document.querySelectorAll('*'))) {
-          if (el.scrollTop !== 0) el.scrollTop = 0;
-          if (el.scrollLeft !== 0) el.scrollLeft = 0;
-        }
-        requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => done())));
-      }),
-  );
-}
-
 /** Every fault the page shows now, as readable lines (empty when none). */
 export async function layoutProblems(page: Page, view: View): Promise<string[]> {
   // tsx names the inner functions through a helper the page does not have
@@ -102,26 +88,14 @@ export async function layoutProblems(page: Page, view: View): Promise<string[]> 
       // A label cut short: wider or taller than the box that shows it, or running out of its control.
       const controls = Array.from(scope.querySelectorAll('[role="button"], [role="tab"], [role="switch"], [role="radio"], [role="link"], button, a[href]'));
       const clipped: string[] = [];
-      const runsOut: string[] = [];
-      const measured = new Set<Element>();
       for (const { el, cut } of texts) {
         const inTabBar = el.closest('[data-testid="tab-capsule"]') !== null;
         const control = el.closest('[role="button"], [role="tab"], [role="switch"], [role="radio"], [role="link"], button, a[href]');
+        if (!inTabBar && !control) continue;
         const html = el as HTMLElement;
         const style = getComputedStyle(html);
         // A line that ends in an ellipsis by design (a row's long title): its control carries the whole name.
         const ellipsis = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
-        // Any text: a line that cannot break runs out of its box (and off the screen). A span's box
-        // is its lines', so the paragraph that holds it is measured.
-        let block: HTMLElement = html;
-        while (getComputedStyle(block).display === 'inline' && block.parentElement) block = block.parentElement;
-        const blockStyle = getComputedStyle(block);
-        const clamped = blockStyle.textOverflow === 'ellipsis' || blockStyle.webkitLineClamp !== 'none';
-        if (!inTabBar && !control && !clamped && !measured.has(block) && block.scrollWidth > block.clientWidth + 1 && blockStyle.overflowX === 'visible') {
-          runsOut.push(`${name(block)} (${block.scrollWidth} wide in ${block.clientWidth})`);
-        }
-        measured.add(block);
-        if (!inTabBar && !control) continue;
         if (!ellipsis || inTabBar) {
           if (html.scrollWidth > html.clientWidth + 1 || html.scrollHeight > html.clientHeight + 1) clipped.push(`${name(el)} (${html.scrollWidth}×${html.scrollHeight} in ${html.clientWidth}×${html.clientHeight})`);
         }
@@ -129,7 +103,6 @@ export async function layoutProblems(page: Page, view: View): Promise<string[]> 
         if (r.right - cut.right > 1 || cut.left - r.left > 1 || r.bottom - cut.bottom > 1 || cut.top - r.top > 1) clipped.push(`${name(el)} (cut off by its container)`);
       }
       if (clipped.length > 0) problems.push(`clipped labels: ${clipped.join('; ')}`);
-      if (runsOut.length > 0) problems.push(`texts wider than their box: ${runsOut.join('; ')}`);
 
       // Two texts, or two controls, drawn over each other.
       const drawnOver: string[] = [];

@@ -9,7 +9,7 @@ const WJ = '\u2060';
 /** What the browser build draws: the plain text, and the runs that may not wrap. */
 function drawn(text: string) {
   const view = render(<Text testID="t">{glued(text)}</Text>);
-  const runs = view.UNSAFE_root.findAll((n) => n.type === Text && n.props.style?.display === 'inline-block').map((n) => n.props.children as string);
+  const runs = view.UNSAFE_root.findAll((n) => n.type === Text && n.props.style?.whiteSpace === 'nowrap').map((n) => n.props.children as string);
   const all = view.getByTestId('t');
   const flat = (node: unknown): string =>
     typeof node === 'string' ? node : Array.isArray(node) ? node.map(flat).join('') : flat((node as { props: { children: unknown } }).props.children);

@@ -3,16 +3,14 @@ import { Platform, Text, type TextStyle } from 'react-native';
 
 const WORD_JOINER = '\u2060';
 const ZERO_WIDTH_SPACE = '\u200B';
-// A run keeps to one line while it fits one; a run wider than the whole line (a long phrase at large
-// text) still breaks, as the phone breaks a word it cannot fit, rather than running off the screen.
-const NO_WRAP = { display: 'inline-block', maxWidth: '100%' } as unknown as TextStyle;
+const NO_WRAP = { whiteSpace: 'nowrap' } as unknown as TextStyle;
 
 /**
  * A text that carries line-break glue (word joiners between the characters that must stay on one
  * line, zero-width spaces where a phrase may break), as the children of a `Text`. The phone draws
  * the glue as it is. In the browser the glue would be part of the document's text, and so of every
  * accessible name computed from it (what a screen reader, a braille display or a search gets):
- * there each glued run is drawn as a span that keeps to one line instead, and the glue itself is left
+ * there each glued run is drawn as a span that does not wrap instead, and the glue itself is left
  * out. Breaks between the runs of a Chinese text stay where they were.
  */
 export function glued(text: string): ReactNode {
