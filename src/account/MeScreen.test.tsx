@@ -252,6 +252,16 @@ describe('sign-out', () => {
   });
 });
 
+test('Usage and Devices open through the shell, as every screen a route names', async () => {
+  const svc = signedIn(me());
+  const { shell } = await show(svc);
+  fireEvent.press(screen.getByLabelText(s.usage));
+  fireEvent.press(screen.getByText(s.devices));
+  expect(shell.openRoute).toHaveBeenNthCalledWith(1, { kind: 'usage' });
+  expect(shell.openRoute).toHaveBeenNthCalledWith(2, { kind: 'devices' });
+  svc.drain();
+});
+
 test('signed out: the invitation opens sign-in and sign-up', async () => {
   const svc = fakeService();
   svc.store.set({ status: 'signedOut' });

@@ -2,7 +2,7 @@ import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
-import { nav, useShell } from '../app/shell/shell';
+import { useShell } from '../app/shell/shell';
 import { isFrontTab, useTabShown } from '../app/shell/tabStore';
 import { LangContext, type Lang, type LangChoice, type Strings } from '../i18n/strings';
 import { useSessionStore, useSession } from '../session/sessionHooks';
@@ -183,10 +183,6 @@ function SignedIn({ record, usage, support, pull, store, ui, s, lang }: SignedIn
     ]);
   };
 
-  const openDevices = () => {
-    if (nav.isReady()) nav.navigate('Devices');
-  };
-
   return (
     <ScrollView
       style={{ backgroundColor: ui.bg }}
@@ -211,7 +207,7 @@ function SignedIn({ record, usage, support, pull, store, ui, s, lang }: SignedIn
         <Row ui={ui} icon="shield" title={s.me.privacy} onPress={() => shell.open('/privacy')} last />
       </Group>
       <Group ui={ui} title={s.me.account}>
-        <Row ui={ui} icon="monitor" title={s.me.devices} onPress={openDevices} />
+        <Row ui={ui} icon="monitor" title={s.me.devices} onPress={() => shell.openRoute({ kind: 'devices' })} />
         <Row ui={ui} icon="log-out" title={s.me.signOut} onPress={signOut} chevron={false} />
         <Row
           ui={ui}

@@ -10,16 +10,55 @@ export interface UrlParts {
   path: string;
 }
 
+/**
+ * Where a link, a notification or a screen can take the user. The first four are shown by the tab
+ * host; every other kind is a screen pushed over it, opened with the rest of its route (`PushedParams`)
+ * as `PUSHED_OPENS` says, and drawn as its record in `app/root/pushedScreens.tsx` says.
+ */
 export type Route =
   | { kind: 'agent'; path: string }
   | { kind: 'auth'; path: string }
   | { kind: 'market' }
-  | { kind: 'item'; id: string }
   | { kind: 'me' }
+  | { kind: 'item'; id: string }
   | { kind: 'usage' }
+  | { kind: 'devices' }
   | { kind: 'web'; path: string };
 
 export type RouteKind = Route['kind'];
+
+export type TabRoute = Extract<Route, { kind: 'agent' | 'auth' | 'market' | 'me' }>;
+export type PushedRoute = Exclude<Route, TabRoute>;
+export type PushedKind = PushedRoute['kind'];
+
+/**
+ * How each pushed route opens its screen: `push` stacks a new one each time (an item over another
+ * item), `reuse` goes back to one already in the stack rather than stacking a second.
+ */
+export const PUSHED_OPENS: { readonly [K in PushedKind]: 'push' | 'reuse' } = {
+  item: 'push',
+  usage: 'reuse',
+  devices: 'reuse',
+  web: 'push',
+};
+
+/** What a pushed screen is opened with: its route without the kind, or nothing when that leaves nothing. */
+export type PushedParams<K extends PushedKind> =
+  Omit<Extract<PushedRoute, { kind: K }>, 'kind'> extends infer P ? (keyof P extends never ? undefined : P) : never;
+
+/** A pushed screen's name in the stack (what its error boundary and the navigator's state name): "Item" for `item`. */
+export type ScreenName<K extends PushedKind = PushedKind> = Capitalize<K>;
+
+export function screenName<K extends PushedKind>(kind: K): ScreenName<K> {
+  return (kind.charAt(0).toUpperCase() + kind.slice(1)) as ScreenName<K>;
+}
+
+/** A pushed route as the stack opens it: the screen's name and its params. */
+export function screenOf<K extends PushedKind>(route: Extract<PushedRoute, { kind: K }>): { name: ScreenName<K>; params: PushedParams<K> } {
+  const { kind, ...rest } = route;
+  const params = Object.keys(rest).length === 0 ? undefined : rest;
+  return { name: screenName(kind as K), params: params as PushedParams<K> };
+}
 
 // Lenient on purpose: links from pages, notifications and other apps are not always well-formed URLs.
 const URL_RE = /^([a-z][a-z0-9+.-]*):(\/\/([^/?#]*))?([\s\S]*)$/i;

@@ -23,7 +23,7 @@ import { onHardwareBack } from '../platform/backKey';
 import { nextFrame } from '../platform/frames';
 import { launchLink, onLink } from '../platform/links';
 import { hideSplash } from '../platform/splash';
-import { DevicesScreenRoute, ItemScreenRoute, UsageScreenRoute, WebScreenRoute } from './pushedScreens';
+import { STACK_SCREENS } from './pushedScreens';
 import { createPushHost } from './pushHost';
 import { createPushHookup } from './pushWiring';
 import { RootShell } from './rootShell';
@@ -33,7 +33,6 @@ import { readSettings, writeSettings } from '../storage/settings';
 import { Tabs, type TabsProps } from '../tabs/Tabs';
 import { getTabState, setActiveTab } from '../shell/tabStore';
 import { createStore, useStore, type ReadableStore } from '../../lib/store';
-import { webScreenOptions } from '../../web/screen/webHeader';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 
@@ -48,8 +47,6 @@ const BRIDGE_HOLD_MS = 1000;
  * The browser tab's title (no effect on the phone). A screen's title may be empty, as the web and
  * item screens' are at first, and a document without a title is nameless to assistive technology.
  */
-const ITEM_OPTIONS = { title: '', headerTitle: () => null };
-
 const DOCUMENT_TITLE = { formatter: (options?: { title?: string }) => options?.title || 'KIV' };
 
 /**
@@ -222,7 +219,6 @@ export function Root() {
         get: () => store.get(),
         account: () => store.account(),
         refreshIfStale: (ms) => store.refreshIfStale(ms),
-        pageSession: (user) => store.pageSession(user),
         suspect: () => store.suspect(),
         wake: () => api.wakeAgent(),
       },
@@ -265,6 +261,7 @@ export function Root() {
   );
   const theme = useMemo(() => navigationTheme(ui), [ui]);
   const options = useMemo(() => screenOptions(ui, strings.common.back), [ui, strings.common.back]);
+  const pushedOptions = useMemo(() => STACK_SCREENS.map((screen) => screen.options(strings)), [strings]);
 
   return (
     <UiContext.Provider value={ui}>
@@ -286,19 +283,15 @@ export function Root() {
                   direct={shell.direct}
                   onAgentReady={shell.agentReady}
                   onAgentUser={shell.agentUserReported}
-                  onPageSession={shell.pageSession}
-                  socialSignIn={shell.socialSignIn}
                   accountKey={accountKey}
                 />
               )}
             </Stack.Screen>
             {/* A new account key removes every pushed screen: none may outlive the account it showed. */}
             <Stack.Group navigationKey={accountKey}>
-              {/* The item's name is the screen's own heading: an empty title would still be drawn as an empty one. */}
-              <Stack.Screen name="Item" component={ItemScreenRoute} options={ITEM_OPTIONS} />
-              <Stack.Screen name="Usage" component={UsageScreenRoute} options={{ title: strings.me.usage }} />
-              <Stack.Screen name="Devices" component={DevicesScreenRoute} options={{ title: strings.me.devices }} />
-              <Stack.Screen name="Web" component={WebScreenRoute} options={webScreenOptions} />
+              {STACK_SCREENS.map((screen, at) => (
+                <Stack.Screen key={screen.kind} name={screen.name} component={screen.component} options={pushedOptions[at]} />
+              ))}
             </Stack.Group>
           </Stack.Navigator>
         </NavigationContainer>

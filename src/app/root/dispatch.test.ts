@@ -9,9 +9,8 @@ function fixture({ ready, depth = 2, handle = true }: { ready: boolean; depth?: 
     isReady: () => ready,
     canGoBack: () => ready && depth > 1,
     popToTop: () => calls.push('popToTop'),
-    pushItem: (id) => calls.push(`push Item ${id}`),
-    pushWeb: (path) => calls.push(`push Web ${path}`),
-    showUsage: () => calls.push('navigate Usage'),
+    push: (name, params) => calls.push(['push', name, ...Object.values(params ?? {})].join(' ')),
+    navigate: (name) => calls.push(`navigate ${name}`),
   };
   const agent: Holder<AgentHandle | undefined> = {
     current: handle
@@ -31,6 +30,7 @@ describe('route dispatch', () => {
     [{ kind: 'me' }, ['popToTop', 'tab me'], ['tab me']],
     [{ kind: 'item', id: 'deep-research' }, ['push Item deep-research'], []],
     [{ kind: 'usage' }, ['navigate Usage'], []],
+    [{ kind: 'devices' }, ['navigate Devices'], []],
     [{ kind: 'web', path: '/pricing' }, ['push Web /pricing'], []],
   ];
 

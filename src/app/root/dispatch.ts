@@ -1,5 +1,5 @@
 import type { TabKey } from '../config/config';
-import type { Route } from '../config/routes';
+import { PUSHED_OPENS, screenOf, type PushedRoute, type Route, type ScreenName } from '../config/routes';
 import type { AgentHandle, Holder } from '../shell/agentHandle';
 
 /** The navigation stack as the shell uses it; `navStack` adapts the container reference. */
@@ -8,10 +8,10 @@ export interface StackControl {
   /** False until the container is ready, so callers need not ask `isReady` first. */
   canGoBack(): boolean;
   popToTop(): void;
-  pushItem(id: string): void;
-  pushWeb(path: string): void;
-  /** Shows "Usage", going back to one already in the stack rather than stacking another. */
-  showUsage(): void;
+  /** Stacks a new screen, over any of the same name. */
+  push(name: ScreenName, params: object | undefined): void;
+  /** Shows a screen, going back to one of that name already in the stack rather than stacking another. */
+  navigate(name: ScreenName, params: object | undefined): void;
 }
 
 export interface DispatchDeps {
@@ -51,14 +51,13 @@ export function dispatchRoute(route: Route, deps: DispatchDeps): void {
       popToFirst(stack);
       deps.showTab(route.kind);
       return;
-    case 'item':
-      if (stack.isReady()) stack.pushItem(route.id);
-      return;
-    case 'usage':
-      if (stack.isReady()) stack.showUsage();
-      return;
-    case 'web':
-      if (stack.isReady()) stack.pushWeb(route.path);
-      return;
+    default:
+      if (stack.isReady()) openPushed(stack, route);
   }
+}
+
+function openPushed(stack: StackControl, route: PushedRoute): void {
+  const { name, params } = screenOf(route);
+  if (PUSHED_OPENS[route.kind] === 'push') stack.push(name, params);
+  else stack.navigate(name, params);
 }

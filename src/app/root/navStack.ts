@@ -1,4 +1,4 @@
-import { StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { CommonActions, StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
 import type { StackControl } from './dispatch';
 import type { RootStackParams } from '../shell/shell';
@@ -9,8 +9,7 @@ export function navStack(ref: NavigationContainerRefWithCurrent<RootStackParams>
     isReady: () => ref.isReady(),
     canGoBack: () => ref.isReady() && ref.canGoBack(),
     popToTop: () => ref.dispatch(StackActions.popToTop()),
-    pushItem: (id) => ref.dispatch(StackActions.push('Item', { id })),
-    pushWeb: (path) => ref.dispatch(StackActions.push('Web', { path })),
-    showUsage: () => ref.navigate('Usage', undefined, { pop: true }),
+    push: (name, params) => ref.dispatch(StackActions.push(name, params)),
+    navigate: (name, params) => ref.dispatch(CommonActions.navigate(name, params, { pop: true })),
   };
 }

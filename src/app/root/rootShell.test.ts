@@ -53,9 +53,8 @@ function build(store: SessionStore, patch: Partial<RootShellDeps> = {}) {
       w.calls.push('popToTop');
       w.stackDepth = 1;
     },
-    pushItem: (id) => w.calls.push(`push Item ${id}`),
-    pushWeb: (path) => w.calls.push(`push Web ${path}`),
-    showUsage: () => w.calls.push('navigate Usage'),
+    push: (name, params) => w.calls.push(['push', name, ...Object.values(params ?? {})].join(' ')),
+    navigate: (name) => w.calls.push(`navigate ${name}`),
   };
   const shell = new RootShell({
     stack,
@@ -64,7 +63,6 @@ function build(store: SessionStore, patch: Partial<RootShellDeps> = {}) {
       get: () => store.get(),
       account: () => store.account(),
       refreshIfStale: (ms) => w.calls.push(`refreshIfStale ${ms}`),
-      pageSession: (user) => w.calls.push(`pageSession ${user}`),
       suspect: () => w.calls.push('suspect'),
       wake: () => {
         w.wakes += 1;
@@ -308,12 +306,6 @@ describe('who the agent page really is', () => {
     expect(readSettings().agentUser).toBe('A');
     shell.agentUserReported(null);
     expect(w.calls.filter((c) => c.startsWith('agent open'))).toHaveLength(1);
-  });
-
-  it("passes a website page's sign-in report to the store", () => {
-    const { w, shell } = build(new SessionStore());
-    shell.pageSession('B');
-    expect(w.calls).toContain('pageSession B');
   });
 });
 

@@ -19,7 +19,6 @@ export interface RootSession {
   get(): SessionState;
   account(): { accountId: string | undefined };
   refreshIfStale(maxAgeMs?: number): void;
-  pageSession(user: string | null): void;
   /** Something suggests the website's account may have changed meanwhile. */
   suspect(): void;
   wake(): Promise<ApiResult>;
@@ -128,11 +127,6 @@ export class RootShell {
   /** The agent web app's report of the account it is signed in as, on its own origin. */
   readonly agentUserReported = (user: string | null): void => {
     this.sync.onAgentPageUser(user);
-  };
-
-  /** A website page in the Agent tab reports the website's sign-in: a change is looked up at once. */
-  readonly pageSession = (user: string | null): void => {
-    this.deps.session.pageSession(user);
   };
 
   /** Registers the root's listeners and starts what runs at mount; gives the teardown. */

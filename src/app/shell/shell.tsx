@@ -3,18 +3,12 @@ import { createContext, useContext } from 'react';
 
 import { NIGHT_UI, type UiPalette } from '../../ui/tokens';
 import type { TabKey } from '../config/config';
-import type { Route } from '../config/routes';
+import type { PushedKind, PushedParams, Route, ScreenName } from '../config/routes';
 import type { PushControl, PushState } from './push';
 import type { SocialProvider } from '../../session/socialProvider';
 
-/** The screens of the root stack and what each is opened with. */
-export type RootStackParams = {
-  Tabs: undefined;
-  Item: { id: string };
-  Usage: undefined;
-  Devices: undefined;
-  Web: { path: string; title?: string };
-};
+/** The screens of the root stack and what each is opened with: the tab host, then one per pushed route. */
+export type RootStackParams = { Tabs: undefined } & { [K in PushedKind as ScreenName<K>]: PushedParams<K> };
 
 /** The navigation container reference, usable from outside screens once the root has attached it. */
 export const nav = createNavigationContainerRef<RootStackParams>();

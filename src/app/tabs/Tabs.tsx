@@ -11,7 +11,6 @@ import { FadeIn } from '../../ui/status/FadeIn';
 import { chromeFor, paletteFor, type UiPalette } from '../../ui/tokens';
 import { ScreenVisible } from '../../ui/visibility';
 import { AgentTab, type AgentTabHandle } from '../../web/agent/AgentTab';
-import type { SocialProvider } from '../../web/bridge/bridgeMessage';
 import { useOnline } from '../platform/netState';
 import type { AgentHandle, Holder } from '../shell/agentHandle';
 import type { TabKey } from '../config/config';
@@ -36,9 +35,6 @@ export type TabsProps = {
   onAgentReady(viaHandoff: boolean): void;
   /** The agent web app's own report of who it is signed in as. */
   onAgentUser?(user: string | null): void;
-  /** A website page's report of the website's sign-in. */
-  onPageSession?(user: string | null): void;
-  socialSignIn(provider: SocialProvider, next: string): void;
   accountKey: string;
   /** The Market and Me screens; tests give their own. */
   screens?: TabScreens;
@@ -136,8 +132,6 @@ export function Tabs({
   direct,
   onAgentReady,
   onAgentUser,
-  onPageSession,
-  socialSignIn,
   accountKey,
   screens = TAB_SCREENS,
 }: TabsProps) {
@@ -239,8 +233,6 @@ export function Tabs({
               direct={direct}
               onReady={onAgentReady}
               onAgentUser={onAgentUser}
-              onPageSession={onPageSession}
-              onSocialSignIn={socialSignIn}
             />
           </ScreenBoundary>
         </ScreenVisible.Provider>

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import { AGENT_ORIGIN, ORIGIN } from '../../app/config/config';
+import { ShellContext, type ShellContextValue } from '../../app/shell/shell';
 import { STRINGS as STRINGS_BY_LANG } from '../../i18n/strings';
 import { chromeFor, NIGHT_UI } from '../../ui/tokens';
 import { SessionContext } from '../../session/sessionHooks';
@@ -74,4 +75,32 @@ test('the cover lies over the agent page until it reports ready, then the shell 
   expect(screen.getByText('Opening KIV…')).toBeTruthy();
   act(() => old.props.onMessage({ nativeEvent: { url: AGENT_ORIGIN, data: pageMessage(old, { type: 'phase', phase: 'ready' }) } }));
   expect(screen.getByText('Opening KIV…')).toBeTruthy();
+});
+
+test("a sign-in page in the tab reaches the shell's social sign-in and the session store, as a pushed web page does", () => {
+  const store = new SessionStore();
+  const pageSession = jest.spyOn(store, 'pageSession');
+  const socialSignIn = jest.fn();
+  const shell: ShellContextValue = {
+    ui: NIGHT_UI,
+    open: jest.fn(),
+    openRoute: jest.fn(),
+    showTab: jest.fn(),
+    push: undefined,
+    pushState: 'off',
+    socialSignIn,
+  };
+  render(
+    <SessionContext.Provider value={store}>
+      <ShellContext.Provider value={shell}>
+        <AgentTab active palette={chromeFor(NIGHT_UI)} strings={STRINGS} lang="en" online direct={false} onTheme={jest.fn()} onRoute={jest.fn()} />
+      </ShellContext.Provider>
+    </SessionContext.Provider>,
+  );
+  const signIn = `${ORIGIN}/signin?next=%2Fagent%2F`;
+  act(() => latestView().props.onNavigationStateChange({ url: signIn, loading: false, canGoBack: true }));
+  post(signIn, { type: 'session', user: 'u_ada', reason: 'load' });
+  post(signIn, { type: 'social-signin', provider: 'github', next: '/agent/' });
+  expect(pageSession).toHaveBeenCalledWith('u_ada');
+  expect(socialSignIn).toHaveBeenCalledWith('github', '/agent/');
 });

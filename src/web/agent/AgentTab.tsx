@@ -4,6 +4,7 @@ import { cancelAnimation, Easing, ReduceMotion, useSharedValue, withDelay, withT
 import { scheduleOnRN } from 'react-native-worklets';
 
 import type { AgentHandle } from '../../app/shell/agentHandle';
+import { useShell } from '../../app/shell/shell';
 import type { Route } from '../../app/config/routes';
 import type { Lang, Strings } from '../../i18n/strings';
 import { useInert } from '../../app/platform/inert';
@@ -12,7 +13,6 @@ import { useSessionStore } from '../../session/sessionHooks';
 import { EASE, ms } from '../../ui/motion';
 import { isReducedMotion } from '../../ui/reducedMotion';
 import type { ChromeSet } from '../../ui/tokens';
-import type { SocialProvider } from '../bridge/bridgeMessage';
 import { AgentCover } from './AgentCover';
 import { AgentTabMachine, coverTexts, type AgentOutputs, type CoverAnimator, type FinalPhase } from './agentTabModel';
 import { WebSurface, type WebSurfaceHandle } from '../surface/WebSurface';
@@ -35,9 +35,7 @@ export type AgentTabProps = {
   /** Read once, when the tab mounts. */
   direct: boolean;
   onReady?(viaHandoff: boolean): void;
-  onSocialSignIn?(provider: SocialProvider, next: string): void;
   onAgentUser?(user: string | null): void;
-  onPageSession?(user: string | null): void;
   ref?: Ref<AgentTabHandle>;
 };
 
@@ -48,7 +46,11 @@ const CREEP = Easing.out(Easing.cubic);
  * The first tab: the agent web app, under its start-up cover until the agent is usable. Memoised:
  * a switch between the other tabs leaves it and its page untouched.
  */
-export const AgentTab = memo(function AgentTab({ active, palette, strings, lang, online, direct, ref, ...outputs }: AgentTabProps) {
+export const AgentTab = memo(function AgentTab({ active, palette, strings, lang, online, direct, ref, ...props }: AgentTabProps) {
+  // A social sign-in and a website page's report of its sign-in go where a pushed web page's go.
+  const { socialSignIn } = useShell();
+  const store = useSessionStore();
+  const outputs: AgentOutputs = { ...props, onSocialSignIn: socialSignIn, onPageSession: (user) => store.pageSession(user) };
   const opacity = useSharedValue(1);
   const progress = useSharedValue(0);
 
@@ -75,13 +77,12 @@ export const AgentTab = memo(function AgentTab({ active, palette, strings, lang,
         );
       },
     };
-    return new AgentTabMachine({ lang, direct }, outputs as AgentOutputs, animator);
+    return new AgentTabMachine({ lang, direct }, outputs, animator);
   });
   const view = useStore(machine);
 
   // The session bridge's page may wait while this page loads: past its load (waking, final, or
   // the cover gone) it no longer needs the start to itself.
-  const store = useSessionStore();
   const loading = view.coverShown && (view.phase === 'connecting' || view.phase === 'loading' || view.phase === 'opening');
   useEffect(() => {
     if (!loading) store.releaseBridge();
