@@ -3,7 +3,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-const { lintZones, typeOnlyRules } = require('./scripts/layers.cjs');
+const { callRules, lintZones, typeOnlyRules } = require('./scripts/layers.cjs');
 const { platformRules } = require('./scripts/platformWrappers.cjs');
 const { colourSelectors, COLOUR_FILES } = require('./scripts/colourRule.cjs');
 
@@ -26,6 +26,11 @@ module.exports = defineConfig([
   ...typeOnlyRules().map(({ files, patterns }) => ({
     files,
     ignores: TESTS,
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] },
+  })),
+  ...callRules().map(({ files, ignores = [], patterns }) => ({
+    files,
+    ignores: [...ignores, ...TESTS],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] },
   })),
 ]);

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 
+import type { PushDevice as AppPushDevice } from '../src/session/calls';
 import { hashPassword, verifyPassword } from './passwords';
 import { randomToken } from './pkce';
 import { CATEGORIES, type Category, DEFAULT_CATALOGUE_SIZE, type SeedItem, seedCatalogue } from './seed/catalogue';
@@ -58,11 +59,8 @@ export interface Task {
   device: string;
 }
 
-export interface PushDevice {
-  token: string;
-  platform: string;
-  appVersion: string;
-  locale: string;
+/** The app's registration record, and when and from where it came. */
+export interface PushDevice extends AppPushDevice {
   at: string;
   /** The public session that registered it: signing that session out drops the device. */
   session?: string;

@@ -32,7 +32,7 @@ const LAYERS = [
   {
     name: 'session',
     paths: ['src/session'],
-    holds: 'the one session store and its account scope, the hidden bridge page, social sign-in, the typed service calls',
+    holds: 'the one session store and its account scope, the hidden bridge page, social sign-in, the account calls (`calls.ts`, the only users of the service paths outside the store) and the readers of their answers (`answers.ts`)',
     imports: ['lib', ...FOUNDATION],
     types: ['i18n'],
   },
@@ -88,8 +88,19 @@ const LAYERS = [
 /** Never imported by app code. */
 const OUTSIDE = ['dev-service', 'test-support', 'e2e', 'scripts'];
 
+/**
+ * The app's wire types: the shapes of what the app sends and of the answers it reads. The local service
+ * takes its types from these where its shapes are the same, and nothing else of the app: it never runs
+ * app code.
+ */
+const WIRE_TYPES = ['src/session/calls.ts', 'src/session/answers.ts', 'src/market/answers.ts'];
+
 const FREE_ROWS = [
-  ['`dev-service/`', 'the local stand-in of the KIV service, for development and tests only', 'never imported by app code; tests start it'],
+  [
+    '`dev-service/`',
+    'the local stand-in of the KIV service, for development and tests only',
+    `never imported by app code; tests start it. Takes types only from the app, and only its wire types (${WIRE_TYPES.map((f) => `\`${f}\``).join(', ')})`,
+  ],
   ['`e2e/`, `test-support/`', 'browser journeys and test helpers', 'anything; imported by tests only'],
 ];
 
@@ -148,6 +159,38 @@ function typeOnlyRules() {
       message: `${own.name} may take only types from ${name} (docs/architecture.md).`,
     })),
   }));
+}
+
+/**
+ * Import rules beyond the table (`@typescript-eslint/no-restricted-imports`, each on files no type-only
+ * rule above covers): the service's paths only inside the session, so every account-bound call goes
+ * through the call module and its stale-stamp rule; the local service taking only the wire types.
+ */
+function callRules() {
+  const wire = WIRE_TYPES.map((f) => f.replace(/^src\//, '').replace(/\.ts$/, '')).join('|');
+  return [
+    {
+      files: ['src/**/*.ts', 'src/**/*.tsx'],
+      ignores: ['src/session/**'],
+      patterns: [
+        {
+          regex: '(^|/)session/servicePaths$',
+          message: 'An account-bound call is a function of src/session/calls.ts, which takes the account stamp (docs/architecture.md).',
+        },
+      ],
+    },
+    {
+      files: ['dev-service/**/*.ts'],
+      patterns: [
+        // A type import counts as allowed once any pattern that allows types matches it: this one names the wire modules alone.
+        { regex: `(^|/)src/(${wire})$`, allowTypeImports: true, message: 'The local service never runs app code (docs/architecture.md).' },
+        {
+          regex: `(^|/)src/(?!(${wire})$)`,
+          message: `The local service takes only the app's wire types: ${WIRE_TYPES.join(', ')} (docs/architecture.md).`,
+        },
+      ],
+    },
+  ];
 }
 
 function describeImports(own, markdown) {
@@ -210,7 +253,7 @@ function writeDoc() {
   if (next !== text) fs.writeFileSync(DOC, next);
 }
 
-module.exports = { LAYERS, FEATURES, OUTSIDE, lintZones, typeOnlyRules, markdownTable, documentedTable, layersOf };
+module.exports = { LAYERS, FEATURES, OUTSIDE, WIRE_TYPES, lintZones, typeOnlyRules, callRules, markdownTable, documentedTable, layersOf };
 
 if (require.main === module) {
   if (process.argv.includes('--write')) writeDoc();

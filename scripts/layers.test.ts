@@ -58,6 +58,12 @@ describe('the lint rule', () => {
     ["the session taking i18n's types", 'src/session/probe.ts', "import type { Lang as x } from '../i18n/strings';", true],
     ["the session taking i18n's values", 'src/session/probe.ts', "import { en as x } from '../i18n/en';", false],
     ['a test reaching across layers', 'src/ui/probe.test.ts', "import { session as x } from '../session/session';", true],
+    ['a screen writing a service path itself', 'src/market/probe.tsx', "import { PATHS as x } from '../session/servicePaths';", false],
+    ['a feature model writing a service path itself', 'src/account/probe.ts', "import { PATHS as x } from '../session/servicePaths';", false],
+    ['the call module writing its paths', 'src/session/probe.ts', "import { PATHS as x } from './servicePaths';", true],
+    ["the local service taking the app's wire types", 'dev-service/seed/probe.ts', "import type { ItemReview as x } from '../../src/market/answers';", true],
+    ['the local service running app code', 'dev-service/probe.ts', "import { readAccess as x } from '../src/session/answers';", false],
+    ['the local service taking other types of the app', 'dev-service/probe.ts', "import type { UiPalette as x } from '../src/ui/tokens';", false],
   ])('%s (%s): allowed %p', async (_name, file, code, allowed) => {
     expect(await violations(file, code)).toHaveLength(allowed ? 0 : 1);
   });

@@ -1,3 +1,5 @@
+import type { ItemAccess } from '../../src/session/answers';
+import type { ReportReason } from '../../src/session/calls';
 import type { Service } from '../context';
 import { HttpError, readJson, sendJson, textField } from '../http';
 import { isFree } from '../market';
@@ -13,7 +15,8 @@ export function taskText(body: Record<string, unknown>): string {
   return text.trim();
 }
 
-const REPORT_REASONS = ['malicious', 'broken', 'misleading', 'copyright', 'abusive', 'other'];
+// Every reason the app may send, and no other: a reason added to the app without one here fails the type-check.
+const REPORT_REASONS: Record<ReportReason, true> = { malicious: true, broken: true, misleading: true, copyright: true, abusive: true, other: true };
 
 /** The cloud agent as a place, live from the agent's state. */
 function cloudPlace(svc: Service, account: Account): PlaceEntry {
@@ -40,7 +43,7 @@ export function consoleRoutes(router: Router, svc: Service): void {
     return found;
   };
 
-  const access = (account: Account, id: string) => {
+  const access = (account: Account, id: string): ItemAccess => {
     const entitlements = (state.entitlements.get(account.id)?.[id] ?? []).map((kind) => ({ kind }));
     return {
       installed: state.installed.get(account.id)?.has(id) ?? false,
@@ -92,7 +95,7 @@ export function consoleRoutes(router: Router, svc: Service): void {
     const found = item(ctx.params.id as string);
     const body = await readJson(ctx);
     const reason = textField(body, 'reason', 40);
-    if (!reason || !REPORT_REASONS.includes(reason)) throw new HttpError(400, 'bad_reason', 'Unknown reason');
+    if (!reason || !Object.hasOwn(REPORT_REASONS, reason)) throw new HttpError(400, 'bad_reason', 'Unknown reason');
     if (textField(body, 'details', 4000) === null && body.details !== undefined) {
       throw new HttpError(400, 'bad_details', '"details" must be a text');
     }

@@ -1,4 +1,9 @@
+import type { ItemReview, MarketCategory } from '../../src/market/answers';
 import { rng } from './rng';
+
+// What the app reads is what the catalogue sends, for these two.
+export type Category = MarketCategory;
+export type Review = ItemReview;
 
 export interface Rating {
   shown: boolean;
@@ -6,11 +11,6 @@ export interface Rating {
   count: number | null;
   /** Counts for one star (index 0) up to five stars (index 4). */
   distribution: number[];
-}
-
-export interface Category {
-  id: string;
-  title: string | Record<string, string>;
 }
 
 /** One catalogue entry with every public field; the list endpoint leaves out the long ones. */
@@ -45,15 +45,6 @@ export interface SeedItem extends CatalogueItem {
   trend: number;
   reviewCount: number;
   zh?: { title?: string; summary?: string; description?: string };
-}
-
-export interface Review {
-  user_id: string;
-  name: string;
-  stars: number;
-  updated_at: string;
-  body: string;
-  reply: string;
 }
 
 export const CATEGORIES: Category[] = [

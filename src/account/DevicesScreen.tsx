@@ -3,8 +3,9 @@ import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem, 
 
 import { useShell } from '../app/shell/shell';
 import { LangContext, type Lang, type Strings } from '../i18n/strings';
+import type { AccountStamp } from '../session/accountScope';
+import { places, removeSignIn, signIns } from '../session/calls';
 import { useSessionStore } from '../session/sessionHooks';
-import { PATHS } from '../session/servicePaths';
 import type { SessionStore } from '../session/sessionStore';
 import { Shimmer } from '../ui/effects/Shimmer';
 import { Spinner } from '../ui/effects/Spinner';
@@ -20,7 +21,7 @@ import { Skeleton } from '../ui/status/Skeleton';
 import { keepTail, phrases, role, type UiPalette } from '../ui/tokens';
 import { useVisible } from '../ui/visibility';
 import { column } from '../ui/layout';
-import { devicesOf, readPlaces, readSignIns, type PlaceEntry, type SignInEntry } from './answers';
+import { readPlaces, readSignIns, type PlaceEntry, type SignInEntry } from '../session/answers';
 import { createDevicesRefresh, type DevicesReader, type DevicesRefresh } from './devicesRefresh';
 import { controlLine, deviceTasksPath, placeOrb, placeStatus, placeTitle, signInIcon, signInName, signInStatus } from './devicesModel';
 import { EmptyCard, FailedCard } from './MeCards';
@@ -32,12 +33,15 @@ import { glued } from '../ui/glued';
 function makeRefresh(store: SessionStore, publish: (update: (held: DeviceLists) => DeviceLists) => void): DevicesRefresh {
   const stamp = store.account();
   const reader =
-    <T extends { id: string }>(path: string, read: (v: unknown) => T[] | undefined, cache: 'devices' | 'places', key: 'signIns' | 'places'): DevicesReader =>
+    <T extends { id: string }>(
+      call: (s: SessionStore, at: AccountStamp) => Promise<T[] | null | undefined>,
+      cache: 'devices' | 'places',
+      key: 'signIns' | 'places',
+    ): DevicesReader =>
     async (canPublish) => {
-      const result = await store.request('GET', path);
-      const list = result.ok ? devicesOf(result.data, read) : undefined;
-      if (!canPublish()) return false;
-      if (list === undefined) {
+      const list = await call(store, stamp);
+      if (list === undefined || !canPublish()) return false;
+      if (list === null) {
         if (key === 'signIns') publish((held) => (held.signInsFailed ? held : { ...held, signInsFailed: true }));
         return false;
       }
@@ -52,8 +56,8 @@ function makeRefresh(store: SessionStore, publish: (update: (held: DeviceLists) 
     };
   return createDevicesRefresh(
     {
-      devices: reader(PATHS.devices, readSignIns, 'devices', 'signIns'),
-      presence: reader(PATHS.syncDevices, readPlaces, 'places', 'places'),
+      devices: reader(signIns, 'devices', 'signIns'),
+      presence: reader(places, 'places', 'places'),
     },
     () => stamp.accountId !== undefined && store.isCurrent(stamp),
   );
@@ -116,9 +120,9 @@ export function DevicesScreen() {
             signOutOnce.run(entry.id, async () => {
               const stillHere = () => refresh.isCurrent() && st.isCurrent(drawnFor);
               if (!stillHere()) return false;
-              const result = await st.request('DELETE', PATHS.device(entry.id));
-              if (!stillHere()) return false;
-              if (!result.ok) {
+              const done = await removeSignIn(st, drawnFor, entry.id);
+              if (done === undefined || !stillHere()) return false;
+              if (!done) {
                 failed();
                 return false;
               }

@@ -15,7 +15,7 @@ import { FadeIn } from '../ui/status/FadeIn';
 import { Orb } from '../ui/status/Orb';
 import { Skeleton } from '../ui/status/Skeleton';
 import { chartTrack, keepTail, NUM, phrases, role, type, type UiPalette } from '../ui/tokens';
-import type { AccountRecord, UsageReport } from './answers';
+import type { AccountRecord, UsageReport } from '../session/answers';
 import { Bars } from './Bars';
 import { fitFontSize } from './fitFigure';
 import { avatarLetter, creditsView, dailyCard, displayName, planLabel } from './meModel';

@@ -22,7 +22,7 @@ import { afterNextFrame } from '../ui/uiFrame';
 import { keepTail, phrases, role, type UiPalette } from '../ui/tokens';
 import { BrandMark } from '../ui/brand/WordMark';
 import { column } from '../ui/layout';
-import { readAccount, type AccountRecord, type UsageReport } from './answers';
+import { readAccount, type AccountRecord, type UsageReport } from '../session/answers';
 import { openMail } from './mail';
 import { CreditsCard, DailyFreeCard, Profile, ProfilePlaceholder, UsageCard } from './MeCards';
 import { pushRow } from './meModel';

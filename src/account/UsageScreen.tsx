@@ -15,7 +15,7 @@ import { LoadingLine } from '../ui/status/LoadingLine';
 import { Skeleton } from '../ui/status/Skeleton';
 import { keepTail, NUM, phrases, role, type UiPalette } from '../ui/tokens';
 import { column } from '../ui/layout';
-import type { UsageReport } from './answers';
+import type { UsageReport } from '../session/answers';
 import { Bars } from './Bars';
 import { EmptyCard, FailedCard, Meter } from './MeCards';
 import { dailyValues, usageTotals } from './usage';

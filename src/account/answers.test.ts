@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { en } from '../i18n/en';
-import { EARLIEST_MOMENT, LATEST_MOMENT, readAccount, readPlaces, readSignIns, readUsage, type SignInEntry } from './answers';
+import { EARLIEST_MOMENT, LATEST_MOMENT, readAccount, readPlaces, readSignIns, readUsage, type SignInEntry } from '../session/answers';
 import { placeTitle, signInName, signInStatus } from './devicesModel';
 import { dailyCard, refillTime } from './meModel';
 

@@ -1,6 +1,6 @@
 import { shortDate } from '../i18n/format';
 import type { Lang, Strings } from '../i18n/strings';
-import type { PlaceEntry, SignInEntry } from './answers';
+import type { PlaceEntry, SignInEntry } from '../session/answers';
 
 /** A place's title: "Cloud KIV" for the cloud agent, else its name, or a stand-in when it has none. */
 export function placeTitle(place: PlaceEntry, s: Strings): string {

@@ -1,4 +1,4 @@
-import type { PlaceEntry, SignInEntry } from './answers';
+import type { PlaceEntry, SignInEntry } from '../session/answers';
 
 /**
  * The Devices screen as one windowed list: an account may hold a thousand places and as many

@@ -1,7 +1,7 @@
 import type { PushAction, PushState } from '../app/shell/push';
 import { creditCount, creditText, shortDate } from '../i18n/format';
 import type { Lang, Strings } from '../i18n/strings';
-import type { AccountRecord, DailyFree } from './answers';
+import type { AccountRecord, DailyFree } from '../session/answers';
 
 /** The letter in the avatar: the first of the trimmed name, else of the e-mail, in upper case. */
 export function avatarLetter(name: string, email: string): string {

@@ -1,4 +1,4 @@
-import { readUsage } from './answers';
+import { readUsage } from '../session/answers';
 import { fakeService, settle } from '../../test-support/fakeService';
 import { cachedUsage, dailyValues, loadUsage, usageTotals } from './usage';
 

@@ -1,7 +1,7 @@
+import { readUsage, type UsageDay, type UsageReport } from '../session/answers';
+import { usage30 } from '../session/calls';
 import { session } from '../session/session';
-import { PATHS } from '../session/servicePaths';
 import type { SessionStore } from '../session/sessionStore';
-import { readUsage, type UsageDay, type UsageReport } from './answers';
 
 /** What the usage record needs of the session store. */
 export type UsageStore = Pick<SessionStore, 'account' | 'isCurrent' | 'request' | 'readPrivateCache' | 'writePrivateCache'>;
@@ -20,11 +20,9 @@ export function cachedUsage(store: UsageStore = session): UsageReport | undefine
  */
 export async function loadUsage(store: UsageStore = session): Promise<UsageReport | undefined> {
   const stamp = store.account();
-  if (stamp.accountId === undefined) return undefined;
-  const result = await store.request('GET', PATHS.usage30);
-  if (!store.isCurrent(stamp)) return undefined;
-  const report = result.ok ? readUsage(result.data) : undefined;
-  if (!report) return cachedUsage(store);
+  const report = await usage30(store, stamp);
+  if (report === undefined) return undefined;
+  if (report === null) return cachedUsage(store);
   store.writePrivateCache('usage', report, stamp);
   return report;
 }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { UsageReport } from './answers';
+import type { UsageReport } from '../session/answers';
 import { cachedUsage, loadUsage, type UsageStore } from './usage';
 
 /**

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { LangContext, STRINGS, systemLang, type LangChoice } from '../i18n/strings';
-import { createApi } from '../session/api';
+import { updateUserLang } from '../session/calls';
 import { useSessionStore } from '../session/sessionHooks';
 import { activeLang, handOverLangChoice, storedLangChoice } from './langChoice';
 import { onAppActive } from './platform/appState';
@@ -24,7 +24,7 @@ export function LangRoot({ children }: { children: ReactNode }) {
         systemLang,
         run: (script) => store.run(script),
         signedIn: () => store.get().status === 'signedIn',
-        updateUser: (lang) => void createApi(store).updateUser(lang),
+        updateUser: (lang) => void updateUserLang(store, lang),
       });
       setChoiceState(next);
       if (next === 'system') setSystem(handed);

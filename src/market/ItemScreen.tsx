@@ -5,7 +5,8 @@ import { useShell } from '../app/shell/shell';
 import { grouped } from '../i18n/format';
 import { useLang, useStrings } from '../i18n/strings';
 import type { AccountStamp } from '../session/accountScope';
-import { PATHS } from '../session/servicePaths';
+import type { ItemAccess } from '../session/answers';
+import { installItem, itemAccess, REPORT_REASONS, reportItem, type ReportReason, uninstallItem } from '../session/calls';
 import { useSession, useSessionStore } from '../session/sessionHooks';
 import { haptics } from '../ui/haptics';
 import { Button } from '../ui/kit/Button';
@@ -29,9 +30,8 @@ import { Rating } from '../ui/status/Rating';
 import { Skeleton } from '../ui/status/Skeleton';
 import { keepTail, NUM, RADIUS, role, UiContext } from '../ui/tokens';
 import { column } from '../ui/layout';
-import { type ItemAccess, readAccess, readChange, readReport } from './accountAnswers';
 import { markInstalled } from './installed';
-import { aboutText, deriveItem, examplesOf, MAX_REVIEWS_SHOWN, REPORT_REASONS, type ReportReason, tagChips, tryPath } from './itemModel';
+import { aboutText, deriveItem, examplesOf, MAX_REVIEWS_SHOWN, tagChips, tryPath } from './itemModel';
 import { Bars, Distribution, ReviewCard, StatTile, TryRow } from './ItemParts';
 import { idSegment } from './itemPath';
 import { kindLabel } from './itemText';
@@ -106,9 +106,8 @@ export function ItemScreen({ id, onBack }: ItemScreenProps) {
 
   const accessLoad = useCallback(async (): Promise<ItemAccess | undefined> => {
     if (!pathable || store.get().status !== 'signedIn') return undefined;
-    const stamp = store.account();
-    const result = await store.request('GET', PATHS.access(id));
-    return alive.current && store.isCurrent(stamp) ? readAccess(result) : undefined;
+    const access = await itemAccess(store, store.account(), id);
+    return (alive.current && access) || undefined;
   }, [id, pathable, store]);
   const applyAccess = useCallback(
     (next: ItemAccess | undefined) => {
@@ -164,13 +163,11 @@ export function ItemScreen({ id, onBack }: ItemScreenProps) {
     if (running.current.change) return false;
     running.current.change = true;
     setBusy(true);
-    const stamp = stampRef.current;
-    const result = await store.request('POST', PATHS.install(id), { target: 'cloud', lang });
+    const change = await installItem(store, stampRef.current, id, lang);
     running.current.change = false;
     // Another account now: the screen is closing, so it stays busy and says nothing.
-    if (!alive.current || !store.isCurrent(stamp)) return false;
+    if (!alive.current || !change) return false;
     setBusy(false);
-    const change = readChange(result);
     if (!change.done) {
       showAlert(change.message ?? strings.common.error);
       return false;
@@ -200,12 +197,10 @@ export function ItemScreen({ id, onBack }: ItemScreenProps) {
     if (!current() || running.current.change) return;
     running.current.change = true;
     setBusy(true);
-    const stamp = stampRef.current;
-    const result = await store.request('POST', PATHS.uninstall(id), { lang });
+    const change = await uninstallItem(store, stampRef.current, id, lang);
     running.current.change = false;
-    if (!alive.current || !store.isCurrent(stamp)) return;
+    if (!alive.current || !change) return;
     setBusy(false);
-    const change = readChange(result);
     if (!change.done) {
       showAlert(change.message ?? strings.common.error);
       return;
@@ -232,11 +227,9 @@ export function ItemScreen({ id, onBack }: ItemScreenProps) {
       }
       if (running.current.report) return;
       running.current.report = true;
-      const stamp = stampRef.current;
-      const result = await store.request('POST', PATHS.report(id), { reason, details: '' });
+      const outcome = await reportItem(store, stampRef.current, id, reason);
       running.current.report = false;
-      if (!alive.current || !store.isCurrent(stamp)) return;
-      const outcome = readReport(result);
+      if (!alive.current || !outcome) return;
       if (outcome === 'sent') showToast(m.reportThanks, 'success');
       else showAlert(outcome === 'already' ? m.reportAlready : strings.common.error);
     },

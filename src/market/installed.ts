@@ -1,7 +1,6 @@
 import type { AccountStamp } from '../session/accountScope';
-import { PATHS } from '../session/servicePaths';
+import { installedItems } from '../session/calls';
 import { session } from '../session/session';
-import { readInstalled } from './accountAnswers';
 
 export type InstalledSet = ReadonlySet<string>;
 type Listener = (set: InstalledSet) => void;
@@ -52,10 +51,7 @@ export function markInstalled(id: string, added: boolean): void {
 
 export async function refreshInstalled(): Promise<void> {
   const asked = session.account();
-  if (asked.accountId === undefined) return;
-  const result = await session.request('GET', PATHS.installed);
-  if (!session.isCurrent(asked)) return;
-  const ids = readInstalled(result);
+  const ids = await installedItems(session, asked);
   if (!ids) return;
   session.writePrivateCache('installed', ids, asked);
   publish(new Set(ids));

@@ -1,4 +1,4 @@
-import type { ItemAccess } from './accountAnswers';
+import type { ItemAccess } from '../session/answers';
 import { readItem } from './answers';
 import { aboutText, deriveItem, examplesOf, tagChips, tryPath } from './itemModel';
 

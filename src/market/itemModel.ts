@@ -1,9 +1,6 @@
 import { costRange } from '../i18n/format';
-import type { ItemAccess } from './accountAnswers';
+import type { ItemAccess } from '../session/answers';
 import { type ItemDetail, isFree, type MarketItem } from './marketClient';
-
-export const REPORT_REASONS = ['malicious', 'broken', 'misleading', 'copyright', 'abusive', 'other'] as const;
-export type ReportReason = (typeof REPORT_REASONS)[number];
 
 export const MAX_REVIEWS_SHOWN = 20;
 const MAX_TAGS_SHOWN = 8;

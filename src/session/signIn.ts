@@ -3,9 +3,9 @@ import { isAgentInternalPath } from '../app/config/routes';
 import { resolvePath } from '../app/config/webPath';
 import { readSettings, writeSettings, type SignInAttemptRecord } from '../app/storage/settings';
 import type { SocialProvider } from './socialProvider';
-import { createApi, type Api } from './api';
 import { systemAuthBrowser, type AuthBrowser } from './authBrowser';
 import { session } from './session';
+import { redeemAppCode } from './calls';
 import { userIdOf, type SessionStore } from './sessionStore';
 import { PATHS } from './servicePaths';
 
@@ -95,11 +95,9 @@ export class SocialSignIn {
   private used = new Set<string>();
   private running = false;
   private readonly now: () => number;
-  private readonly api: Api;
 
   constructor(private readonly deps: SocialSignInDeps) {
     this.now = deps.now ?? Date.now;
-    this.api = createApi(deps.store);
   }
 
   async signInWith(provider: SocialProvider, next: string): Promise<SignInOutcome> {
@@ -150,9 +148,9 @@ export class SocialSignIn {
 
     const { store } = this.deps;
     await store.refresh();
-    const answer = await this.api.redeemAppCode(code, attempt.verifier);
+    const answer = await redeemAppCode(store, code, attempt.verifier);
     if (!answer.ok) return failed('redeem_' + answer.status);
-    const expected = userIdOf(answer.data);
+    const expected = answer.userId;
     const after = await store.refreshNow();
     if (after.status !== 'signedIn') return failed('session');
     if (expected !== undefined && expected !== userIdOf(after.me)) return failed('session');

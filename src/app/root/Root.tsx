@@ -5,7 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, use
 import { Platform } from 'react-native';
 
 import { useLang, useStrings } from '../../i18n/strings';
-import { createApi } from '../../session/api';
+import { wakeAgent } from '../../session/calls';
 import { SessionBridge } from '../../session/SessionBridge';
 import { useSessionStore } from '../../session/sessionHooks';
 import { completeSignIn, signInReturn, signInWith } from '../../session/signIn';
@@ -204,10 +204,9 @@ export function Root() {
   const [pushState, setPushState] = useState<PushState>('off');
   const [shell] = useState(() => {
     store.holdBridge(BRIDGE_HOLD_MS);
-    const api = createApi(store);
     const push = createPushHookup?.(
       createPushHost({
-        api,
+        store,
         report: setPushState,
         strings: () => latest.current.strings,
       }),
@@ -220,7 +219,7 @@ export function Root() {
         account: () => store.account(),
         refreshIfStale: (ms) => store.refreshIfStale(ms),
         suspect: () => store.suspect(),
-        wake: () => api.wakeAgent(),
+        wake: () => wakeAgent(store),
       },
       tabs: { active: () => getTabState().active, setActive: setActiveTab },
       selectionHaptic: () => haptics.selection(),

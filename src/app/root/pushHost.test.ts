@@ -1,5 +1,4 @@
 import { STRINGS } from '../../i18n/strings';
-import { createApi } from '../../session/api';
 import type { ApiMethod, ApiResult } from '../../session/sessionStore';
 import type { PushState } from '../shell/push';
 import { createPushHost } from './pushHost';
@@ -9,15 +8,15 @@ describe('push host', () => {
     const calls: string[] = [];
     const states: PushState[] = [];
     let lang: 'en' | 'zh' = 'en';
-    const api = createApi({
+    const store = {
       request: <T,>(method: ApiMethod, path: string, body?: unknown) => {
         calls.push(`${method} ${path} ${JSON.stringify(body)}`);
         const answer: ApiResult = method === 'POST' ? { status: 200, ok: true, data: { id: 'd1' } } : { status: 0, ok: false };
         return Promise.resolve(answer as ApiResult<T>);
       },
-    });
+    };
     const host = createPushHost({
-      api,
+      store,
       report: (state) => states.push(state),
       strings: () => STRINGS[lang],
     });

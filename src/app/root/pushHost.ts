@@ -1,9 +1,10 @@
 import type { Strings } from '../../i18n/strings';
-import type { Api, PushDevice } from '../../session/api';
+import { addPushDevice, removePushDevice, type PushDevice } from '../../session/calls';
+import type { SessionStore } from '../../session/sessionStore';
 import type { PushHost, PushState } from '../shell/push';
 
 export interface PushHostDeps {
-  api: Pick<Api, 'addPushDevice' | 'removePushDevice'>;
+  store: Pick<SessionStore, 'request'>;
   report(state: PushState): void;
   strings(): Pick<Strings, 'pushChannel'>;
 }
@@ -15,11 +16,9 @@ export interface PushHostDeps {
 export function createPushHost(deps: PushHostDeps): PushHost {
   return {
     request: async (operation, body) => {
-      const result =
-        operation === 'register'
-          ? await deps.api.addPushDevice(body as PushDevice)
-          : await deps.api.removePushDevice((body as Pick<PushDevice, 'token'>).token);
-      return { ok: result.ok, status: result.status };
+      return operation === 'register'
+        ? await addPushDevice(deps.store, body as PushDevice)
+        : await removePushDevice(deps.store, (body as Pick<PushDevice, 'token'>).token);
     },
     report: (state) => deps.report(state),
     channel: () => {

@@ -1,5 +1,6 @@
 import { forgetCache, writeCache } from '../storage/cache';
 import { readSettings, writeSettings } from '../storage/settings';
+import { readWake } from '../../session/answers';
 import { SessionStore, type ApiResult } from '../../session/sessionStore';
 import type { SignInOutcome } from '../../session/signIn';
 import type { AgentHandle } from '../shell/agentHandle';
@@ -66,7 +67,7 @@ function build(store: SessionStore, patch: Partial<RootShellDeps> = {}) {
       suspect: () => w.calls.push('suspect'),
       wake: () => {
         w.wakes += 1;
-        return Promise.resolve(w.wakeAnswer);
+        return Promise.resolve(readWake(w.wakeAnswer));
       },
     },
     tabs: {

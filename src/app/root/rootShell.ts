@@ -1,6 +1,7 @@
 import type { SignInOutcome } from '../../session/signIn';
 import type { SignInToast } from '../../session/signInLanding';
-import type { ApiResult, SessionState, SessionStatus } from '../../session/sessionStore';
+import type { WakeAnswer } from '../../session/answers';
+import type { SessionState, SessionStatus } from '../../session/sessionStore';
 import { createBackKeyHandler, EXIT_HINT_MS } from './backKey';
 import { AgentSync } from './agentSync';
 import type { AgentHandle, Holder } from '../shell/agentHandle';
@@ -21,7 +22,7 @@ export interface RootSession {
   refreshIfStale(maxAgeMs?: number): void;
   /** Something suggests the website's account may have changed meanwhile. */
   suspect(): void;
-  wake(): Promise<ApiResult>;
+  wake(): Promise<WakeAnswer>;
 }
 
 export interface RootShellDeps {

@@ -1,12 +1,13 @@
 /**
- * The account answers as the screens read them. Everything here arrives from the network or from a
- * cache file written by an older version, so each field is checked once, where the answer enters:
- * a field of the wrong type reads as absent, and a list entry that cannot be shown is dropped.
- * Screens then rely on the shapes below and never meet `undefined`, `NaN` or an object where a
- * text should be.
+ * The answers of the account-bound calls as the app reads them, one reader per kind. Everything here
+ * arrives from the network or from a cache file written by an older version, so each field is checked
+ * once, where the answer enters: a field of the wrong type reads as absent, and a list entry that
+ * cannot be shown is dropped. Screens then rely on the shapes below and never meet `undefined`, `NaN`
+ * or an object where a text should be. The calls themselves are in `calls.ts`.
  */
 
-import { asObject, type Obj } from '../lib/object';
+import { asObject, isObject, type Obj } from '../lib/object';
+import { userIdOf, type ApiResult } from './sessionStore';
 
 export interface DailyFree {
   state: string;
@@ -234,4 +235,78 @@ export function readPlaces(devices: unknown): PlaceEntry[] | undefined {
 /** The `devices` list of a devices answer's body, read with `read`; nothing when the body has none. */
 export function devicesOf<T>(body: unknown, read: (devices: unknown) => T[] | undefined): T[] | undefined {
   return read(asObject(body)?.devices);
+}
+
+// Market answers: what the account holds of the catalogue.
+
+/** What the access call says of one item for the signed-in account. */
+export interface ItemAccess {
+  installed: boolean;
+  own: boolean;
+  entitlements: readonly { kind: string }[];
+}
+
+const MAX_IDS = 10_000;
+const MAX_MESSAGE = 500;
+
+/** The installed call's `ids`, or undefined when the answer has no list of them. */
+export function readInstalled(result: ApiResult): string[] | undefined {
+  if (!result.ok || !isObject(result.data) || !Array.isArray(result.data.ids)) return undefined;
+  const ids = result.data.ids.filter((id): id is string => typeof id === 'string' && id !== '' && id.length <= 200);
+  return ids.slice(0, MAX_IDS);
+}
+
+export function readAccess(result: ApiResult): ItemAccess | undefined {
+  if (!result.ok || !isObject(result.data)) return undefined;
+  const { installed, own, entitlements } = result.data;
+  return {
+    installed: installed === true,
+    own: own === true,
+    entitlements: Array.isArray(entitlements)
+      ? entitlements.flatMap((e) => (isObject(e) && typeof e.kind === 'string' ? [{ kind: e.kind }] : []))
+      : [],
+  };
+}
+
+function messageOf(data: unknown): string | undefined {
+  if (!isObject(data) || typeof data.message !== 'string') return undefined;
+  const message = data.message.trim();
+  return message === '' ? undefined : message.slice(0, MAX_MESSAGE);
+}
+
+/** An add or remove: done when the status is a success and the answer does not say `ok: false`. */
+export function readChange(result: ApiResult): { done: true } | { done: false; message: string | undefined } {
+  const refused = isObject(result.data) && result.data.ok === false;
+  if (result.ok && !refused) return { done: true };
+  return { done: false, message: messageOf(result.data) };
+}
+
+export type ReportOutcome = 'sent' | 'already' | 'failed';
+
+export function readReport(result: ApiResult): ReportOutcome {
+  if (result.ok) return 'sent';
+  return isObject(result.data) && result.data.error === 'already' ? 'already' : 'failed';
+}
+
+// Answers read only for their outcome.
+
+/** The HTTP status of the wake call and the agent's state its answer names, for the log. */
+export interface WakeAnswer {
+  status: number;
+  state: string | undefined;
+}
+
+export function readWake(result: ApiResult): WakeAnswer {
+  const state = isObject(result.data) ? result.data.status : undefined;
+  return { status: result.status, state: typeof state === 'string' && state !== '' ? state : undefined };
+}
+
+/** A call whose answer says only whether it was done. */
+export function readDone(result: ApiResult): { ok: boolean; status: number } {
+  return { ok: result.ok, status: result.status };
+}
+
+/** The sign-in code exchange: whether it was done, and the id of the user it signed in, when it names one. */
+export function readSignedIn(result: ApiResult): { ok: boolean; status: number; userId: string | undefined } {
+  return { ok: result.ok, status: result.status, userId: userIdOf(result.data) };
 }
