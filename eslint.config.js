@@ -6,6 +6,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const { callRules, lintZones, typeOnlyRules } = require('./scripts/layers.cjs');
 const { platformRules } = require('./scripts/platformWrappers.cjs');
 const { colourSelectors, COLOUR_FILES } = require('./scripts/colourRule.cjs');
+const { palettePlugin } = require('./scripts/paletteRule.cjs');
 
 // Tests may reach across layers (to set up a double or start the local service); the code may not.
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
@@ -22,6 +23,12 @@ module.exports = defineConfig([
   },
   // Colours by value only in the tokens (scripts/colourRule.cjs); tests hold whatever colours they check.
   { files: ['src/**/*.ts', 'src/**/*.tsx'], ignores: [...TESTS, ...COLOUR_FILES], rules: { 'no-restricted-syntax': ['error', ...colourSelectors()] } },
+  // One way to the palette: read where drawn, set only where a subtree's palette changes (scripts/paletteRule.cjs).
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'test-support/**/*.ts', 'test-support/**/*.tsx'],
+    plugins: { kiv: palettePlugin },
+    rules: { 'kiv/palette-channel': 'error' },
+  },
   ...platformRules(TESTS),
   ...typeOnlyRules().map(({ files, patterns }) => ({
     files,

@@ -92,3 +92,32 @@ describe('platform modules only in their wrappers', () => {
     expect(files.filter((f) => !section.includes(`\`${f}\``))).toEqual([]);
   });
 });
+
+describe('one way to the palette', () => {
+  const channel = (file: string, code: string) => fired(file, code, 'kiv/palette-channel');
+  const KIT = "import { Button } from '../ui/kit/Button';\nimport { DAY_UI, PaletteScope, useUi } from '../ui/tokens';\n";
+
+  it.each([
+    ['a palette property', 'export const X = () => <Button ui={useUi()} title="x" />;', 1],
+    ['the palette under another name', 'export function X() {\n  const ui = useUi();\n  return <Button style={ui} title="x" />;\n}', 1],
+    ['a fixed palette handed down', 'export const X = () => <Button style={DAY_UI} title="x" />;', 1],
+    ["a chrome set's palette handed down", 'export const X = (p: { palette: { ui: unknown } }) => <Button style={p.palette.ui} title="x" />;', 1],
+    ['the context itself', "import { UiContext } from '../ui/tokens';\nexport const X = () => <UiContext.Provider value={DAY_UI}><Button title=\"x\" /></UiContext.Provider>;", 3],
+    ['a scope in a screen', 'export const X = () => <PaletteScope value={DAY_UI}><Button title="x" /></PaletteScope>;', 1],
+    ['a palette read where it draws', 'export function X() {\n  const ui = useUi();\n  return <Button style={{ backgroundColor: ui.bg }} title="x" />;\n}', 0],
+    ['a style built from the palette', "import { cardStyle } from '../ui/kit/Card';\nexport function X() {\n  return <Button style={cardStyle(useUi())} title=\"x\" />;\n}", 0],
+  ])('in a screen, %s: %p', async (_name, code, count) => {
+    expect(await channel('src/account/probe.tsx', KIT + code)).toBe(count);
+  });
+
+  it.each([
+    ['the root', 'src/app/root/Root.tsx'],
+    ["a web page's error view", 'src/web/surface/ErrorView.tsx'],
+    ['the gallery', 'src/gallery/Gallery.tsx'],
+    ['a test', 'src/account/probe.test.tsx'],
+    ['a test helper', 'test-support/probe.tsx'],
+  ])('%s may set a palette for a subtree', async (_name, file) => {
+    const code = "import { DAY_UI, PaletteScope } from '../ui/tokens';\nexport const X = (p: { children: never }) => <PaletteScope value={DAY_UI}>{p.children}</PaletteScope>;";
+    expect(await channel(file, code)).toBe(0);
+  });
+});

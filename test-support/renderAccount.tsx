@@ -5,7 +5,7 @@ import { ShellContext, type ShellContextValue } from '../src/app/shell/shell';
 import { LangContext, STRINGS, type Lang } from '../src/i18n/strings';
 import { SessionContext } from '../src/session/sessionHooks';
 import type { SessionStore } from '../src/session/sessionStore';
-import { DAY_UI } from '../src/ui/tokens';
+import { DAY_UI, PaletteScope } from '../src/ui/tokens';
 
 /** An account screen under a session store, a shell and a language, as the app's providers give them. */
 export function renderAccount(
@@ -24,11 +24,13 @@ export function renderAccount(
   };
   const utils = render(
     <SessionContext.Provider value={store}>
-      <ShellContext.Provider value={value}>
-        <LangContext.Provider value={{ lang, strings: STRINGS[lang], choice: lang, setChoice: () => undefined }}>
-          {element}
-        </LangContext.Provider>
-      </ShellContext.Provider>
+      <PaletteScope value={value.ui}>
+        <ShellContext.Provider value={value}>
+          <LangContext.Provider value={{ lang, strings: STRINGS[lang], choice: lang, setChoice: () => undefined }}>
+            {element}
+          </LangContext.Provider>
+        </ShellContext.Provider>
+      </PaletteScope>
     </SessionContext.Provider>,
   );
   return { ...utils, shell: value };

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { alpha, chartTrack, DAY_UI, NIGHT_UI } from '../ui/tokens';
+import { alpha, chartTrack, DAY_UI, NIGHT_UI, PaletteScope } from '../ui/tokens';
 import { Bars } from './Bars';
 
 jest.mock('../app/platform/appState', () => ({ appStateNow: () => 'active', onAppStateChange: () => () => {} }));
@@ -11,7 +11,7 @@ const touch = (x: number) => ({ nativeEvent: { locationX: x } });
 describe('Bars', () => {
   it('highlights the last column and shows its readout before any touch; a touch picks the column under it', () => {
     const readout = (i: number) => `Day ${i + 1}`;
-    render(<Bars values={[3, 0, 5, 2]} ui={NIGHT_UI} readout={readout} />);
+    render(<Bars values={[3, 0, 5, 2]} readout={readout} />);
     expect(screen.getByTestId('bars-readout')).toHaveTextContent('Day 4');
     expect(screen.getByTestId('bars-column-3')).toHaveStyle({ backgroundColor: NIGHT_UI.t.primary });
     expect(screen.getByTestId('bars-column-0')).toHaveStyle({ backgroundColor: alpha(NIGHT_UI.t.primary, 0.45) });
@@ -30,7 +30,7 @@ describe('Bars', () => {
   });
 
   it('without a readout is hidden from accessibility and can leave the last column plain', () => {
-    render(<Bars values={[1, 1000]} ui={DAY_UI} height={64} highlightLast={false} />);
+    render(<PaletteScope value={DAY_UI}><Bars values={[1, 1000]} height={64} highlightLast={false} /></PaletteScope>);
     expect(screen.queryByTestId('bars-column-1')).toBeNull();
     const col = screen.getByTestId('bars-column-1', all);
     expect(col).toHaveStyle({ height: 64, backgroundColor: alpha(DAY_UI.t.primary, 0.35) });

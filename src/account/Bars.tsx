@@ -6,14 +6,13 @@ import { spoken } from '../i18n/format';
 import { DURATION, EASE_PRESENCE } from '../ui/motion';
 import { useReducedMotion } from '../ui/reducedMotion';
 import { glued } from '../ui/glued';
-import { alpha, role, type UiPalette } from '../ui/tokens';
+import { alpha, role, useUi } from '../ui/tokens';
 import { useVisible } from '../ui/visibility';
 import { columnAt, columnGrowth, columnHeights, highlightIndex } from './barsModel';
 
 
 export type BarsProps = {
   values: readonly number[];
-  ui: UiPalette;
   height?: number;
   gap?: number;
   highlightLast?: boolean;
@@ -43,7 +42,8 @@ function sliderKeys(move: (by: number) => void, moveTo: (index: number) => void,
 }
 
 /** A column chart of daily values that grows in once, with an optional touch readout. */
-export function Bars({ values, ui, height = 96, gap = 4, highlightLast = true, readout }: BarsProps) {
+export function Bars({ values, height = 96, gap = 4, highlightLast = true, readout }: BarsProps) {
+  const ui = useUi();
   const count = values.length;
   const heights = columnHeights(values, height);
   const [picked, setPicked] = useState<number | undefined>(undefined);

@@ -18,7 +18,7 @@ import { Chip } from '../ui/status/Chip';
 import { LoadingLine } from '../ui/status/LoadingLine';
 import { Orb } from '../ui/status/Orb';
 import { Skeleton } from '../ui/status/Skeleton';
-import { keepTail, phrases, role, type UiPalette } from '../ui/tokens';
+import { keepTail, phrases, role, type UiPalette, useUi } from '../ui/tokens';
 import { useVisible } from '../ui/visibility';
 import { column } from '../ui/layout';
 import { readPlaces, readSignIns, type PlaceEntry, type SignInEntry } from '../session/answers';
@@ -66,7 +66,7 @@ function makeRefresh(store: SessionStore, publish: (update: (held: DeviceLists) 
 /** The user's KIV devices with their live state, and the sign-ins of the account. */
 export function DevicesScreen() {
   const store = useSessionStore();
-  const { ui } = useShell();
+  const ui = useUi();
   const { strings: s, lang } = useContext(LangContext);
   const [lists, setLists] = useState<DeviceLists>(() => ({
     signIns: readSignIns(store.readPrivateCache('devices')),
@@ -137,8 +137,8 @@ export function DevicesScreen() {
 
   const rows = useMemo(() => deviceRows(lists), [lists]);
   const renderItem = useCallback<ListRenderItem<DeviceRow>>(
-    ({ item, index }) => <DeviceRowView row={item} top={index > 0 && startsBlock(item)} onSignOut={signOut} onRetry={onRetry} ui={ui} s={s} lang={lang} />,
-    [signOut, onRetry, ui, s, lang],
+    ({ item, index }) => <DeviceRowView row={item} top={index > 0 && startsBlock(item)} onSignOut={signOut} onRetry={onRetry} s={s} lang={lang} />,
+    [signOut, onRetry, s, lang],
   );
 
   return (
@@ -166,19 +166,19 @@ type RowViewProps = {
   top: boolean;
   onSignOut: (entry: SignInEntry) => void;
   onRetry: () => void;
-  ui: UiPalette;
   s: Strings;
   lang: Lang;
 };
 
-const DeviceRowView = memo(function DeviceRowView({ row, top, onSignOut, onRetry, ui, s, lang }: RowViewProps) {
+const DeviceRowView = memo(function DeviceRowView({ row, top, onSignOut, onRetry, s, lang }: RowViewProps) {
+  const ui = useUi();
   const shell = useShell();
   const gap = top ? styles.gap : undefined;
   switch (row.kind) {
     case 'title':
       return (
         <View style={gap}>
-          <SectionTitle ui={ui}>{row.title === 'yourDevices' ? s.me.yourDevices : s.me.signIns}</SectionTitle>
+          <SectionTitle>{row.title === 'yourDevices' ? s.me.yourDevices : s.me.signIns}</SectionTitle>
         </View>
       );
     case 'sub':
@@ -186,39 +186,37 @@ const DeviceRowView = memo(function DeviceRowView({ row, top, onSignOut, onRetry
     case 'place':
       return (
         <View style={[cardPart(ui, row.first, row.last), gap]}>
-          <PlaceRow place={row.place} first={row.first} ui={ui} s={s} lang={lang} />
+          <PlaceRow place={row.place} first={row.first} s={s} lang={lang} />
         </View>
       );
     case 'signIn':
       return (
         <View style={[cardPart(ui, row.first, row.last), gap]}>
-          <SignInRow entry={row.entry} first={row.first} onSignOut={onSignOut} ui={ui} s={s} lang={lang} />
+          <SignInRow entry={row.entry} first={row.first} onSignOut={onSignOut} s={s} lang={lang} />
         </View>
       );
     case 'loading':
       return (
         <View style={[styles.loading, gap]}>
-          <LoadingLine label={s.common.loading} ui={ui} />
-          <Skeleton ui={ui} height={144} radius={16} />
+          <LoadingLine label={s.common.loading} />
+          <Skeleton height={144} radius={16} />
         </View>
       );
     case 'failed':
       return (
         <View style={gap}>
-          <FailedCard title={s.me.devicesFailedTitle} ui={ui} s={s} onRetry={onRetry} />
+          <FailedCard title={s.me.devicesFailedTitle} s={s} onRetry={onRetry} />
         </View>
       );
     case 'empty':
       return (
         <View style={gap}>
           <EmptyCard
-            ui={ui}
             icon="monitor"
             title={s.me.noDevicesTitle}
             body={s.me.noDevicesBody}
             action={
               <Button
-                ui={ui}
                 kind="secondary"
                 title={s.me.getDesktop}
                 iconAfter="arrow-up-right"
@@ -256,7 +254,8 @@ function cardPart(ui: UiPalette, first: boolean, last: boolean): ViewStyle {
   };
 }
 
-function Tile({ icon, ui }: { icon: string; ui: UiPalette }) {
+function Tile({ icon }: { icon: string }) {
+  const ui = useUi();
   return (
     <View style={[styles.tile, { backgroundColor: ui.t.background, borderColor: ui.t.border }]}>
       <Icon name={icon} size={20} color={ui.t.foreground} />
@@ -264,9 +263,10 @@ function Tile({ icon, ui }: { icon: string; ui: UiPalette }) {
   );
 }
 
-type RowProps = { first: boolean; ui: UiPalette; s: Strings; lang: Lang };
+type RowProps = { first: boolean; s: Strings; lang: Lang };
 
-function PlaceRow({ place, first, ui, s, lang }: { place: PlaceEntry } & RowProps) {
+function PlaceRow({ place, first, s, lang }: { place: PlaceEntry } & RowProps) {
+  const ui = useUi();
   const shell = useShell();
   const title = placeTitle(place, s);
   const status = placeStatus(place, s, lang);
@@ -274,13 +274,13 @@ function PlaceRow({ place, first, ui, s, lang }: { place: PlaceEntry } & RowProp
   const running = place.running > 0 ? s.me.running(place.running) : undefined;
   return (
     <View style={[styles.row, !first && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: ui.t.separatorBorder }]}>
-      <Tile icon={place.kind === 'cloud' ? 'cloud' : 'monitor'} ui={ui} />
+      <Tile icon={place.kind === 'cloud' ? 'cloud' : 'monitor'} />
       <View style={styles.main}>
         <Text numberOfLines={1} style={[role('label', title), { color: ui.t.textPrimary }]}>
           {title}
         </Text>
         <View style={styles.status}>
-          <Orb ui={ui} status={placeOrb(place)} size={8} />
+          <Orb status={placeOrb(place)} size={8} />
           <Text numberOfLines={2} style={[role('caption', status), styles.grow, { color: ui.t.textSecondary }]}>
             {status}
           </Text>
@@ -296,12 +296,11 @@ function PlaceRow({ place, first, ui, s, lang }: { place: PlaceEntry } & RowProp
           </View>
         ) : null}
         {control?.chip ? (
-          <Chip ui={ui} tone="lime" subtle icon="check" label={control.text} style={styles.chip} />
+          <Chip tone="lime" subtle icon="check" label={control.text} style={styles.chip} />
         ) : control ? (
           <Text style={[role('caption', control.text), { color: ui.t.textSecondary }]}>{glued(keepTail(phrases(control.text)))}</Text>
         ) : null}
         <Button
-          ui={ui}
           small
           kind="secondary"
           title={s.me.deviceTasks}
@@ -316,18 +315,19 @@ function PlaceRow({ place, first, ui, s, lang }: { place: PlaceEntry } & RowProp
 
 type SignInRowProps = { entry: SignInEntry; onSignOut: (entry: SignInEntry) => void } & RowProps;
 
-function SignInRow({ entry, first, onSignOut, ui, s, lang }: SignInRowProps) {
+function SignInRow({ entry, first, onSignOut, s, lang }: SignInRowProps) {
+  const ui = useUi();
   const status = signInStatus(entry, s, lang);
   const name = signInName(entry, s);
   return (
     <View style={[styles.row, !first && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: ui.t.separatorBorder }]}>
-      <Tile icon={signInIcon(entry.kind)} ui={ui} />
+      <Tile icon={signInIcon(entry.kind)} />
       <View style={styles.main}>
         <Text numberOfLines={1} style={[role('label', name), { color: ui.t.textPrimary }]}>
           {name}
         </Text>
         <View style={styles.status}>
-          <Orb ui={ui} status={entry.kind === 'cloud' ? 'running' : 'idle'} size={8} />
+          <Orb status={entry.kind === 'cloud' ? 'running' : 'idle'} size={8} />
           <Text numberOfLines={1} style={[role('caption', status), styles.grow, { color: ui.t.textSecondary }]}>
             {status}
           </Text>
@@ -335,7 +335,6 @@ function SignInRow({ entry, first, onSignOut, ui, s, lang }: SignInRowProps) {
       </View>
       {entry.kind !== 'cloud' ? (
         <Button
-          ui={ui}
           small
           kind="secondary"
           title={s.me.deviceSignOut}

@@ -14,7 +14,7 @@ import { EmptyState } from '../ui/status/EmptyState';
 import { FadeIn } from '../ui/status/FadeIn';
 import { Orb } from '../ui/status/Orb';
 import { Skeleton } from '../ui/status/Skeleton';
-import { chartTrack, keepTail, NUM, phrases, role, type, type UiPalette } from '../ui/tokens';
+import { chartTrack, keepTail, NUM, phrases, role, type, useUi } from '../ui/tokens';
 import type { AccountRecord, UsageReport } from '../session/answers';
 import { Bars } from './Bars';
 import { fitFontSize } from './fitFigure';
@@ -27,7 +27,7 @@ import { useFontScale } from '../app/platform/fontScale';
 
 const SPLIT_SIZE = 16;
 
-type CardProps = { ui: UiPalette; s: Strings; lang: Lang };
+type CardProps = { s: Strings; lang: Lang };
 
 function unitOf(n: number, s: Strings): string {
   return s.me.creditsUnit(n);
@@ -46,23 +46,25 @@ function useWidth(): [number, (e: LayoutChangeEvent) => void] {
   return [width, (e) => setWidth(e.nativeEvent.layout.width)];
 }
 
-export function Avatar({ user, suspended, ui }: { user: AccountRecord['user']; suspended: boolean; ui: UiPalette }) {
+export function Avatar({ user, suspended }: { user: AccountRecord['user']; suspended: boolean }) {
+  const ui = useUi();
   return (
     <View style={[styles.avatar, { backgroundColor: ui.signalWash, borderColor: ui.t.border }]}>
       <Text style={[type('title1', 'semibold'), { color: ui.signal }]}>{avatarLetter(user.name, user.email)}</Text>
       <View style={[styles.avatarOrb, { backgroundColor: ui.t.card }]}>
-        <Orb ui={ui} status={suspended ? 'error' : 'running'} size={10} />
+        <Orb status={suspended ? 'error' : 'running'} size={10} />
       </View>
     </View>
   );
 }
 
-export function Profile({ record, ui, s }: { record: AccountRecord } & Omit<CardProps, 'lang'>) {
+export function Profile({ record, s }: { record: AccountRecord } & Omit<CardProps, 'lang'>) {
+  const ui = useUi();
   const name = displayName(record.user);
   const plan = planLabel(record.plan.plan, s);
   return (
     <View style={styles.profile}>
-      <Avatar user={record.user} suspended={record.balance.suspended} ui={ui} />
+      <Avatar user={record.user} suspended={record.balance.suspended} />
       <View style={styles.profileText}>
         <Text numberOfLines={1} style={[role('section', name), { color: ui.t.textPrimary }]}>
           {name}
@@ -70,29 +72,30 @@ export function Profile({ record, ui, s }: { record: AccountRecord } & Omit<Card
         <Text numberOfLines={1} style={[role('body', record.user.email), { color: ui.t.textSecondary }]}>
           {record.user.email}
         </Text>
-        {plan ? <Chip ui={ui} label={plan} tone="blue" subtle style={styles.plan} /> : null}
+        {plan ? <Chip label={plan} tone="blue" subtle style={styles.plan} /> : null}
       </View>
     </View>
   );
 }
 
-export function ProfilePlaceholder({ ui }: { ui: UiPalette }) {
+export function ProfilePlaceholder() {
   return (
     <View style={styles.profile}>
-      <Skeleton ui={ui} width={56} height={56} radius={28} />
+      <Skeleton width={56} height={56} radius={28} />
       <View style={[styles.profileText, styles.placeholderLines]}>
-        <Skeleton ui={ui} width="50%" height={18} />
-        <Skeleton ui={ui} width="70%" height={13} />
+        <Skeleton width="50%" height={18} />
+        <Skeleton width="70%" height={13} />
       </View>
     </View>
   );
 }
 
 /** A card that says there is nothing yet, and what to do about it. */
-export function EmptyCard({ icon, title, body, action, ui }: { icon: string; title: string; body: string; action: ReactNode; ui: UiPalette }) {
+export function EmptyCard({ icon, title, body, action }: { icon: string; title: string; body: string; action: ReactNode }) {
+  const ui = useUi();
   return (
     <View style={cardStyle(ui)}>
-      <EmptyState ui={ui} icon={icon} title={title} body={phrases(body)} action={action} />
+      <EmptyState icon={icon} title={title} body={phrases(body)} action={action} />
     </View>
   );
 }
@@ -101,15 +104,15 @@ export function EmptyCard({ icon, title, body, action, ui }: { icon: string; tit
  * A first read that failed with nothing to show: what went wrong and a way to ask again, in place of
  * a loading view that would otherwise never end. Announced politely when it appears.
  */
-export function FailedCard({ title, ui, s, onRetry }: { title: string; ui: UiPalette; s: Strings; onRetry: () => void }) {
+export function FailedCard({ title, s, onRetry }: { title: string; s: Strings; onRetry: () => void }) {
+  const ui = useUi();
   return (
     <View style={cardStyle(ui)} testID="load-failed" aria-live="polite" accessibilityLiveRegion="polite">
       <EmptyState
-        ui={ui}
         icon="circle-alert"
         title={title}
         body={phrases(s.common.error)}
-        action={<Button ui={ui} kind="secondary" icon="refresh-cw" title={s.common.retry} onPress={onRetry} />}
+        action={<Button kind="secondary" icon="refresh-cw" title={s.common.retry} onPress={onRetry} />}
       />
     </View>
   );
@@ -119,15 +122,17 @@ export function FailedCard({ title, ui, s, onRetry }: { title: string; ui: UiPal
  * A thin bar beside a figure that already says the amount: drawn, but kept out of the accessibility
  * tree so a screen reader hears the figure once, not an unnamed progress bar after it.
  */
-export function Meter({ value, ui }: { value: number; ui: UiPalette }) {
+export function Meter({ value }: { value: number }) {
+  const ui = useUi();
   return (
     <View aria-hidden>
-      <Progress ui={ui} value={value} height={4} track={chartTrack(ui)} />
+      <Progress value={value} height={4} track={chartTrack(ui)} />
     </View>
   );
 }
 
-function SplitColumn({ label, count, share, ui, s }: { label: string; count: number; share: number; ui: UiPalette; s: Strings }) {
+function SplitColumn({ label, count, share, s }: { label: string; count: number; share: number; s: Strings }) {
+  const ui = useUi();
   const figure = grouped(count);
   const [width, onLayout] = useWidth();
   // Down to a size no real balance needs, but a line that holds whatever the service sends. The size
@@ -142,13 +147,14 @@ function SplitColumn({ label, count, share, ui, s }: { label: string; count: num
       <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5} allowFontScaling={false} style={[role('sub'), NUM, { fontSize: size, lineHeight: Math.max(size + 6, 22), color: ui.t.textPrimary }]}>
         {figure}
       </Text>
-      <Meter value={share} ui={ui} />
+      <Meter value={share} />
     </View>
   );
 }
 
 /** The balance in whole credits and what it is made of. Without a record, placeholders. */
-export function CreditsCard({ record, ui, s, lang }: { record: AccountRecord | undefined } & CardProps) {
+export function CreditsCard({ record, s, lang }: { record: AccountRecord | undefined } & CardProps) {
+  const ui = useUi();
   const view = record ? creditsView(record.balance) : undefined;
   const renews = record?.plan.renewsAt !== undefined ? shortDate(record.plan.renewsAt, lang) : '';
   const total = view ? grouped(view.total) : '';
@@ -183,19 +189,19 @@ export function CreditsCard({ record, ui, s, lang }: { record: AccountRecord | u
           </Text>
         </View>
       ) : (
-        <Skeleton ui={ui} width={180} height={36} />
+        <Skeleton width={180} height={36} />
       )}
       <View style={styles.split}>
         {view ? (
           <>
-            <SplitColumn label={s.me.paid} {...view.paid} ui={ui} s={s} />
-            <SplitColumn label={s.me.bonus} {...view.bonus} ui={ui} s={s} />
-            <SplitColumn label={s.me.earned} {...view.earned} ui={ui} s={s} />
+            <SplitColumn label={s.me.paid} {...view.paid} s={s} />
+            <SplitColumn label={s.me.bonus} {...view.bonus} s={s} />
+            <SplitColumn label={s.me.earned} {...view.earned} s={s} />
           </>
         ) : (
           [0, 1, 2].map((i) => (
             <View key={i} style={styles.splitColumn}>
-              <Skeleton ui={ui} width={48} height={16} />
+              <Skeleton width={48} height={16} />
             </View>
           ))
         )}
@@ -204,7 +210,8 @@ export function CreditsCard({ record, ui, s, lang }: { record: AccountRecord | u
   );
 }
 
-export function DailyFreeCard({ daily, ui, s, lang }: { daily: AccountRecord['dailyFree'] } & CardProps) {
+export function DailyFreeCard({ daily, s, lang }: { daily: AccountRecord['dailyFree'] } & CardProps) {
+  const ui = useUi();
   const view = dailyCard(daily, s, lang);
   const fontScale = useFontScale();
   if (!view) return null;
@@ -234,7 +241,7 @@ export function DailyFreeCard({ daily, ui, s, lang }: { daily: AccountRecord['da
           </Text>
         ) : null}
       </View>
-      {view.progress !== undefined ? <Meter value={view.progress} ui={ui} /> : null}
+      {view.progress !== undefined ? <Meter value={view.progress} /> : null}
       {text(view.refill, true)}
       {view.next ? text(view.next) : null}
       {view.message ? text(view.message) : null}
@@ -244,7 +251,8 @@ export function DailyFreeCard({ daily, ui, s, lang }: { daily: AccountRecord['da
 }
 
 /** The 30-day summary that opens the Usage screen. */
-export function UsageCard({ usage, onPress, ui, s, lang }: { usage: UsageReport | undefined; onPress: () => void } & CardProps) {
+export function UsageCard({ usage, onPress, s, lang }: { usage: UsageReport | undefined; onPress: () => void } & CardProps) {
+  const ui = useUi();
   const totals = usage ? usageTotals(usage) : { total: 0, requests: 0 };
   const used = costCount(totals.total);
   const credits = useCountUp(used);
@@ -281,7 +289,7 @@ export function UsageCard({ usage, onPress, ui, s, lang }: { usage: UsageReport 
               {s.me.requests(totals.requests)}
             </Text>
           </View>
-          <Bars values={values} ui={ui} height={64} />
+          <Bars values={values} height={64} />
           {usage.conversations.slice(0, 3).map((c, i) => {
             const title = c.title.trim() ? c.title : s.me.untitled;
             return (
@@ -299,8 +307,8 @@ export function UsageCard({ usage, onPress, ui, s, lang }: { usage: UsageReport 
         </FadeIn>
       ) : (
         <View style={styles.usageBody}>
-          <Skeleton ui={ui} width="40%" height={28} />
-          <Skeleton ui={ui} height={64} />
+          <Skeleton width="40%" height={28} />
+          <Skeleton height={64} />
         </View>
       )}
     </Tap>

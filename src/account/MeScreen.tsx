@@ -12,14 +12,14 @@ import { Button } from '../ui/kit/Button';
 import { cardStyle } from '../ui/kit/Card';
 import { Group } from '../ui/kit/Group';
 import { Row } from '../ui/kit/Row';
-import { Switch } from '../ui/kit/Switch';
+import { Switch } from '../ui/kit/switch/Switch';
 import { ScreenTitle } from '../ui/kit/Titles';
 import { ChoiceSheet } from '../ui/overlays/ChoiceSheet';
 import { showAlert } from '../ui/overlays/showAlert';
 import { FadeIn } from '../ui/status/FadeIn';
 import { Notice } from '../ui/status/Notice';
 import { afterNextFrame } from '../ui/uiFrame';
-import { keepTail, phrases, role, type UiPalette } from '../ui/tokens';
+import { keepTail, phrases, role, useUi } from '../ui/tokens';
 import { BrandMark } from '../ui/brand/WordMark';
 import { column } from '../ui/layout';
 import { readAccount, type AccountRecord, type UsageReport } from '../session/answers';
@@ -76,13 +76,12 @@ function useSupportAddress(): string | null {
 export function MeScreen() {
   const store = useSessionStore();
   const session = useSession();
-  const { ui } = useShell();
   const { strings: s, lang } = useContext(LangContext);
   const { usage, pull } = useMeLoads(store);
   const support = useSupportAddress();
 
-  if (session.status === 'signedOut') return <SignedOut ui={ui} s={s} />;
-  return <SignedIn record={readAccount(session.me)} usage={usage} support={support} pull={pull} store={store} ui={ui} s={s} lang={lang} />;
+  if (session.status === 'signedOut') return <SignedOut s={s} />;
+  return <SignedIn record={readAccount(session.me)} usage={usage} support={support} pull={pull} store={store} s={s} lang={lang} />;
 }
 
 /** The soft light at the top of the sign-in card: a radial fade of the signal colour. */
@@ -102,11 +101,12 @@ function Glow({ color, strength }: { color: string; strength: number }) {
   );
 }
 
-function SignedOut({ ui, s }: { ui: UiPalette; s: Strings }) {
+function SignedOut({ s }: { s: Strings }) {
+  const ui = useUi();
   const shell = useShell();
   return (
     <ScrollView style={{ backgroundColor: ui.bg }} contentContainerStyle={[styles.body, column.content]}>
-      <ScreenTitle ui={ui}>{s.me.title}</ScreenTitle>
+      <ScreenTitle>{s.me.title}</ScreenTitle>
       <FadeIn>
         <View style={[cardStyle(ui), styles.invite]}>
           <Glow color={ui.signalFill} strength={ui.dark ? 0.3 : 0.16} />
@@ -118,17 +118,17 @@ function SignedOut({ ui, s }: { ui: UiPalette; s: Strings }) {
             {glued(keepTail(phrases(s.me.signedOutBody)))}
           </Text>
           <View style={styles.inviteButtons}>
-            <Button ui={ui} large title={s.me.signIn} onPress={() => shell.open(SIGN_IN)} />
-            <Button ui={ui} large kind="secondary" title={s.me.signUp} onPress={() => shell.open(SIGN_UP)} />
+            <Button large title={s.me.signIn} onPress={() => shell.open(SIGN_IN)} />
+            <Button large kind="secondary" title={s.me.signUp} onPress={() => shell.open(SIGN_UP)} />
           </View>
         </View>
       </FadeIn>
-      <Group ui={ui}>
-        <Row ui={ui} icon="circle-help" title={s.me.help} onPress={() => shell.open('/help')} />
-        <Row ui={ui} icon="file-text" title={s.me.terms} onPress={() => shell.open('/terms')} />
-        <Row ui={ui} icon="shield" title={s.me.privacy} onPress={() => shell.open('/privacy')} last />
+      <Group>
+        <Row icon="circle-help" title={s.me.help} onPress={() => shell.open('/help')} />
+        <Row icon="file-text" title={s.me.terms} onPress={() => shell.open('/terms')} />
+        <Row icon="shield" title={s.me.privacy} onPress={() => shell.open('/privacy')} last />
       </Group>
-      <SignOff ui={ui} strings={s} />
+      <SignOff strings={s} />
     </ScrollView>
   );
 }
@@ -139,12 +139,12 @@ type SignedInProps = {
   support: string | null;
   pull: () => Promise<void>;
   store: SessionStore;
-  ui: UiPalette;
   s: Strings;
   lang: Lang;
 };
 
-function SignedIn({ record, usage, support, pull, store, ui, s, lang }: SignedInProps) {
+function SignedIn({ record, usage, support, pull, store, s, lang }: SignedInProps) {
+  const ui = useUi();
   const shell = useShell();
   const [refreshing, setRefreshing] = useState(false);
   const [signOutOnce] = useState(createOnceAction);
@@ -189,28 +189,27 @@ function SignedIn({ record, usage, support, pull, store, ui, s, lang }: SignedIn
       contentContainerStyle={[styles.body, column.content]}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={ui.signal} colors={[ui.signal]} />}
     >
-      <ScreenTitle ui={ui}>{s.me.title}</ScreenTitle>
-      {record ? <Profile record={record} ui={ui} s={s} /> : <ProfilePlaceholder ui={ui} />}
-      {record?.balance.suspended ? <Notice status="error" text={s.me.suspended} ui={ui} /> : null}
-      <CreditsCard record={record} ui={ui} s={s} lang={lang} />
-      {record ? <DailyFreeCard daily={record.dailyFree} ui={ui} s={s} lang={lang} /> : null}
-      <UsageCard usage={usage} onPress={() => shell.openRoute({ kind: 'usage' })} ui={ui} s={s} lang={lang} />
-      <Group ui={ui} title={s.me.tasks}>
-        <Row ui={ui} icon="sparkles" title={s.me.newTask} subtitle={s.me.newTaskSub} onPress={() => shell.open('/console/history/new')} />
-        <Row ui={ui} icon="clipboard-list" title={s.me.allTasks} subtitle={s.me.allTasksSub} onPress={() => shell.open('/console/history')} last />
+      <ScreenTitle>{s.me.title}</ScreenTitle>
+      {record ? <Profile record={record} s={s} /> : <ProfilePlaceholder />}
+      {record?.balance.suspended ? <Notice status="error" text={s.me.suspended} /> : null}
+      <CreditsCard record={record} s={s} lang={lang} />
+      {record ? <DailyFreeCard daily={record.dailyFree} s={s} lang={lang} /> : null}
+      <UsageCard usage={usage} onPress={() => shell.openRoute({ kind: 'usage' })} s={s} lang={lang} />
+      <Group title={s.me.tasks}>
+        <Row icon="sparkles" title={s.me.newTask} subtitle={s.me.newTaskSub} onPress={() => shell.open('/console/history/new')} />
+        <Row icon="clipboard-list" title={s.me.allTasks} subtitle={s.me.allTasksSub} onPress={() => shell.open('/console/history')} last />
       </Group>
-      <Settings ui={ui} s={s} />
-      <Group ui={ui} title={s.me.support}>
-        <Row ui={ui} icon="circle-help" title={s.me.help} onPress={() => shell.open('/help')} />
-        <Row ui={ui} icon="mail" title={s.me.contact} value={support ?? undefined} onPress={contact} />
-        <Row ui={ui} icon="file-text" title={s.me.terms} onPress={() => shell.open('/terms')} />
-        <Row ui={ui} icon="shield" title={s.me.privacy} onPress={() => shell.open('/privacy')} last />
+      <Settings s={s} />
+      <Group title={s.me.support}>
+        <Row icon="circle-help" title={s.me.help} onPress={() => shell.open('/help')} />
+        <Row icon="mail" title={s.me.contact} value={support ?? undefined} onPress={contact} />
+        <Row icon="file-text" title={s.me.terms} onPress={() => shell.open('/terms')} />
+        <Row icon="shield" title={s.me.privacy} onPress={() => shell.open('/privacy')} last />
       </Group>
-      <Group ui={ui} title={s.me.account}>
-        <Row ui={ui} icon="monitor" title={s.me.devices} onPress={() => shell.openRoute({ kind: 'devices' })} />
-        <Row ui={ui} icon="log-out" title={s.me.signOut} onPress={signOut} chevron={false} />
+      <Group title={s.me.account}>
+        <Row icon="monitor" title={s.me.devices} onPress={() => shell.openRoute({ kind: 'devices' })} />
+        <Row icon="log-out" title={s.me.signOut} onPress={signOut} chevron={false} />
         <Row
-          ui={ui}
           icon="user-x"
           title={s.me.deleteAccount}
           danger
@@ -218,12 +217,13 @@ function SignedIn({ record, usage, support, pull, store, ui, s, lang }: SignedIn
           last
         />
       </Group>
-      <SignOff ui={ui} strings={s} />
+      <SignOff strings={s} />
     </ScrollView>
   );
 }
 
-function NotificationsRow({ ui, s }: { ui: UiPalette; s: Strings }) {
+function NotificationsRow({ s }: { s: Strings }) {
+  const ui = useUi();
   const { push, pushState } = useShell();
   const view = pushRow(pushState, s, push?.settingsPage ?? true);
   const ask = () => {
@@ -232,7 +232,6 @@ function NotificationsRow({ ui, s }: { ui: UiPalette; s: Strings }) {
   const settings = view.control === 'settings';
   return (
     <Row
-      ui={ui}
       icon="bell"
       title={s.me.notifications}
       subtitle={view.subtitle}
@@ -242,14 +241,14 @@ function NotificationsRow({ ui, s }: { ui: UiPalette; s: Strings }) {
         settings ? (
           <Text style={[role('label', s.me.openSettings), { color: ui.signal }]}>{s.me.openSettings}</Text>
         ) : (
-          <Switch ui={ui} value={view.on} disabled={view.disabled || !push} accessibilityLabel={s.me.notifications} onValueChange={ask} />
+          <Switch checked={view.on} disabled={view.disabled || !push} accessibilityLabel={s.me.notifications} onCheckedChange={ask} />
         )
       }
     />
   );
 }
 
-function Settings({ ui, s }: { ui: UiPalette; s: Strings }) {
+function Settings({ s }: { s: Strings }) {
   const lang = useContext(LangContext);
   const appearance = useAppearance();
   const [sheet, setSheet] = useState<'lang' | 'appearance' | undefined>(undefined);
@@ -264,11 +263,10 @@ function Settings({ ui, s }: { ui: UiPalette; s: Strings }) {
   }));
 
   return (
-    <Group ui={ui} title={s.me.settings}>
-      <NotificationsRow ui={ui} s={s} />
-      <Row ui={ui} icon="languages" title={s.me.language} value={s.me.languages[lang.choice]} onPress={() => setSheet('lang')} />
+    <Group title={s.me.settings}>
+      <NotificationsRow s={s} />
+      <Row icon="languages" title={s.me.language} value={s.me.languages[lang.choice]} onPress={() => setSheet('lang')} />
       <Row
-        ui={ui}
         icon="sun-moon"
         title={s.me.appearance}
         value={s.me.appearances[appearance.choice]}
@@ -285,7 +283,6 @@ function Settings({ ui, s }: { ui: UiPalette; s: Strings }) {
           lang.setChoice(key as LangChoice);
         }}
         onClose={() => setSheet(undefined)}
-        ui={ui}
       />
       <ChoiceSheet
         visible={sheet === 'appearance'}
@@ -305,7 +302,6 @@ function Settings({ ui, s }: { ui: UiPalette; s: Strings }) {
             appearance.setChoice(choice);
           });
         }}
-        ui={ui}
       />
     </Group>
   );

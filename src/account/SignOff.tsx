@@ -2,11 +2,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { APP_VERSION } from '../app/config/config';
 import type { Strings } from '../i18n/strings';
-import { role, type UiPalette } from '../ui/tokens';
+import { role, useUi } from '../ui/tokens';
 import { BrandMark } from '../ui/brand/WordMark';
 
 /** The foot of the Me screen: the word mark and the app's version. */
-export function SignOff({ ui, strings }: { ui: UiPalette; strings: Strings }) {
+export function SignOff({ strings }: { strings: Strings }) {
+  const ui = useUi();
   const text = strings.me.version(APP_VERSION);
   return (
     <View style={styles.foot}>

@@ -13,7 +13,7 @@ import { Readout, SectionTitle } from '../ui/kit/Titles';
 import { FadeIn } from '../ui/status/FadeIn';
 import { LoadingLine } from '../ui/status/LoadingLine';
 import { Skeleton } from '../ui/status/Skeleton';
-import { keepTail, NUM, phrases, role, type UiPalette } from '../ui/tokens';
+import { keepTail, NUM, phrases, role, useUi } from '../ui/tokens';
 import { column } from '../ui/layout';
 import type { UsageReport } from '../session/answers';
 import { Bars } from './Bars';
@@ -34,7 +34,7 @@ export function usageReadout(values: readonly number[], i: number, now: number, 
 /** The last 30 days of the account: totals, the daily chart, conversations and models. */
 export function UsageScreen() {
   const store = useSessionStore();
-  const { ui } = useShell();
+  const ui = useUi();
   const { strings: s, lang } = useContext(LangContext);
   const { usage, failed, fetch: load } = useUsage(store);
   const [refreshing, setRefreshing] = useState(false);
@@ -62,31 +62,32 @@ export function UsageScreen() {
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={ui.signal} colors={[ui.signal]} />}
     >
       {usage ? (
-        <UsageBody usage={usage} ui={ui} s={s} lang={lang} />
+        <UsageBody usage={usage} s={s} lang={lang} />
       ) : failed ? (
-        <FailedCard title={s.me.usageFailedTitle} ui={ui} s={s} onRetry={() => void load()} />
+        <FailedCard title={s.me.usageFailedTitle} s={s} onRetry={() => void load()} />
       ) : (
-        <Loading ui={ui} s={s} />
+        <Loading s={s} />
       )}
     </ScrollView>
   );
 }
 
-function Loading({ ui, s }: { ui: UiPalette; s: Strings }) {
+function Loading({ s }: { s: Strings }) {
   return (
     <View style={styles.sections}>
-      <LoadingLine label={s.common.loading} ui={ui} />
+      <LoadingLine label={s.common.loading} />
       <View style={styles.stats}>
-        <Skeleton ui={ui} width="48%" height={148} radius={16} />
-        <Skeleton ui={ui} width="48%" height={148} radius={16} />
+        <Skeleton width="48%" height={148} radius={16} />
+        <Skeleton width="48%" height={148} radius={16} />
       </View>
-      <Skeleton ui={ui} height={196} radius={16} />
-      <Skeleton ui={ui} height={180} radius={16} />
+      <Skeleton height={196} radius={16} />
+      <Skeleton height={180} radius={16} />
     </View>
   );
 }
 
-function UsageBody({ usage, ui, s, lang }: { usage: UsageReport; ui: UiPalette; s: Strings; lang: Lang }) {
+function UsageBody({ usage, s, lang }: { usage: UsageReport; s: Strings; lang: Lang }) {
+  const ui = useUi();
   const shell = useShell();
   const { total, requests } = usageTotals(usage);
   const credits = costCount(total);
@@ -94,7 +95,7 @@ function UsageBody({ usage, ui, s, lang }: { usage: UsageReport; ui: UiPalette; 
   const [now] = useState(Date.now);
   const values = dailyValues(usage.daily, DAYS, now);
   const empty = usage.conversations.length === 0 && usage.byModel.length === 0 && total <= 0;
-  const foot = <Readout ui={ui}>{s.me.last30}</Readout>;
+  const foot = <Readout>{s.me.last30}</Readout>;
   const shownCredits = useCountUp(credits);
   const shownRequests = useCountUp(requests);
 
@@ -102,7 +103,6 @@ function UsageBody({ usage, ui, s, lang }: { usage: UsageReport; ui: UiPalette; 
     <FadeIn style={styles.sections}>
       <View style={styles.stats}>
         <StatCard
-          ui={ui}
           style={styles.stat}
           label={s.me.spentLabel}
           icon={<Icon name="coins" size={18} color={ui.t.primary} />}
@@ -110,7 +110,6 @@ function UsageBody({ usage, ui, s, lang }: { usage: UsageReport; ui: UiPalette; 
           foot={foot}
         />
         <StatCard
-          ui={ui}
           style={styles.stat}
           label={s.me.requestsLabel}
           icon={<Icon name="zap" size={18} color={ui.t.violet} />}
@@ -121,24 +120,23 @@ function UsageBody({ usage, ui, s, lang }: { usage: UsageReport; ui: UiPalette; 
 
       {empty ? (
         <EmptyCard
-          ui={ui}
           icon="activity"
           title={s.me.noUsageTitle}
           body={s.me.noUsageBody}
-          action={<Button ui={ui} kind="secondary" icon="sparkles" title={s.me.newTask} onPress={() => shell.open('/agent/')} />}
+          action={<Button kind="secondary" icon="sparkles" title={s.me.newTask} onPress={() => shell.open('/agent/')} />}
         />
       ) : (
         <>
           <View style={[cardStyle(ui), styles.chartCard]}>
             <Text style={[role('cardTitle', s.me.spentLabel), { color: ui.t.textPrimary }]}>{s.me.spentLabel}</Text>
-            <Bars values={values} ui={ui} height={120} gap={3} readout={(i) => usageReadout(values, i, now, lang)} />
+            <Bars values={values} height={120} gap={3} readout={(i) => usageReadout(values, i, now, lang)} />
             <View style={styles.axis}>
-              <Readout ui={ui}>{shortDate(now - (DAYS - 1) * DAY_MS, lang)}</Readout>
-              <Readout ui={ui}>{shortDate(now, lang)}</Readout>
+              <Readout>{shortDate(now - (DAYS - 1) * DAY_MS, lang)}</Readout>
+              <Readout>{shortDate(now, lang)}</Readout>
             </View>
           </View>
 
-          <SectionTitle ui={ui}>{s.me.conversations}</SectionTitle>
+          <SectionTitle>{s.me.conversations}</SectionTitle>
           {usage.conversations.length === 0 ? (
             <View style={[cardStyle(ui), styles.noneCard]}>
               <Icon name="message-square" size={20} color={ui.t.foregroundIconSecondary} />
@@ -150,7 +148,7 @@ function UsageBody({ usage, ui, s, lang }: { usage: UsageReport; ui: UiPalette; 
                 const title = c.title.trim() ? c.title : s.me.untitled;
                 const when = c.last !== undefined ? `${shortDate(c.last, lang)} · ` : '';
                 return (
-                  <UsageRow key={i} first={i === 0} ui={ui} title={title} detail={when + s.me.requests(c.requests)} cost={c.cost} />
+                  <UsageRow key={i} first={i === 0} title={title} detail={when + s.me.requests(c.requests)} cost={c.cost} />
                 );
               })}
             </View>
@@ -158,13 +156,12 @@ function UsageBody({ usage, ui, s, lang }: { usage: UsageReport; ui: UiPalette; 
 
           {usage.byModel.length > 0 ? (
             <>
-              <SectionTitle ui={ui}>{s.me.byModel}</SectionTitle>
+              <SectionTitle>{s.me.byModel}</SectionTitle>
               <View style={cardStyle(ui)}>
                 {usage.byModel.map((m, i) => (
                   <UsageRow
                     key={i}
                     first={i === 0}
-                    ui={ui}
                     title={m.model}
                     detail={s.me.requests(m.requests)}
                     cost={m.cost}
@@ -180,9 +177,10 @@ function UsageBody({ usage, ui, s, lang }: { usage: UsageReport; ui: UiPalette; 
   );
 }
 
-type UsageRowProps = { title: string; detail: string; cost: number; share?: number; first: boolean; ui: UiPalette };
+type UsageRowProps = { title: string; detail: string; cost: number; share?: number; first: boolean };
 
-function UsageRow({ title, detail, cost, share, first, ui }: UsageRowProps) {
+function UsageRow({ title, detail, cost, share, first }: UsageRowProps) {
+  const ui = useUi();
   return (
     <View style={[styles.row, !first && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: ui.t.separatorBorder }]}>
       <View style={styles.grow}>
@@ -191,7 +189,7 @@ function UsageRow({ title, detail, cost, share, first, ui }: UsageRowProps) {
         </Text>
         {share !== undefined ? (
           <View style={styles.share}>
-            <Meter value={share} ui={ui} />
+            <Meter value={share} />
           </View>
         ) : null}
         <Text numberOfLines={1} style={[role('caption', detail), NUM, { color: ui.t.textSecondary }]}>

@@ -4,7 +4,7 @@ import { ConsentScreen } from '../consent/ConsentScreen';
 import { hasConsent } from '../consent/consent';
 import { useStrings } from '../i18n/strings';
 import { useAppearance } from '../ui/appearance';
-import { chromeFor, DAY_UI, NIGHT_UI, UiContext } from '../ui/tokens';
+import { chromeFor, DAY_UI, NIGHT_UI, PaletteScope } from '../ui/tokens';
 import { hideSplash } from './platform/splash';
 import { SystemBars } from './platform/SystemBars';
 import { LoadedRoot, startLoadingRoot } from './rootLoader';
@@ -28,9 +28,9 @@ export function ConsentGate() {
   const chrome = chromeFor(scheme === 'light' ? DAY_UI : NIGHT_UI);
   if (agreed) return <LoadedRoot palette={chrome} strings={strings} />;
   return (
-    <UiContext.Provider value={chrome.ui}>
+    <PaletteScope value={chrome.ui}>
       <SystemBars lightContent={chrome.dark} darkBar={chrome.dark} />
       <ConsentScreen strings={strings} palette={chrome} onAgree={() => setAgreed(true)} />
-    </UiContext.Provider>
+    </PaletteScope>
   );
 }

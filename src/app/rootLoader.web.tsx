@@ -4,7 +4,6 @@ import 'expo';
 
 import { useEffect, type ReactElement } from 'react';
 
-import { UiContext } from '../ui/tokens';
 import { ErrorView } from '../web/surface/ErrorView';
 import { lateComponent, useLateComponent, useLateStatus } from './rootLoad';
 import type { LoadedRootProps } from './rootLoader';
@@ -36,14 +35,12 @@ export function LoadedRoot({ palette, strings }: LoadedRootProps): ReactElement 
   if (status === 'loading') return null;
   const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
   return (
-    <UiContext.Provider value={palette.ui}>
-      <ErrorView
-        error={{ kind: offline ? 'offline' : 'failed', detail: '' }}
-        palette={palette}
-        strings={strings}
-        retrying={status === 'retrying'}
-        onRetry={root.retryNow}
-      />
-    </UiContext.Provider>
+    <ErrorView
+      error={{ kind: offline ? 'offline' : 'failed', detail: '' }}
+      palette={palette}
+      strings={strings}
+      retrying={status === 'retrying'}
+      onRetry={root.retryNow}
+    />
   );
 }

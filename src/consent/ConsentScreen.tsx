@@ -104,9 +104,9 @@ export function ConsentScreen({ strings, palette, onAgree }: ConsentScreenProps)
       </ScrollView>
       <View style={[styles.actions, { borderTopColor: palette.hairline }]}>
         <View style={[styles.actionColumn, column.content]}>
-        {declined && <Notice status="warn" text={phrases(s.declined)} ui={ui} />}
-        <Button title={s.agree} ui={ui} kind="primary" large onPress={agree} />
-        {!declined && <Button title={s.notNow} ui={ui} kind="quiet" onPress={() => setDeclined(true)} />}
+        {declined && <Notice status="warn" text={phrases(s.declined)} />}
+        <Button title={s.agree} kind="primary" large onPress={agree} />
+        {!declined && <Button title={s.notNow} kind="quiet" onPress={() => setDeclined(true)} />}
         </View>
       </View>
     </View>

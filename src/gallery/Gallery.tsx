@@ -8,7 +8,7 @@ import { Segmented } from '../ui/kit/Segmented';
 import { ScreenTitle } from '../ui/kit/Titles';
 import { DialogHost } from '../ui/overlays/DialogHost';
 import { ToastHost } from '../ui/overlays/ToastHost';
-import { DAY_UI, NIGHT_UI, role, UiContext, type UiPalette } from '../ui/tokens';
+import { DAY_UI, NIGHT_UI, PaletteScope, role, type UiPalette, useUi } from '../ui/tokens';
 import { GALLERY_TEXT } from './galleryText';
 import { ButtonSection, ControlSection, CoreSection, IconSection, MarkSection } from './KitSections';
 import { OverlaySection } from './OverlaySection';
@@ -17,24 +17,23 @@ import { BadgeSection, ChartSection, EffectsSection, LoadingSection, RatingSecti
 type Mode = 'both' | 'day' | 'night';
 
 /** Every section of the kit, drawn with one palette. */
-function Column({ ui, onUse, setLang }: { ui: UiPalette; onUse: (ui: UiPalette) => void; setLang: (lang: Lang) => void }) {
+function Column({ onUse, setLang }: { onUse: (ui: UiPalette) => void; setLang: (lang: Lang) => void }) {
+  const ui = useUi();
   return (
-    <UiContext.Provider value={ui}>
-      <View testID={ui.dark ? 'gallery-night' : 'gallery-day'} style={[styles.column, { backgroundColor: ui.bg, borderColor: ui.line }]}>
-        <MarkSection ui={ui} />
-        <ButtonSection ui={ui} />
-        <CoreSection ui={ui} />
-        <ControlSection ui={ui} />
-        <BadgeSection ui={ui} />
-        <StatusSection ui={ui} />
-        <RatingSection ui={ui} />
-        <LoadingSection ui={ui} />
-        <EffectsSection ui={ui} />
-        <ChartSection ui={ui} />
-        <OverlaySection ui={ui} onUse={onUse} setLang={setLang} />
-        <IconSection ui={ui} />
-      </View>
-    </UiContext.Provider>
+    <View testID={ui.dark ? 'gallery-night' : 'gallery-day'} style={[styles.column, { backgroundColor: ui.bg, borderColor: ui.line }]}>
+      <MarkSection />
+      <ButtonSection />
+      <CoreSection />
+      <ControlSection />
+      <BadgeSection />
+      <StatusSection />
+      <RatingSection />
+      <LoadingSection />
+      <EffectsSection />
+      <ChartSection />
+      <OverlaySection onUse={onUse} setLang={setLang} />
+      <IconSection />
+    </View>
   );
 }
 
@@ -63,40 +62,43 @@ export function Gallery() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <LangContext.Provider value={langValue}>
-          <ScrollView style={[styles.fill, { backgroundColor: chrome.t.backgroundSecondaryDefault }]} contentContainerStyle={styles.page}>
-            <View style={styles.head}>
-              <ScreenTitle ui={chrome}>{g.title}</ScreenTitle>
-              <Text style={[role('body', g.lead), { color: chrome.t.textSecondary }]}>{g.lead}</Text>
-              <View style={styles.controls}>
-                <Segmented
-                  ui={chrome}
-                  style={styles.control}
-                  items={(['both', 'day', 'night'] as const).map((key) => ({ key, label: g.palettes[key] }))}
-                  value={mode}
-                  onChange={(key) => setMode(key as Mode)}
-                />
-                <Segmented
-                  ui={chrome}
-                  style={styles.control}
-                  items={[
-                    { key: 'en', label: STRINGS.en.me.languages.en },
-                    { key: 'zh', label: STRINGS.zh.me.languages.zh },
-                  ]}
-                  value={lang}
-                  onChange={(key) => setLang(key as Lang)}
-                />
+          {/* The page's own controls in the chrome's palette, each column in its own, the shared hosts in the last one used. */}
+          <PaletteScope value={chrome}>
+            <ScrollView style={[styles.fill, { backgroundColor: chrome.t.backgroundSecondaryDefault }]} contentContainerStyle={styles.page}>
+              <View style={styles.head}>
+                <ScreenTitle>{g.title}</ScreenTitle>
+                <Text style={[role('body', g.lead), { color: chrome.t.textSecondary }]}>{g.lead}</Text>
+                <View style={styles.controls}>
+                  <Segmented
+                    style={styles.control}
+                    items={(['both', 'day', 'night'] as const).map((key) => ({ key, label: g.palettes[key] }))}
+                    value={mode}
+                    onChange={(key) => setMode(key as Mode)}
+                  />
+                  <Segmented
+                    style={styles.control}
+                    items={[
+                      { key: 'en', label: STRINGS.en.me.languages.en },
+                      { key: 'zh', label: STRINGS.zh.me.languages.zh },
+                    ]}
+                    value={lang}
+                    onChange={(key) => setLang(key as Lang)}
+                  />
+                </View>
               </View>
-            </View>
-            <View style={styles.columns}>
-              {palettes.map((ui) => (
-                <Column key={ui.dark ? 'night' : 'day'} ui={ui} onUse={setOverlayUi} setLang={setLang} />
-              ))}
-            </View>
-          </ScrollView>
-          <UiContext.Provider value={overlayUi}>
+              <View style={styles.columns}>
+                {palettes.map((ui) => (
+                  <PaletteScope key={ui.dark ? 'night' : 'day'} value={ui}>
+                    <Column onUse={setOverlayUi} setLang={setLang} />
+                  </PaletteScope>
+                ))}
+              </View>
+            </ScrollView>
+          </PaletteScope>
+          <PaletteScope value={overlayUi}>
             <DialogHost />
             <ToastHost />
-          </UiContext.Provider>
+          </PaletteScope>
         </LangContext.Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -8,17 +8,17 @@ import { ChoiceSheet } from '../ui/overlays/ChoiceSheet';
 import { RadioGroup, RadioGroupItem } from '../ui/overlays/RadioGroup';
 import { showAlert } from '../ui/overlays/showAlert';
 import { showToast } from '../ui/overlays/showToast';
-import { role, type UiPalette } from '../ui/tokens';
+import { role, type UiPalette, useUi } from '../ui/tokens';
 import { Line, Section, useGalleryText } from './Section';
 
 type Props = {
-  ui: UiPalette;
   /** The dialog and toast hosts are shared: they take the palette of the column that used them last. */
   onUse: (ui: UiPalette) => void;
   setLang: (lang: Lang) => void;
 };
 
-export function OverlaySection({ ui, onUse, setLang }: Props) {
+export function OverlaySection({ onUse, setLang }: Props) {
+  const ui = useUi();
   const g = useGalleryText();
   const s = useStrings();
   const lang = useLang();
@@ -32,11 +32,10 @@ export function OverlaySection({ ui, onUse, setLang }: Props) {
   };
   const reasons = Object.entries(s.market.reportReasons).map(([key, label]) => ({ key, label, danger: key === 'malicious' }));
   return (
-    <Section title={g.overlays} ui={ui}>
-      <Line ui={ui} label="showAlert">
-        <KitButton ui={ui} small kind="secondary" title={s.common.error} onPress={use(() => showAlert(s.common.error))} />
+    <Section title={g.overlays}>
+      <Line label="showAlert">
+        <KitButton small kind="secondary" title={s.common.error} onPress={use(() => showAlert(s.common.error))} />
         <KitButton
-          ui={ui}
           small
           kind="danger"
           title={s.market.remove}
@@ -48,7 +47,6 @@ export function OverlaySection({ ui, onUse, setLang }: Props) {
           )}
         />
         <KitButton
-          ui={ui}
           small
           kind="secondary"
           title={s.me.signIn}
@@ -60,15 +58,15 @@ export function OverlaySection({ ui, onUse, setLang }: Props) {
           )}
         />
       </Line>
-      <Line ui={ui} label="BottomSheet · ChoiceSheet">
-        <KitButton ui={ui} small kind="secondary" title={g.sheet} onPress={() => setSheet(true)} />
-        <KitButton ui={ui} small kind="secondary" title={s.me.language} onPress={() => setLangSheet(true)} />
-        <KitButton ui={ui} small kind="secondary" title={s.market.report} onPress={() => setReport(true)} />
+      <Line label="BottomSheet · ChoiceSheet">
+        <KitButton small kind="secondary" title={g.sheet} onPress={() => setSheet(true)} />
+        <KitButton small kind="secondary" title={s.me.language} onPress={() => setLangSheet(true)} />
+        <KitButton small kind="secondary" title={s.market.report} onPress={() => setReport(true)} />
       </Line>
-      <Line ui={ui} label="showToast">
-        <KitButton ui={ui} small kind="secondary" title="information" onPress={use(() => showToast(s.exitHint, 'information', 2000))} />
-        <KitButton ui={ui} small kind="secondary" title="success" onPress={use(() => showToast(s.market.reportThanks, 'success'))} />
-        <KitButton ui={ui} small kind="secondary" title="error" onPress={use(() => showToast(s.signInFailed, 'error', 6000))} />
+      <Line label="showToast">
+        <KitButton small kind="secondary" title="information" onPress={use(() => showToast(s.exitHint, 'information', 2000))} />
+        <KitButton small kind="secondary" title="success" onPress={use(() => showToast(s.market.reportThanks, 'success'))} />
+        <KitButton small kind="secondary" title="error" onPress={use(() => showToast(s.signInFailed, 'error', 6000))} />
       </Line>
       <RadioGroup value={appearance} onValueChange={setAppearance} accessibilityLabel={s.me.appearance}>
         {(['system', 'light', 'dark'] as const).map((key) => (
@@ -84,10 +82,9 @@ export function OverlaySection({ ui, onUse, setLang }: Props) {
 
       <BottomSheet open={sheet} onClose={() => setSheet(false)} title={g.sheet} description={g.sheetBody} closeLabel={s.common.cancel}>
         <Text style={[role('body', s.me.daily.note), { color: ui.t.textSecondary, padding: 16 }]}>{s.me.daily.note}</Text>
-        <KitButton ui={ui} kind="secondary" large title={s.common.done} onPress={() => setSheet(false)} style={{ marginHorizontal: 8 }} />
+        <KitButton kind="secondary" large title={s.common.done} onPress={() => setSheet(false)} style={{ marginHorizontal: 8 }} />
       </BottomSheet>
       <ChoiceSheet
-        ui={ui}
         visible={langSheet}
         title={s.me.language}
         choices={(['en', 'zh'] as const).map((key) => ({ key, label: s.me.languages[key], selected: key === lang }))}
@@ -99,7 +96,6 @@ export function OverlaySection({ ui, onUse, setLang }: Props) {
         onClose={() => setLangSheet(false)}
       />
       <ChoiceSheet
-        ui={ui}
         visible={report}
         title={s.market.reportTitle}
         choices={reasons}

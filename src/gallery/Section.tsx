@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { useLang } from '../i18n/strings';
 import { Readout, SectionTitle } from '../ui/kit/Titles';
-import type { UiPalette } from '../ui/tokens';
 import { GALLERY_TEXT } from './galleryText';
 
 export function useGalleryText() {
@@ -11,20 +10,20 @@ export function useGalleryText() {
 }
 
 /** One block of the gallery: a heading and its samples. */
-export function Section({ title, ui, children }: { title: string; ui: UiPalette; children?: ReactNode }) {
+export function Section({ title, children }: { title: string; children?: ReactNode }) {
   return (
     <View style={styles.section}>
-      <SectionTitle ui={ui}>{title}</SectionTitle>
+      <SectionTitle>{title}</SectionTitle>
       <View style={styles.body}>{children}</View>
     </View>
   );
 }
 
 /** A captioned line of samples that wraps on narrow screens. */
-export function Line({ label, ui, children }: { label?: string; ui: UiPalette; children?: ReactNode }) {
+export function Line({ label, children }: { label?: string; children?: ReactNode }) {
   return (
     <View style={styles.lineBox}>
-      {label ? <Readout ui={ui}>{label}</Readout> : null}
+      {label ? <Readout>{label}</Readout> : null}
       <View style={styles.line}>{children}</View>
     </View>
   );

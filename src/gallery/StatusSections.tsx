@@ -8,9 +8,9 @@ import { useLang, useStrings } from '../i18n/strings';
 import { Progress } from '../ui/effects/Progress';
 import { Shimmer } from '../ui/effects/Shimmer';
 import { Spinner } from '../ui/effects/Spinner';
-import { Button as KitButton } from '../ui/kit/Button';
-import { Badge as KitBadge } from '../ui/status/Badge';
-import { Badge } from '../ui/status/badge/Badge';
+import { Button } from '../ui/kit/Button';
+import { Badge } from '../ui/status/Badge';
+import { Pill } from '../ui/status/Pill';
 import { Chip } from '../ui/status/Chip';
 import { EmptyState } from '../ui/status/EmptyState';
 import { FadeIn } from '../ui/status/FadeIn';
@@ -21,61 +21,60 @@ import { Orb } from '../ui/status/Orb';
 import { Rating, RatingInline } from '../ui/status/Rating';
 import { Skeleton } from '../ui/status/Skeleton';
 import type { BadgeTone } from '../ui/status/tones';
-import { chartTrack, NUM, role, type, type UiPalette } from '../ui/tokens';
+import { chartTrack, NUM, role, type, useUi } from '../ui/tokens';
 import { Line, Section, useGalleryText } from './Section';
-
-type Props = { ui: UiPalette };
 
 const TONES: readonly BadgeTone[] = ['primary', 'success', 'warning', 'destructive', 'accent', 'violet', 'outline', 'neutral'];
 const CHIP_WORDS = ['neutral', 'lime', 'rose', 'yellow', 'orange', 'cyan', 'blue', 'purple'] as const;
 
-export function BadgeSection({ ui }: Props) {
+export function BadgeSection() {
   const g = useGalleryText();
   const s = useStrings();
   return (
-    <Section title={g.badges} ui={ui}>
-      <Line ui={ui} label="tones · sm">
+    <Section title={g.badges}>
+      <Line label="tones · sm">
         {TONES.map((tone) => (
-          <Badge key={tone} tone={tone} label={tone} />
+          <Pill key={tone} tone={tone} label={tone} />
         ))}
       </Line>
-      <Line ui={ui} label="tones · md">
+      <Line label="tones · md">
         {TONES.map((tone) => (
-          <Badge key={tone} tone={tone} label={tone} size="md" icon="check" />
+          <Pill key={tone} tone={tone} label={tone} size="md" icon="check" />
         ))}
       </Line>
-      <Line ui={ui} label="kit: signal · good · plain · featured">
-        <KitBadge ui={ui} tone="signal" label={s.market.official} />
-        <KitBadge ui={ui} tone="good" label={s.market.added} />
-        <KitBadge ui={ui} tone="plain" label={s.market.kind.skill} />
-        <KitBadge ui={ui} tone="featured" label={s.market.featured} />
+      <Line label="kit: signal · good · plain · featured">
+        <Badge tone="signal" label={s.market.official} />
+        <Badge tone="good" label={s.market.added} />
+        <Badge tone="plain" label={s.market.kind.skill} />
+        <Badge tone="featured" label={s.market.featured} />
       </Line>
-      <Line ui={ui} label="chips">
+      <Line label="chips">
         {CHIP_WORDS.map((word, i) => (
-          <Chip key={word} ui={ui} tone={word} label={word} subtle={i % 2 === 1} icon={i === 0 ? 'zap' : undefined} />
+          <Chip key={word} tone={word} label={word} subtle={i % 2 === 1} icon={i === 0 ? 'zap' : undefined} />
         ))}
       </Line>
     </Section>
   );
 }
 
-export function StatusSection({ ui }: Props) {
+export function StatusSection() {
+  const ui = useUi();
   const g = useGalleryText();
   const s = useStrings();
   return (
-    <Section title={g.status} ui={ui}>
-      <Line ui={ui} label="running · warn · error · idle">
+    <Section title={g.status}>
+      <Line label="running · warn · error · idle">
         {(['running', 'warn', 'error', 'idle'] as const).map((status) => (
           <View key={status} style={styles.orb}>
-            <Orb ui={ui} status={status} size={8} />
+            <Orb status={status} size={8} />
             <Text style={[role('body'), { color: ui.t.textSecondary }]}>{status}</Text>
           </View>
         ))}
       </Line>
-      <Notice ui={ui} status="running" text={s.me.cloudReady} />
-      <Notice ui={ui} status="idle" text={s.me.cloudSleeping} />
-      <Notice ui={ui} status="warn" text={s.me.remoteOff} />
-      <Notice ui={ui} status="error" text={s.common.error} />
+      <Notice status="running" text={s.me.cloudReady} />
+      <Notice status="idle" text={s.me.cloudSleeping} />
+      <Notice status="warn" text={s.me.remoteOff} />
+      <Notice status="error" text={s.common.error} />
     </Section>
   );
 }
@@ -88,25 +87,26 @@ const ITEMS = [
   { id: '翻译', title: '翻译' },
 ];
 
-export function RatingSection({ ui }: Props) {
+export function RatingSection() {
+  const ui = useUi();
   const g = useGalleryText();
   return (
-    <Section title={g.ratings} ui={ui}>
-      <Line ui={ui} label="3.5 · 0 · 5 · 4.2 large">
-        <Rating ui={ui} value={3.5} />
-        <Rating ui={ui} value={0} />
-        <Rating ui={ui} value={5} />
-        <Rating ui={ui} value={4.2} large />
+    <Section title={g.ratings}>
+      <Line label="3.5 · 0 · 5 · 4.2 large">
+        <Rating value={3.5} />
+        <Rating value={0} />
+        <Rating value={5} />
+        <Rating value={4.2} large />
       </Line>
-      <Line ui={ui} label="inline">
-        <RatingInline ui={ui} value={4.6} count={1234} />
-        <RatingInline ui={ui} value={3} count={0} />
+      <Line label="inline">
+        <RatingInline value={4.6} count={1234} />
+        <RatingInline value={3} count={0} />
       </Line>
-      <Line ui={ui} label="40 · 56">
+      <Line label="40 · 56">
         {ITEMS.map((item) => (
-          <ItemIcon key={item.id} ui={ui} {...item} />
+          <ItemIcon key={item.id} {...item} />
         ))}
-        <ItemIcon ui={ui} id="notes" title="Notes" icon="lucide:file-text" size={56} />
+        <ItemIcon id="notes" title="Notes" icon="lucide:file-text" size={56} />
       </Line>
       <View style={[styles.track, { backgroundColor: chartTrack(ui) }]}>
         <View style={[styles.trackFill, { backgroundColor: ui.t.ratingStar }]} />
@@ -115,44 +115,45 @@ export function RatingSection({ ui }: Props) {
   );
 }
 
-export function LoadingSection({ ui }: Props) {
+export function LoadingSection() {
+  const ui = useUi();
   const g = useGalleryText();
   const s = useStrings();
   const [run, setRun] = useState(0);
   return (
-    <Section title={g.loading} ui={ui}>
-      <LoadingLine ui={ui} label={s.common.loading} />
+    <Section title={g.loading}>
+      <LoadingLine label={s.common.loading} />
       <View style={styles.skeletons}>
-        <Skeleton ui={ui} width={44} height={44} radius={12} />
+        <Skeleton width={44} height={44} radius={12} />
         <View style={styles.skeletonLines}>
-          <Skeleton ui={ui} width="70%" height={14} />
-          <Skeleton ui={ui} width="40%" height={12} />
+          <Skeleton width="70%" height={14} />
+          <Skeleton width="40%" height={12} />
         </View>
       </View>
-      <Skeleton ui={ui} width="100%" height={96} radius={16} />
+      <Skeleton width="100%" height={96} radius={16} />
       <EmptyState
-        ui={ui}
         icon="inbox"
         title={s.me.noUsageTitle}
         body={s.me.noUsageBody}
-        action={<KitButton ui={ui} kind="secondary" small title={s.me.newTask} />}
+        action={<Button kind="secondary" small title={s.me.newTask} />}
       />
-      <EmptyState ui={ui} icon="search-x" title={s.market.noMatchTitle} body={s.market.emptySearch('KIV')} />
+      <EmptyState icon="search-x" title={s.market.noMatchTitle} body={s.market.emptySearch('KIV')} />
       <FadeIn key={run}>
         <Text style={[role('body'), { color: ui.t.textPrimary }]}>{s.agent.loadingSub}</Text>
       </FadeIn>
-      <KitButton ui={ui} kind="quiet" small title={g.rerun} onPress={() => setRun((n) => n + 1)} />
+      <Button kind="quiet" small title={g.rerun} onPress={() => setRun((n) => n + 1)} />
     </Section>
   );
 }
 
-export function EffectsSection({ ui }: Props) {
+export function EffectsSection() {
+  const ui = useUi();
   const g = useGalleryText();
   const s = useStrings();
   const [value, setValue] = useState(0.35);
   return (
-    <Section title={g.effects} ui={ui}>
-      <Line ui={ui} label="xs · sm · md · lg · xl · no track">
+    <Section title={g.effects}>
+      <Line label="xs · sm · md · lg · xl · no track">
         {(['xs', 'sm', 'md', 'lg', 'xl'] as const).map((size) => (
           <Spinner key={size} size={size} />
         ))}
@@ -164,14 +165,14 @@ export function EffectsSection({ ui }: Props) {
       <Shimmer ground={ui.bg} color={ui.t.textPrimary} rest={ui.t.textSecondary} period={1800}>
         <Text style={[role('body', s.agent.slow), { color: ui.t.textPrimary }]}>{s.agent.slow}</Text>
       </Shimmer>
-      <Progress ui={ui} value={value} />
-      <Progress ui={ui} value={1.4} height={4} />
-      <Progress ui={ui} indeterminate />
-      <Progress ui={ui} indeterminate height={3} color={ui.t.textGood} />
-      <Line ui={ui}>
-        <KitButton ui={ui} small kind="secondary" title="0 %" onPress={() => setValue(0)} />
-        <KitButton ui={ui} small kind="secondary" title="35 %" onPress={() => setValue(0.35)} />
-        <KitButton ui={ui} small kind="secondary" title="100 %" onPress={() => setValue(1)} />
+      <Progress value={value} />
+      <Progress value={1.4} height={4} />
+      <Progress indeterminate />
+      <Progress indeterminate height={3} color={ui.t.textGood} />
+      <Line>
+        <Button small kind="secondary" title="0 %" onPress={() => setValue(0)} />
+        <Button small kind="secondary" title="35 %" onPress={() => setValue(0.35)} />
+        <Button small kind="secondary" title="100 %" onPress={() => setValue(1)} />
       </Line>
     </Section>
   );
@@ -181,7 +182,8 @@ const DAILY = [0, 120, 340, 80, 0, 0, 910, 450, 220, 60, 0, 1300, 700, 380, 90, 
 const DAY = 86_400_000;
 const LAST_DAY = Date.UTC(2025, 4, 30, 4);
 
-export function ChartSection({ ui }: Props) {
+export function ChartSection() {
+  const ui = useUi();
   const g = useGalleryText();
   const s = useStrings();
   const lang = useLang();
@@ -190,14 +192,14 @@ export function ChartSection({ ui }: Props) {
   const readout = (i: number) =>
     `${shortDate(LAST_DAY - (DAILY.length - 1 - i) * DAY, lang)} · ${grouped(DAILY[i] ?? 0)} ${s.me.creditsUnit(DAILY[i] ?? 0)}`;
   return (
-    <Section title={g.chart} ui={ui}>
-      <Bars ui={ui} values={DAILY.slice(-14)} height={64} />
-      <Bars ui={ui} values={DAILY} height={120} gap={3} readout={readout} />
-      <Bars ui={ui} values={[0, 0, 0, 0]} height={40} />
+    <Section title={g.chart}>
+      <Bars values={DAILY.slice(-14)} height={64} />
+      <Bars values={DAILY} height={120} gap={3} readout={readout} />
+      <Bars values={[0, 0, 0, 0]} height={40} />
       <Text style={[type('title1', 'medium'), NUM, { color: ui.t.textPrimary }]}>{grouped(shown)}</Text>
-      <Line ui={ui}>
-        <KitButton ui={ui} small kind="secondary" title={`${g.more} 1,000`} onPress={() => setTarget((v) => v + 1000)} />
-        <KitButton ui={ui} small kind="secondary" title={`${g.less} 500`} onPress={() => setTarget((v) => Math.max(0, v - 500))} />
+      <Line>
+        <Button small kind="secondary" title={`${g.more} 1,000`} onPress={() => setTarget((v) => v + 1000)} />
+        <Button small kind="secondary" title={`${g.less} 500`} onPress={() => setTarget((v) => Math.max(0, v - 500))} />
       </Line>
     </Section>
   );

@@ -9,7 +9,7 @@ import { Tap } from '../ui/kit/Tap';
 import { Progress } from '../ui/effects/Progress';
 import { Rating } from '../ui/status/Rating';
 import { Skeleton } from '../ui/status/Skeleton';
-import { chartTrack, keepTail, NUM, RADIUS, role, type UiPalette } from '../ui/tokens';
+import { chartTrack, keepTail, NUM, RADIUS, role, useUi } from '../ui/tokens';
 import { composedName } from './composedName';
 import { tryLabel } from './itemText';
 import type { ItemReview } from './marketClient';
@@ -24,7 +24,6 @@ export function StatTile({
   spoken,
   extra,
   foot,
-  ui,
 }: {
   label: string;
   value: ReactNode;
@@ -32,8 +31,8 @@ export function StatTile({
   spoken: string;
   extra?: ReactNode;
   foot?: string;
-  ui: UiPalette;
 }) {
+  const ui = useUi();
   return (
     // One named element: what it draws (a ticker's rolling digit strips among it) is not read out.
     <View accessible role="group" accessibilityLabel={speakable(`${label}: ${spoken}`)} style={[styles.tile, { borderColor: ui.t.border, backgroundColor: ui.t.card }]}>
@@ -62,15 +61,14 @@ export function Distribution({
   mean,
   count,
   distribution,
-  ui,
   strings,
 }: {
   mean: number;
   count: number;
   distribution: readonly number[];
-  ui: UiPalette;
   strings: MarketStrings;
 }) {
+  const ui = useUi();
   const largest = Math.max(1, ...distribution);
   const total = distribution.reduce((sum, n) => sum + Math.max(0, n), 0);
   const shares = [5, 4, 3, 2, 1].map((stars) => ({ stars, percent: total > 0 ? Math.round((100 * Math.max(0, distribution[stars - 1] ?? 0)) / total) : 0 }));
@@ -78,7 +76,7 @@ export function Distribution({
     <View style={[cardStyle(ui), styles.distribution]}>
       <View style={styles.distLeft}>
         <Text style={[role('display'), NUM, { color: ui.ink }]}>{mean.toFixed(1)}</Text>
-        <Rating ui={ui} value={mean} large />
+        <Rating value={mean} large />
         <Text style={[role('caption'), { color: ui.muted }]}>{strings.ratings(count)}</Text>
       </View>
       {/* The bars are a picture; what they show is read out as the share of each star count. */}
@@ -88,7 +86,6 @@ export function Distribution({
             <View key={stars} style={styles.distRow}>
               <Text style={[role('caption'), NUM, styles.distLabel, { color: ui.muted }]}>{stars}</Text>
               <Progress
-                ui={ui}
                 value={(distribution[stars - 1] ?? 0) / largest}
                 height={6}
                 color={ui.t.ratingStar}
@@ -103,7 +100,8 @@ export function Distribution({
   );
 }
 
-export function ReviewCard({ review, ui, strings, lang }: { review: ItemReview; ui: UiPalette; strings: MarketStrings; lang: string }) {
+export function ReviewCard({ review, strings, lang }: { review: ItemReview; strings: MarketStrings; lang: string }) {
+  const ui = useUi();
   const name = review.name.trim();
   const initial = [...name][0]?.toUpperCase() ?? '?';
   const date = shortDate(review.updated_at, lang);
@@ -118,7 +116,7 @@ export function ReviewCard({ review, ui, strings, lang }: { review: ItemReview; 
             {name}
           </Text>
           <View style={styles.reviewMeta}>
-            <Rating ui={ui} value={review.stars} />
+            <Rating value={review.stars} />
             {date !== '' && <Text style={[role('caption'), { color: ui.faint }]}>{date}</Text>}
           </View>
         </View>
@@ -139,17 +137,16 @@ export function TryRow({
   example,
   disabled,
   onTry,
-  ui,
   strings,
   last,
 }: {
   example: string;
   disabled: boolean;
   onTry: (example: string) => void;
-  ui: UiPalette;
   strings: MarketStrings;
   last: boolean;
 }) {
+  const ui = useUi();
   return (
     <Tap
       onPress={() => onTry(example)}
@@ -168,11 +165,11 @@ export function TryRow({
 }
 
 /** Placeholder bars, each a share of the width. */
-export function Bars({ widths, ui, height = 14 }: { widths: readonly `${number}%`[]; ui: UiPalette; height?: number }) {
+export function Bars({ widths, height = 14 }: { widths: readonly `${number}%`[]; height?: number }) {
   return (
     <View style={styles.bars} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
       {widths.map((w, i) => (
-        <Skeleton key={i} ui={ui} width={w} height={height} />
+        <Skeleton key={i} width={w} height={height} />
       ))}
     </View>
   );

@@ -12,7 +12,7 @@ import { Chip } from '../ui/status/Chip';
 import { ItemIcon } from '../ui/status/ItemIcon';
 import { RatingInline } from '../ui/status/Rating';
 import { Skeleton } from '../ui/status/Skeleton';
-import { keepTail, NUM, RADIUS, role, type UiPalette } from '../ui/tokens';
+import { keepTail, NUM, RADIUS, role, useUi } from '../ui/tokens';
 import { composedName } from './composedName';
 import { kindLabel, priceLabel, rowLabel, shownRating } from './itemText';
 import { type MarketItem, prefetchItem } from './marketClient';
@@ -21,15 +21,15 @@ import { glued } from '../ui/glued';
 type MarketStrings = Strings['market'];
 
 /** The chip line of rows and cards: price (or kind), rating, and "Added". */
-function Meta({ item, ui, strings, lang, added }: { item: MarketItem; ui: UiPalette; strings: MarketStrings; lang: string; added: boolean }) {
+function Meta({ item, strings, lang, added }: { item: MarketItem; strings: MarketStrings; lang: string; added: boolean }) {
   const rating = shownRating(item);
   const price = priceLabel(item, strings, lang);
   return (
     <View style={styles.meta}>
       {/* A paid entry of no known kind has nothing to say here. */}
-      {price !== '' && <Chip ui={ui} label={price} tone={item.typicalCostUsd ? 'neutral' : 'soft'} />}
-      {rating && <RatingInline ui={ui} value={rating.mean} count={rating.count} />}
-      {added && <Chip ui={ui} label={strings.added} tone="lime" icon="check" />}
+      {price !== '' && <Chip label={price} tone={item.typicalCostUsd ? 'neutral' : 'soft'} />}
+      {rating && <RatingInline value={rating.mean} count={rating.count} />}
+      {added && <Chip label={strings.added} tone="lime" icon="check" />}
     </View>
   );
 }
@@ -37,14 +37,14 @@ function Meta({ item, ui, strings, lang, added }: { item: MarketItem; ui: UiPale
 export interface MarketRowProps {
   item: MarketItem;
   rank: number | undefined;
-  ui: UiPalette;
   strings: MarketStrings;
   lang: string;
   added: boolean;
   onPress: (id: string) => void;
 }
 
-function RowBody({ item, rank, ui, strings, lang, added, onPress }: MarketRowProps) {
+function RowBody({ item, rank, strings, lang, added, onPress }: MarketRowProps) {
+  const ui = useUi();
   const creator = item.creator?.name || strings.official;
   const top = rank !== undefined && rank <= 3;
   return (
@@ -55,7 +55,7 @@ function RowBody({ item, rank, ui, strings, lang, added, onPress }: MarketRowPro
       style={[cardStyle(ui), styles.row]}
       pressedStyle={{ backgroundColor: ui.t.backgroundTertiaryDefault }}
     >
-      <ItemIcon id={item.id} title={item.title} icon={item.icon} size={44} ui={ui} />
+      <ItemIcon id={item.id} title={item.title} icon={item.icon} size={44} />
       <View style={styles.rowText}>
         <View style={styles.titleLine}>
           <Text numberOfLines={1} style={[role('cardTitle', item.title), styles.title, { color: ui.ink }]}>
@@ -74,7 +74,7 @@ function RowBody({ item, rank, ui, strings, lang, added, onPress }: MarketRowPro
             {glued(keepTail(item.summary))}
           </Text>
         )}
-        <Meta item={item} ui={ui} strings={strings} lang={lang} added={added} />
+        <Meta item={item} strings={strings} lang={lang} added={added} />
       </View>
     </Tap>
   );
@@ -86,14 +86,14 @@ export const MarketRow = memo(RowBody);
 export interface FeaturedCardProps {
   item: MarketItem;
   width: number;
-  ui: UiPalette;
   strings: MarketStrings;
   lang: string;
   added: boolean;
   onPress: (id: string) => void;
 }
 
-function Glow({ ui, id }: { ui: UiPalette; id: string }) {
+function Glow({ id }: { id: string }) {
+  const ui = useUi();
   return (
     <Svg style={StyleSheet.absoluteFill} pointerEvents="none">
       <Defs>
@@ -107,7 +107,8 @@ function Glow({ ui, id }: { ui: UiPalette; id: string }) {
   );
 }
 
-function CardBody({ item, width, ui, strings, lang, added, onPress }: FeaturedCardProps) {
+function CardBody({ item, width, strings, lang, added, onPress }: FeaturedCardProps) {
+  const ui = useUi();
   return (
     <Tap
       onPress={() => onPress(item.id)}
@@ -116,10 +117,10 @@ function CardBody({ item, width, ui, strings, lang, added, onPress }: FeaturedCa
       style={[cardStyle(ui), styles.card, { width }]}
       pressedStyle={{ opacity: 0.85 }}
     >
-      <Glow ui={ui} id={`glow-${item.id.replace(/[^A-Za-z0-9_-]/g, '_')}`} />
+      <Glow id={`glow-${item.id.replace(/[^A-Za-z0-9_-]/g, '_')}`} />
       <View style={styles.cardHead}>
-        <ItemIcon id={item.id} title={item.title} icon={item.icon} size={44} ui={ui} />
-        <Badge ui={ui} label={strings.featured} tone="featured" />
+        <ItemIcon id={item.id} title={item.title} icon={item.icon} size={44} />
+        <Badge label={strings.featured} tone="featured" />
       </View>
       <View style={styles.titleLine}>
         <Text numberOfLines={1} style={[role('cardTitle', item.title), styles.title, { color: ui.ink }]}>
@@ -130,7 +131,7 @@ function CardBody({ item, width, ui, strings, lang, added, onPress }: FeaturedCa
       <Text numberOfLines={2} style={[role('body', item.summary), styles.cardSummary, { color: ui.ink2 }]}>
         {glued(keepTail(item.summary))}
       </Text>
-      <Meta item={item} ui={ui} strings={strings} lang={lang} added={added} />
+      <Meta item={item} strings={strings} lang={lang} added={added} />
     </Tap>
   );
 }
@@ -138,15 +139,16 @@ function CardBody({ item, width, ui, strings, lang, added, onPress }: FeaturedCa
 export const FeaturedCard = memo(CardBody);
 
 /** A row's shape while the list loads. */
-export function RowSkeleton({ ui }: { ui: UiPalette }) {
+export function RowSkeleton() {
+  const ui = useUi();
   return (
     <View style={[cardStyle(ui), styles.row]} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
-      <Skeleton ui={ui} width={44} height={44} radius={RADIUS.control} />
+      <Skeleton width={44} height={44} radius={RADIUS.control} />
       <View style={styles.rowText}>
-        <Skeleton ui={ui} width="55%" height={16} />
-        <Skeleton ui={ui} width="92%" height={12} />
-        <Skeleton ui={ui} width="70%" height={12} />
-        <Skeleton ui={ui} width={110} height={22} />
+        <Skeleton width="55%" height={16} />
+        <Skeleton width="92%" height={12} />
+        <Skeleton width="70%" height={12} />
+        <Skeleton width={110} height={22} />
       </View>
     </View>
   );

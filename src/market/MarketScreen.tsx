@@ -17,7 +17,7 @@ import { EmptyState } from '../ui/status/EmptyState';
 import { LoadingLine } from '../ui/status/LoadingLine';
 import { Notice } from '../ui/status/Notice';
 import { column } from '../ui/layout';
-import { UiContext, type UiPalette } from '../ui/tokens';
+import { useUi } from '../ui/tokens';
 import { useColumnWidth } from '../ui/useColumnWidth';
 import { installedSet, onInstalled, refreshInstalled, type InstalledSet } from './installed';
 import { type MarketItem, type Sort, SORTS } from './marketClient';
@@ -44,7 +44,6 @@ const Controls = memo(function Controls({
   tabs,
   category,
   onCategory,
-  ui,
   strings,
 }: {
   sort: Sort;
@@ -52,26 +51,24 @@ const Controls = memo(function Controls({
   tabs: readonly TabCategory[];
   category: string;
   onCategory: (id: string) => void;
-  ui: UiPalette;
   strings: MarketStrings;
 }) {
+  const ui = useUi();
   const sorts = useMemo(() => SORTS.map((key) => ({ key, label: strings.sort[key] })), [strings]);
   return (
     <View style={[styles.controls, { backgroundColor: ui.bg }]}>
-      <Segmented ui={ui} items={sorts} value={sort} onChange={onSort} />
+      <Segmented items={sorts} value={sort} onChange={onSort} />
       {tabs.length > 0 && (
-        <UiContext.Provider value={ui}>
-          <Tabs value={category || ALL} onValueChange={onCategory} indicator="neutral">
-            <TabsList plain>
-              <TabsTrigger value={ALL}>{strings.all}</TabsTrigger>
-              {tabs.map((tab) => (
-                <TabsTrigger key={tab.id} value={tab.id}>
-                  {tab.title}
-                </TabsTrigger>
-              ))}
-            </TabsList>
-          </Tabs>
-        </UiContext.Provider>
+        <Tabs value={category || ALL} onValueChange={onCategory} indicator="neutral">
+          <TabsList plain>
+            <TabsTrigger value={ALL}>{strings.all}</TabsTrigger>
+            {tabs.map((tab) => (
+              <TabsTrigger key={tab.id} value={tab.id}>
+                {tab.title}
+              </TabsTrigger>
+            ))}
+          </TabsList>
+        </Tabs>
       )}
     </View>
   );
@@ -80,24 +77,23 @@ const Controls = memo(function Controls({
 const FeaturedStrip = memo(function FeaturedStrip({
   items,
   installed,
-  ui,
   strings,
   lang,
   onOpen,
 }: {
   items: readonly MarketItem[];
   installed: InstalledSet;
-  ui: UiPalette;
   strings: MarketStrings;
   lang: string;
   onOpen: (id: string) => void;
 }) {
+  const ui = useUi();
   const cardWidth = featuredWidth(useColumnWidth(), useFontScale());
   return (
     <View style={styles.featured}>
       <View style={styles.heading}>
         <Icon name="sparkles" size={18} color={ui.signal} />
-        <SectionTitle ui={ui}>{strings.featured}</SectionTitle>
+        <SectionTitle>{strings.featured}</SectionTitle>
       </View>
       <FlatList
         horizontal
@@ -112,7 +108,7 @@ const FeaturedStrip = memo(function FeaturedStrip({
         ItemSeparatorComponent={StripGap}
         keyboardShouldPersistTaps="handled"
         renderItem={({ item }) => (
-          <FeaturedCard item={item} width={cardWidth} ui={ui} strings={strings} lang={lang} added={installed.has(item.id)} onPress={onOpen} />
+          <FeaturedCard item={item} width={cardWidth} strings={strings} lang={lang} added={installed.has(item.id)} onPress={onOpen} />
         )}
       />
     </View>
@@ -125,7 +121,8 @@ function StripGap() {
 
 /** The Market tab: sorts, categories, search, the featured strip and ranked rows of the catalogue. */
 export function MarketScreen() {
-  const { ui, openRoute } = useShell();
+  const ui = useUi();
+  const { openRoute } = useShell();
   const strings = useStrings();
   const lang = useLang();
   const store = useSessionStore();
@@ -175,51 +172,49 @@ export function MarketScreen() {
     ({ item: row }) => {
       switch (row.type) {
         case 'controls':
-          return <Controls sort={sort} onSort={onSort} tabs={tabs} category={category} onCategory={onCategory} ui={ui} strings={m} />;
+          return <Controls sort={sort} onSort={onSort} tabs={tabs} category={category} onCategory={onCategory} strings={m} />;
         case 'loading':
-          return <LoadingLine ui={ui} label={strings.common.loading} style={styles.loading} />;
+          return <LoadingLine label={strings.common.loading} style={styles.loading} />;
         case 'skeleton':
           return (
             <View style={styles.rowGap}>
-              <RowSkeleton ui={ui} />
+              <RowSkeleton />
             </View>
           );
         case 'featured':
-          return <FeaturedStrip items={row.items} installed={installed} ui={ui} strings={m} lang={lang} onOpen={onOpen} />;
+          return <FeaturedStrip items={row.items} installed={installed} strings={m} lang={lang} onOpen={onOpen} />;
         case 'label':
-          return <SectionTitle ui={ui} style={styles.label}>{m.all}</SectionTitle>;
+          return <SectionTitle style={styles.label}>{m.all}</SectionTitle>;
         case 'item':
           return (
             <View style={styles.rowGap}>
-              <MarketRow item={row.item} rank={row.rank} ui={ui} strings={m} lang={lang} added={installed.has(row.item.id)} onPress={onOpen} />
+              <MarketRow item={row.item} rank={row.rank} strings={m} lang={lang} added={installed.has(row.item.id)} onPress={onOpen} />
             </View>
           );
         case 'empty':
           return row.query ? (
             <EmptyState
-              ui={ui}
               icon="search-x"
               title={m.noMatchTitle}
               body={m.emptySearch(row.query)}
-              action={<Button ui={ui} kind="secondary" title={m.clearSearch} onPress={() => setQuery('')} />}
+              action={<Button kind="secondary" title={m.clearSearch} onPress={() => setQuery('')} />}
             />
           ) : (
             <EmptyState
-              ui={ui}
               icon="inbox"
               title={m.emptyTitle}
               body={m.empty}
-              action={row.category ? <Button ui={ui} kind="secondary" title={m.showAll} onPress={() => model.chooseCategory(ALL)} /> : undefined}
+              action={row.category ? <Button kind="secondary" title={m.showAll} onPress={() => model.chooseCategory(ALL)} /> : undefined}
             />
           );
       }
     },
-    [sort, onSort, tabs, category, onCategory, ui, m, strings.common.loading, installed, lang, onOpen, setQuery, model],
+    [sort, onSort, tabs, category, onCategory, m, strings.common.loading, installed, lang, onOpen, setQuery, model],
   );
 
   const header = (
     <View style={styles.header}>
-      <ScreenTitle ui={ui}>{m.title}</ScreenTitle>
+      <ScreenTitle>{m.title}</ScreenTitle>
       <SearchField
         value={query}
         onChange={setQuery}
@@ -227,16 +222,14 @@ export function MarketScreen() {
         clearLabel={m.clearSearch}
         focused={focused}
         onFocusChange={setFocused}
-        ui={ui}
       />
-      {failed && list && <Notice ui={ui} status="warn" text={strings.common.offline} />}
+      {failed && list && <Notice status="warn" text={strings.common.offline} />}
       {failed && !list && (
         <EmptyState
-          ui={ui}
           icon="wifi-off"
           title={m.failedTitle}
           body={strings.common.error}
-          action={<Button ui={ui} kind="secondary" icon="refresh-cw" title={strings.common.retry} onPress={() => void model.load(sort)} />}
+          action={<Button kind="secondary" icon="refresh-cw" title={strings.common.retry} onPress={() => void model.load(sort)} />}
         />
       )}
     </View>

@@ -2,7 +2,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { Icon } from '../ui/kit/Icon';
 import { Tap } from '../ui/kit/Tap';
-import { RADIUS, role, type UiPalette } from '../ui/tokens';
+import { RADIUS, role, useUi } from '../ui/tokens';
 
 export interface SearchFieldProps {
   value: string;
@@ -11,10 +11,10 @@ export interface SearchFieldProps {
   clearLabel: string;
   focused: boolean;
   onFocusChange: (focused: boolean) => void;
-  ui: UiPalette;
 }
 
-export function SearchField({ value, onChange, placeholder, clearLabel, focused, onFocusChange, ui }: SearchFieldProps) {
+export function SearchField({ value, onChange, placeholder, clearLabel, focused, onFocusChange }: SearchFieldProps) {
+  const ui = useUi();
   return (
     <View
       style={[

@@ -2,7 +2,7 @@
  * The two app palettes and the two views derived from a palette: the chrome set that paints the
  * frame around a page, and the kit colour view that component primitives read.
  */
-import { createContext, useContext } from 'react';
+import { createContext, createElement, useContext, type ReactNode } from 'react';
 import type { BoxShadowValue } from 'react-native';
 
 import { CORE_ACCENT, CORE_DARK, CORE_LIGHT, CORE_PARTS, type CoreSet } from './tokensCore';
@@ -215,11 +215,21 @@ export const NIGHT_UI: UiPalette = palette(true);
 /** The ground of the service's own brand pages, and of a page whose colour is unknown. */
 export const BRAND_PAGE = NIGHT_UI.bg;
 
-/** The active palette; screens outside any provider draw at night, like the brand pages. */
+/** The active palette; screens outside any scope draw at night, like the brand pages. */
+/** @deprecated Set it with `PaletteScope`, read it with `useUi()`; exported while the item screen and the root still name it. */
 export const UiContext = createContext<UiPalette>(NIGHT_UI);
 
+/** The palette to draw with: read it in the component that draws, never pass it down (README, "Themes"). */
 export function useUi(): UiPalette {
   return useContext(UiContext);
+}
+
+/**
+ * Sets the palette of a subtree. Only where a subtree draws in another palette than the one around
+ * it: the app's roots, a web page's error view in the page's colours, the gallery's columns.
+ */
+export function PaletteScope({ value, children }: { value: UiPalette; children?: ReactNode }) {
+  return createElement(UiContext.Provider, { value }, children);
 }
 
 // Weak: copies made for page colours come and go with their screens.

@@ -5,13 +5,12 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from '
 
 import { EASE_PRESENCE } from '../motion';
 import { useReducedMotion } from '../reducedMotion';
-import { CORE_ACCENT, type UiPalette } from '../tokens';
+import { CORE_ACCENT, useUi } from '../tokens';
 import { BAND, BAND_TAIL_START, progressAccessibilityValue, progressFraction } from './progressModel';
 import { translucent } from './rgba';
 import { useClock } from './useClock';
 
 export type ProgressProps = {
-  ui: UiPalette;
   value?: number;
   indeterminate?: boolean;
   height?: number;
@@ -25,7 +24,8 @@ const SWEEP_CURVE = Easing.bezierFn(0.65, 0, 0.35, 1);
 const FILL_MS = 500;
 
 /** A progress bar: a fill that slides to its value, or a sweeping band while the amount is unknown. */
-export function Progress({ ui, value, indeterminate = false, height = 6, color, track, style }: ProgressProps) {
+export function Progress({ value, indeterminate = false, height = 6, color, track, style }: ProgressProps) {
+  const ui = useUi();
   const fill = color ?? CORE_ACCENT[500];
   const ground = track ?? ui.t.borderButtonDefault;
   const [width, setWidth] = useState(0);

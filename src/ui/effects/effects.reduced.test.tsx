@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { NIGHT_UI } from '../tokens';
 import { Progress } from './Progress';
 import { Shimmer } from './Shimmer';
 import { Spinner } from './Spinner';
@@ -20,7 +19,7 @@ it('keeps every effect still under reduced motion: no clock runs', async () => {
   render(
     <>
       <Spinner />
-      <Progress ui={NIGHT_UI} indeterminate />
+      <Progress indeterminate />
       <Shimmer ground="#000000" color="#ffffff" rest="#808080" style={{ width: 50 }}>
         <Text>Loading</Text>
       </Shimmer>

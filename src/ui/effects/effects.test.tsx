@@ -1,7 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { NIGHT_UI } from '../tokens';
 import { ScreenVisible } from '../visibility';
 import { Progress } from './Progress';
 import { Shimmer } from './Shimmer';
@@ -52,13 +51,13 @@ describe('Progress', () => {
     [0.426, 43],
     [-1, 0],
   ])('value %p reports %d per cent', (value, now) => {
-    render(<Progress ui={NIGHT_UI} value={value} />);
+    render(<Progress value={value} />);
     const bar = screen.getByRole('progressbar');
     expect(bar.props.accessibilityValue).toEqual({ min: 0, max: 100, now });
   });
 
   it('draws nothing inside until its width is known, then runs the sweep clock', () => {
-    render(<Progress ui={NIGHT_UI} indeterminate />);
+    render(<Progress indeterminate />);
     expect(screen.queryByTestId('progress-band')).toBeNull();
     fireEvent(screen.getByRole('progressbar'), 'layout', layout(200));
     expect(screen.getByTestId('progress-band')).toBeTruthy();

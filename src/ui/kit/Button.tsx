@@ -1,14 +1,13 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { CORE_LIGHT, coreColors, UiContext, type UiPalette } from '../tokens';
-import { Button as PrimitiveButton, type ButtonIcon } from './button/Button';
+import { CORE_LIGHT, coreColors, useUi } from '../tokens';
+import { ButtonBase, type ButtonIcon } from './button/ButtonBase';
 import { ButtonSpinner } from './button/ButtonSpinner';
 import { kitSize, kitVariant, SIZES, variantColors, type KitKind } from './button/buttonStyle';
 
 export type KitButtonProps = {
   title: string;
   onPress?: () => void;
-  ui: UiPalette;
   kind?: KitKind;
   large?: boolean;
   small?: boolean;
@@ -21,28 +20,27 @@ export type KitButtonProps = {
   accessibilityLabel?: string;
 };
 
-/** The screens' button: kind and size words instead of the primitive's variants. */
-export function Button({ title, onPress, ui, kind, large, small, busy, disabled, icon, iconAfter, style, accessibilityLabel }: KitButtonProps) {
+/** The screens' button: kind and size words instead of `ButtonBase`'s variants. */
+export function Button({ title, onPress, kind, large, small, busy, disabled, icon, iconAfter, style, accessibilityLabel }: KitButtonProps) {
+  const ui = useUi();
   const variant = kitVariant(kind);
   const size = kitSize(small, large);
   const label = variantColors(variant, coreColors(ui), CORE_LIGHT.textDestructive).label;
   return (
-    <UiContext.Provider value={ui}>
-      <PrimitiveButton
-        variant={variant}
-        size={size}
-        align="auto"
-        disabled={disabled}
-        onPress={busy ? undefined : onPress}
-        accessibilityState={{ busy: !!busy }}
-        aria-busy={!!busy}
-        startIcon={busy ? <ButtonSpinner size={SIZES[size].icon} color={label} /> : icon}
-        endIcon={busy ? undefined : iconAfter}
-        style={style}
-        accessibilityLabel={accessibilityLabel}
-      >
-        {title}
-      </PrimitiveButton>
-    </UiContext.Provider>
+    <ButtonBase
+      variant={variant}
+      size={size}
+      align="auto"
+      disabled={disabled}
+      onPress={busy ? undefined : onPress}
+      accessibilityState={{ busy: !!busy }}
+      aria-busy={!!busy}
+      startIcon={busy ? <ButtonSpinner size={SIZES[size].icon} color={label} /> : icon}
+      endIcon={busy ? undefined : iconAfter}
+      style={style}
+      accessibilityLabel={accessibilityLabel}
+    >
+      {title}
+    </ButtonBase>
   );
 }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { RADIUS, type UiPalette } from '../tokens';
+import { RADIUS, type UiPalette, useUi } from '../tokens';
 
 /** The kit card's shape and colours without inner spacing, for containers that lay out their own content. */
 export function cardStyle(ui: UiPalette): ViewStyle {
@@ -10,19 +10,19 @@ export function cardStyle(ui: UiPalette): ViewStyle {
 
 export function Card({
   children,
-  ui,
   style,
   padded = true,
 }: {
   children?: ReactNode;
-  ui: UiPalette;
   style?: StyleProp<ViewStyle>;
   padded?: boolean;
 }) {
+  const ui = useUi();
   return <View style={[cardStyle(ui), padded && { padding: 20 }, style]}>{children}</View>;
 }
 
-export function Tray({ children, ui, style }: { children?: ReactNode; ui: UiPalette; style?: StyleProp<ViewStyle> }) {
+export function Tray({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
+  const ui = useUi();
   return (
     <View style={[{ backgroundColor: ui.t.backgroundSecondaryDefault, borderRadius: RADIUS.tray, padding: 6 }, style]}>
       {children}

@@ -1,28 +1,27 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { keepTail, type, type UiPalette } from '../tokens';
+import { keepTail, type, useUi } from '../tokens';
 import { Readout } from './Titles';
 import { glued } from '../glued';
 
 export function Group({
   title,
   children,
-  ui,
   footer,
   style,
 }: {
   title?: string;
   children?: ReactNode;
-  ui: UiPalette;
   footer?: string;
   style?: StyleProp<ViewStyle>;
 }) {
+  const ui = useUi();
   return (
     <View style={style}>
       {title ? (
         // the group's label heads its rows, one level below the screen's title
-        <Readout ui={ui} level={2} style={styles.groupTitle}>
+        <Readout level={2} style={styles.groupTitle}>
           {title}
         </Readout>
       ) : null}

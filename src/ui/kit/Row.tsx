@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useFontScale } from '../../app/platform/fontScale';
-import { keepTail, role, type UiPalette } from '../tokens';
+import { keepTail, role, useUi } from '../tokens';
 import { Icon } from './Icon';
 import { Tap } from './Tap';
 import { glued } from '../glued';
@@ -14,7 +14,6 @@ export type RowProps = {
   subtitle?: string;
   value?: string;
   onPress?: () => void;
-  ui: UiPalette;
   last?: boolean;
   danger?: boolean;
   right?: ReactNode;
@@ -27,7 +26,8 @@ export type RowProps = {
  */
 export const STACK_FONT_SCALE = 1.6;
 
-export function Row({ icon, title, subtitle, value, onPress, ui, last, danger, right, chevron = true }: RowProps) {
+export function Row({ icon, title, subtitle, value, onPress, last, danger, right, chevron = true }: RowProps) {
+  const ui = useUi();
   const t = ui.t;
   const stacked = useFontScale() >= STACK_FONT_SCALE;
   const valueText =

@@ -1,6 +1,5 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { UiContext, type UiPalette } from '../tokens';
 import { Tabs } from './tabs/Tabs';
 import { TabsList } from './tabs/TabsList';
 import { TabsTrigger } from './tabs/TabsTrigger';
@@ -9,26 +8,22 @@ export function Segmented({
   items,
   value,
   onChange,
-  ui,
   style,
 }: {
   items: readonly { key: string; label: string }[];
   value: string;
   onChange: (key: string) => void;
-  ui: UiPalette;
   style?: StyleProp<ViewStyle>;
 }) {
   return (
-    <UiContext.Provider value={ui}>
-      <Tabs value={value} onValueChange={onChange} variant="segment" style={style}>
-        <TabsList fill>
-          {items.map((item) => (
-            <TabsTrigger key={item.key} value={item.key}>
-              {item.label}
-            </TabsTrigger>
-          ))}
-        </TabsList>
-      </Tabs>
-    </UiContext.Provider>
+    <Tabs value={value} onValueChange={onChange} variant="segment" style={style}>
+      <TabsList fill>
+        {items.map((item) => (
+          <TabsTrigger key={item.key} value={item.key}>
+            {item.label}
+          </TabsTrigger>
+        ))}
+      </TabsList>
+    </Tabs>
   );
 }

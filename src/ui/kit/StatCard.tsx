@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { NUM, role, type, type UiPalette } from '../tokens';
+import { NUM, role, type, useUi } from '../tokens';
 import { Icon } from './Icon';
 
 export function StatCard({
@@ -9,7 +9,6 @@ export function StatCard({
   value,
   icon,
   foot,
-  ui,
   style,
   valueStyle,
 }: {
@@ -17,10 +16,10 @@ export function StatCard({
   value: ReactNode;
   icon?: string | ReactNode;
   foot?: ReactNode;
-  ui: UiPalette;
   style?: StyleProp<ViewStyle>;
   valueStyle?: StyleProp<TextStyle>;
 }) {
+  const ui = useUi();
   const t = ui.t;
   const plain = typeof value === 'string' || typeof value === 'number';
   const tile = { backgroundColor: t.background, borderColor: t.border };

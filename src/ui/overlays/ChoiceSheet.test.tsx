@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setHaptics, type Haptics } from '../haptics';
-import { DAY_UI } from '../tokens';
+import { DAY_UI, PaletteScope } from '../tokens';
 import { ChoiceSheet, type Choice } from './ChoiceSheet';
 import { RadioGroup, RadioGroupItem } from './RadioGroup';
 
@@ -28,7 +28,7 @@ afterEach(() => {
 
 function sheet(onChoose: jest.Mock, choices = LANGUAGES, onClose = jest.fn()) {
   return (
-    <ChoiceSheet visible title="Language" choices={choices} cancel="Cancel" onChoose={onChoose} onClose={onClose} ui={DAY_UI} />
+    <PaletteScope value={DAY_UI}><ChoiceSheet visible title="Language" choices={choices} cancel="Cancel" onChoose={onChoose} onClose={onClose} /></PaletteScope>
   );
 }
 

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '../haptics';
-import { Button } from '../kit/button/Button';
-import { coreColors, UiContext, type UiPalette } from '../tokens';
+import { ButtonBase } from '../kit/button/ButtonBase';
+import { coreColors, useUi } from '../tokens';
 import { BottomSheet } from './BottomSheet';
 import { createChoiceDelivery } from './choiceDelivery';
 import { RadioGroup, RadioGroupItem } from './RadioGroup';
@@ -19,7 +19,6 @@ export type ChoiceSheetProps = {
   onChoose: (key: string) => void;
   onClose: () => void;
   onClosed?: () => void;
-  ui: UiPalette;
 };
 
 function RadioChoices({ choices, visible, onChoose }: { choices: readonly Choice[]; visible: boolean; onChoose: (key: string) => void }) {
@@ -63,7 +62,8 @@ function RadioChoices({ choices, visible, onChoose }: { choices: readonly Choice
   );
 }
 
-function PlainChoices({ choices, onChoose, ui }: { choices: readonly Choice[]; onChoose: (key: string) => void; ui: UiPalette }) {
+function PlainChoices({ choices, onChoose }: { choices: readonly Choice[]; onChoose: (key: string) => void }) {
+  const ui = useUi();
   const c = coreColors(ui);
   return (
     <View style={styles.plain}>
@@ -83,23 +83,21 @@ function PlainChoices({ choices, onChoose, ui }: { choices: readonly Choice[]; o
 }
 
 /** A short list of choices in a bottom sheet: a radio group for a setting, plain rows for an action. */
-export function ChoiceSheet({ visible, title, description, choices, cancel, onChoose, onClose, onClosed, ui }: ChoiceSheetProps) {
+export function ChoiceSheet({ visible, title, description, choices, cancel, onChoose, onClose, onClosed }: ChoiceSheetProps) {
   const radio = choices.some((c) => c.selected);
   return (
-    <UiContext.Provider value={ui}>
-      <BottomSheet open={visible} onClose={onClose} onClosed={onClosed} title={title} description={description} closeLabel={cancel}>
-        {radio ? (
-          <RadioChoices choices={choices} visible={visible} onChoose={onChoose} />
-        ) : (
-          <PlainChoices choices={choices} onChoose={onChoose} ui={ui} />
-        )}
-        <View style={styles.cancel}>
-          <Button variant="secondary" size="lg" block onPress={onClose}>
-            {cancel}
-          </Button>
-        </View>
-      </BottomSheet>
-    </UiContext.Provider>
+    <BottomSheet open={visible} onClose={onClose} onClosed={onClosed} title={title} description={description} closeLabel={cancel}>
+      {radio ? (
+        <RadioChoices choices={choices} visible={visible} onChoose={onChoose} />
+      ) : (
+        <PlainChoices choices={choices} onChoose={onChoose} />
+      )}
+      <View style={styles.cancel}>
+        <ButtonBase variant="secondary" size="lg" block onPress={onClose}>
+          {cancel}
+        </ButtonBase>
+      </View>
+    </BottomSheet>
   );
 }
 

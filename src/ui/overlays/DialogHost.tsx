@@ -7,7 +7,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { useStrings } from '../../i18n/strings';
 import { haptics } from '../haptics';
-import { Button } from '../kit/button/Button';
+import { ButtonBase } from '../kit/button/ButtonBase';
 import { Icon } from '../kit/Icon';
 import { springWith, timingWith } from '../kit/springConfig';
 import { slowSpring } from '../motion';
@@ -199,7 +199,7 @@ export function DialogHost() {
               ) : null}
               <View style={styles.buttons}>
                 {view.ordered.map((b, i) => (
-                  <Button
+                  <ButtonBase
                     key={`${i}-${b.text}`}
                     ref={b === safe ? safeButton : undefined}
                     size="lg"
@@ -208,7 +208,7 @@ export function DialogHost() {
                     onPress={() => choose(b)}
                   >
                     {b.text}
-                  </Button>
+                  </ButtonBase>
                 ))}
               </View>
             </Animated.View>

@@ -1,15 +1,10 @@
-import { UiContext, type UiPalette } from '../tokens';
-import { Badge as BadgePrimitive } from './badge/Badge';
+import { Pill } from './Pill';
 import { kitBadgeLook, type KitBadgeTone } from './tones';
 
-export type KitBadgeProps = { label: string; tone?: KitBadgeTone | (string & {}); ui: UiPalette };
+export type KitBadgeProps = { label: string; tone?: KitBadgeTone | (string & {}) };
 
-/** The screens' badge: a kit word picks tone and icon; the palette is the caller's. */
-export function Badge({ label, tone, ui }: KitBadgeProps) {
+/** The screens' badge: a kit word picks tone and icon. */
+export function Badge({ label, tone }: KitBadgeProps) {
   const look = kitBadgeLook(tone);
-  return (
-    <UiContext.Provider value={ui}>
-      <BadgePrimitive label={label} tone={look.tone} icon={look.icon} size="sm" />
-    </UiContext.Provider>
-  );
+  return <Pill label={label} tone={look.tone} icon={look.icon} size="sm" />;
 }

@@ -2,14 +2,13 @@ import type { ReactNode, Ref } from 'react';
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon } from '../kit/Icon';
-import { alpha, coreColors, keepTail, role, type UiPalette } from '../tokens';
+import { alpha, coreColors, keepTail, role, useUi } from '../tokens';
 import { glued } from '../glued';
 
 export type EmptyStateProps = {
   title?: string;
   body: string;
   icon?: string;
-  ui: UiPalette;
   action?: ReactNode;
   style?: StyleProp<ViewStyle>;
   /** The title's heading level: 2 inside a screen, 1 where the empty state is the whole screen. */
@@ -17,7 +16,8 @@ export type EmptyStateProps = {
   titleRef?: Ref<Text>;
 };
 
-export function EmptyState({ title, body, icon = 'sparkles', ui, action, style, level = 2, titleRef }: EmptyStateProps) {
+export function EmptyState({ title, body, icon = 'sparkles', action, style, level = 2, titleRef }: EmptyStateProps) {
+  const ui = useUi();
   const c = coreColors(ui);
   return (
     <View style={[{ alignItems: 'center', gap: 12, paddingVertical: 24, paddingHorizontal: 16 }, style]}>

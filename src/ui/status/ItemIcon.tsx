@@ -1,16 +1,17 @@
 import { Text, View } from 'react-native';
 
 import { hasGlyph, Icon } from '../kit/Icon';
-import type { UiPalette } from '../tokens';
 import { itemIconRadius, itemInitial, itemTone, lucideName } from './itemToneModel';
+import { useUi } from '../tokens';
 
-export type ItemIconProps = { id: string; title: string; icon?: string; size?: number; ui: UiPalette };
+export type ItemIconProps = { id: string; title: string; icon?: string; size?: number };
 
 /**
  * A catalogue item's tile: its named glyph, or its title's initial, on a tint that stays the same
  * for the item wherever it shows. Decorative: the item's title is always shown beside it.
  */
-export function ItemIcon({ id, title, icon, size = 40, ui }: ItemIconProps) {
+export function ItemIcon({ id, title, icon, size = 40 }: ItemIconProps) {
+  const ui = useUi();
   const tone = itemTone(id, ui);
   const glyph = lucideName(icon);
   return (

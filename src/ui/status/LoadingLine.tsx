@@ -2,12 +2,13 @@ import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Shimmer } from '../effects/Shimmer';
 import { Spinner } from '../effects/Spinner';
-import { type, type UiPalette } from '../tokens';
+import { type, useUi } from '../tokens';
 
-export type LoadingLineProps = { label: string; ui: UiPalette; style?: StyleProp<ViewStyle> };
+export type LoadingLineProps = { label: string; style?: StyleProp<ViewStyle> };
 
 /** A spinner and a shimmering label, announced as one progress indicator. */
-export function LoadingLine({ label, ui, style }: LoadingLineProps) {
+export function LoadingLine({ label, style }: LoadingLineProps) {
+  const ui = useUi();
   return (
     <View
       accessible

@@ -1,15 +1,16 @@
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon } from '../kit/Icon';
-import { coreColors, keepTail, role, type UiPalette } from '../tokens';
+import { coreColors, keepTail, role, useUi } from '../tokens';
 import { noticeLook, type NoticeStatus } from './tones';
 import { glued } from '../glued';
 import { spoken } from '../../i18n/format';
 
-export type NoticeProps = { status: NoticeStatus; text: string; ui: UiPalette; style?: StyleProp<ViewStyle> };
+export type NoticeProps = { status: NoticeStatus; text: string; style?: StyleProp<ViewStyle> };
 
 /** An inline notice, read out politely when it appears or its text changes. */
-export function Notice({ status, text, ui, style }: NoticeProps) {
+export function Notice({ status, text, style }: NoticeProps) {
+  const ui = useUi();
   const c = coreColors(ui);
   const look = noticeLook(status, c);
   return (

@@ -4,18 +4,19 @@ import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, withRepeat
 
 import { EASE } from '../motion';
 import { useReducedMotion } from '../reducedMotion';
-import type { UiPalette } from '../tokens';
 import { useVisible } from '../visibility';
 import { orbColors, orbHaloSize, orbPulse } from './orbModel';
+import { useUi } from '../tokens';
 
-export type OrbProps = { ui: UiPalette; status?: string; size?: number; style?: StyleProp<ViewStyle> };
+export type OrbProps = { status?: string; size?: number; style?: StyleProp<ViewStyle> };
 
 const CYCLE_MS = 2400;
 // Two pulses catch the eye; a pulse that never ends would only wear it.
 const CYCLES = 2;
 
 /** A status dot in its halo; a running one sends out two pulses whenever it (re)appears. */
-export function Orb({ ui, status = 'running', size = 6, style }: OrbProps) {
+export function Orb({ status = 'running', size = 6, style }: OrbProps) {
+  const ui = useUi();
   const { dot, halo } = orbColors(status, ui.t);
   const outer = orbHaloSize(size);
   const reduced = useReducedMotion();

@@ -2,7 +2,7 @@ import { useId } from 'react';
 import { Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
-import { NUM, type, type UiPalette } from '../tokens';
+import { NUM, type, type UiPalette, useUi } from '../tokens';
 import { ratingCount, ratingInlineLabel, ratingLabel, starFills } from './ratingModel';
 
 // A five-pointed star with rounded points on the 24-unit icon grid.
@@ -28,9 +28,10 @@ function Star({ size, fill, on, off, id }: { size: number; fill: number; on: str
   );
 }
 
-export type RatingProps = { value: number; ui: UiPalette; large?: boolean };
+export type RatingProps = { value: number; large?: boolean };
 
-export function Rating({ value, ui, large = false }: RatingProps) {
+export function Rating({ value, large = false }: RatingProps) {
+  const ui = useUi();
   const base = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const size = large ? 18 : 13;
   return (
@@ -42,10 +43,11 @@ export function Rating({ value, ui, large = false }: RatingProps) {
   );
 }
 
-export type RatingInlineProps = { value: number; count?: number; ui: UiPalette };
+export type RatingInlineProps = { value: number; count?: number };
 
 /** The compact rating of list rows: one star, the value, and the number of ratings. */
-export function RatingInline({ value, count, ui }: RatingInlineProps) {
+export function RatingInline({ value, count }: RatingInlineProps) {
+  const ui = useUi();
   const shown = ratingCount(count);
   return (
     <View accessible accessibilityLabel={ratingInlineLabel(value, count)} style={{ flexDirection: 'row', alignItems: 'center', gap: 4 }}>

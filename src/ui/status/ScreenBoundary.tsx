@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { LangContext } from '../../i18n/strings';
 import { Button } from '../kit/Button';
 import { useAppearance } from '../appearance';
-import { DAY_UI, NIGHT_UI, phrases, UiContext, useUi, type UiPalette } from '../tokens';
+import { DAY_UI, NIGHT_UI, PaletteScope, phrases, useUi, type UiPalette } from '../tokens';
 import { EmptyState } from './EmptyState';
 
 type Props = {
@@ -49,9 +49,9 @@ function StandaloneFailure({ onRetry }: { onRetry: () => void }) {
   const { scheme } = useAppearance();
   const ui = scheme === 'light' ? DAY_UI : NIGHT_UI;
   return (
-    <UiContext.Provider value={ui}>
+    <PaletteScope value={ui}>
       <Failure onRetry={onRetry} />
-    </UiContext.Provider>
+    </PaletteScope>
   );
 }
 
@@ -61,10 +61,9 @@ function Failure({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={[styles.fill, styles.centre, { backgroundColor: ui.bg }]} testID="render-failed" aria-live="polite" accessibilityLiveRegion="polite">
       <EmptyState
-        ui={ui}
         icon="circle-alert"
         body={phrases(s.common.error)}
-        action={<Button ui={ui} kind="secondary" icon="refresh-cw" title={s.common.retry} onPress={onRetry} />}
+        action={<Button kind="secondary" icon="refresh-cw" title={s.common.retry} onPress={onRetry} />}
       />
     </View>
   );

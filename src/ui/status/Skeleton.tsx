@@ -6,13 +6,12 @@ import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { translucent } from '../effects/rgba';
 import { clocks, useClock } from '../effects/useClock';
 import { useReducedMotion } from '../reducedMotion';
-import { CORE_PARTS, RADIUS, type UiPalette } from '../tokens';
+import { CORE_PARTS, RADIUS, useUi } from '../tokens';
 
 export type SkeletonProps = {
   width?: DimensionValue;
   height?: DimensionValue;
   radius?: number;
-  ui: UiPalette;
   style?: StyleProp<ViewStyle>;
 };
 
@@ -58,7 +57,8 @@ const SweepBand = memo(function SweepBand({ width, dark }: { width: number; dark
  * with those already shown; it runs only while some skeleton can be seen, since a hidden loop
  * spends the phone's battery on frames nobody sees.
  */
-export function Skeleton({ width, height, radius = RADIUS.tag, ui, style }: SkeletonProps) {
+export function Skeleton({ width, height, radius = RADIUS.tag, style }: SkeletonProps) {
+  const ui = useUi();
   const reduced = useReducedMotion();
   const [measured, setMeasured] = useState(0);
   const onLayout = (e: LayoutChangeEvent) => setMeasured(e.nativeEvent.layout.width);

@@ -2,7 +2,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { clocks } from '../effects/useClock';
-import { NIGHT_UI } from '../tokens';
 import { FadeIn } from './FadeIn';
 import { Orb } from './Orb';
 import { Skeleton } from './Skeleton';
@@ -19,8 +18,8 @@ const hidden = { includeHiddenElements: true };
 it('draws still status marks under reduced motion', () => {
   render(
     <>
-      <Orb ui={NIGHT_UI} />
-      <Skeleton width={100} height={10} ui={NIGHT_UI} />
+      <Orb />
+      <Skeleton width={100} height={10} />
       <FadeIn style={{ padding: 1 }}>
         <Text>Shown</Text>
       </FadeIn>

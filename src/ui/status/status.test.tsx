@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { clocks } from '../effects/useClock';
-import { coreColors, DAY_UI, NIGHT_UI } from '../tokens';
+import { coreColors, DAY_UI, NIGHT_UI, PaletteScope } from '../tokens';
 import { ScreenVisible } from '../visibility';
 import { Badge } from './Badge';
 import { Chip } from './Chip';
@@ -21,7 +21,7 @@ const hidden = { includeHiddenElements: true };
 
 describe('ratings', () => {
   it('reads five stars as one image with a hard-edged fill per star', () => {
-    const view = render(<Rating value={3.5} ui={NIGHT_UI} />);
+    const view = render(<Rating value={3.5} />);
     expect(screen.getByRole('image', { name: '3.5 / 5' })).toBeTruthy();
     const stops = view.UNSAFE_root.findAll((n) => (n.type as unknown as string) === 'RNSVGLinearGradient');
     expect(stops).toHaveLength(5);
@@ -30,10 +30,10 @@ describe('ratings', () => {
   });
 
   it('shows the count only when it is not 0', () => {
-    const view = render(<RatingInline value={4.25} count={0} ui={DAY_UI} />);
+    const view = render(<PaletteScope value={DAY_UI}><RatingInline value={4.25} count={0} /></PaletteScope>);
     expect(screen.getByLabelText('4.3 / 5')).toBeTruthy();
     expect(screen.queryByText(/\(/)).toBeNull();
-    view.rerender(<RatingInline value={4} count={1234} ui={DAY_UI} />);
+    view.rerender(<PaletteScope value={DAY_UI}><RatingInline value={4} count={1234} /></PaletteScope>);
     expect(screen.getByLabelText('4.0 / 5 (1,234)')).toBeTruthy();
     expect(screen.getByText('(1,234)')).toBeTruthy();
   });
@@ -41,11 +41,11 @@ describe('ratings', () => {
 
 describe('ItemIcon', () => {
   it('draws a known glyph, and the title initial for a glyph outside the set', () => {
-    const view = render(<ItemIcon id="a" title="notes" icon="lucide:zap" ui={NIGHT_UI} />);
+    const view = render(<ItemIcon id="a" title="notes" icon="lucide:zap" />);
     expect(screen.getByTestId('icon-zap', hidden)).toBeTruthy();
-    view.rerender(<ItemIcon id="a" title="notes" icon="lucide:not-a-glyph" ui={NIGHT_UI} />);
+    view.rerender(<ItemIcon id="a" title="notes" icon="lucide:not-a-glyph" />);
     expect(screen.getByText('N', hidden)).toBeTruthy();
-    view.rerender(<ItemIcon id="a" title="notes" icon="zap" ui={NIGHT_UI} />);
+    view.rerender(<ItemIcon id="a" title="notes" icon="zap" />);
     expect(screen.getByText('N', hidden)).toBeTruthy();
   });
 });
@@ -54,7 +54,7 @@ describe('Orb', () => {
   it('pulses only while running, in motion and on a visible screen', () => {
     const orb = (visible: boolean, status?: string) => (
       <ScreenVisible.Provider value={visible}>
-        <Orb ui={NIGHT_UI} size={8} status={status} />
+        <Orb size={8} status={status} />
       </ScreenVisible.Provider>
     );
     const view = render(orb(true));
@@ -77,16 +77,16 @@ describe('Orb', () => {
 
 describe('badges and chips', () => {
   it('draws the kit badge word with its icon and tone in the given palette', () => {
-    render(<Badge label="Verified" tone="signal" ui={DAY_UI} />);
+    render(<PaletteScope value={DAY_UI}><Badge label="Verified" tone="signal" /></PaletteScope>);
     expect(screen.getByTestId('icon-badge-check')).toBeTruthy();
     expect(screen.getByText('Verified')).toHaveStyle({ color: badgeColors('primary', coreColors(DAY_UI)).text });
   });
 
   it('paints an orange chip like a yellow one, and a subtle chip at the larger size', () => {
-    const view = render(<Chip label="Beta" tone="orange" ui={NIGHT_UI} subtle />);
+    const view = render(<Chip label="Beta" tone="orange" subtle />);
     const orange = screen.getByText('Beta').props.style;
     expect(screen.getByText('Beta')).toHaveStyle({ fontSize: 14 });
-    view.rerender(<Chip label="Beta" tone="yellow" ui={NIGHT_UI} subtle />);
+    view.rerender(<Chip label="Beta" tone="yellow" subtle />);
     expect(screen.getByText('Beta').props.style).toEqual(orange);
   });
 });
@@ -95,9 +95,9 @@ describe('loading and notices', () => {
   it('announces a notice politely and a loading line as a labelled progress indicator', () => {
     render(
       <>
-        <Notice status="error" text="Could not load" ui={NIGHT_UI} />
-        <LoadingLine label="Loading items" ui={NIGHT_UI} />
-        <EmptyState body="Nothing here yet" ui={NIGHT_UI} />
+        <Notice status="error" text="Could not load" />
+        <LoadingLine label="Loading items" />
+        <EmptyState body="Nothing here yet" />
       </>,
     );
     expect(screen.getByLabelText('Could not load').props.accessibilityLiveRegion).toBe('polite');
@@ -109,10 +109,10 @@ describe('loading and notices', () => {
     const blocks = (first: boolean, second: boolean) => (
       <>
         <ScreenVisible.Provider value={first}>
-          <Skeleton width={120} height={12} ui={NIGHT_UI} />
+          <Skeleton width={120} height={12} />
         </ScreenVisible.Provider>
         <ScreenVisible.Provider value={second}>
-          <Skeleton width={80} height={12} ui={NIGHT_UI} />
+          <Skeleton width={80} height={12} />
         </ScreenVisible.Provider>
       </>
     );

@@ -4,7 +4,7 @@ import { spoken } from '../../i18n/format';
 import type { Strings } from '../../i18n/strings';
 import { Button } from '../../ui/kit/Button';
 import { Icon } from '../../ui/kit/Icon';
-import { alpha, coreColors, keepTail, NUM, role, type ChromeSet, type CoreColors } from '../../ui/tokens';
+import { alpha, coreColors, keepTail, NUM, PaletteScope, role, type ChromeSet, type CoreColors } from '../../ui/tokens';
 import type { SurfaceError, SurfaceErrorKind } from './surfaceError';
 import { glued } from '../../ui/glued';
 
@@ -31,38 +31,40 @@ export function ErrorView({ error, palette, strings, retrying, onRetry }: ErrorV
   const tone = look.tone(c);
   const title = strings[look.title];
   const body = strings[look.body];
+  // The page's palette, which may not be the app's: the retry button matches the page it covers.
   return (
-    <View
-      testID="surface-error"
-      style={[StyleSheet.absoluteFill, styles.cover, { backgroundColor: palette.page }]}
-      accessibilityLiveRegion="polite"
-    >
-      <View style={[styles.halo, { backgroundColor: alpha(tone, palette.dark ? 0.1 : 0.07) }]}>
-        <View style={[styles.badge, { backgroundColor: c.surface, borderColor: c.border }]}>
-          <Icon name={look.icon} size={24} strokeWidth={2} color={tone} />
+    <PaletteScope value={palette.ui}>
+      <View
+        testID="surface-error"
+        style={[StyleSheet.absoluteFill, styles.cover, { backgroundColor: palette.page }]}
+        accessibilityLiveRegion="polite"
+      >
+        <View style={[styles.halo, { backgroundColor: alpha(tone, palette.dark ? 0.1 : 0.07) }]}>
+          <View style={[styles.badge, { backgroundColor: c.surface, borderColor: c.border }]}>
+            <Icon name={look.icon} size={24} strokeWidth={2} color={tone} />
+          </View>
         </View>
-      </View>
-      <Text accessibilityRole="header" accessibilityLabel={spoken(title)} style={[role('section', title), styles.center, { color: c.foreground }]}>
-        {glued(keepTail(title))}
-      </Text>
-      <Text textBreakStrategy="balanced" style={[role('body', body), styles.center, styles.body, { color: c.muted }]}>
-        {glued(keepTail(body))}
-      </Text>
-      <Button
-        ui={palette.ui}
-        large
-        title={retrying ? strings.retrying : strings.retry}
-        icon="refresh-cw"
-        busy={retrying}
-        onPress={onRetry}
-        style={styles.button}
-      />
-      {error.detail !== '' && (
-        <Text numberOfLines={2} style={[role('caption'), NUM, styles.center, styles.body, { color: c.muted }]}>
-          {strings.errorCode(error.detail)}
+        <Text accessibilityRole="header" accessibilityLabel={spoken(title)} style={[role('section', title), styles.center, { color: c.foreground }]}>
+          {glued(keepTail(title))}
         </Text>
-      )}
-    </View>
+        <Text textBreakStrategy="balanced" style={[role('body', body), styles.center, styles.body, { color: c.muted }]}>
+          {glued(keepTail(body))}
+        </Text>
+        <Button
+          large
+          title={retrying ? strings.retrying : strings.retry}
+          icon="refresh-cw"
+          busy={retrying}
+          onPress={onRetry}
+          style={styles.button}
+        />
+        {error.detail !== '' && (
+          <Text numberOfLines={2} style={[role('caption'), NUM, styles.center, styles.body, { color: c.muted }]}>
+            {strings.errorCode(error.detail)}
+          </Text>
+        )}
+      </View>
+    </PaletteScope>
   );
 }
 

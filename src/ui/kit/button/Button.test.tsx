@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { DAY_UI } from '../../tokens';
-import { Button as KitButton } from '../Button';
+import { DAY_UI, PaletteScope } from '../../tokens';
+import { Button } from '../Button';
 import { InLang } from '../../../../test-support/InLang';
 import { setReducedMotion } from '../../../../test-support/motionSwitch';
-import { Button, ButtonIconSlot, ButtonLabel } from './Button';
+import { ButtonBase, ButtonIconSlot, ButtonLabel } from './ButtonBase';
 import { useButtonContext } from './ButtonContext';
 import { StatefulButton } from './StatefulButton';
 
@@ -32,7 +32,7 @@ describe('button content outside a button', () => {
 
 describe('Button', () => {
   it('reads its label by default and gives small buttons an 8-point touch margin', () => {
-    render(<Button size="sm">Open</Button>);
+    render(<ButtonBase size="sm">Open</ButtonBase>);
     const button = screen.getByRole('button', { name: 'Open' });
     expect(button.props.hitSlop).toBe(8);
   });
@@ -40,9 +40,9 @@ describe('Button', () => {
   it('a disabled button is half opaque and does not answer', () => {
     const onPress = jest.fn();
     render(
-      <Button disabled onPress={onPress}>
+      <ButtonBase disabled onPress={onPress}>
         Go
-      </Button>,
+      </ButtonBase>,
     );
     fireEvent.press(screen.getByRole('button'));
     expect(onPress).not.toHaveBeenCalled();
@@ -50,7 +50,7 @@ describe('Button', () => {
   });
 
   it('under reduced motion a pressed button dims to 0.7 instead of shrinking', () => {
-    render(<Button>Go</Button>);
+    render(<ButtonBase>Go</ButtonBase>);
     act(() => setReducedMotion(true));
     const button = screen.getByRole('button');
     fireEvent(button, 'pressIn', { nativeEvent: { locationX: 1, locationY: 1 } });
@@ -125,14 +125,14 @@ describe('StatefulButton', () => {
 
 describe('kit Button', () => {
   it('small wins over large', () => {
-    render(<KitButton title="Both" ui={DAY_UI} small large />);
+    render(<PaletteScope value={DAY_UI}><Button title="Both" small large /></PaletteScope>);
     expect(flat(screen.getByRole('button').props.style).minHeight).toBe(32);
   });
 
   it('busy keeps its label, shows a spinner, ignores presses and reads busy', async () => {
     const user = userEvent.setup();
     const onPress = jest.fn();
-    render(<KitButton title="Sign out" ui={DAY_UI} busy onPress={onPress} icon="log-out" iconAfter="x" />);
+    render(<PaletteScope value={DAY_UI}><Button title="Sign out" busy onPress={onPress} icon="log-out" iconAfter="x" /></PaletteScope>);
     const button = screen.getByRole('button', { name: 'Sign out' });
     expect(screen.getByText('Sign out')).toBeTruthy();
     expect(screen.getByTestId('button-spinner', { includeHiddenElements: true })).toBeTruthy();
@@ -143,7 +143,7 @@ describe('kit Button', () => {
   });
 
   it('draws the danger kind with the light destructive fill in both palettes', () => {
-    render(<KitButton title="Delete" ui={DAY_UI} kind="danger" />);
+    render(<PaletteScope value={DAY_UI}><Button title="Delete" kind="danger" /></PaletteScope>);
     expect(flat(screen.getByRole('button').props.style).backgroundColor).toBe('#dc2626');
     expect(screen.getByText('Delete')).toHaveStyle({ color: '#ffffff' });
   });

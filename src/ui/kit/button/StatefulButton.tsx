@@ -7,7 +7,7 @@ import { useStrings } from '../../../i18n/strings';
 import { motion } from '../../motion';
 import { useReducedMotion } from '../../reducedMotion';
 import { useButtonContext } from './ButtonContext';
-import { ButtonLabel, renderButtonIcon, textOf, type ButtonIcon } from './Button';
+import { ButtonLabel, renderButtonIcon, textOf, type ButtonIcon } from './ButtonBase';
 import { ButtonRoot, type ButtonRootProps } from './ButtonRoot';
 import { ButtonSpinner } from './ButtonSpinner';
 import { SIZES, slotFrame, statefulText, type StatefulState } from './buttonStyle';

@@ -1,8 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { DAY_UI } from '../../tokens';
-import { Switch as KitSwitch } from '../Switch';
+import { DAY_UI, PaletteScope } from '../../tokens';
 import { Switch } from './Switch';
 import { SWITCH_SIZES, switchHitSlop, thumbLayout } from './switchGeometry';
 
@@ -19,7 +18,7 @@ describe('Switch', () => {
 
   it('a controlled switch whose owner ignores the change does not move', () => {
     const onValueChange = jest.fn();
-    render(<KitSwitch value={false} onValueChange={onValueChange} ui={DAY_UI} accessibilityLabel="Push" />);
+    render(<PaletteScope value={DAY_UI}><Switch checked={false} onCheckedChange={onValueChange} accessibilityLabel="Push" /></PaletteScope>);
     fireEvent.press(screen.getByRole('switch', { name: 'Push' }));
     expect(onValueChange).toHaveBeenCalledWith(true);
     expect(screen.getByRole('switch')).not.toBeChecked();
@@ -28,7 +27,7 @@ describe('Switch', () => {
   it('follows its owner when the owner applies the value', () => {
     function Owner() {
       const [on, setOn] = useState(true);
-      return <KitSwitch value={on} onValueChange={setOn} ui={DAY_UI} accessibilityLabel="Push" />;
+      return <PaletteScope value={DAY_UI}><Switch checked={on} onCheckedChange={setOn} accessibilityLabel="Push" /></PaletteScope>;
     }
     render(<Owner />);
     fireEvent.press(screen.getByRole('switch'));

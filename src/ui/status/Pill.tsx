@@ -1,18 +1,18 @@
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Icon } from '../../kit/Icon';
-import { NUM, RADIUS, role, useCoreColors } from '../../tokens';
-import { badgeColors, type BadgeTone } from '../tones';
-import { glued } from '../../glued';
+import { Icon } from '../kit/Icon';
+import { NUM, RADIUS, role, useCoreColors } from '../tokens';
+import { badgeColors, type BadgeTone } from './tones';
+import { glued } from '../glued';
 
-export type BadgeSize = 'sm' | 'md';
+export type PillSize = 'sm' | 'md';
 
-export type BadgeProps = {
+export type PillProps = {
   label: string;
   tone?: BadgeTone;
   icon?: string;
   style?: StyleProp<ViewStyle>;
-  size?: BadgeSize;
+  size?: PillSize;
 };
 
 const SIZES = {
@@ -20,8 +20,8 @@ const SIZES = {
   md: { padX: 10, padY: 4, gap: 6, icon: 14, text: 'label' },
 } as const;
 
-/** A pill that hugs its label. Reads the palette from context, so wrappers decide the palette. */
-export function Badge({ label, tone = 'neutral', icon, style, size = 'sm' }: BadgeProps) {
+/** A pill that hugs its label, in a tone of its own words: `Badge` and `Chip` word it for the screens. */
+export function Pill({ label, tone = 'neutral', icon, style, size = 'sm' }: PillProps) {
   const colors = badgeColors(tone, useCoreColors());
   const s = SIZES[size];
   return (

@@ -63,9 +63,10 @@ export function textOf(children: ReactNode): string | undefined {
   return parts.length > 0 ? parts.join('') : undefined;
 }
 
-export type ButtonProps = ButtonRootProps & { icon?: ButtonIcon; startIcon?: ButtonIcon; endIcon?: ButtonIcon };
+export type ButtonBaseProps = ButtonRootProps & { icon?: ButtonIcon; startIcon?: ButtonIcon; endIcon?: ButtonIcon };
 
-export function Button({ icon, startIcon, endIcon, children, accessibilityLabel, size, ...root }: ButtonProps) {
+/** The kit's button in its own terms (variant, size, icons); screens use `Button` (`../Button`), which words them. */
+export function ButtonBase({ icon, startIcon, endIcon, children, accessibilityLabel, size, ...root }: ButtonBaseProps) {
   if (size === 'icon') {
     return (
       <ButtonRoot size="icon" accessibilityLabel={accessibilityLabel} {...root}>

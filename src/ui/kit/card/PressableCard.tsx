@@ -55,7 +55,7 @@ function padding(padded: PressableCardProps['padded']): ViewStyle | undefined {
 }
 
 /** A surface card that can be pressed and selected; the selection ring sits just outside it. */
-export function Card({
+export function PressableCard({
   variant = 'surface',
   padded,
   onPress,
