@@ -8,7 +8,7 @@ import { after, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { agree, assertAccessible, clearFaults, closeBrowser, control, DEMO, frameAt, LANGS, LIN, openApp, ORIGIN, reached, shown, signedIn, signInPage, submitSignIn, type Session } from './support';
+import { agree, assertAccessible, atRest, clearFaults, closeBrowser, control, DEMO, drawn, eventually, frameAt, LANGS, LIN, openApp, ORIGIN, reached, shown, signedIn, signInPage, submitSignIn, type Session } from './support';
 
 after(closeBrowser);
 
@@ -286,7 +286,15 @@ for (const lang of LANGS) {
         await openMe(session);
         const total = page.getByLabel(shown(me.labelled(me.credits, '1,000,000,000,000,000,000,000,000,')));
         await total.waitFor({ timeout: 15000 });
-        await page.waitForTimeout(600);
+        // The figures count up and are fitted to the card: measured once they are at rest.
+        await atRest(
+          page,
+          (credits) => {
+            const card = document.querySelector(`[role="group"][aria-label^="${credits}"]`)?.parentElement;
+            return card ? Array.from(card.querySelectorAll('div, span')).map((el) => [el.textContent, el.getBoundingClientRect().right, el.scrollWidth]) : null;
+          },
+          me.labelled(me.credits, ''),
+        );
         // Every figure and the unit stay inside the card, and the split shows its figure whole.
         const overflow = await page.evaluate((credits) => {
           const card = document.querySelector(`[role="group"][aria-label^="${credits}"]`)!.parentElement!;
@@ -493,7 +501,7 @@ describe('account settings', () => {
       }
       await page.keyboard.press('ArrowDown');
       assert.equal(await focused(), me.appearances.light);
-      await page.waitForTimeout(400); // longer than a chosen row takes to answer
+      await drawn(page); // a chosen row is checked at once
       assert.equal(await page.getByRole('radio', { name: me.appearances.system, checked: true }).count(), 1, 'an arrow only moves');
       await page.keyboard.press('End');
       assert.equal(await focused(), me.appearances.dark);
@@ -556,32 +564,58 @@ describe('account settings', () => {
       await openMe(session);
       await text(page, 'Plan the team offsite').waitFor({ timeout: 15000 });
       await control('/faults', { path: '/api/console/usage', status: 500, count: 20 });
-      // The account's answer takes 10 s: whatever shows before that came from the cache, however
-      // busy the machine.
-      await control('/latency', { ms: 10_000, path: '/api/public/me' });
-      const asked = Date.now();
+      // The account's answer is held until the cached figures have been seen: whatever shows before
+      // it came from the cache, however busy the machine.
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      await page.route(`${ORIGIN}/api/public/me*`, async (route) => {
+        await held;
+        await route.continue();
+      });
+      // In order: the account's answer, then the usage reads asked for once the app has it.
+      const order: string[] = [];
+      page.on('request', (r) => {
+        if (new URL(r.url()).pathname === '/api/console/usage') order.push('usage asked');
+      });
+      page.on('response', (r) => {
+        const pathname = new URL(r.url()).pathname;
+        if (pathname === '/api/public/me') order.push('me answered');
+        else if (pathname === '/api/console/usage') order.push(`usage answered ${r.status()}`);
+      });
       await reopenMe(session);
-      // From the cache at once, while the account is still on its way (looked for for less time than
-      // the answer takes; the usage fails, so its figures can only come from the cache).
-      await text(page, 'Ada Lovelace').waitFor({ timeout: 8000 });
-      await text(page, 'Plan the team offsite').waitFor({ timeout: 8000 });
-      await control('/latency', { ms: 0, path: '/api/public/me' });
-      // Once the slow answer is in (and the usage has failed), the usage shown stays.
-      await page.waitForTimeout(Math.max(0, asked + 10_500 - Date.now()));
+      // From the cache while the account is still on its way (the usage fails, so its figures can
+      // only come from the cache).
+      await text(page, 'Ada Lovelace').waitFor({ timeout: 15000 });
+      await text(page, 'Plan the team offsite').waitFor({ timeout: 15000 });
+      assert.ok(!order.includes('me answered'), 'the account was answered before the cache was seen');
+      release();
+      // Once the account's answer is in and every usage read since has failed, the usage shown stays.
+      await eventually(() => {
+        const since = order.slice(order.indexOf('me answered') + 1);
+        const asked = since.filter((e) => e === 'usage asked').length;
+        return order.includes('me answered') && asked > 0 && since.filter((e) => e === 'usage answered 500').length >= asked;
+      }, `the account answer and a failed usage read after it (${order.join(', ')})`);
       await text(page, 'Plan the team offsite').waitFor();
 
       await control('/faults', { path: '/api/auth/sign-out', status: 500 });
       await page.getByRole('button', { name: whole(me.signOut) }).click();
       await page.getByRole('alert').getByRole('button', { name: whole(me.signOut) }).click();
       await text(page, lang.s.common.error).waitFor({ timeout: 10000 });
+      // The bridge page answers in order: the usage failure was taken before the sign-out's answer.
+      await text(page, 'Plan the team offsite').waitFor();
       await page.getByRole('alert').getByRole('button').first().click();
       await text(page, 'Ada Lovelace').waitFor();
 
       await page.getByRole('button', { name: whole(me.devices) }).click();
       await text(page, 'Old ThinkPad').waitFor({ timeout: 15000 });
-      await control('/faults', { path: '/api/console/sync/devices', mode: 'hang', count: 1 });
+      // The next refresh's read of the places gets no answer (held here, so the test knows when it
+      // is on its way); the lists stay meanwhile.
+      let hung!: () => void;
+      const asked = new Promise<void>((r) => (hung = r));
+      await page.route(`${ORIGIN}/api/console/sync/devices*`, () => hung(), { times: 1 });
       await control('/faults', { path: '/api/console/devices', status: 503, count: 5 });
-      await page.waitForTimeout(6000);
+      await asked;
+      await drawn(page);
       await text(page, 'Old ThinkPad').waitFor();
       await text(page, 'Pixel 9').waitFor();
       assert.deepEqual(session.errors, []);

@@ -12,6 +12,7 @@ import {
   agree,
   assertAccessible,
   closeBrowser,
+  drawn,
   frameAt,
   LANGS,
   type Lang,
@@ -170,7 +171,7 @@ for (const lang of LANGS) {
         await page.goBack({ waitUntil: 'commit' });
         await sheet.waitFor({ state: 'detached' });
         await page.getByRole('tab', { name: shown(s.tabs.me), selected: true }).waitFor();
-        await page.waitForTimeout(300);
+        await drawn(page);
         assert.ok(await page.getByRole('tab', { name: shown(s.tabs.me), selected: true }).isVisible(), 'the press went to the sheet alone');
         assert.deepEqual(session.errors, []);
       } finally {

@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import { agentHome, agree, closeBrowser, frameAt, LANGS, openApp, shown, signInPage, submitSignIn } from './support';
+import { agentHome, agree, closeBrowser, drawn, frameAt, LANGS, openApp, shown, signInPage, submitSignIn } from './support';
 
 after(closeBrowser);
 
@@ -35,9 +35,15 @@ describe('browser back', () => {
       assert.deepEqual(await agentPage(), { path: '/agent/', mark: 1 }, 'the hidden agent page was left alone');
 
       // On the agent home, whose history was cleared after the sign-in: the exit hint, no sign-in page.
+      // A load the back key started in a frame would be asked for before the app has drawn the hint.
+      const frameLoads: string[] = [];
+      page.on('request', (r) => {
+        if (r.isNavigationRequest() && r.frame() !== page.mainFrame()) frameLoads.push(r.url());
+      });
       await page.goBack({ waitUntil: 'commit' });
       await page.getByText(shown(s.exitHint)).waitFor({ timeout: 15_000 });
-      await page.waitForTimeout(500);
+      await drawn(page);
+      assert.deepEqual(frameLoads, [], 'the back key loaded a page in a frame');
       assert.deepEqual(await agentPage(), { path: '/agent/', mark: 1 });
       assert.equal(page.frames().filter((f) => URL.canParse(f.url()) && new URL(f.url()).pathname.startsWith('/signin')).length, 0);
       assert.equal(new URL(page.url()).pathname, '/app/');

@@ -8,7 +8,7 @@ import { after, describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { agree, assertAccessible, clearFaults, closeBrowser, control, DEMO, LANGS, openApp, ORIGIN, reached, shown, waitForLog, type Session, signInPage } from './support';
+import { agree, assertAccessible, clearFaults, closeBrowser, control, DEMO, drawn, LANGS, openApp, ORIGIN, reached, shown, waitForLog, type Session, signInPage } from './support';
 
 after(closeBrowser);
 
@@ -161,7 +161,7 @@ for (const lang of LANGS) {
         await tryAgain(session);
         const failing = (await answered500).frame();
         await failing.waitForLoadState('load');
-        await page.waitForTimeout(300); // the app's load handling follows the frame's load event
+        await drawn(page); // the app's load handling follows the frame's load event
         assert.ok(await page.getByTestId('surface-error').getByText(shown(s.serverTitle)).isVisible(), 'the server view stays over the 500 answer');
 
         // The next try finds no answer at all. Chromium tries a dropped GET once more on a fresh

@@ -77,15 +77,16 @@ for (const lang of LANGS) {
         const cancelled = await providerPopup(page, signIn, c.provider);
         await pictured(session, cancelled, `provider-${c.provider.toLowerCase()}`);
         await pressAndClose(cancelled, 'Cancel');
-        // Whatever the app makes of the answer has landed by now.
-        await page.waitForTimeout(1000);
+        // The app takes a new attempt only once it has done with the cancelled one (one at a time):
+        // whatever it made of that answer, a toast or a sign-in, is there by the time the next
+        // popup opens.
+        const popup = await providerPopup(page, signIn, c.provider);
         assert.equal(await page.getByRole('alert').count(), 0, 'a cancelled sign-in showed a toast');
         assert.equal(await sessionEmail(session), null);
         assert.match(new URL(signIn.url()).pathname, /^\/signin/);
         assert.deepEqual(nestedApps(page), [], 'the app opened its own address in a web screen');
         assert.ok(!session.logs.some((l) => l.includes('[sign-in]')), session.logs.join('\n'));
 
-        const popup = await providerPopup(page, signIn, c.provider);
         await continueAt(popup, c);
 
         await agentHome(session);

@@ -128,6 +128,39 @@ export async function waitForLog(session: Session, pattern: RegExp, timeoutMs = 
   }
 }
 
+/**
+ * Two frames drawn since the call: what the app did with the events that came before it (a key, a
+ * load, an answer) is on screen by then. The wait for a later state when an absence is checked.
+ */
+export async function drawn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+}
+
+/**
+ * Waits until `read`, run in the page every other frame, gives the same answer three times running:
+ * what it reads (a figure counting up, a layout being fitted) has come to rest.
+ */
+export async function atRest(page: Page, read: (arg: string) => unknown, arg: string, timeoutMs = 15000): Promise<void> {
+  const started = Date.now();
+  let last: string | undefined;
+  for (let same = 0; same < 2; ) {
+    if (Date.now() - started > timeoutMs) throw new Error(`still moving after ${timeoutMs} ms: ${last}`);
+    await drawn(page);
+    const now = JSON.stringify(await page.evaluate(read, arg));
+    same = now === last ? same + 1 : 0;
+    last = now;
+  }
+}
+
+/** Polls `check` until it holds; fails with `what` after `timeoutMs` (a bound on a state, not a timing). */
+export async function eventually(check: () => Promise<boolean> | boolean, what: string, timeoutMs = 30_000): Promise<void> {
+  const started = Date.now();
+  while (!(await check())) {
+    if (Date.now() - started > timeoutMs) throw new Error(`${what} did not happen in time`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
 export interface Violation {
   screen: string;
   scheme: string;

@@ -90,10 +90,15 @@ describe('browser popup sign-in', () => {
   it('ignores a return message from any window but its own popup', async () => {
     const { app, popup } = await startSignIn();
     // Another same-origin window posts a forged return; the session stays open.
-    await app.evaluate(() =>
-      window.postMessage({ type: 'kiv-signin-done', url: location.origin + '/app/signin-done.html?code=forged&state=st-1' }, location.origin),
+    // Messages to a window arrive in order: once a second one is in, the forged one has been handled.
+    await app.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          window.addEventListener('message', (event) => event.data === 'after the forged return' && resolve());
+          window.postMessage({ type: 'kiv-signin-done', url: location.origin + '/app/signin-done.html?code=forged&state=st-1' }, location.origin);
+          window.postMessage('after the forged return', location.origin);
+        }),
     );
-    await app.waitForTimeout(200);
     expect(await app.evaluate(() => (window as any).result)).toBe('pending');
     await popup.click('#continue');
     expect(await result(app)).toEqual({ type: 'returned', url: 'kiv://signin-done?code=c-1&state=st-1' });

@@ -226,7 +226,8 @@ describe('frame web view in Chromium', () => {
     await p.frameLocator('#f').locator('#refuse').click();
     await inFrame(p, 'location.assign("/refused-by-script")');
     await p.frameLocator('#f').locator('#sendget').click();
-    await p.waitForTimeout(300);
+    // Each is refused as it is asked for, so the page stands once the third has been asked.
+    await waitForCount(p, 'ask', 3);
     expect(await frameUrl(p)).toBe('/a');
     const asks = (await events(p)).filter((e) => e.kind === 'ask');
     expect(asks.map((a) => [new URL(a.url!).pathname + new URL(a.url!).search, a.navigationType, a.isTopFrame])).toEqual([
@@ -247,7 +248,7 @@ describe('frame web view in Chromium', () => {
     await loadAndWait(p, '/a');
     await p.frameLocator('#f').locator('#blank').click();
     await inFrame(p, 'window.__opened = window.open("/b?via=open")');
-    await p.waitForTimeout(200);
+    await waitForCount(p, 'window', 2);
     const windows = (await events(p)).filter((e) => e.kind === 'window').map((e) => e.url);
     expect(windows).toEqual([`${origin}/c?x=1`, `${origin}/b?via=open`]);
     expect(p.context().pages()).toHaveLength(1);
