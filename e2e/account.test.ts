@@ -6,15 +6,13 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { agree, assertAccessible, atRest, clearFaults, closeBrowser, control, DEMO, drawn, eventually, frameAt, LANGS, LIN, openApp, ORIGIN, reached, shown, signedIn, signInPage, submitSignIn, type Session } from './support';
+import { agree, assertAccessible, atRest, clearFaults, closeBrowser, control, DEMO, drawn, eventually, frameAt, LANGS, LIN, openApp, ORIGIN, reached, showTab, shown, signedIn, signInPage, submitSignIn, text, type Session, whole } from './support';
 
 after(closeBrowser);
 
 async function openMe(session: Session): Promise<void> {
   await agree(session);
-  await session.page.getByRole('tab', { name: shown(session.lang.s.tabs.me) }).click();
+  await showTab(session, 'me');
   // A shown layer must take taps at once (an inert one would let them through to the layer beneath):
   // this passes at the first look unless that breaks.
   await session.page.locator('[data-testid="tab-layer-me"]:not([inert])').waitFor();
@@ -24,12 +22,8 @@ async function openMe(session: Session): Promise<void> {
 async function reopenMe(session: Session): Promise<void> {
   await session.page.reload();
   await session.page.getByRole('tablist').waitFor();
-  await session.page.getByRole('tab', { name: shown(session.lang.s.tabs.me) }).click();
+  await showTab(session, 'me');
 }
-
-/** Text shown in the app's own document (not in a page of the service, nor on a screen underneath). */
-const text = (page: Page, t: string) => page.getByText(shown(t)).locator('visible=true').first();
-const whole = (t: string) => new RegExp(`^${shown(t).source}$`);
 
 for (const lang of LANGS) {
   const s = lang.s;
@@ -47,7 +41,7 @@ for (const lang of LANGS) {
         await page.getByRole('button', { name: shown(me.signIn) }).click();
         await submitSignIn(await signInPage(page));
         await frameAt(page, /^\/agent\//);
-        await page.getByRole('tab', { name: shown(s.tabs.me) }).click();
+        await showTab(session, 'me');
         await text(page, 'Ada Lovelace').waitFor({ timeout: 15000 });
         await text(page, 'ada@kiv.test').waitFor();
         assert.deepEqual(session.errors, []);
@@ -153,10 +147,7 @@ for (const lang of LANGS) {
         const online = page.getByText(whole(me.online));
         assert.equal(await online.count(), 1);
         // Waited for as the list's own refresh brings it, with room for a busy machine (not timed).
-        for (let waited = 0; (await online.count()) < 2; waited += 250) {
-          assert.ok(waited < 20_000, 'the change did not show through the refresh');
-          await page.waitForTimeout(250);
-        }
+        await eventually(async () => (await online.count()) >= 2, 'the change showing through the refresh');
 
         const tablet = page.getByText('Tablet (dev~1)').first();
         // Each entry's button says which entry it signs out.
@@ -386,7 +377,7 @@ for (const lang of LANGS) {
         await confirm.click();
         await confirm.click({ timeout: 500 }).catch(() => undefined);
         await text(page, me.signedOutTitle).waitFor({ timeout: 10000 });
-        await page.getByRole('tab', { name: shown(s.tabs.agent) }).click();
+        await showTab(session, 'agent');
         await signInPage(page);
         assert.deepEqual(session.errors, []);
       } finally {
@@ -438,7 +429,7 @@ describe('account settings', () => {
       };
       await agree(session);
       const agentLight = await agentGround();
-      await page.getByRole('tab', { name: shown(lang.s.tabs.me) }).click();
+      await showTab(session, 'me');
       // The tab bar's ground (the screens' own tab lists, mounted behind the shown tab, come earlier in the page).
       const ground = () => page.evaluate(() => getComputedStyle(document.querySelector('[data-testid="tab-capsule"]')!.parentElement!).backgroundColor);
       const light = await ground();
@@ -471,7 +462,7 @@ describe('account settings', () => {
       await help.waitForFunction(() => document.documentElement.dataset.theme === 'dark', undefined, { timeout: 15_000 });
       // The agent page is drawn dark too, and still after the app starts again.
       await page.goBack();
-      await page.getByRole('tab', { name: shown(lang.s.tabs.agent) }).click();
+      await showTab(session, 'agent');
       assert.notEqual(await agentGround(), agentLight);
       await page.reload();
       await page.getByRole('tablist').waitFor();
@@ -495,10 +486,7 @@ describe('account settings', () => {
       await page.keyboard.press('Enter');
       await page.getByRole('radio', { name: me.appearances.system, checked: true }).waitFor();
       const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
-      for (let waited = 0; (await focused()) !== me.appearances.system; waited += 100) {
-        assert.ok(waited < 5000, `focus is on ${await focused()}, not on the checked choice`);
-        await page.waitForTimeout(100);
-      }
+      await eventually(async () => (await focused()) === me.appearances.system, 'focus on the checked choice', 15_000);
       await page.keyboard.press('ArrowDown');
       assert.equal(await focused(), me.appearances.light);
       await drawn(page); // a chosen row is checked at once
@@ -512,10 +500,7 @@ describe('account settings', () => {
       await row.focus();
       await page.keyboard.press('Enter');
       await page.getByRole('radio', { name: me.appearances.dark, checked: true }).waitFor();
-      for (let waited = 0; (await focused()) !== me.appearances.dark; waited += 100) {
-        assert.ok(waited < 5000, `focus is on ${await focused()}, not on the checked choice`);
-        await page.waitForTimeout(100);
-      }
+      await eventually(async () => (await focused()) === me.appearances.dark, 'focus on the checked choice', 15_000);
       await page.keyboard.press('Escape');
       await page.getByRole('radio', { name: me.appearances.dark }).waitFor({ state: 'detached', timeout: 15_000 });
       assert.deepEqual(session.errors, []);
@@ -547,10 +532,7 @@ describe('account settings', () => {
       await reached(session, 'me-notifications-on');
       await toggle.click();
       await text(page, me.notificationsSub.off).waitFor({ timeout: 10000 });
-      for (let waited = 0; (await registered()) !== 0; waited += 200) {
-        assert.ok(waited < 15_000, 'the registration stayed');
-        await page.waitForTimeout(200);
-      }
+      await eventually(async () => (await registered()) === 0, 'the registration going');
       assert.deepEqual(session.errors, []);
     } finally {
       await session.context.close();
@@ -594,7 +576,7 @@ describe('account settings', () => {
         const since = order.slice(order.indexOf('me answered') + 1);
         const asked = since.filter((e) => e === 'usage asked').length;
         return order.includes('me answered') && asked > 0 && since.filter((e) => e === 'usage answered 500').length >= asked;
-      }, `the account answer and a failed usage read after it (${order.join(', ')})`);
+      }, () => `the account answer and a failed usage read after it (${order.join(', ')})`);
       await text(page, 'Plan the team offsite').waitFor();
 
       await control('/faults', { path: '/api/auth/sign-out', status: 500 });

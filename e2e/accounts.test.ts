@@ -9,7 +9,7 @@ import { after, describe, it } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { agree, closeBrowser, control, DEMO, frameAt, LANGS, LIN, openApp, ORIGIN, reached, shown, signedIn, signInPage, submitSignIn, type Account, type Session } from './support';
+import { agree, closeBrowser, control, DEMO, eventually, frameAt, LANGS, LIN, openApp, openItem, ORIGIN, reached, showTab, signedIn, signInPage, submitSignIn, text, type Account, type Session, whole } from './support';
 
 after(closeBrowser);
 
@@ -17,10 +17,6 @@ const lang = LANGS[0]!;
 const s = lang.s;
 const IDS: Record<string, string> = { [DEMO.email]: 'u_ada', [LIN.email]: 'u_lin' };
 
-const text = (page: Page, t: string) => page.getByText(shown(t)).locator('visible=true').first();
-const whole = (t: string) => new RegExp(`^${shown(t).source}$`);
-
-/** Whom the agent web app in a frame runs as, by its own session read (null when nobody). */
 async function agentUserOf(frame: Frame): Promise<string | null> {
   return frame
     .evaluate(async () => {
@@ -57,10 +53,6 @@ async function agentHomeAs(session: Session, account: Account, timeoutMs = 40_00
   }
 }
 
-async function showTab(session: Session, key: 'agent' | 'market' | 'me'): Promise<void> {
-  await session.page.getByRole('tab', { name: shown(s.tabs[key]) }).click();
-}
-
 async function serviceState(): Promise<{ accounts: { email: string; push: { token: string }[] }[] }> {
   return (await (await fetch(`${ORIGIN}/__control/state`)).json()) as never;
 }
@@ -71,14 +63,6 @@ async function tasksOf(page: Page): Promise<string[]> {
     const body = (await res.json()) as { tasks?: { text: string }[] };
     return (body.tasks ?? []).map((t) => t.text);
   }, ORIGIN);
-}
-
-async function eventually(check: () => Promise<boolean>, what: string, timeoutMs = 30_000): Promise<void> {
-  const started = Date.now();
-  while (!(await check())) {
-    if (Date.now() - started > timeoutMs) throw new Error(`${what} did not happen in time`);
-    await new Promise((r) => setTimeout(r, 150));
-  }
 }
 
 async function signOutInMe(session: Session): Promise<void> {
@@ -179,11 +163,7 @@ describe('accounts on one phone', () => {
     try {
       await agree(session);
       await showTab(session, 'market');
-      const res = await fetch(`${ORIGIN}/api/public/market/writer-pro?lang=en`);
-      const title = ((await res.json()) as { item: { title: string } }).item.title;
-      await page.getByLabel(s.market.search).fill(title);
-      await page.getByRole('button', { name: new RegExp(`^(${s.market.featured} )?${title}( |$)`) }).first().click();
-      await page.getByRole('heading', { name: title }).waitFor();
+      const title = await openItem(session, 'writer-pro');
       await page.getByRole('button', { name: s.market.add }).click();
       await page.getByRole('button', { name: s.market.signIn, exact: true }).click();
       await submitSignIn(await signInPage(page));

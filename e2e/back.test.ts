@@ -13,16 +13,15 @@ import {
   assertAccessible,
   closeBrowser,
   drawn,
+  followHelpLink,
   frameAt,
   LANGS,
-  type Lang,
   openApp,
-  ORIGIN,
+  openItem,
   reached,
-  type Session,
+  showTab,
   shown,
   signedIn,
-  signInPage,
 } from './support';
 
 after(closeBrowser);
@@ -47,21 +46,6 @@ async function follow(page: Page, from: Frame, name: 'Help' | 'Pricing'): Promis
 
 const webScreenShown = (page: Page) => page.getByTestId('web-header-title').count().then((n) => n > 0);
 
-async function titleOf(id: string, lang: Lang): Promise<string> {
-  const res = await fetch(`${ORIGIN}/api/public/market/${encodeURIComponent(id)}?lang=${lang.code}`);
-  return ((await res.json()) as { item: { title: string } }).item.title;
-}
-
-async function openItem(session: Session, id: string): Promise<string> {
-  const { page, lang } = session;
-  await page.getByRole('tab', { name: shown(lang.s.tabs.market) }).click();
-  const title = await titleOf(id, lang);
-  await page.getByLabel(lang.s.market.search).fill(title);
-  await page.getByRole('button', { name: new RegExp(`^(${lang.s.market.featured} )?${title}( |$)`) }).first().click();
-  await page.getByRole('heading', { name: title }).waitFor();
-  return title;
-}
-
 for (const lang of LANGS) {
   const s = lang.s;
   describe(`back key (${lang.code})`, () => {
@@ -70,7 +54,7 @@ for (const lang of LANGS) {
       const { page } = session;
       try {
         await agree(session);
-        await page.getByRole('tab', { name: shown(s.tabs.me) }).click();
+        await showTab(session, 'me');
         await page.getByRole('button', { name: shown(s.me.help) }).first().click();
         const help = await pageAt(page, '/help');
         await follow(page, help, 'Pricing');
@@ -100,8 +84,7 @@ for (const lang of LANGS) {
       const { page } = session;
       try {
         await agree(session);
-        const signIn = await signInPage(page);
-        await signIn.getByRole('link', { name: 'Help', exact: true }).click();
+        const signIn = await followHelpLink(session);
         const help = await pageAt(page, '/help');
         await follow(page, help, 'Pricing');
         await page.goBack({ waitUntil: 'commit' });
@@ -123,6 +106,7 @@ for (const lang of LANGS) {
       const m = s.market;
       try {
         await agree(session);
+        await showTab(session, 'market');
         const title = await openItem(session, 'writer-pro');
         await page.getByRole('button', { name: m.remove }).click();
         const dialog = page.getByRole('alert');
@@ -156,7 +140,7 @@ for (const lang of LANGS) {
       const { page } = session;
       try {
         await agree(session);
-        await page.getByRole('tab', { name: shown(s.tabs.me) }).click();
+        await showTab(session, 'me');
         await page.getByRole('button', { name: shown(s.me.signOut) }).click();
         await page.getByRole('alert').getByRole('button', { name: s.me.signOut }).waitFor();
         await page.waitForFunction((name) => document.activeElement?.getAttribute('aria-label') === name, s.common.cancel);
@@ -184,7 +168,7 @@ for (const lang of LANGS) {
       const { page, context } = session;
       try {
         await agree(session);
-        await page.getByRole('tab', { name: shown(s.tabs.me) }).click();
+        await showTab(session, 'me');
         await page.getByRole('button', { name: shown(s.me.help) }).first().waitFor();
         await context.setOffline(true);
         await page.getByRole('button', { name: shown(s.me.help) }).first().click();

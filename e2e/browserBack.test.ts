@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import { agentHome, agree, closeBrowser, drawn, frameAt, LANGS, openApp, shown, signInPage, submitSignIn } from './support';
+import { agentHome, agree, closeBrowser, drawn, frameAt, LANGS, openApp, showTab, shown, signInPage, submitSignIn } from './support';
 
 after(closeBrowser);
 
@@ -28,7 +28,7 @@ describe('browser back', () => {
         return { path: new URL(frame.url()).pathname, mark: await frame.evaluate(() => (window as unknown as { kivMark?: number }).kivMark ?? null) };
       };
 
-      await page.getByRole('tab', { name: shown(s.tabs.market) }).click();
+      await showTab(session, 'market');
       await page.getByRole('tab', { name: shown(s.tabs.market), selected: true }).waitFor();
       await page.goBack({ waitUntil: 'commit' });
       await page.getByRole('tab', { name: shown(s.tabs.agent), selected: true }).waitFor({ timeout: 15_000 });

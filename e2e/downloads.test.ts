@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import { agree, assertAccessible, closeBrowser, control, frameAt, LANGS, openApp, reached, shown, signInPage } from './support';
+import { agree, assertAccessible, closeBrowser, control, followHelpLink, frameAt, LANGS, openApp, reached, shown } from './support';
 
 after(closeBrowser);
 
@@ -17,8 +17,7 @@ for (const lang of LANGS) {
       const s = lang.s;
       try {
         await agree(session);
-        const signIn = await signInPage(page);
-        await signIn.getByRole('link', { name: 'Help', exact: true }).click();
+        await followHelpLink(session);
         const help = await frameAt(page, /^\/help\?lang=/);
         const link = help.getByRole('link', { name: 'Getting started guide' });
         await link.waitFor();

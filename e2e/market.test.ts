@@ -13,26 +13,27 @@ import {
   clearFaults,
   closeBrowser,
   control,
+  escapeRegExp,
+  eventually,
   frameAt,
   LANGS,
   type Lang,
   LIN,
+  marketEntry,
   openApp,
+  openItem,
   ORIGIN,
   reached,
   type Session,
+  showTab,
   shown,
   signedIn,
   signInPage,
   submitSignIn,
+  titleOf,
 } from './support';
 
 after(closeBrowser);
-
-async function titleOf(id: string, lang: Lang): Promise<string> {
-  const res = await fetch(`${ORIGIN}/api/public/market/${encodeURIComponent(id)}?lang=${lang.code}`);
-  return ((await res.json()) as { item: { title: string } }).item.title;
-}
 
 /** The title the service ranks first for a sort outside the featured strip (which only "overall" has). */
 async function firstRanked(sort: string, lang: Lang): Promise<string> {
@@ -42,34 +43,10 @@ async function firstRanked(sort: string, lang: Lang): Promise<string> {
   return (items.find((i) => !strip.has(i)) as { title: string }).title;
 }
 
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-/** A row or card of the Market: one button named by what it shows, the title first (after a card's badge). */
-function entry(page: Page, title: string, lang: Lang) {
-  return page.getByRole('button', { name: new RegExp(`^(${escape(lang.s.market.featured)} )?${escape(title)}( |$)`) });
-}
-
 async function openMarket(session: Session): Promise<void> {
   await agree(session);
-  await session.page.getByRole('tab', { name: shown(session.lang.s.tabs.market) }).click();
+  await showTab(session, 'market');
   await session.page.getByLabel(session.lang.s.market.search).waitFor();
-}
-
-async function openItem(session: Session, id: string): Promise<string> {
-  const title = await titleOf(id, session.lang);
-  const search = session.page.getByLabel(session.lang.s.market.search);
-  await search.fill(title);
-  await entry(session.page, title, session.lang).first().click();
-  await session.page.getByRole('heading', { name: title }).waitFor();
-  return title;
-}
-
-async function eventually(check: () => Promise<boolean>, timeoutMs = 30_000): Promise<void> {
-  const started = Date.now();
-  while (!(await check())) {
-    if (Date.now() - started > timeoutMs) throw new Error('the condition did not hold in time');
-    await new Promise((r) => setTimeout(r, 100));
-  }
 }
 
 async function marketSnapshot(page: Page): Promise<string> {
@@ -90,8 +67,8 @@ for (const lang of LANGS) {
         assertAccessible('market');
         const writer0 = await titleOf('writer-pro', lang);
         const tree = await marketSnapshot(page);
-        assert.match(tree, new RegExp(`tab "${escape(m.sort.overall)}"`));
-        assert.match(tree, new RegExp(`button "(${escape(m.featured)} )?${escape(writer0)} .+"`), 'rows are buttons named by what they show');
+        assert.match(tree, new RegExp(`tab "${escapeRegExp(m.sort.overall)}"`));
+        assert.match(tree, new RegExp(`button "(${escapeRegExp(m.featured)} )?${escapeRegExp(writer0)} .+"`), 'rows are buttons named by what they show');
         assert.doesNotMatch(tree, /undefined|NaN|\[object Object\]/);
 
         // Scrolled, the title and search go away with the list while the sorts stay pinned at the top.
@@ -100,7 +77,7 @@ for (const lang of LANGS) {
         const sortsTop = (await sorts.boundingBox())?.y ?? 0;
         await page.mouse.move(195, 500);
         await page.mouse.wheel(0, 1500);
-        await eventually(async () => (await searchTop()) < 0);
+        await eventually(async () => (await searchTop()) < 0, 'the search field scrolled away');
         const pinned = (await sorts.boundingBox())?.y ?? -1;
         assert.ok(pinned >= 0 && pinned <= sortsTop, `the sorts stay on screen at the top (at ${pinned}, were at ${sortsTop})`);
         await reached(session, 'market-scrolled');
@@ -112,7 +89,7 @@ for (const lang of LANGS) {
           await page.getByRole('tab', { name: shown(m.sort[sort]) }).click();
           await page.getByRole('tab', { name: shown(m.sort[sort]), selected: true }).waitFor();
           const first = await firstRanked(sort, lang);
-          await page.getByRole('button', { name: new RegExp(`^${escape(first)} #1 `) }).waitFor();
+          await page.getByRole('button', { name: new RegExp(`^${escapeRegExp(first)} #1 `) }).waitFor();
           if (sort !== 'overall') assert.equal(await page.getByText(shown(m.featured), { exact: true }).count(), 0, 'the strip is only on "Top"');
         }
 
@@ -139,22 +116,22 @@ for (const lang of LANGS) {
         assert.match(await focusedTab(), shown(m.sort.overall));
 
         // Enter on a row opens the item with focus on its name; back, focus is on the row again.
-        await entry(page, writer, lang).first().focus();
+        await marketEntry(page, writer, lang).first().focus();
         await page.keyboard.press('Enter');
         await page.getByRole('heading', { name: writer, level: 1 }).waitFor();
-        await eventually(async () => (await page.evaluate(() => document.activeElement?.tagName)) === 'H1');
+        await eventually(async () => (await page.evaluate(() => document.activeElement?.tagName)) === 'H1', 'focus on the heading');
         assert.equal(await page.evaluate(() => document.activeElement?.textContent), writer);
         await page.goBack();
-        await eventually(async () => ((await page.evaluate(() => (document.activeElement?.getAttribute('role') === 'button' ? document.activeElement.textContent : ''))) ?? '').includes(writer));
+        await eventually(async () => ((await page.evaluate(() => (document.activeElement?.getAttribute('role') === 'button' ? document.activeElement.textContent : ''))) ?? '').includes(writer), 'focus back on the entry');
 
         const search = page.getByLabel(m.search);
         // The title's words with their case swapped, two spaces apart.
         const swapped = writer.split(' ').map((w) => [...w].map((c) => (c === c.toLowerCase() ? c.toUpperCase() : c.toLowerCase())).join(''));
         await search.fill(`  ${swapped.join('   ')} `);
-        await entry(page, writer, lang).waitFor();
+        await marketEntry(page, writer, lang).waitFor();
         assert.equal(await page.getByText('#1', { exact: true }).count(), 0, 'search results carry no rank');
         await search.fill('邮件');
-        await entry(page, writer, lang).waitFor();
+        await marketEntry(page, writer, lang).waitFor();
         await search.fill('zzqx nothing');
         await page.getByText(shown(m.noMatchTitle)).waitFor();
         await reached(session, 'market-no-matches');
@@ -174,12 +151,12 @@ for (const lang of LANGS) {
       try {
         await openMarket(session);
         const writer = await titleOf('writer-pro', lang);
-        await entry(page, writer, lang).first().waitFor();
+        await marketEntry(page, writer, lang).first().waitFor();
         await control('/faults', { path: '/api/public/market', mode: 'close', count: 100 });
         await page.reload();
-        await page.getByRole('tab', { name: shown(s.tabs.market) }).click();
+        await showTab(session, 'market');
         await page.getByText(shown(s.common.offline)).waitFor();
-        await entry(page, writer, lang).first().waitFor();
+        await marketEntry(page, writer, lang).first().waitFor();
         await reached(session, 'market-offline');
         assertAccessible('market-offline');
       } finally {
@@ -197,7 +174,7 @@ for (const lang of LANGS) {
         assertAccessible('market-failed');
         await clearFaults();
         await fresh.page.getByRole('button', { name: s.common.retry }).click();
-        await entry(fresh.page, await titleOf('writer-pro', lang), lang).first().waitFor();
+        await marketEntry(fresh.page, await titleOf('writer-pro', lang), lang).first().waitFor();
         assert.equal(await fresh.page.getByText(shown(m.failedTitle)).count(), 0);
       } finally {
         await clearFaults();
@@ -217,7 +194,7 @@ for (const lang of LANGS) {
         assertAccessible('item-signed-out');
         // A stat tile is read as its label and value, not as the ticker's rolling digits.
         const itemTree = await marketSnapshot(page);
-        assert.match(itemTree, new RegExp(`group "${escape(m.installsLabel)}: [^"]+"`));
+        assert.match(itemTree, new RegExp(`group "${escapeRegExp(m.installsLabel)}: [^"]+"`));
         assert.doesNotMatch(itemTree, /0 1 2 3 4 5 6 7 8 9/);
         await page.getByRole('button', { name: m.add }).click();
         await page.getByText(shown(m.signInFirst)).waitFor();
@@ -249,12 +226,12 @@ for (const lang of LANGS) {
         await reached(session, 'item-added');
         assertAccessible('item-added');
         await page.goBack();
-        await entry(page, calendar, lang).first().waitFor();
-        await page.getByRole('button', { name: new RegExp(`^(${escape(m.featured)} )?${escape(calendar)} .* ${escape(m.added)}$`) }).first().waitFor();
+        await marketEntry(page, calendar, lang).first().waitFor();
+        await page.getByRole('button', { name: new RegExp(`^(${escapeRegExp(m.featured)} )?${escapeRegExp(calendar)} .* ${escapeRegExp(m.added)}$`) }).first().waitFor();
 
         // Trying an item that is not added yet adds it first, then hands the task to the agent.
         await openItem(session, 'deep-analyst');
-        const tries = page.getByRole('button', { name: new RegExp(` ${escape(m.tryIt)}$`) });
+        const tries = page.getByRole('button', { name: new RegExp(` ${escapeRegExp(m.tryIt)}$`) });
         await tries.first().waitFor();
         await reached(session, 'item-tryable');
         assertAccessible('item-tryable');
@@ -263,8 +240,8 @@ for (const lang of LANGS) {
         await agent
           .locator('[data-content-phase="hero"] [contenteditable="true"]', { hasText: '/analyst Find the three biggest cost drivers' })
           .waitFor({ timeout: 20000 });
-        await page.getByRole('tab', { name: shown(s.tabs.market) }).click();
-        await entry(page, await titleOf('deep-analyst', lang), lang).first().click();
+        await showTab(session, 'market');
+        await marketEntry(page, await titleOf('deep-analyst', lang), lang).first().click();
         await page.getByRole('button', { name: m.remove }).click();
         // The confirming dialog's own button: until the dialog is drawn, the last "Remove" on the
         // page is the item's, and a second tap on that would leave the dialog unanswered.
@@ -272,7 +249,7 @@ for (const lang of LANGS) {
         await page.getByRole('button', { name: m.add }).waitFor();
 
         // From the keyboard as well as by a tap, once the remove dialog has let go of the focus.
-        await eventually(async () => (await page.getByRole('button', { name: s.common.cancel }).count()) === 0);
+        await eventually(async () => (await page.getByRole('button', { name: s.common.cancel }).count()) === 0, 'the dialog closing');
         await page.getByRole('link', { name: m.report }).focus();
         await page.keyboard.press('Enter');
         await page.getByText(shown(m.reportTitle)).waitFor();
@@ -301,11 +278,11 @@ for (const lang of LANGS) {
       try {
         await openMarket(session);
         const writer = await titleOf('writer-pro', lang);
-        const added = new RegExp(`^(${escape(m.featured)} )?${escape(writer)} .* ${escape(m.added)}$`);
+        const added = new RegExp(`^(${escapeRegExp(m.featured)} )?${escapeRegExp(writer)} .* ${escapeRegExp(m.added)}$`);
         await page.getByRole('button', { name: added }).first().waitFor();
 
         // A link to an item that does not exist, followed in the Agent tab's page.
-        await page.getByRole('tab', { name: shown(s.tabs.agent) }).click();
+        await showTab(session, 'agent');
         const agent = await frameAt(page, /^\/agent\//, 20000);
         await agent.evaluate(() => {
           const a = document.createElement('a');
@@ -326,9 +303,9 @@ for (const lang of LANGS) {
         }, LIN);
         // Reloaded after the evaluation has returned: a reload inside it can end the evaluation first.
         await site.evaluate(() => void setTimeout(() => location.reload(), 0));
-        await page.getByRole('tab', { name: shown(s.tabs.market) }).click();
-        await entry(page, writer, lang).first().waitFor();
-        await eventually(async () => (await page.getByRole('button', { name: added }).count()) === 0);
+        await showTab(session, 'market');
+        await marketEntry(page, writer, lang).first().waitFor();
+        await eventually(async () => (await page.getByRole('button', { name: added }).count()) === 0, 'the added state going');
         assert.equal(await page.getByRole('button', { name: added }).count(), 0, "Lin's Market shows none of Ada's marks");
         assert.deepEqual(session.errors, []);
       } finally {

@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import { type Account, agree, assertAccessible, closeBrowser, control, DEMO, LANGS, LIN, openApp, ORIGIN, reached, shown, signInPage, submitSignIn, type Session } from './support';
+import { type Account, agree, assertAccessible, closeBrowser, control, DEMO, eventually, LANGS, LIN, openApp, ORIGIN, reached, showTab, shown, signInPage, submitSignIn, type Session } from './support';
 
 after(closeBrowser);
 
@@ -44,11 +44,7 @@ async function signIn(session: Session, who: Account): Promise<void> {
   const seen = session.logs.length;
   await submitSignIn(await signInPage(page), who);
   // Signed in once the agent home is up through the hand-off.
-  const started = Date.now();
-  while (!session.logs.slice(seen).some((l) => /\[timing\] agent ready/.test(l))) {
-    if (Date.now() - started > 20000) throw new Error(`the agent never came up:\n${session.logs.join('\n')}`);
-    await page.waitForTimeout(100);
-  }
+  await eventually(() => session.logs.slice(seen).some((l) => /\[timing\] agent ready/.test(l)), () => `the agent coming up (${session.logs.join('\n')})`);
 }
 
 /**
@@ -58,7 +54,7 @@ async function signIn(session: Session, who: Account): Promise<void> {
  */
 async function meAfterStart(session: Session): Promise<void> {
   await session.page.reload();
-  await session.page.getByRole('tab', { name: shown(session.lang.s.tabs.me) }).click();
+  await showTab(session, 'me');
   await session.page.getByText(shown(session.lang.s.me.signOut)).waitFor();
 }
 
@@ -103,7 +99,7 @@ for (const lang of LANGS) {
         await registered(DEMO.email, () => [rotated]);
         token = rotated;
 
-        await page.getByRole('tab', { name: shown(s.tabs.me) }).click();
+        await showTab(session, 'me');
         await notificationsSwitch(session).click();
         await registered(DEMO.email, () => []);
         await page.getByText(shown(s.me.notificationsSub.off)).waitFor();
@@ -115,7 +111,7 @@ for (const lang of LANGS) {
         await page.getByRole('alert').getByRole('button', { name: shown(s.me.signOut) }).click();
         await registered(DEMO.email, () => []);
 
-        await page.getByRole('tab', { name: shown(s.tabs.agent) }).click();
+        await showTab(session, 'agent');
         await signIn(session, LIN);
         await meAfterStart(session);
         await registered(LIN.email, () => [token]);

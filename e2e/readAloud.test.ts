@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import { agree, assertAccessible, closeBrowser, LANGS, openApp, ORIGIN, reached, shown } from './support';
+import { agree, assertAccessible, closeBrowser, LANGS, openApp, openItem, ORIGIN, reached, showTab } from './support';
 
 after(closeBrowser);
 
@@ -39,10 +39,8 @@ for (const lang of LANGS) {
         await agree(session);
         const res = await fetch(`${ORIGIN}/api/public/market/web-research?lang=${lang.code}`);
         const { item } = (await res.json()) as { item: { title: string; rating: { distribution: number[] } } };
-        await page.getByRole('tab', { name: shown(s.tabs.market) }).click();
-        await page.getByLabel(s.market.search).fill(item.title);
-        await page.getByRole('button', { name: new RegExp(`^(${s.market.featured} )?${item.title}( |$)`) }).first().click();
-        await page.getByRole('heading', { name: item.title }).waitFor();
+        await showTab(session, 'market');
+        assert.equal(await openItem(session, 'web-research'), item.title);
 
         const total = item.rating.distribution.reduce((a, b) => a + b, 0);
         const shares = [5, 4, 3, 2, 1].map((stars) => ({ stars, percent: Math.round((100 * item.rating.distribution[stars - 1]!) / total) }));

@@ -34,12 +34,15 @@ export const LANGS: readonly Lang[] = [
   { code: 'zh', locale: 'zh-CN', s: zh },
 ];
 
+/** A text to match as it stands inside a regular expression. */
+export const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 /**
  * A text of the string tables as it appears on screen: Chinese texts carry zero-width break points
  * and word joiners between the characters of a phrase.
  */
 export function shown(text: string): RegExp {
-  const chars = [...text.replace(/[\u200b\u2060]/g, '')].map((c) => c.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  const chars = [...text.replace(/[\u200b\u2060]/g, '')].map(escapeRegExp);
   return new RegExp(chars.join('[\u200b\u2060]*'));
 }
 
@@ -153,10 +156,10 @@ export async function atRest(page: Page, read: (arg: string) => unknown, arg: st
 }
 
 /** Polls `check` until it holds; fails with `what` after `timeoutMs` (a bound on a state, not a timing). */
-export async function eventually(check: () => Promise<boolean> | boolean, what: string, timeoutMs = 30_000): Promise<void> {
+export async function eventually(check: () => Promise<boolean> | boolean, what: string | (() => string), timeoutMs = 30_000): Promise<void> {
   const started = Date.now();
   while (!(await check())) {
-    if (Date.now() - started > timeoutMs) throw new Error(`${what} did not happen in time`);
+    if (Date.now() - started > timeoutMs) throw new Error(`${typeof what === 'string' ? what : what()} did not happen in time`);
     await new Promise((r) => setTimeout(r, 100));
   }
 }
@@ -442,6 +445,16 @@ export async function signInPage(page: Page): Promise<Frame> {
   return signIn;
 }
 
+/**
+ * Follows the website's "Help" link on the Agent tab's sign-in page (the app opens it in a web
+ * screen); gives the sign-in page.
+ */
+export async function followHelpLink(session: Session): Promise<Frame> {
+  const signIn = await signInPage(session.page);
+  await signIn.getByRole('link', { name: 'Help', exact: true }).click();
+  return signIn;
+}
+
 export interface Account {
   email: string;
   password: string;
@@ -477,6 +490,37 @@ export async function agentHome(session: Session): Promise<Frame> {
   await home.locator('[data-content-phase="hero"] [contenteditable="true"]').waitFor({ timeout: 20000 });
   await waitForLog(session, /\[timing\] agent ready/, 20000);
   return home;
+}
+
+/** Text shown in the app's own document (not in a page of the service, nor on a screen underneath). */
+export const text = (page: Page, t: string) => page.getByText(shown(t)).locator('visible=true').first();
+/** A text of the string tables as the whole of a name or a text on screen. */
+export const whole = (t: string) => new RegExp(`^${shown(t).source}$`);
+
+/** Presses a tab of the tab bar. */
+export async function showTab(session: Session, key: 'agent' | 'market' | 'me'): Promise<void> {
+  await session.page.getByRole('tab', { name: shown(session.lang.s.tabs[key]) }).click();
+}
+
+/** An item's title in the language shown, as the service's catalogue gives it. */
+export async function titleOf(id: string, lang: Lang): Promise<string> {
+  const res = await fetch(`${ORIGIN}/api/public/market/${encodeURIComponent(id)}?lang=${lang.code}`);
+  return ((await res.json()) as { item: { title: string } }).item.title;
+}
+
+/** A row or card of the Market: one button named by what it shows, the title first (after a card's badge). */
+export function marketEntry(page: Page, title: string, lang: Lang) {
+  return page.getByRole('button', { name: new RegExp(`^(${escapeRegExp(lang.s.market.featured)} )?${escapeRegExp(title)}( |$)`) });
+}
+
+/** On the Market tab: searches for an item by its title and opens it; gives the title. */
+export async function openItem(session: Session, id: string): Promise<string> {
+  const { page, lang } = session;
+  const title = await titleOf(id, lang);
+  await page.getByLabel(lang.s.market.search).fill(title);
+  await marketEntry(page, title, lang).first().click();
+  await page.getByRole('heading', { name: title }).waitFor();
+  return title;
 }
 
 /** Accepts the consent screen and waits for the shell. */

@@ -8,7 +8,7 @@ import { after, describe, it } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { agree, assertAccessible, closeBrowser, frameAt, LANGS, openApp, reached, signInPage } from './support';
+import { agree, assertAccessible, closeBrowser, followHelpLink, frameAt, LANGS, openApp, reached, signInPage } from './support';
 
 after(closeBrowser);
 
@@ -48,9 +48,7 @@ for (const lang of LANGS) {
       const { page } = session;
       try {
         await agree(session);
-        const signIn = await signInPage(page);
-
-        await signIn.getByRole('link', { name: 'Help', exact: true }).click();
+        const signIn = await followHelpLink(session);
         const help = await frameAt(page, /^\/help\?lang=/);
         assert.match(help.url(), new RegExp(`[?&]lang=${lang.code}\\b`));
         await help.getByRole('heading', { level: 1, name: 'Help' }).waitFor();
@@ -110,7 +108,7 @@ describe('hostile inline documents', () => {
       await neverShown(page);
       assert.ok(await (await signInPage(page)).getByLabel('E-mail').isVisible(), 'the sign-in page of the service stays');
 
-      await (await signInPage(page)).getByRole('link', { name: 'Help', exact: true }).click();
+      await followHelpLink(session);
       const help = await frameAt(page, /^\/help\?lang=/);
       await help.getByRole('heading', { level: 1, name: 'Help' }).waitFor();
       await help.evaluate((url) => void (location.href = url), FAKE);

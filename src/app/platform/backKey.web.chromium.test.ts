@@ -112,12 +112,15 @@ it('a step back inside a frame that the handler takes is its own, not a second p
   });
   await back(page);
   await page.waitForFunction(() => (document.getElementById('f') as HTMLIFrameElement).contentWindow!.location.hash === '#one');
-  await page.waitForTimeout(300);
-  expect(await page.evaluate(() => (window as any).presses)).toBe(1);
-  // and the marker is on top again: the next back is a press, and moves no frame by itself
-  await page.evaluate(() => ((window as any).onPress = () => undefined));
+  // and the marker is on top again: the next back is a press, and moves no frame by itself. It is
+  // the second press: the frame's step, had it counted as one, came before it and made it the third.
+  await page.evaluate(() => {
+    const w = window as any;
+    w.onPress = () => (w.pressedAs = w.presses);
+  });
   await back(page);
-  await page.waitForFunction(() => (window as any).presses === 2);
+  await page.waitForFunction(() => (window as any).pressedAs !== undefined);
+  expect(await page.evaluate(() => (window as any).pressedAs)).toBe(2);
   expect(await frameHash(page)).toBe('#one');
   expect(new URL(page.url()).pathname).toBe('/app');
   await page.close();

@@ -148,6 +148,11 @@ describe('frame web view in Chromium', () => {
         const r = document.querySelector(sel)!.getBoundingClientRect();
         return { x: r.x, y: r.y, w: r.width, h: r.height };
       }, selector);
+    // Chromium says so for each navigation of the top window it refuses a sandboxed frame.
+    const refused: string[] = [];
+    p.on('console', (m) => {
+      if (m.type() === 'error' && m.text().startsWith('Unsafe attempt to initiate navigation')) refused.push(m.text());
+    });
     const mid = p.frames().find((f) => f.url().includes('/embeds'))!;
     let inner: import('playwright-core').Frame | undefined;
     while (!inner) {
@@ -162,7 +167,10 @@ describe('frame web view in Chromium', () => {
       const r = await rect(inner, id);
       await p.mouse.click(outer.x + holder.x + r.x + r.w / 2, outer.y + holder.y + r.y + r.h / 2);
     }
-    await p.waitForTimeout(500);
+    for (const started = Date.now(); refused.length < 2; ) {
+      if (Date.now() - started > 15_000) throw new Error(`refusals seen: ${refused.length}`);
+      await new Promise((r) => setTimeout(r, 25));
+    }
     expect(p.url()).toBe(origin + '/');
     expect(await frameUrl(p)).toBe('/embeds');
     await p.close();

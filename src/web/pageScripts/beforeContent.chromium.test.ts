@@ -289,9 +289,13 @@ describe('marks', () => {
       if (doc.documentElement) doc.removeChild(doc.documentElement);
       frame.contentWindow.eval(${JSON.stringify(beforeContentScript())});
       const before = doc.documentElement;
+      // The script marks the root at the document's first change of state; it is looked at once the
+      // document is complete, its last.
+      doc.addEventListener('readystatechange', () => {
+        if (doc.readyState === 'complete') resolve([before, doc.documentElement.getAttribute('data-kiv-app')]);
+      });
       doc.write('<!doctype html><html><body>x</body></html>');
       doc.close();
-      setTimeout(() => resolve([before, doc.documentElement.getAttribute('data-kiv-app')]), 50);
     })`);
     expect(marked).toEqual([null, 'android']);
   });

@@ -36,6 +36,41 @@ const PAGE = `<!doctype html><html><head><title>Hostile</title></head><body><h1>
 <a id="m" href="/market">market</a><a id="x" href="https://other.example/">other</a>
 <script>window.pageRan = true;</script></body></html>`;
 
+// Counts the timers the scripts have set and not yet run or cleared, so a test can wait until all
+// their deferred work (debounced reports, the task's looks) is done instead of for a guessed time.
+const TIMERS = `(function () {
+  var pending = new Set();
+  var setT = window.setTimeout, clearT = window.clearTimeout, setI = window.setInterval, clearI = window.clearInterval;
+  window.setTimeout = function (fn, ms) {
+    var args = Array.prototype.slice.call(arguments, 2);
+    var id = setT.call(window, function () { pending.delete(id); if (typeof fn === 'function') fn.apply(window, args); }, ms);
+    pending.add(id);
+    return id;
+  };
+  window.clearTimeout = function (id) { pending.delete(id); return clearT.call(window, id); };
+  window.setInterval = function () { var id = setI.apply(window, arguments); pending.add(id); return id; };
+  window.clearInterval = function (id) { pending.delete(id); return clearI.call(window, id); };
+  window.__kivPendingTimers = function () { return pending.size; };
+})();`;
+
+/** Waits until no timer of the page's scripts is left to run. */
+async function timersDone(page: Page): Promise<void> {
+  const started = Date.now();
+  while ((await page.evaluate(() => (window as any).__kivPendingTimers())) > 0) {
+    if (Date.now() - started > 20_000) throw new Error('the scripts kept setting timers');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** Every page load the page asks for from now on. */
+function loadsOf(page: Page): string[] {
+  const loads: string[] = [];
+  page.on('request', (r) => {
+    if (r.isNavigationRequest()) loads.push(r.url());
+  });
+  return loads;
+}
+
 let server: FixtureServer;
 let browser: Browser;
 
@@ -54,6 +89,7 @@ afterAll(async () => {
 
 async function hostilePage(surface: Surface): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext();
+  await context.addInitScript(TIMERS);
   await context.addInitScript(HOSTILE);
   await context.addInitScript(beforeContentScript() + pageScript(surface, TEST_SECRET));
   const page = await context.newPage();
@@ -82,7 +118,7 @@ test.each(['agent', 'web'] as const)('on the %s surface a hostile page runs on, 
   await page.click('#m', { modifiers: [] });
   await page.click('#x');
   await page.evaluate(() => window.dispatchEvent(new Event('kiv-theme')));
-  await page.waitForTimeout(3500); // the task's 21 looks, the debounced reports
+  await timersDone(page); // the task's looks, the debounced reports
   expect(await page.evaluate(() => (window as any).pageRan)).toBe(true);
   // Last: on the Agent tab this leaves the page for a full navigation.
   expect(await page.evaluate(callBridge('go', '/hostile#again'))).toBe(true);
@@ -111,6 +147,7 @@ test.each(['agent', 'web'] as const)('on the %s surface no hostile argument of a
   const { page, errors } = await hostilePage(surface);
   await page.evaluate(beforeContentScript() + pageScript(surface, TEST_SECRET));
   const start = page.url();
+  const loads = loadsOf(page);
   for (const text of HOSTILE_TEXTS) {
     const scripts = [
       callBridge('go', text),
@@ -126,8 +163,9 @@ test.each(['agent', 'web'] as const)('on the %s surface no hostile argument of a
     ];
     for (const script of scripts) expect(await page.evaluate(script)).toBe(true);
   }
-  await page.waitForTimeout(500);
+  await timersDone(page);
   expect(await page.evaluate(() => (window as any).__kivCanary)).toBeUndefined();
+  expect(loads).toEqual([]);
   expect(page.url()).toBe(start);
   expect(errors).toEqual([]);
 });
@@ -135,10 +173,11 @@ test.each(['agent', 'web'] as const)('on the %s surface no hostile argument of a
 test('on a page without the bridge, "go" follows only a path of the page\'s own origin', async () => {
   const page = await browser.newPage();
   await page.goto(server.publicOrigin + '/hostile');
+  const loads = loadsOf(page);
   for (const text of HOSTILE_TEXTS) expect(await page.evaluate(callBridge('go', text))).toBe(true);
-  await page.waitForTimeout(300);
   expect(await page.evaluate(() => (window as any).__kivCanary)).toBeUndefined();
-  expect(page.url()).toBe(server.publicOrigin + '/hostile');
+  // The one allowed "go" after them is the only page asked for: none of those before it moved the page.
   await Promise.all([page.waitForURL(server.publicOrigin + '/agent/hostile'), page.evaluate(callBridge('go', '/agent/hostile'))]);
+  expect(loads).toEqual([server.publicOrigin + '/agent/hostile']);
   await page.close();
 });

@@ -34,7 +34,7 @@ async function open(surface: Surface, origin: string, prefix: string, content: s
 
 const forgetPosted = (page: Page) => page.evaluate(() => ((window as any).__posted.length = 0));
 
-async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, timeoutMs = 3000): Promise<T> {
+async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, timeoutMs = 15_000): Promise<T> {
   const started = Date.now();
   for (;;) {
     const value = await read();
@@ -44,9 +44,32 @@ async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, timeoutMs
 }
 const messagesUntil = (page: Page, type: string, ok: (list: any[]) => boolean) => until(() => posted(page, type), ok);
 
+// Counts the page's fetches and body reads as they end, each a task after the handlers chained on
+// it have run, so a test can wait until the page has done with every answer it asked for.
+const ANSWERS = `(function () {
+  var asked = 0, taken = 0, fetch0 = window.fetch, json0 = Response.prototype.json;
+  var track = function (promise) {
+    asked++;
+    return promise.finally(function () { setTimeout(function () { taken++; }, 0); });
+  };
+  window.fetch = function () { return track(fetch0.apply(this, arguments)); };
+  Response.prototype.json = function () { return track(json0.call(this)); };
+  window.__kivAnswers = function () { return { asked: asked, taken: taken }; };
+})();`;
+
+/** Waits until every fetch the page has made, and every answer body it read, has been handled. */
+async function answersTaken(page: Page): Promise<void> {
+  const left = await until(
+    () => page.evaluate(() => (window as any).__kivAnswers() as { asked: number; taken: number }),
+    (n) => n.asked > 0 && n.taken === n.asked,
+  );
+  expect(left.taken).toBe(left.asked);
+}
+
 async function surfaceContext(surface: Surface, prepare?: (context: BrowserContext) => Promise<void>): Promise<BrowserContext> {
   const context = await browser.newContext();
   if (prepare) await prepare(context);
+  await context.addInitScript(ANSWERS);
   await recordMessages(context);
   await context.addInitScript(beforeContentScript() + pageScript(surface, TEST_SECRET));
   return context;
@@ -317,10 +340,10 @@ describe('sign-in check', () => {
   });
   const sessions = (page: Page) => posted(page, 'session');
   const checksSince = (before: number) => server.requests.slice(before).filter((r) => r.path === '/api/auth/get-session');
-  /** Waits for the page's check to reach the server, then a moment for its answer to be handled. */
-  async function checkAnswered(before: number) {
+  /** Waits for the page's check to reach the server, then for the page to have handled its answer. */
+  async function checkAnswered(before: number, page: Page) {
     await until(async () => checksSince(before).length, (n) => n > 0);
-    await new Promise((r) => setTimeout(r, 100));
+    await answersTaken(page);
   }
 
   it('asks the website on load, after a change of path and on refresh, and posts the user id', async () => {
@@ -348,7 +371,7 @@ describe('sign-in check', () => {
       history.pushState(null, '', '/two');
       history.replaceState(null, '', '/three');
     });
-    await checkAnswered(before);
+    await checkAnswered(before, page);
     expect(checksSince(before)).toHaveLength(1);
     expect(await sessions(page)).toEqual([{ type: 'session', user: 'u_2', reason: 'route' }]);
   });
@@ -360,7 +383,7 @@ describe('sign-in check', () => {
     answer = { status, body };
     const before = server.requests.length;
     const page = await open('web', server.publicOrigin, '/about', html('<p>x</p>'));
-    await checkAnswered(before);
+    await checkAnswered(before, page);
     expect(await sessions(page)).toEqual([]);
   });
 
@@ -369,7 +392,9 @@ describe('sign-in check', () => {
     const before = server.requests.length;
     const page = await open('agent', server.agentOrigin, '/agent/', html('<p>x</p>'));
     await page.evaluate(callBridge('refresh'));
-    await new Promise((r) => setTimeout(r, 400));
+    // The agent origin's own session read is asked for instead, and its answer handled.
+    await until(async () => server.requests.slice(before).filter((r) => r.path === '/agent/api/session').length, (n) => n > 0);
+    await answersTaken(page);
     expect(checksSince(before)).toEqual([]);
     expect(await sessions(page)).toEqual([]);
   });
@@ -475,8 +500,11 @@ describe('load timings on the Agent tab', () => {
     const durations = data.res.map((r: [string, number, number]) => r[1]);
     expect([...durations].sort((a, b) => b - a)).toEqual(durations);
     data.res.forEach((r: [string, number, number]) => expect(r[0].startsWith('/agent/assets/')).toBe(true));
+    const before = server.requests.length;
     await page.evaluate(pageScript('agent', TEST_SECRET));
-    await new Promise((r) => setTimeout(r, 100));
+    // The second run refreshes, and the session read it asks for comes later than a second posting
+    // of the timings would.
+    await until(async () => server.requests.slice(before).filter((r) => r.path === '/agent/api/session').length, (n) => n > 0);
     expect(await posted(page, 'perf')).toHaveLength(1);
   });
 });
@@ -489,16 +517,19 @@ describe('title', () => {
     await forgetPosted(page);
     await page.evaluate(() => {
       document.title = 'Pricing';
-      return new Promise((r) => setTimeout(r, 20));
+      // the title's observer reports before the next task
+      return new Promise((r) => setTimeout(r, 0));
     });
     await page.evaluate(() => {
       document.title = '';
-      return new Promise((r) => setTimeout(r, 20));
+      // the title's observer reports before the next task
+      return new Promise((r) => setTimeout(r, 0));
     });
     await page.evaluate(() => {
       document.title = 'Pricing';
       document.head.appendChild(document.createElement('meta'));
-      return new Promise((r) => setTimeout(r, 20));
+      // the title's observer reports before the next task
+      return new Promise((r) => setTimeout(r, 0));
     });
     expect((await posted(page, 'title')).map((m) => m.title)).toEqual(['Pricing']);
   });
