@@ -18,25 +18,17 @@ import {
   DEMO,
   frameAt,
   LANGS,
-  type Lang,
   openApp,
-  ORIGIN,
   reached,
   type Session,
   shown,
   signedIn,
   signInPage,
+  titleOf,
+  whole,
 } from './support';
 
 after(closeBrowser);
-
-async function titleOf(id: string, lang: Lang): Promise<string> {
-  const res = await fetch(`${ORIGIN}/api/public/market/${encodeURIComponent(id)}?lang=${lang.code}`);
-  return ((await res.json()) as { item: { title: string } }).item.title;
-}
-
-/** Text in the app's own document, whole. */
-const whole = (text: string) => new RegExp(`^${shown(text).source}$`);
 
 /** The screen is drawn: screenshots, the accessibility checks, and the layout checks for this view. */
 async function look(session: Session, view: View, screen: string): Promise<void> {
