@@ -1,12 +1,11 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useShell } from '../app/shell/shell';
 import { grouped } from '../i18n/format';
 import { useLang, useStrings } from '../i18n/strings';
-import type { AccountStamp } from '../session/accountScope';
-import type { ItemAccess } from '../session/answers';
-import { installItem, itemAccess, REPORT_REASONS, reportItem, type ReportReason, uninstallItem } from '../session/calls';
+import { useStore } from '../lib/store';
+import { REPORT_REASONS, type ReportReason } from '../session/calls';
 import { useSession, useSessionStore } from '../session/sessionHooks';
 import { haptics } from '../ui/haptics';
 import { Button } from '../ui/kit/Button';
@@ -31,12 +30,14 @@ import { Skeleton } from '../ui/status/Skeleton';
 import { keepTail, NUM, RADIUS, role, UiContext } from '../ui/tokens';
 import { column } from '../ui/layout';
 import { markInstalled } from './installed';
-import { aboutText, deriveItem, examplesOf, MAX_REVIEWS_SHOWN, tagChips, tryPath } from './itemModel';
+import { aboutText, examplesOf, MAX_REVIEWS_SHOWN, tagChips } from './itemModel';
 import { Bars, Distribution, ReviewCard, StatTile, TryRow } from './ItemParts';
-import { idSegment } from './itemPath';
+import { type ItemCatalogue, ItemScreenModel } from './itemScreenModel';
 import { kindLabel } from './itemText';
-import { cachedItem, type ItemDetail, type ItemReview, marketItem, marketReviews, seenItem, statusOf } from './marketClient';
+import { cachedItem, marketItem, marketReviews, seenItem, statusOf } from './marketClient';
 import { glued } from '../ui/glued';
+
+const CATALOGUE: ItemCatalogue = { item: marketItem, statusOf, cached: cachedItem, seen: seenItem, reviews: marketReviews };
 
 export interface ItemScreenProps {
   id: string;
@@ -45,206 +46,54 @@ export interface ItemScreenProps {
 }
 
 /** One Market item: what it is, what it costs, adding, trying, removing and reporting it. */
-export function ItemScreen({ id, onBack }: ItemScreenProps) {
+export function ItemScreen(props: ItemScreenProps) {
+  // Another id is another screen, with a model of its own.
+  return <ItemView key={props.id} {...props} />;
+}
+
+function ItemView({ id, onBack }: ItemScreenProps) {
   const { ui, open } = useShell();
   const strings = useStrings();
   const m = strings.market;
   const lang = useLang();
   const store = useSessionStore();
-  const { status } = useSession();
-  // An id that no path can carry names nothing in the Market: no call is made for it.
-  const pathable = idSegment(id) !== undefined;
+  // Every session change draws the screen again, and so re-takes the stamp (see `drawn`).
+  useSession();
 
-  const key = `${id}\n${lang}`;
-  const [loaded, setLoaded] = useState<{ key: string; item: ItemDetail } | undefined>(undefined);
-  const [missing, setMissing] = useState<string | undefined>(pathable ? undefined : key);
-  const [reviews, setReviews] = useState<{ key: string; list: readonly ItemReview[] } | undefined>(undefined);
-  const [access, setAccess] = useState<ItemAccess | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
-  const [addedHere, setAddedHere] = useState(false);
-  const [sheet, setSheet] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-
-  const item = loaded?.key === key ? loaded.item : cachedItem(id, lang);
-  const shown = item ?? seenItem(id);
-  const isMissing = missing === key || !pathable;
-  const d = deriveItem(shown, access, addedHere, lang);
-
-  // Calls that are running: a second tap while one runs starts nothing.
-  const running = useRef({ change: false, report: false });
-  const stampRef = useRef<AccountStamp>(store.account());
-  const alive = useRef(true);
-  useEffect(() => {
-    stampRef.current = store.account();
+  const [model] = useState(
+    () =>
+      new ItemScreenModel({
+        id,
+        lang,
+        store,
+        catalogue: CATALOGUE,
+        markInstalled,
+        alert: showAlert,
+        toast: (text, kind) => void showToast(text, kind),
+        haptics,
+        outputs: { open, strings },
+      }),
+  );
+  useStore(model);
+  useLayoutEffect(() => {
+    model.setOutputs({ open, strings });
+    model.setLang(lang);
   });
   useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  const current = useCallback(() => alive.current && store.isCurrent(stampRef.current), [store]);
-  const signedIn = useCallback(() => store.get().status === 'signedIn', [store]);
+    model.mount();
+    return () => model.unmount();
+  }, [model]);
+  useEffect(() => model.drawn());
 
-  // Both loads hand their outcome to `then`, so the screen sets its state only once an answer is in.
-  const itemLoad = useCallback(
-    () =>
-      pathable
-        ? marketItem(id, lang).then(
-            (next) => ({ key, item: next, missing: false }),
-            // Anything but "not there" leaves the placeholders until a refresh succeeds.
-            (error: unknown) => ({ key, item: undefined, missing: statusOf(error) === 404 }),
-          )
-        : Promise.resolve(undefined),
-    [id, lang, key, pathable],
-  );
-  const applyItem = useCallback((outcome: Awaited<ReturnType<typeof itemLoad>>) => {
-    if (!alive.current || !outcome) return;
-    if (outcome.item) setLoaded({ key: outcome.key, item: outcome.item });
-    else if (outcome.missing) setMissing(outcome.key);
-  }, []);
-
-  const accessLoad = useCallback(async (): Promise<ItemAccess | undefined> => {
-    if (!pathable || store.get().status !== 'signedIn') return undefined;
-    const access = await itemAccess(store, store.account(), id);
-    return (alive.current && access) || undefined;
-  }, [id, pathable, store]);
-  const applyAccess = useCallback(
-    (next: ItemAccess | undefined) => {
-      if (!next || !alive.current) return;
-      setAccess(next);
-      markInstalled(id, next.installed);
-    },
-    [id],
-  );
-
-  useEffect(() => {
-    itemLoad().then(applyItem);
-  }, [itemLoad, applyItem]);
-
-  useEffect(() => {
-    accessLoad().then(applyAccess);
-  }, [accessLoad, applyAccess, status]);
-
-  // Whether a creator is known, not which object: the detail's answer replaces the list entry's, and
-  // the reviews are not asked for again for that.
-  const creator = shown?.creator !== undefined && shown?.creator !== null;
-  useEffect(() => {
-    if (!creator || !pathable) return;
-    let stale = false;
-    marketReviews(id).then(
-      (list) => !stale && setReviews({ key: id, list }),
-      () => !stale && setReviews({ key: id, list: [] }),
-    );
-    return () => {
-      stale = true;
-    };
-  }, [id, creator, pathable]);
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void Promise.all([itemLoad().then(applyItem), accessLoad().then(applyAccess)]).finally(() => alive.current && setRefreshing(false));
-  }, [itemLoad, applyItem, accessLoad, applyAccess]);
-
-  const askSignIn = useCallback(() => {
-    showAlert(m.signInFirst, undefined, [
-      { text: strings.common.cancel, style: 'cancel' },
-      // Back to this item once signed in, rather than to the agent home.
-      { text: m.signIn, onPress: () => open(`/signin?next=${encodeURIComponent(`/market/${idSegment(id) ?? ''}`)}`) },
-    ]);
-  }, [m, strings.common.cancel, open, id]);
-
-  const install = useCallback(async (): Promise<boolean> => {
-    if (!current()) return false;
-    if (!signedIn()) {
-      askSignIn();
-      return false;
-    }
-    if (running.current.change) return false;
-    running.current.change = true;
-    setBusy(true);
-    const change = await installItem(store, stampRef.current, id, lang);
-    running.current.change = false;
-    // Another account now: the screen is closing, so it stays busy and says nothing.
-    if (!alive.current || !change) return false;
-    setBusy(false);
-    if (!change.done) {
-      showAlert(change.message ?? strings.common.error);
-      return false;
-    }
-    setAddedHere(true);
-    markInstalled(id, true);
-    haptics.success();
-    return true;
-  }, [current, signedIn, askSignIn, store, id, lang, strings.common.error]);
-
-  const tryExample = useCallback(
-    async (example: string) => {
-      if (!current()) return;
-      if (!signedIn()) {
-        askSignIn();
-        return;
-      }
-      if (!d.installed && !(await install())) return;
-      if (!current()) return;
-      haptics.light();
-      open(tryPath(example, shown?.command, lang));
-    },
-    [current, signedIn, askSignIn, d.installed, install, open, shown?.command, lang],
-  );
-
-  const removeNow = useCallback(async () => {
-    if (!current() || running.current.change) return;
-    running.current.change = true;
-    setBusy(true);
-    const change = await uninstallItem(store, stampRef.current, id, lang);
-    running.current.change = false;
-    if (!alive.current || !change) return;
-    setBusy(false);
-    if (!change.done) {
-      showAlert(change.message ?? strings.common.error);
-      return;
-    }
-    setAddedHere(false);
-    setAccess((held) => (held ? { ...held, installed: false } : held));
-    markInstalled(id, false);
-  }, [current, store, id, lang, strings.common.error]);
-
-  const remove = useCallback(() => {
-    if (!shown) return;
-    showAlert(m.remove, m.removeConfirm(shown.title), [
-      { text: strings.common.cancel, style: 'cancel' },
-      { text: m.remove, style: 'destructive', onPress: () => void removeNow() },
-    ]);
-  }, [shown, m, strings.common.cancel, removeNow]);
-
-  const report = useCallback(
-    async (reason: ReportReason) => {
-      setSheet(false);
-      if (!signedIn()) {
-        askSignIn();
-        return;
-      }
-      if (running.current.report) return;
-      running.current.report = true;
-      const outcome = await reportItem(store, stampRef.current, id, reason);
-      running.current.report = false;
-      if (!alive.current || !outcome) return;
-      if (outcome === 'sent') showToast(m.reportThanks, 'success');
-      else showAlert(outcome === 'already' ? m.reportAlready : strings.common.error);
-    },
-    [signedIn, askSignIn, store, id, m, strings.common.error],
-  );
-
-  const openPage = useCallback(() => {
-    if (!signedIn()) askSignIn();
-    else open(`/apps/${idSegment(id) ?? ''}`);
-  }, [signedIn, askSignIn, open, id]);
+  const { busy, addedHere, sheet, refreshing } = model.get();
+  const item = model.item();
+  const shown = model.shown();
+  const isMissing = model.isMissing();
+  const d = model.derived();
 
   const examples = useMemo(() => (item && d.tryable ? examplesOf(item) : []), [item, d.tryable]);
   const about = useMemo(() => aboutText(item), [item]);
   const tags = useMemo(() => (item ? tagChips(item.tags, lang) : []), [item, lang]);
-  const openSheet = useCallback(() => setSheet(true), []);
   const choices = useMemo(() => REPORT_REASONS.map((reason) => ({ key: reason, label: m.reportReasons[reason] })), [m]);
   const heading = useScreenFocus<Text>(shown !== undefined || isMissing);
 
@@ -273,13 +122,13 @@ export function ItemScreen({ id, onBack }: ItemScreenProps) {
         : ''
     : '';
   const ratingCount = rating?.count ?? 0;
-  const reviewList = reviews?.key === id ? reviews.list : undefined;
+  const reviewList = model.reviews();
 
   return (
     <View style={[styles.fill, { backgroundColor: ui.bg }]}>
       <ScrollView
         contentContainerStyle={[styles.content, column.content]}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={ui.muted} colors={[ui.signalFill]} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={model.refresh} tintColor={ui.muted} colors={[ui.signalFill]} />}
       >
         {/* Head */}
         {shown ? (
@@ -385,8 +234,8 @@ export function ItemScreen({ id, onBack }: ItemScreenProps) {
                   <Notice ui={ui} status="idle" text={m.addedTitle} />
                 </FadeIn>
               )}
-              <Button ui={ui} large title={m.open} iconAfter="arrow-up-right" onPress={() => open(`/agent/?lang=${encodeURIComponent(lang)}`)} />
-              <Button ui={ui} kind="quiet" title={m.remove} disabled={busy} onPress={remove} />
+              <Button ui={ui} large title={m.open} iconAfter="arrow-up-right" onPress={model.openInAgent} />
+              <Button ui={ui} kind="quiet" title={m.remove} disabled={busy} onPress={model.remove} />
             </>
           ) : d.blocked ? (
             <View style={[cardStyle(ui), styles.blocked]}>
@@ -404,7 +253,7 @@ export function ItemScreen({ id, onBack }: ItemScreenProps) {
                 icon="cloud"
                 size="lg"
                 block
-                onPress={() => void install()}
+                onPress={model.install}
               >
                 {m.add}
               </StatefulButton>
@@ -412,7 +261,7 @@ export function ItemScreen({ id, onBack }: ItemScreenProps) {
           )}
           {shown && d.pageOffered && (
             <>
-              <Button ui={ui} kind="secondary" large icon="app-window" title={m.openPage} onPress={openPage} />
+              <Button ui={ui} kind="secondary" large icon="app-window" title={m.openPage} onPress={model.openPage} />
               <Text style={[role('caption', m.pageNote), { color: ui.muted }]}>{glued(keepTail(m.pageNote))}</Text>
             </>
           )}
@@ -436,7 +285,7 @@ export function ItemScreen({ id, onBack }: ItemScreenProps) {
                   key={`${i}-${example}`}
                   example={example}
                   disabled={busy}
-                  onTry={(text) => void tryExample(text)}
+                  onTry={model.tryExample}
                   ui={ui}
                   strings={m}
                   last={i === examples.length - 1}
@@ -483,7 +332,7 @@ export function ItemScreen({ id, onBack }: ItemScreenProps) {
                 .slice(0, MAX_REVIEWS_SHOWN)
                 .map((review) => <ReviewCard key={review.user_id} review={review} ui={ui} strings={m} lang={lang} />)
             )}
-            <Tap onPress={openSheet} accessibilityRole="link" style={styles.reportLink} accessibilityLabel={m.report}>
+            <Tap onPress={model.openSheet} accessibilityRole="link" style={styles.reportLink} accessibilityLabel={m.report}>
               <Icon name="flag" size={15} color={ui.muted} />
               <Text style={[role('label', m.report), { color: ui.muted }]}>{m.report}</Text>
             </Tap>
@@ -496,8 +345,8 @@ export function ItemScreen({ id, onBack }: ItemScreenProps) {
         title={m.reportTitle}
         choices={choices}
         cancel={strings.common.cancel}
-        onChoose={(reason) => void report(reason as ReportReason)}
-        onClose={() => setSheet(false)}
+        onChoose={(reason) => void model.report(reason as ReportReason)}
+        onClose={model.closeSheet}
         ui={ui}
       />
     </View>
