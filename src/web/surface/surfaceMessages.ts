@@ -95,5 +95,8 @@ export function dispatchMessage(data: unknown, source: MessageSource, surface: S
       return;
     case 'top':
       return;
+    default:
+      // Every message type has its case above: a new one fails the type-check here until it has.
+      return message satisfies never;
   }
 }
