@@ -8,7 +8,7 @@ import { after, describe, it } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { agree, assertAccessible, closeBrowser, followHelpLink, frameAt, LANGS, openApp, reached, signInPage } from './support';
+import { agree, assertAccessible, closeBrowser, drawn, followHelpLink, frameAt, LANGS, openApp, reached, signInPage } from './support';
 
 after(closeBrowser);
 
@@ -90,12 +90,24 @@ describe('hostile inline documents', () => {
     }
     return false;
   };
-  /** The document stays away for as long as a load of it would take many times over. */
-  const neverShown = async (page: Page) => {
-    for (let waited = 0; waited < 3000; waited += 100) {
-      assert.equal(await shownAnywhere(page), false, 'the inline document was shown');
-      await page.waitForTimeout(100);
-    }
+  /**
+   * The page sends itself to the inline document; settled once the frame's navigation reports that
+   * load as aborted (refused before it began). A load let through would end the page instead.
+   */
+  const refusedGoing = (frame: Frame) =>
+    frame.evaluate(
+      (url) =>
+        new Promise<string>((resolve) => {
+          const navigation = (window as unknown as { navigation: EventTarget }).navigation;
+          navigation.addEventListener('navigateerror', (event) => resolve((event as ErrorEvent).message), { once: true });
+          location.href = url;
+        }),
+      FAKE,
+    );
+  const neverShown = async (page: Page, frame: Frame) => {
+    await refusedGoing(frame);
+    await drawn(page);
+    assert.equal(await shownAnywhere(page), false, 'the inline document was shown');
   };
 
   it('a page that navigates itself to a data: document stays on the service, in the Agent tab and in a web screen', async () => {
@@ -104,15 +116,13 @@ describe('hostile inline documents', () => {
     try {
       await agree(session);
       const signIn = await signInPage(page);
-      await signIn.evaluate((url) => void (location.href = url), FAKE);
-      await neverShown(page);
+      await neverShown(page, signIn);
       assert.ok(await (await signInPage(page)).getByLabel('E-mail').isVisible(), 'the sign-in page of the service stays');
 
       await followHelpLink(session);
       const help = await frameAt(page, /^\/help\?lang=/);
       await help.getByRole('heading', { level: 1, name: 'Help' }).waitFor();
-      await help.evaluate((url) => void (location.href = url), FAKE);
-      await neverShown(page);
+      await neverShown(page, help);
       await (await frameAt(page, /^\/help\?lang=/)).getByRole('heading', { level: 1, name: 'Help' }).waitFor();
       assert.deepEqual(session.errors, []);
     } finally {
