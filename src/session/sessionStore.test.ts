@@ -596,6 +596,27 @@ describe('faults under a bad network and a second account', () => {
       expect(store.get().status).toBe('signedOut');
     });
 
+    // The store's belief may already be stale when a call goes out (a sign-in page was left, and no
+    // read has cleared the doubt since): the website may hold nobody or someone else, answer for them,
+    // then change once more, to the store's own account, so that a read after the answer names it.
+    // With no change possible after the call went out, a read names whom the answer was made for.
+    it.each([
+      ['a sign-in page opens after it went out', 'holdDoubt', REFUSED],
+      ['the app comes back to the front after it went out', 'suspect', REFUSED],
+      ['nothing suggests a change after it went out', undefined, { status: 200, ok: true, data: { ok: true } }],
+    ] as const)('a call sent while the account was in doubt, answered, and read as the store\'s account: %s', async (_what, after, expected) => {
+      const { store, web } = await signedIn('C');
+      store.holdDoubt()();
+      const call = store.request('GET', '/api/console/market/installed');
+      web.answer(web.last(), 200, ok);
+      if (after) store[after]();
+      for (let i = 0; i < 3; i++) {
+        await flush();
+        for (const read of sessionReads(web)) web.answer(read, 200, JSON.stringify({ user: { id: 'C' } }));
+      }
+      await expect(call).resolves.toEqual(expected);
+    });
+
     it('learns the change when a read names someone else, and a call answered 401 raises the doubt', async () => {
       const { store, web } = await signedIn('A');
       const unauthorised = store.request('GET', '/api/console/devices');

@@ -80,6 +80,11 @@ interface PendingCall {
   sentAt: number;
   holdsAtSend: number;
   changesAtSend: number;
+  /**
+   * The website may already have held another account than the store's when it went out (a doubt
+   * no read has cleared, apart from the holds open): one more possible change of account.
+   */
+  staleAtSend: boolean;
 }
 
 interface HeldAnswer {
@@ -92,6 +97,11 @@ interface HeldAnswer {
 /** How many times the website's account may have changed since the call went out. */
 function possibleChanges(call: PendingCall, changesNow: number): number {
   return call.holdsAtSend + (changesNow - call.changesAtSend);
+}
+
+/** The same, counting the store's own belief when the call went out as a change if it was in doubt then. */
+function possibleChangesFromBelief(call: PendingCall, changesNow: number): number {
+  return possibleChanges(call, changesNow) + (call.staleAtSend ? 1 : 0);
 }
 
 /** How many failed session reads an answer in doubt waits through before it is failed. */
@@ -162,6 +172,13 @@ export class SessionStore {
   private suspectAt = 1;
   /** The start of the last read that found the store's own account after every suspicion. */
   private clearedAt = 0;
+  /**
+   * The last doubt that open holds do not account for (a suspicion, a hold left: the website may
+   * already hold another account), and the start of the last read that found the store's own account
+   * after it. Each open hold counts as a change of its own.
+   */
+  private staleAt = 1;
+  private staleClearedAt = 0;
   /** While above 0 (a sign-in page shown, a sign-in call running), every answer waits for a read. */
   private doubtHolds = 0;
   /**
@@ -245,6 +262,7 @@ export class SessionStore {
     const forWhoever = anyAccount || (stamp.accountId === undefined && this.state.get().status === 'unknown');
     const holdsAtSend = this.doubtHolds;
     const changesAtSend = this.changes;
+    const staleAtSend = this.staleAt > this.staleClearedAt;
     const done = new Promise<ApiResult>((resolve) => {
       const timer = setTimeout(() => {
         this.pending.delete(id);
@@ -259,6 +277,7 @@ export class SessionStore {
         sentAt: this.tick,
         holdsAtSend,
         changesAtSend,
+        staleAtSend,
       });
       this.send({ script, stamp, callId: id, anyAccount });
     });
@@ -282,6 +301,7 @@ export class SessionStore {
   suspect(): void {
     this.changes += 1;
     this.doubt();
+    this.staleAt = this.tick;
   }
 
   private doubt(): void {
@@ -295,13 +315,15 @@ export class SessionStore {
    */
   holdDoubt(): () => void {
     this.doubtHolds += 1;
-    this.suspect();
+    this.changes += 1;
+    this.doubt();
     let held = true;
     return () => {
       if (!held) return;
       held = false;
       this.doubtHolds -= 1;
       this.doubt();
+      this.staleAt = this.tick;
     };
   }
 
@@ -334,8 +356,9 @@ export class SessionStore {
         continue;
       }
       const changes = possibleChanges(call, this.changes);
-      // Changed twice since the call went out (to another and back), the account looks unchanged.
-      if (changes > 1) {
+      // Changed twice since the store last knew (to another and back), the account looks unchanged:
+      // a stale belief when the call went out and one change after it are two.
+      if (possibleChangesFromBelief(call, this.changes) > 1) {
         this.settle(id, call, failed());
         continue;
       }
@@ -356,6 +379,7 @@ export class SessionStore {
     }
     const own = this.scope.get().accountId ?? null;
     if (user !== undefined && user === own && at > this.suspectAt && this.doubtHolds === 0) this.clearedAt = Math.max(this.clearedAt, at);
+    if (user !== undefined && user === own && at > this.staleAt) this.staleClearedAt = Math.max(this.staleClearedAt, at);
     // The website holds someone else than the store: learn who.
     if (user !== undefined && user !== own && this.state.get().status !== 'unknown') void this.refreshNow();
     if (waiting) this.readSession();
