@@ -145,7 +145,7 @@ describe('tab layers', () => {
           const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
           const layers = Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="tab-layer-"]'));
           return {
-            hit: hit?.closest('[data-testid^="tab-layer-"]')?.getAttribute('data-testid'),
+            hit: hit?.closest('[data-testid^="tab-layer-"], [data-testid="tab-switch-shield"]')?.getAttribute('data-testid'),
             inert: layers.filter((l) => l.inert).map((l) => l.getAttribute('data-testid')).sort(),
           };
         }, testId);
@@ -158,15 +158,25 @@ describe('tab layers', () => {
       await page.getByText(shown(s.market.title)).first().waitFor();
       await show(s.tabs.me);
       await page.getByText(shown(s.me.signIn)).first().waitFor();
+      // Every press that reaches Me's sign-in button is counted, whether its layer is shown or not.
       const meButton = await page.getByRole('button', { name: shown(s.me.signIn) }).first().evaluate((el) => {
         el.setAttribute('data-testid', 'probe-me-sign-in');
+        const w = window as unknown as { meTaps: number };
+        w.meTaps = 0;
+        el.addEventListener('pointerdown', () => (w.meTaps += 1), true);
         return true;
       });
       assert.equal(meButton, true);
+      const meTaps = () => page.evaluate(() => (window as unknown as { meTaps: number }).meTaps);
+      const centre = async (testId: string) => {
+        const box = (await page.locator(`[data-testid="${testId}"]`).boundingBox())!;
+        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      };
       const expectAll = { agent: ['tab-layer-market', 'tab-layer-me'], market: ['tab-layer-agent', 'tab-layer-me'], me: ['tab-layer-agent', 'tab-layer-market'] };
-      for (const [tab, name] of [['agent', s.tabs.agent], ['market', s.tabs.market], ['me', s.tabs.me]] as const) {
-        // With the page's frames held, the switch's frame has not been drawn: a tap must already land in
-        // the shown layer, never pass through it to the invisible one being hidden.
+      // From Me, so that the first switch hides the layer holding the probed button.
+      for (const [tab, name] of [['market', s.tabs.market], ['me', s.tabs.me], ['agent', s.tabs.agent]] as const) {
+        // With the page's frames held, the switch's frame has not been drawn: a tap must never pass
+        // through the shown layer to the invisible one being hidden.
         await page.evaluate(() => {
           const w = window as unknown as { heldFrames: FrameRequestCallback[]; ownFrame: typeof requestAnimationFrame };
           w.heldFrames = [];
@@ -174,7 +184,16 @@ describe('tab layers', () => {
           window.requestAnimationFrame = (step) => w.heldFrames.push(step);
         });
         await show(name);
-        assert.equal((await probe('probe-me-sign-in')).hit, `tab-layer-${tab}`, `a tap before the frame after showing ${tab}`);
+        // Until that frame the shown layer may still be inert: a tap lands in it or on the switch's
+        // shield over every layer, and a real one reaches nothing of the hidden Me layer beneath.
+        const early = (await probe('probe-me-sign-in')).hit;
+        assert.ok(early === `tab-layer-${tab}` || early === 'tab-switch-shield', `a tap before the frame after showing ${tab} lands in ${early}`);
+        if (tab !== 'me') {
+          const point = await centre('probe-me-sign-in');
+          await page.mouse.click(point.x, point.y);
+          assert.equal(await meTaps(), 0, `a tap before the frame after showing ${tab} pressed Me's hidden button`);
+          assert.equal(await page.getByRole('tab', { name: shown(name), selected: true }).count(), 1);
+        }
         await page.evaluate(() => {
           const w = window as unknown as { heldFrames: FrameRequestCallback[]; ownFrame: typeof requestAnimationFrame };
           window.requestAnimationFrame = w.ownFrame;

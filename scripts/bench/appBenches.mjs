@@ -379,6 +379,8 @@ async function tabAndIdleFigures(browser, origin) {
   const app = await newSide(browser, { origin, throttle: 1, signIn: true, consent: true });
   const bare = await newSide(browser, { origin, throttle: 1 });
   const idleBase = await newSide(browser, { origin, throttle: 1 });
+  // KIV_BENCH_BEFORE: that build switches too, in every round beside this one.
+  const before = beforeRef ? await newSide(browser, { origin, throttle: 1, signIn: true, consent: true }) : null;
   try {
     const launchedAt = Date.now();
     await loadUntil(app, `${origin}/app/`, ['shell', 'coverGone']);
@@ -389,6 +391,12 @@ async function tabAndIdleFigures(browser, origin) {
     const bareBoxes = await tabBoxes(bare.page);
     // Every tab's screen mounted before any switch is timed.
     for (const tab of ['market', 'me', 'agent']) await tapTab(app, tab, appBoxes[tab]);
+    let beforeBoxes = null;
+    if (before) {
+      await loadUntil(before, `${origin}${BEFORE_PATH}/index.html`, ['shell', 'coverGone']);
+      beforeBoxes = await tabBoxes(before.page);
+      for (const tab of ['market', 'me', 'agent']) await tapTab(before, tab, beforeBoxes[tab]);
+    }
 
     // Idle: 20 s after launch, with Market and Me visited and the Agent tab shown again, before
     // the switches are timed (their garbage would be collected in the idle windows).
@@ -454,7 +462,7 @@ async function tabAndIdleFigures(browser, origin) {
     });
 
     for (const throttle of [1, 4]) {
-      for (const side of [app, bare]) await side.session.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+      for (const side of [app, bare, before].filter(Boolean)) await side.session.send('Emulation.setCPUThrottlingRate', { rate: throttle });
       // Agent, Market, Me in turn; each round switches both apps to the same tab, in alternating order.
       const order = ['market', 'me', 'agent'];
       const rounds = [];
@@ -464,12 +472,14 @@ async function tabAndIdleFigures(browser, origin) {
         const steps = [
           ['app', () => tapTab(app, tab, appBoxes[tab])],
           ['bare', () => tapTab(bare, tab, bareBoxes[tab])],
+          ...(before ? [['before', () => tapTab(before, tab, beforeBoxes[tab])]] : []),
         ];
         if (i % 2) steps.reverse();
         for (const [name, step] of steps) round[name] = await step();
         if (i >= 3) rounds.push(round);
       }
       const tag = throttle === 1 ? '' : ` (CPU ${throttle}× slower)`;
+      if (before) rows.push(ratioRow(`tab switch: tap to the frame showing the tab${tag}: this build against ${beforeRef}`, `the build of ${beforeRef}`, rounds, (r) => r.app.shown, (r) => r.before.shown, null));
       rows.push(
         ratioRow(`tab switch: tap to the frame showing the tab${tag}`, 'bare react-native-web switch', rounds, (r) => r.app.shown, (r) => r.bare.shown, { max: throttle === 1 ? 1.2 : 1.5 }, {
           note: () => {
@@ -481,12 +491,13 @@ async function tabAndIdleFigures(browser, origin) {
         }),
       );
     }
-    for (const side of [app, bare]) await side.session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    for (const side of [app, bare, before].filter(Boolean)) await side.session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     rows.push(...idleRows);
   } finally {
     await app.context.close();
     await bare.context.close();
     await idleBase.context.close();
+    await before?.context.close();
   }
   return rows;
 }
@@ -592,12 +603,12 @@ async function heapSnapshot(side, file) {
  */
 async function memoryFigures(browser, origin) {
   const rounds = [];
-  const load = async (signedIn, visit = true) => {
+  const load = async (signedIn, visit = true, appUrl = `${origin}/app/`) => {
     const side = await newSide(browser, { origin, throttle: 1, signIn: signedIn, consent: signedIn });
     await isolated(side);
     const launchedAt = Date.now();
     if (signedIn) {
-      await loadUntil(side, `${origin}/app/`, ['shell', 'coverGone']);
+      await loadUntil(side, appUrl, ['shell', 'coverGone']);
       const boxes = await tabBoxes(side.page);
       if (visit) for (const tab of ['market', 'me', 'agent']) await tapTab(side, tab, boxes[tab]);
     } else {
@@ -609,6 +620,8 @@ async function memoryFigures(browser, origin) {
     // Both apps launch together and are measured together, in alternating order.
     // The same app with only the Agent tab ever shown tells what the kept Market and Me layers hold.
     const [app, base, agentOnly] = [await load(true), await load(false), await load(true, false)];
+    // KIV_BENCH_BEFORE: that build, launched and visited the same way, measured beside them.
+    const before = beforeRef ? await load(true, true, `${origin}${BEFORE_PATH}/index.html`) : null;
     try {
       const wait = 20000 - (Date.now() - app.launchedAt);
       if (wait > 0) await app.side.page.waitForTimeout(wait);
@@ -616,6 +629,7 @@ async function memoryFigures(browser, origin) {
         ['app', () => documentMemory(app.side)],
         ['base', () => documentMemory(base.side)],
         ['agentOnly', () => documentMemory(agentOnly.side)],
+        ...(before ? [['before', () => documentMemory(before.side)]] : []),
       ];
       if (i % 2) steps.reverse();
       const round = {};
@@ -630,6 +644,7 @@ async function memoryFigures(browser, origin) {
       await app.side.context.close();
       await base.side.context.close();
       await agentOnly.side.context.close();
+      await before?.side.context.close();
     }
   }
   const mb = (bytes) => (bytes / 2 ** 20).toFixed(1);
@@ -647,7 +662,12 @@ async function memoryFigures(browser, origin) {
       );
     },
   });
-  return [row];
+  if (!beforeRef) return [row];
+  const against = ratioRow(`memory: own document's JS heap: this build against ${beforeRef}`, `the build of ${beforeRef}`, rounds, (r) => r.app.own, (r) => r.before.own, null, {
+    unit: 'bytes',
+    note: () => `${mb(median(rounds.map((r) => r.app.own)))} MB against ${mb(median(rounds.map((r) => r.before.own)))} MB`,
+  });
+  return [row, against];
 }
 
 /** Signed out, the Agent tab shows the sign-in page; its "Help" link opens a web screen. */

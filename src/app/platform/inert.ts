@@ -1,7 +1,11 @@
 import { useRef } from 'react';
 
-/** How `useInert` hides after the first render: at once, or once the next frame is drawn (showing is always at once). */
-export type InertTiming = 'now' | 'afterPaint';
+/**
+ * When `useInert` applies a change after the first render: at once; hiding once the next frame is
+ * drawn (showing at once); or both once the next frame is drawn, for a view that a touch shield
+ * covers until then (`useTouchShield`), since an inert view is skipped by hit testing.
+ */
+export type InertTiming = 'now' | 'afterPaint' | 'shielded';
 
 /**
  * A ref for a view whose subtree is out of reach while `hidden`. On the phone `aria-hidden` on the

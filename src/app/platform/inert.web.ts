@@ -19,9 +19,9 @@ function apply(node: HTMLElement, hidden: boolean): void {
  *
  * Chromium restyles and repaints the whole subtree when `inert` changes. With `afterPaint`, hiding
  * (after the first render) waits until the next frame is drawn, so a large view being hidden (the tab
- * left) costs the tap's frame nothing. Showing never waits: an inert view is skipped by hit testing, so
- * until then a tap would pass through the view being shown to the one being hidden beneath it, still
- * live and invisible.
+ * left) costs the tap's frame nothing. Showing waits only with `shielded`: an inert view is skipped by
+ * hit testing, so until then a tap would pass through the view being shown to the one being hidden
+ * beneath it, still live and invisible, unless a touch shield lies over both for that frame.
  */
 export function useInert<T>(hidden: boolean, timing: InertTiming = 'now') {
   const ref = useRef<T>(null);
@@ -30,7 +30,7 @@ export function useInert<T>(hidden: boolean, timing: InertTiming = 'now') {
   useLayoutEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;
     if (!node || !('inert' in node)) return;
-    if (timing === 'now' || first.current || !hidden) {
+    if (timing === 'now' || first.current || (!hidden && timing === 'afterPaint')) {
       first.current = false;
       apply(node, hidden);
       return;

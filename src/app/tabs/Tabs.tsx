@@ -7,6 +7,7 @@ import { useStore } from '../../lib/store';
 import { useSessionStore } from '../../session/sessionHooks';
 import { useAfterPaint } from '../../ui/appearance';
 import { useInert } from '../platform/inert';
+import { useTouchShield } from '../platform/touchShield';
 import { FadeIn } from '../../ui/status/FadeIn';
 import { chromeFor, paletteFor, type UiPalette } from '../../ui/tokens';
 import { ScreenVisible } from '../../ui/visibility';
@@ -96,14 +97,16 @@ const LayerBody = memo(function LayerBody({ tab, mounted, covered, ui, strings, 
 // restyling and repainting a whole screen in the frame after the tap. Toggling `pointer-events` or
 // `inert` on a layer restyles and repaints all it holds, so there the stacking alone keeps touches
 // off a hidden layer (the shown one lies above it and fills the same area) and `inert` follows a
-// frame later. Measured on the Market tab: 745 elements restyled and 2 to 3 ms of paint per switch
-// before, about 20 elements and 0.3 ms after.
+// frame later, both ways: until then the layer being shown is still inert (skipped by hit testing),
+// and the switch's touch shield above every layer takes the taps of that frame. Measured on the
+// Market tab: 745 elements restyled and 2 to 3 ms of paint per switch before, about 20 elements and
+// 0.3 ms after.
 const WEB = Platform.OS === 'web';
 const PAINTED_AHEAD = WEB ? ({ willChange: 'opacity' } as ViewStyle) : null;
 
 /** One stacked tab: opaque, on top and touchable while active; see-through, below and hidden from accessibility otherwise. */
 const TabLayer = memo(function TabLayer({ tab, active, visible, ...body }: TabLayerProps) {
-  const ref = useInert<View>(!active, 'afterPaint');
+  const ref = useInert<View>(!active, 'shielded');
   return (
     <View
       ref={ref}
@@ -120,6 +123,12 @@ const TabLayer = memo(function TabLayer({ tab, active, visible, ...body }: TabLa
     </View>
   );
 });
+
+/** Over every layer, taking the taps of the frame in which the shown layer is still inert (browser build). */
+function SwitchShield({ active }: { active: TabKey }) {
+  const ref = useTouchShield<View>(active);
+  return <View ref={ref} testID="tab-switch-shield" aria-hidden style={[StyleSheet.absoluteFill, styles.shield]} />;
+}
 
 /**
  * The first screen of the stack: the Agent tab, always mounted, with the Market and Me layers above
@@ -251,6 +260,7 @@ export function Tabs({
             />
           ),
         )}
+        {WEB && <SwitchShield active={active} />}
       </View>
       {keyboard > 0 ? (
         <View style={{ height: keyboard + insets.bottom }} />
@@ -266,4 +276,5 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
   front: { opacity: 1, zIndex: 1 },
   back: { opacity: 0, zIndex: 0 },
+  shield: { zIndex: 2 },
 });
