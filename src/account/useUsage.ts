@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { sameData } from '../lib/object';
 import type { UsageReport } from '../session/answers';
 import { cachedUsage, loadUsage, type UsageStore } from './usage';
 
@@ -29,7 +30,8 @@ export function useUsage(store: UsageStore): { usage: UsageReport | undefined; f
     setFailed(false);
     const next = await loadUsage(store);
     if (!live.current || run !== latest.current) return;
-    setUsage(next);
+    // The same report again (each time Me is shown) keeps the one held, so nothing renders again.
+    setUsage((held) => (sameData(held, next) ? held : next));
     setFailed(next === undefined && stamp.accountId !== undefined && store.isCurrent(stamp));
   }, [store]);
 

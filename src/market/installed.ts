@@ -54,5 +54,8 @@ export async function refreshInstalled(): Promise<void> {
   const ids = await installedItems(session, asked);
   if (!ids) return;
   session.writePrivateCache('installed', ids, asked);
-  publish(new Set(ids));
+  // The same marks again (each time the Market is shown) keep the set held: no row renders again.
+  const next = new Set(ids);
+  if (next.size === current.size && ids.every((id) => current.has(id))) return;
+  publish(next);
 }

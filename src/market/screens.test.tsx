@@ -155,6 +155,21 @@ describe('Market screen', () => {
     expect([...installedSet()]).toEqual(['beta']);
   });
 
+  test('a refresh that brings the marks already held keeps the set, so no row renders again; a change is published', async () => {
+    signIn();
+    const { refreshInstalled } = require('./installed') as typeof import('./installed'); // eslint-disable-line @typescript-eslint/no-require-imports
+    let ids: string[] = ['alpha', 'beta'];
+    answer = (call) => (call.path === '/api/console/market/installed' ? { status: 200, body: { ids } } : { status: 404 });
+    await act(() => refreshInstalled());
+    const held = installedSet();
+    ids = ['beta', 'alpha'];
+    await act(() => refreshInstalled());
+    expect(installedSet()).toBe(held);
+    ids = ['alpha'];
+    await act(() => refreshInstalled());
+    expect([...installedSet()]).toEqual(['alpha']);
+  });
+
   test("an installed list the website made for another account is neither shown nor filed under this one", async () => {
     signIn();
     act(() => markInstalled('alpha', true));

@@ -311,6 +311,24 @@ describe('refresh', () => {
     expect(store.readPrivateCache('me')).toEqual(me('User_1'));
   });
 
+  it('keeps the state it holds when a refresh finds the same record, and tells its readers only of a change', async () => {
+    const { store, web } = readyStore(me('A'));
+    web.answer(web.last(), 200, JSON.stringify({ me: me('A') }));
+    await flush();
+    const held = store.get();
+    const heard = jest.fn();
+    store.subscribe(heard);
+    for (const [record, changed] of [[me('A'), false], [{ user: { id: 'A', email: 'new@example.com' } }, true]] as const) {
+      heard.mockClear();
+      const refreshed = store.refresh();
+      web.answer(web.last(), 200, JSON.stringify({ me: record }));
+      await refreshed;
+      expect(heard).toHaveBeenCalledTimes(changed ? 1 : 0);
+      expect(store.get() === held).toBe(!changed);
+      expect(store.get().me).toEqual(record);
+    }
+  });
+
   it('shares one request between concurrent refreshes; refreshNow sends a second one after it', async () => {
     const { store, web } = readyStore(me('A'));
     const first = web.last();

@@ -1,6 +1,6 @@
 import { hasDotSegment } from '../app/config/webPath';
 import { forgetCache, readCache, writeCache } from '../app/storage/cache';
-import { isObject } from '../lib/object';
+import { isObject, sameData } from '../lib/object';
 import { bridgePageMessageType } from '../lib/pageMessages';
 import { createStore, type Listener, type ReadableStore, type Store } from '../lib/store';
 import { AccountScope, type AccountStamp } from './accountScope';
@@ -238,6 +238,10 @@ export class SessionStore {
       writeCache('me', next.me);
       this.writePrivateCache('me', next.me, this.scope.get());
     }
+    // A refresh that finds what is held keeps the state held: whatever shows the account (all of
+    // Me, each time its tab is shown) need not render again.
+    const held = this.state.get();
+    if (!force && held.status === next.status && sameData(held.me, next.me)) return;
     this.state.set(next);
   }
 
