@@ -59,6 +59,24 @@ describe('NumberTicker', () => {
     expect(hidden(screen.getByText('$1,234'))).toBe(false);
   });
 
+  it.each([
+    ['the phone', 'android', 10],
+    ['the browser build', 'web', 1],
+  ] as const)('on %s, a strip holds the digits 0 to 9 a cell apart, in %d text(s)', (_where, os, texts) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    showTicker(7);
+    act(() => jest.advanceTimersByTime(450));
+    const strip = screen.getByTestId('ticker-col-0', all);
+    const lines = strip.findAll((n) => (n.type as unknown) === 'Text' && typeof n.props.children === 'string', { deep: true }).filter((n, i, list) => list.findIndex((m) => m.props === n.props) === i);
+    expect(lines).toHaveLength(texts);
+    expect(lines.map((n) => n.props.children).join('\n')).toBe('0\n1\n2\n3\n4\n5\n6\n7\n8\n9');
+    const pitch = (n: ReactTestInstance) => {
+      const style = Object.assign({}, ...[n.props.style].flat(4).filter(Boolean)) as { height?: number; lineHeight?: number };
+      return os === 'web' ? style.lineHeight : style.height;
+    };
+    expect(lines.every((n) => pitch(n) === 20)).toBe(true);
+  });
+
   it('rounds fractions and stays plain text with animation off', () => {
     const view = render(<NumberTicker value={2.5} disableAnimation />);
     act(() => jest.advanceTimersByTime(2000));

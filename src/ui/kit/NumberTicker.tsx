@@ -23,6 +23,9 @@ export type NumberTickerProps = {
 type Cell = { width: number; height: number };
 
 const DIGITS = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'];
+// The browser build draws a strip as one text of ten lines a cell high: ten texts a column were
+// ten react-native-web texts (each with its providers and element) for a figure that never reads them.
+const STRIP = DIGITS.join('\n');
 
 /** A whole number whose digits roll like an odometer when it changes. */
 export function NumberTicker({
@@ -146,11 +149,15 @@ function DigitColumn({ testID, digit, cell, duration, delay, textStyle }: DigitC
   return (
     <View testID={testID} accessibilityValue={{ now: digit }} style={{ width: cell.width, height: cell.height, overflow: 'hidden' }}>
       <Animated.View style={rolling}>
-        {DIGITS.map((d) => (
-          <Text key={d} style={[textStyle, { height: cell.height, width: cell.width, textAlign: 'center' }]}>
-            {d}
-          </Text>
-        ))}
+        {Platform.OS === 'web' ? (
+          <Text style={[textStyle, { lineHeight: cell.height, width: cell.width, textAlign: 'center' }]}>{STRIP}</Text>
+        ) : (
+          DIGITS.map((d) => (
+            <Text key={d} style={[textStyle, { height: cell.height, width: cell.width, textAlign: 'center' }]}>
+              {d}
+            </Text>
+          ))
+        )}
       </Animated.View>
     </View>
   );
