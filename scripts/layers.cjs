@@ -25,7 +25,7 @@ const LAYERS = [
   {
     name: 'app/platform',
     paths: ['src/app/platform'],
-    holds: 'the generic platform seams: app state, back key, links, splash, system bars, keyboard, frames, network state, opening a URL with the system, screen reader announcements, keeping a hidden view out of reach (inert), the reader’s font scale (in the browser build, the texts scaled by it)',
+    holds: 'the generic platform seams: app state, back key, links, splash, system bars, keyboard, frames, network state, opening a URL with the system, screen reader announcements, keeping a hidden view out of reach (inert) and the touch shield over views whose inert changes a frame late, the reader’s font scale (in the browser build, the texts scaled by it)',
     imports: ['lib'],
   },
   { name: 'i18n', paths: ['src/i18n'], holds: 'string tables and credit, cost and date formatting', imports: ['lib'] },
