@@ -199,10 +199,16 @@ describe('tab layers', () => {
           window.requestAnimationFrame = w.ownFrame;
           for (const step of w.heldFrames.splice(0)) w.ownFrame(step);
         });
-        // The hidden layers leave the tab order a frame after the switch.
+        // A frame after the switch the hidden layers leave the tab order, the shown one joins it
+        // and the shield lets go.
         await page.waitForFunction(
-          (want) => Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="tab-layer-"]')).filter((l) => l.inert).length === want,
-          expectAll[tab].length,
+          (want) =>
+            Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="tab-layer-"]'))
+              .filter((l) => l.inert)
+              .map((l) => l.getAttribute('data-testid'))
+              .sort()
+              .join() === want && document.querySelector<HTMLElement>('[data-testid="tab-switch-shield"]')?.style.pointerEvents === 'none',
+          expectAll[tab].join(),
         );
         assert.deepEqual(await probe('probe-me-sign-in'), { hit: `tab-layer-${tab}`, inert: expectAll[tab] });
       }
