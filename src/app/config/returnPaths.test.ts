@@ -16,10 +16,12 @@ beforeAll(() => {
 /** Where a page at `page` goes when it follows its `next` as the URL Standard reads it, once per layer of decoding a server adds. */
 function whatwgTargets(page: string): string[] {
   const url = new WhatwgUrl(page, ORIGIN);
-  const next = url.searchParams.get('next');
-  if (next === null) return [];
+  return [...url.searchParams.values()].flatMap((value) => targetsOf(value, url));
+}
+
+function targetsOf(given: string, url: WhatwgUrl): string[] {
   const out: string[] = [];
-  let value = next;
+  let value = given;
   for (let i = 0; i < 3; i++) {
     try {
       out.push(new WhatwgUrl(value, url).pathname);
@@ -36,6 +38,9 @@ function whatwgTargets(page: string): string[] {
   }
   return out;
 }
+
+/** Into the agent app's own pages, with "//" folded as servers commonly do. */
+const reachesInside = (path: string) => path.replace(/\/{2,}/g, '/').startsWith('/agent/__');
 
 const T = 'token=T';
 /** Each one a page that, following its `next` as WHATWG reads it, reaches the hand-off. */
@@ -63,21 +68,35 @@ const INSIDE = [
   `/signup?next=/agent/__handoff/accept?${T}`,
   `/link?provider=github&next=/agent/__handoff`,
   `/pricing?next=/agent/__handoff`,
+  // Any name a page may follow: the sign-in library's own, other flows', one made up for the case.
+  `/signin?newUserCallbackURL=/agent/__handoff/accept?${T}`,
+  `/signin?errorCallbackURL=%2Fagent%2F__handoff`,
+  `/link?provider=github&callbackURL=/agent/./__handoff`,
+  `/signup?return_url=/agent/__handoff`,
+  `/signin?r=//agent.kiv.example/agent/__handoff`,
+  `/signin?after=${encodeURIComponent(`${AGENT}/agent/__handoff/accept?${T}`)}`,
+  `/signin?${encodeURIComponent('redirect_uri')}=/agent/__handoff`,
 ];
 
 describe('return paths in a query', () => {
   it.each(INSIDE)('refuses %s, which reaches the hand-off as the URL Standard reads it', (path) => {
-    const resolvedByBrowser = whatwgTargets(path).some((p) => p.replace(/\/{2,}/g, '/').startsWith('/agent/__'));
+    const url = new WhatwgUrl(path, ORIGIN);
+    const offending = [...url.searchParams].filter(([, value]) => targetsOf(value, url).some(reachesInside));
     // Every case is a real way in (a server folding "//" as the app does), not one only this rule fears.
-    expect(resolvedByBrowser).toBe(true);
+    expect(offending).not.toEqual([]);
     const guarded = guardReturnPaths(path);
-    expect(new WhatwgUrl(guarded, ORIGIN).searchParams.get('next')).toBe('/agent/');
-    expect(whatwgTargets(guarded)).toEqual(['/agent/']);
+    const params = new WhatwgUrl(guarded, ORIGIN).searchParams;
+    for (const [name] of offending) expect(params.getAll(name)).toContain('/agent/');
+    expect(whatwgTargets(guarded).some(reachesInside)).toBe(false);
   });
 
   it('replaces only the offending value and keeps the rest as given', () => {
     expect(guardReturnPaths('/signin?lang=zh&next=/agent/__handoff&mode=a%20b#top')).toBe('/signin?lang=zh&next=%2Fagent%2F&mode=a%20b#top');
     expect(guardReturnPaths('/signin?redirect_to=/agent/__x&returnTo=%2Fagent%2F__y')).toBe('/signin?redirect_to=%2Fagent%2F&returnTo=%2Fagent%2F');
+  });
+
+  it('reads ";" as a separator too, as some servers split a query', () => {
+    expect(guardReturnPaths('/signin?lang=en;next=/agent/__handoff&x=1')).toBe('/signin?lang=en;next=%2Fagent%2F&x=1');
   });
 
   it('refuses a return path that carries one of its own into the hand-off', () => {
@@ -101,6 +120,10 @@ describe('return paths in a query', () => {
     '/signin?next=javascript:alert(1)',
     '/signin?next=%E0%A4%A',
     '/agent/?task=see%20/agent/__handoff',
+    '/agent/?lang=zh&task=Summarise%20__init__.py',
+    '/market?q=agent%20tools;sort=new',
+    '/pricing?ref=https://github.com/kiv&utm=a=b',
+    '/console/history?device=__pc',
     '/signin?next',
     '/signin',
   ])('keeps %s unchanged', (path) => {

@@ -1,32 +1,6 @@
 import { AGENT_HOME } from './config';
 import { isAgentInternalPath, resolvePath } from './webPath';
 
-/**
- * Query parameters that pages of the service (or any page they forward to) follow once they are
- * done: the sign-in pages' `next` and the names other sign-in and redirect flows commonly use. The
- * name is compared in lower case without "_" and "-", so `return_to` and `returnTo` are one.
- */
-const RETURN_NAMES: ReadonlySet<string> = new Set([
-  'next',
-  'nexturl',
-  'return',
-  'returnto',
-  'returnurl',
-  'returnpath',
-  'redirect',
-  'redirectto',
-  'redirecturl',
-  'redirecturi',
-  'callback',
-  'callbackurl',
-  'continue',
-  'continueurl',
-  'goto',
-  'dest',
-  'destination',
-  'target',
-]);
-
 /** What a refused return path is replaced by: the agent home, as a query value. */
 const SAFE_RETURN = encodeURIComponent(AGENT_HOME);
 
@@ -34,18 +8,26 @@ const SAFE_RETURN = encodeURIComponent(AGENT_HOME);
 const SPECIAL_SCHEME_RE = /^(https?|wss?|ftp):/i;
 const SCHEME_RE = /^[a-z][a-z0-9+.-]*:/i;
 
+/** "&" as URLs separate parameters, and ";" as some servers still do. */
+const PARAM_SEPARATOR = /([&;])/;
+
 /** A page forwards at most this deep (a return path carrying a return path carrying one…). */
 const MAX_NESTING = 4;
 /** Encodings peeled off a value: a page or server that decodes once more must not find a way in. */
 const MAX_DECODINGS = 4;
 
 /**
- * The path with every return path in its query that leads into the agent web app's internal pages
+ * The path with every value in its query that leads into the agent web app's internal pages
  * replaced by the agent home. The rest of the text, other parameters and their spelling included,
  * stays as given. Each value is judged in every form a page could read it (decoded once as URL
  * query parameters are, then again for each further layer of percent-encoding) and resolved the way
  * the URL Standard resolves a reference against the page: absolute, scheme-relative,
  * root-relative or relative to the page's folder, "\" as "/", dot segments in any spelling.
+ *
+ * Which parameters a page follows once it is done is its own affair: the sign-in library's
+ * `callbackURL`, `newUserCallbackURL` and `errorCallbackURL`, a site's `next`, whatever the next
+ * library calls its own. No list of names can be complete, so every parameter's value is judged,
+ * on whatever host it names.
  */
 export function guardReturnPaths(path: string): string {
   return guardQuery(path, 0);
@@ -63,18 +45,18 @@ function guardQuery(path: string, depth: number): string {
   const end = hash < 0 ? path.length : hash;
   const base = path.slice(0, start);
   let changed = false;
+  // Split with the separators kept, so that the text is rebuilt exactly as given.
   const pieces = path
     .slice(start + 1, end)
-    .split('&')
-    .map((piece) => {
+    .split(PARAM_SEPARATOR)
+    .map((piece, index) => {
       const eq = piece.indexOf('=');
-      if (eq < 0) return piece;
-      if (!RETURN_NAMES.has(formDecode(piece.slice(0, eq)).toLowerCase().replace(/[-_]/g, ''))) return piece;
+      if (index % 2 === 1 || eq < 0) return piece;
       if (!leadsInside(formDecode(piece.slice(eq + 1)), base, depth)) return piece;
       changed = true;
       return piece.slice(0, eq + 1) + SAFE_RETURN;
     });
-  return changed ? path.slice(0, start + 1) + pieces.join('&') + path.slice(end) : path;
+  return changed ? path.slice(0, start + 1) + pieces.join('') + path.slice(end) : path;
 }
 
 function leadsInside(value: string, base: string, depth: number): boolean {
