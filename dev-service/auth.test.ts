@@ -198,7 +198,7 @@ describe('sessions per origin and the hand-off', () => {
   test('a hand-off never leads off the agent app', async () => {
     const b = new Browserish();
     await signIn(b, svc.publicOrigin);
-    for (const next of ['//evil.example/x', 'https://evil.example/', '/console/settings', '/agent/__handoff/accept']) {
+    for (const next of ['//evil.example/x', 'https://evil.example/', '/console/settings', '/agent/../console/settings', '/agent/__handoff/accept', '/agent/./__handoff/accept']) {
       const mint = await b.request(`${svc.publicOrigin}/agent/__handoff?next=${encodeURIComponent(next)}`);
       const accepted = await b.request(location(mint));
       expect(location(accepted)).toBe('/agent/');
@@ -214,9 +214,35 @@ describe('sessions per origin and the hand-off', () => {
       ['/\t/evil.example/x', '/agent/'],
       ['/\n/evil.example/x', '/agent/'],
       ['/\\evil.example/x', '/agent/'],
+      // The agent app's own pages: a hand-off token there signs the agent app in as its minter.
+      ['/agent/__handoff/accept?token=T', '/agent/'],
+      ['/agent/__handoff?next=%2Fagent%2F', '/agent/'],
+      ['/agent/%2e/__handoff/accept?token=T', '/agent/'],
+      ['/agent/x/%2E%2E/__handoff/accept', '/agent/'],
+      ['/agent//__handoff/accept', '/agent/'],
+      ['/agent/%5F_handoff/accept', '/agent/'],
+      ['/agent/chat?x=1#a', '/agent/chat?x=1#a'],
+      ['/agent/_x', '/agent/_x'],
     ];
     for (const [next, want] of cases) {
       const res = await b.request(`${svc.publicOrigin}/signin?next=${encodeURIComponent(next)}`);
+      expect(location(res)).toBe(want);
+    }
+  });
+
+  test("a social sign-in from the website goes on only as the sign-in page does, never into the agent app's own pages", async () => {
+    for (const [next, want] of [
+      ['/agent/__handoff/accept?token=T', '/agent/'],
+      ['/agent/./__handoff/accept?token=T', '/agent/'],
+      ['/market/web-search', '/market/web-search'],
+    ]) {
+      const b = new Browserish();
+      const form = new URLSearchParams({ provider: 'github', mode: 'web', next: next!, email: 'lin@kiv.test', action: 'continue' });
+      const res = await b.request(`${svc.publicOrigin}/api/app-sign-in/continue`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: form.toString(),
+      });
       expect(location(res)).toBe(want);
     }
   });
