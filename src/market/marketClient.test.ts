@@ -208,6 +208,8 @@ describe('support address', () => {
     ['<help@kiv.example>', null],
     ['help@kiv."example', null],
     ['help@.example', null],
+    ['help@\u202Eelpmaxe.vik', null],
+    ['\u2067pleh\u2069@kiv.example', null],
     [42, null],
     [undefined, null],
     [`${'a'.repeat(250)}@kiv.example`, null],

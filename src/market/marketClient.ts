@@ -185,7 +185,8 @@ const CONFIG_KEY = 'public-config';
 
 // At most the length a mail system accepts; a longer "address" is not one.
 const MAX_EMAIL = 254;
-const UNSAFE = /[@\s<>"]/;
+// Bidirectional controls too: drawn, they would show another address than the one mailed to.
+const UNSAFE = /[@\s<>"\u202a-\u202e\u2066-\u2069]/;
 
 /** The address when it is one: one "@" between a local part and a dotted domain, nothing that could end a header or a link. */
 export function validEmail(value: unknown): string | null {

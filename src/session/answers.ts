@@ -6,6 +6,7 @@
  * or an object where a text should be. The calls themselves are in `calls.ts`.
  */
 
+import { withoutBidiControls } from '../lib/bidiControls';
 import { asObject, isObject, type Obj } from '../lib/object';
 import { userIdOf, type ApiResult } from './sessionStore';
 
@@ -67,8 +68,12 @@ export interface PlaceEntry {
 }
 
 
+/**
+ * A text that a screen draws (a name, a title, an address): without the bidirectional controls that
+ * would reorder what is drawn after it. Ids are read by `id` and `key`, exactly as they came.
+ */
 function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
+  return typeof value === 'string' ? withoutBidiControls(value) : '';
 }
 
 /** A finite number, or a text that holds one (the service writes some amounts as text). */
@@ -270,7 +275,7 @@ export function readAccess(result: ApiResult): ItemAccess | undefined {
 
 function messageOf(data: unknown): string | undefined {
   if (!isObject(data) || typeof data.message !== 'string') return undefined;
-  const message = data.message.trim();
+  const message = withoutBidiControls(data.message).trim();
   return message === '' ? undefined : message.slice(0, MAX_MESSAGE);
 }
 

@@ -99,6 +99,12 @@ describe('parseBridgeMessage', () => {
       expect(cut.charCodeAt(119)).toBe(0xd83d);
     });
 
+    it('takes bidirectional controls out of a title, which the header draws', () => {
+      for (const control of ['\u202A', '\u202B', '\u202C', '\u202D', '\u202E', '\u2066', '\u2067', '\u2068', '\u2069']) {
+        expect(post({ type: 'title', title: `Pricing ${control}VIK` })).toEqual({ type: 'title', title: 'Pricing VIK' });
+      }
+    });
+
     it('keeps a Chinese title of 200 characters as its first 120', () => {
       const title = '标'.repeat(200);
       expect(post({ type: 'title', title })).toEqual({ type: 'title', title: '标'.repeat(120) });

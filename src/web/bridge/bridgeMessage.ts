@@ -1,4 +1,5 @@
 import { DOWNLOAD_CAP_BYTES, MAX_PIECES, PIECE_CHARS } from '../../lib/downloadPieces';
+import { withoutBidiControls } from '../../lib/bidiControls';
 import { scriptLiteral } from '../../lib/scriptLiteral';
 import {
   PAGE_PHASES,
@@ -91,7 +92,8 @@ const PARSERS: { [K in BridgeMessageType]: (m: Fields) => Extract<BridgeMessage,
       ? { type: 'push-result', op: m.op, ok: m.ok, status: m.status, token: m.token }
       : undefined,
   phase: (m) => (oneOf(PAGE_PHASES, m.phase) ? { type: 'phase', phase: m.phase } : undefined),
-  title: (m) => (isText(m.title) ? { type: 'title', title: cut(m.title, TITLE_MAX) } : undefined),
+  // The header draws it: a page's bidirectional controls would reorder the app's own chrome.
+  title: (m) => (isText(m.title) ? { type: 'title', title: cut(withoutBidiControls(m.title), TITLE_MAX) } : undefined),
   heading: (m) => (isBool(m.visible) ? { type: 'heading', visible: m.visible } : undefined),
   perf: (m) => (isText(m.data) ? { type: 'perf', data: cut(m.data, PERF_MAX) } : undefined),
   task: (m) => (isBool(m.ok) ? { type: 'task', ok: m.ok } : undefined),
