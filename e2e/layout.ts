@@ -57,6 +57,20 @@ async function stillness(page: Page): Promise<void> {
   );
 }
 
+/** Every scroller back at its start, and the frames after it drawn (sticky rows, list windows). */
+export async function scrolledHome(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        for (const el of Array.from(document.querySelectorAll('*'))) {
+          if (el.scrollTop !== 0) el.scrollTop = 0;
+          if (el.scrollLeft !== 0) el.scrollLeft = 0;
+        }
+        requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => done())));
+      }),
+  );
+}
+
 /** Every fault the page shows now, as readable lines (empty when none). */
 export async function layoutProblems(page: Page, view: View): Promise<string[]> {
   // tsx names the inner functions through a helper the page does not have
@@ -109,7 +123,8 @@ export async function layoutProblems(page: Page, view: View): Promise<string[]> 
       const scope: Element = modals[modals.length - 1] ?? document.body;
 
       // Texts: elements holding words of their own.
-      const texts: { el: Element; box: Box; cut: Box }[] = [];
+      // A text broken over lines is drawn as one box per line (`lines`), not as the box around them all.
+      const texts: { el: Element; box: Box; cut: Box; lines: Box[] }[] = [];
       const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
       const seen = new Set<Element>();
       for (let t = walker.nextNode(); t; t = walker.nextNode()) {
@@ -117,20 +132,37 @@ export async function layoutProblems(page: Page, view: View): Promise<string[]> 
         if (!el || seen.has(el) || (t.textContent ?? '').replace(/[\s\u200b\u2060]/g, '') === '' || el.closest('noscript, script, style')) continue;
         seen.add(el);
         const drawn = clipOf(el);
-        if (drawn) texts.push({ el, ...drawn });
+        if (!drawn) continue;
+        const { box } = drawn;
+        const lines = Array.from(el.getClientRects())
+          .map((r) => ({ left: Math.max(box.left, r.left), top: Math.max(box.top, r.top), right: Math.min(box.right, r.right), bottom: Math.min(box.bottom, r.bottom) }))
+          .filter((r) => r.right - r.left > 0.5 && r.bottom - r.top > 0.5);
+        texts.push({ el, ...drawn, lines });
       }
 
       // A label cut short: wider or taller than the box that shows it, or running out of its control.
       const controls = Array.from(scope.querySelectorAll('[role="button"], [role="tab"], [role="switch"], [role="radio"], [role="link"], button, a[href]'));
       const clipped: string[] = [];
+      const runsOut: string[] = [];
+      const measured = new Set<Element>();
       for (const { el, cut } of texts) {
         const inTabBar = el.closest('[data-testid="tab-capsule"]') !== null;
         const control = el.closest('[role="button"], [role="tab"], [role="switch"], [role="radio"], [role="link"], button, a[href]');
-        if (!inTabBar && !control) continue;
         const html = el as HTMLElement;
         const style = getComputedStyle(html);
         // A line that ends in an ellipsis by design (a row's long title): its control carries the whole name.
         const ellipsis = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
+        // Any text: a line that cannot break runs out of its box (and off the screen). A span's box
+        // is its lines', so the paragraph that holds it is measured.
+        let block: HTMLElement = html;
+        while (getComputedStyle(block).display === 'inline' && block.parentElement) block = block.parentElement;
+        const blockStyle = getComputedStyle(block);
+        const clamped = blockStyle.textOverflow === 'ellipsis' || blockStyle.webkitLineClamp !== 'none';
+        if (!inTabBar && !control && !clamped && !measured.has(block) && block.scrollWidth > block.clientWidth + 1 && blockStyle.overflowX === 'visible') {
+          runsOut.push(`${name(block)} (${block.scrollWidth} wide in ${block.clientWidth})`);
+        }
+        measured.add(block);
+        if (!inTabBar && !control) continue;
         if (!ellipsis || inTabBar) {
           if (html.scrollWidth > html.clientWidth + 1 || html.scrollHeight > html.clientHeight + 1) clipped.push(`${name(el)} (${html.scrollWidth}×${html.scrollHeight} in ${html.clientWidth}×${html.clientHeight})`);
         }
@@ -138,6 +170,7 @@ export async function layoutProblems(page: Page, view: View): Promise<string[]> 
         if (r.right - cut.right > 1 || cut.left - r.left > 1 || r.bottom - cut.bottom > 1 || cut.top - r.top > 1) clipped.push(`${name(el)} (cut off by its container)`);
       }
       if (clipped.length > 0) problems.push(`clipped labels: ${clipped.join('; ')}`);
+      if (runsOut.length > 0) problems.push(`texts wider than their box: ${runsOut.join('; ')}`);
 
       // Two texts, or two controls, drawn over each other.
       const drawnOver: string[] = [];
@@ -146,7 +179,7 @@ export async function layoutProblems(page: Page, view: View): Promise<string[]> 
           const a = texts[i]!;
           const b = texts[j]!;
           if (a.el.contains(b.el) || b.el.contains(a.el) || sameCopy(a, b)) continue;
-          if (overlap(a.box, b.box)) drawnOver.push(`${name(a.el)} over ${name(b.el)}`);
+          if (a.lines.some((la) => b.lines.some((lb) => overlap(la, lb)))) drawnOver.push(`${name(a.el)} over ${name(b.el)}`);
         }
       }
       const shownControls = controls

@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import { layoutProblems, VIEWS, type View } from './layout';
+import { layoutProblems, scrolledHome, VIEWS, type View } from './layout';
 import {
   agentHome,
   agree,
@@ -33,10 +33,10 @@ after(closeBrowser);
 /** The screen is drawn: screenshots, the accessibility checks, and the layout checks for this view. */
 async function look(session: Session, view: View, screen: string): Promise<void> {
   const name = `${view.name}-${screen}`;
-  // Before the accessibility checks, whose walk with the Tab key scrolls what it focuses into view.
-  const problems = await layoutProblems(session.page, view);
   await reached(session, name);
-  assert.deepEqual(problems, [], `layout of ${name} (${session.lang.code})`);
+  // Its entrances have played by now; the keyboard walk scrolled what it focused into view.
+  await scrolledHome(session.page);
+  assert.deepEqual(await layoutProblems(session.page, view), [], `layout of ${name} (${session.lang.code})`);
   assertAccessible(name);
 }
 
