@@ -16,9 +16,6 @@ const SCOPE_FILES = [
   'src/gallery/Gallery.tsx',
 ];
 
-/** Files that still hand the palette down; they read it where they draw once their rework lands. */
-const PENDING_FILES = ['src/market/ItemScreen.tsx', 'src/app/tabs/Tabs.tsx', 'src/app/root/Root.tsx'];
-
 const PALETTES = new Set(['ui', 'DAY_UI', 'NIGHT_UI']);
 
 const MESSAGES = {
@@ -46,7 +43,6 @@ const rule = {
   meta: { type: 'problem', messages: MESSAGES, schema: [] },
   create(context) {
     const file = relative(context.filename);
-    if (PENDING_FILES.includes(file)) return {};
     const scopeAllowed = isTest(file) || SCOPE_FILES.includes(file);
     const ownsContext = file === 'src/ui/palette.ts';
     return {
@@ -75,4 +71,4 @@ const rule = {
 
 const palettePlugin = { rules: { 'palette-channel': rule } };
 
-module.exports = { palettePlugin, SCOPE_FILES, PENDING_FILES };
+module.exports = { palettePlugin, SCOPE_FILES };

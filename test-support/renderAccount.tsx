@@ -7,13 +7,12 @@ import { SessionContext } from '../src/session/sessionHooks';
 import type { SessionStore } from '../src/session/sessionStore';
 import { DAY_UI, PaletteScope } from '../src/ui/tokens';
 
-/** An account screen under a session store, a shell and a language, as the app's providers give them. */
+/** An account screen under a session store, a shell, a language and the day palette, as the app's providers give them. */
 export function renderAccount(
   element: ReactElement,
   { store, shell = {}, lang = 'en' }: { store: SessionStore; shell?: Partial<ShellContextValue>; lang?: Lang },
 ) {
   const value: ShellContextValue = {
-    ui: DAY_UI,
     open: jest.fn(),
     openRoute: jest.fn(),
     showTab: jest.fn(),
@@ -24,7 +23,7 @@ export function renderAccount(
   };
   const utils = render(
     <SessionContext.Provider value={store}>
-      <PaletteScope value={value.ui}>
+      <PaletteScope value={DAY_UI}>
         <ShellContext.Provider value={value}>
           <LangContext.Provider value={{ lang, strings: STRINGS[lang], choice: lang, setChoice: () => undefined }}>
             {element}

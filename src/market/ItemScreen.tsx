@@ -27,7 +27,7 @@ import { ItemIcon } from '../ui/status/ItemIcon';
 import { Notice } from '../ui/status/Notice';
 import { Rating } from '../ui/status/Rating';
 import { Skeleton } from '../ui/status/Skeleton';
-import { keepTail, NUM, RADIUS, role, UiContext } from '../ui/tokens';
+import { keepTail, NUM, RADIUS, role, useUi } from '../ui/tokens';
 import { column } from '../ui/layout';
 import { markInstalled } from './installed';
 import { aboutText, examplesOf, MAX_REVIEWS_SHOWN, tagChips } from './itemModel';
@@ -52,7 +52,8 @@ export function ItemScreen(props: ItemScreenProps) {
 }
 
 function ItemView({ id, onBack }: ItemScreenProps) {
-  const { ui, open } = useShell();
+  const ui = useUi();
+  const { open } = useShell();
   const strings = useStrings();
   const m = strings.market;
   const lang = useLang();
@@ -101,13 +102,12 @@ function ItemView({ id, onBack }: ItemScreenProps) {
     return (
       <View style={[styles.fill, styles.center, { backgroundColor: ui.bg }]}>
         <EmptyState
-          ui={ui}
           icon="search-x"
           title={m.missing}
           level={1}
           titleRef={heading}
           body={m.emptyTitle}
-          action={<Button ui={ui} kind="secondary" icon="chevron-left" title={m.title} onPress={onBack} />}
+          action={<Button kind="secondary" icon="chevron-left" title={m.title} onPress={onBack} />}
         />
       </View>
     );
@@ -133,7 +133,7 @@ function ItemView({ id, onBack }: ItemScreenProps) {
         {/* Head */}
         {shown ? (
           <View style={styles.head}>
-            <ItemIcon id={shown.id} title={shown.title} icon={shown.icon} size={64} ui={ui} />
+            <ItemIcon id={shown.id} title={shown.title} icon={shown.icon} size={64} />
             <View style={styles.headText}>
               <Text ref={heading} accessibilityRole="header" numberOfLines={3} style={[role('title', shown.title), { color: ui.ink }]}>
                 {shown.title}
@@ -150,10 +150,10 @@ function ItemView({ id, onBack }: ItemScreenProps) {
           </View>
         ) : (
           <View style={styles.head} aria-hidden>
-            <Skeleton ui={ui} width={64} height={64} radius={RADIUS.control} />
+            <Skeleton width={64} height={64} radius={RADIUS.control} />
             <View style={[styles.headText, styles.gap]}>
-              <Skeleton ui={ui} width="70%" height={22} />
-              <Skeleton ui={ui} width="45%" height={14} />
+              <Skeleton width="70%" height={22} />
+              <Skeleton width="45%" height={14} />
             </View>
           </View>
         )}
@@ -162,13 +162,13 @@ function ItemView({ id, onBack }: ItemScreenProps) {
         {shown && (
           <View style={styles.badges}>
             {shown.official ? (
-              <Badge ui={ui} label={m.official} tone="signal" />
+              <Badge label={m.official} tone="signal" />
             ) : shown.verified ? (
-              <Badge ui={ui} label={m.verified} tone="signal" />
+              <Badge label={m.verified} tone="signal" />
             ) : null}
-            {shown.kind !== '' && <Badge ui={ui} label={kindLabel(shown.kind, m)} tone="plain" />}
-            {shown.featured && <Badge ui={ui} label={m.featured} tone="featured" />}
-            {d.installed && <Badge ui={ui} label={m.added} tone="good" />}
+            {shown.kind !== '' && <Badge label={kindLabel(shown.kind, m)} tone="plain" />}
+            {shown.featured && <Badge label={m.featured} tone="featured" />}
+            {d.installed && <Badge label={m.added} tone="good" />}
           </View>
         )}
 
@@ -177,15 +177,13 @@ function ItemView({ id, onBack }: ItemScreenProps) {
           <View style={styles.stats}>
             <View style={styles.statRow}>
               <StatTile
-                ui={ui}
                 label={d.ratingShown ? m.ratings(ratingCount) : d.someRatings ? m.someRatings : m.noRatings}
                 value={d.ratingShown && rating?.mean != null ? rating.mean.toFixed(1) : '—'}
                 spoken={d.ratingShown && rating?.mean != null ? rating.mean.toFixed(1) : '—'}
-                extra={d.ratingShown && rating?.mean != null ? <Rating ui={ui} value={rating.mean} /> : undefined}
+                extra={d.ratingShown && rating?.mean != null ? <Rating value={rating.mean} /> : undefined}
               />
               {(shown.installs ?? 0) >= 3 ? (
                 <StatTile
-                  ui={ui}
                   label={m.installsLabel}
                   spoken={grouped(shown.installs as number)}
                   value={
@@ -198,7 +196,6 @@ function ItemView({ id, onBack }: ItemScreenProps) {
                 />
               ) : (
                 <StatTile
-                  ui={ui}
                   label={m.typeLabel}
                   spoken={kindLabel(shown.kind, m)}
                   value={
@@ -211,11 +208,11 @@ function ItemView({ id, onBack }: ItemScreenProps) {
             </View>
             {d.cost !== undefined ? (
               <View style={styles.statRow}>
-                <StatTile ui={ui} label={m.perRunLabel} value={d.cost} spoken={d.cost} foot={m.measuredFoot} />
+                <StatTile label={m.perRunLabel} value={d.cost} spoken={d.cost} foot={m.measuredFoot} />
               </View>
             ) : d.free ? (
               <View style={styles.statRow}>
-                <StatTile ui={ui} label={m.priceLabel} value={strings.common.free} spoken={strings.common.free} />
+                <StatTile label={m.priceLabel} value={strings.common.free} spoken={strings.common.free} />
               </View>
             ) : null}
           </View>
@@ -224,18 +221,18 @@ function ItemView({ id, onBack }: ItemScreenProps) {
         {/* Actions */}
         <View style={styles.actions}>
           {!shown ? (
-            <Skeleton ui={ui} height={52} radius={RADIUS.button} />
+            <Skeleton height={52} radius={RADIUS.button} />
           ) : !d.listed && !d.installed ? (
-            <Notice ui={ui} status="idle" text={m.unlisted} />
+            <Notice status="idle" text={m.unlisted} />
           ) : d.installed ? (
             <>
               {addedHere && (
                 <FadeIn>
-                  <Notice ui={ui} status="idle" text={m.addedTitle} />
+                  <Notice status="idle" text={m.addedTitle} />
                 </FadeIn>
               )}
-              <Button ui={ui} large title={m.open} iconAfter="arrow-up-right" onPress={model.openInAgent} />
-              <Button ui={ui} kind="quiet" title={m.remove} disabled={busy} onPress={model.remove} />
+              <Button large title={m.open} iconAfter="arrow-up-right" onPress={model.openInAgent} />
+              <Button kind="quiet" title={m.remove} disabled={busy} onPress={model.remove} />
             </>
           ) : d.blocked ? (
             <View style={[cardStyle(ui), styles.blocked]}>
@@ -246,22 +243,20 @@ function ItemView({ id, onBack }: ItemScreenProps) {
               </View>
             </View>
           ) : (
-            <UiContext.Provider value={ui}>
-              <StatefulButton
-                state={busy ? 'loading' : 'idle'}
-                loadingText={m.adding}
-                icon="cloud"
-                size="lg"
-                block
-                onPress={model.install}
-              >
-                {m.add}
-              </StatefulButton>
-            </UiContext.Provider>
+            <StatefulButton
+              state={busy ? 'loading' : 'idle'}
+              loadingText={m.adding}
+              icon="cloud"
+              size="lg"
+              block
+              onPress={model.install}
+            >
+              {m.add}
+            </StatefulButton>
           )}
           {shown && d.pageOffered && (
             <>
-              <Button ui={ui} kind="secondary" large icon="app-window" title={m.openPage} onPress={model.openPage} />
+              <Button kind="secondary" large icon="app-window" title={m.openPage} onPress={model.openPage} />
               <Text style={[role('caption', m.pageNote), { color: ui.muted }]}>{glued(keepTail(m.pageNote))}</Text>
             </>
           )}
@@ -272,13 +267,13 @@ function ItemView({ id, onBack }: ItemScreenProps) {
         {shown ? (
           shown.summary !== '' && <Text style={[role('reading', shown.summary), { color: ui.ink2 }]}>{glued(keepTail(shown.summary))}</Text>
         ) : (
-          <Bars ui={ui} widths={['100%', '80%']} />
+          <Bars widths={['100%', '80%']} />
         )}
 
         {/* Try it */}
         {item && examples.length > 0 && (
           <View style={styles.section}>
-            <SectionTitle ui={ui}>{m.examples}</SectionTitle>
+            <SectionTitle>{m.examples}</SectionTitle>
             <View style={cardStyle(ui)}>
               {examples.map((example, i) => (
                 <TryRow
@@ -286,7 +281,6 @@ function ItemView({ id, onBack }: ItemScreenProps) {
                   example={example}
                   disabled={busy}
                   onTry={model.tryExample}
-                  ui={ui}
                   strings={m}
                   last={i === examples.length - 1}
                 />
@@ -299,19 +293,19 @@ function ItemView({ id, onBack }: ItemScreenProps) {
         {item ? (
           about !== '' && (
             <View style={styles.section}>
-              <SectionTitle ui={ui}>{m.about_}</SectionTitle>
+              <SectionTitle>{m.about_}</SectionTitle>
               <Text style={[role('reading', about), { color: ui.ink2 }]}>{glued(keepTail(about))}</Text>
             </View>
           )
         ) : (
-          <Bars ui={ui} widths={['40%', '100%', '96%', '60%']} />
+          <Bars widths={['40%', '100%', '96%', '60%']} />
         )}
 
         {/* Tags */}
         {tags.length > 0 && (
           <View style={styles.tags}>
             {tags.map((tag) => (
-              <Chip key={tag} ui={ui} label={tag} tone="soft" />
+              <Chip key={tag} label={tag} tone="soft" />
             ))}
           </View>
         )}
@@ -319,18 +313,18 @@ function ItemView({ id, onBack }: ItemScreenProps) {
         {/* Ratings and reviews */}
         {shown?.creator && (
           <View style={styles.section}>
-            <SectionTitle ui={ui}>{m.ratingsTitle}</SectionTitle>
+            <SectionTitle>{m.ratingsTitle}</SectionTitle>
             {d.ratingShown && rating?.mean != null && rating.distribution && (
-              <Distribution ui={ui} strings={m} mean={rating.mean} count={ratingCount} distribution={rating.distribution} />
+              <Distribution strings={m} mean={rating.mean} count={ratingCount} distribution={rating.distribution} />
             )}
             {reviewList === undefined ? (
-              <Skeleton ui={ui} height={96} radius={RADIUS.card} />
+              <Skeleton height={96} radius={RADIUS.card} />
             ) : reviewList.length === 0 ? (
               <Text style={[role('body', m.noReviews), { color: ui.muted }]}>{m.noReviews}</Text>
             ) : (
               reviewList
                 .slice(0, MAX_REVIEWS_SHOWN)
-                .map((review) => <ReviewCard key={review.user_id} review={review} ui={ui} strings={m} lang={lang} />)
+                .map((review) => <ReviewCard key={review.user_id} review={review} strings={m} lang={lang} />)
             )}
             <Tap onPress={model.openSheet} accessibilityRole="link" style={styles.reportLink} accessibilityLabel={m.report}>
               <Icon name="flag" size={15} color={ui.muted} />
@@ -347,7 +341,6 @@ function ItemView({ id, onBack }: ItemScreenProps) {
         cancel={strings.common.cancel}
         onChoose={(reason) => void model.report(reason as ReportReason)}
         onClose={model.closeSheet}
-        ui={ui}
       />
     </View>
   );

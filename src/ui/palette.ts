@@ -216,8 +216,7 @@ export const NIGHT_UI: UiPalette = palette(true);
 export const BRAND_PAGE = NIGHT_UI.bg;
 
 /** The active palette; screens outside any scope draw at night, like the brand pages. */
-/** @deprecated Set it with `PaletteScope`, read it with `useUi()`; exported while the item screen and the root still name it. */
-export const UiContext = createContext<UiPalette>(NIGHT_UI);
+const UiContext = createContext<UiPalette>(NIGHT_UI);
 
 /** The palette to draw with: read it in the component that draws, never pass it down (README, "Themes"). */
 export function useUi(): UiPalette {

@@ -16,7 +16,7 @@ import { DialogHost } from '../../ui/overlays/DialogHost';
 import { reserveAlertPresenter, setAlertScope, type AlertScope } from '../../ui/overlays/showAlert';
 import { showToast } from '../../ui/overlays/showToast';
 import { ToastHost } from '../../ui/overlays/ToastHost';
-import { DAY_UI, NIGHT_UI, UiContext, type UiPalette } from '../../ui/tokens';
+import { DAY_UI, NIGHT_UI, PaletteScope, type UiPalette } from '../../ui/tokens';
 import { navStack } from './navStack';
 import { onAppActive } from '../platform/appState';
 import { onHardwareBack } from '../platform/backKey';
@@ -248,7 +248,6 @@ export function Root() {
   const [topRoute] = useState(() => createStore('Tabs'));
   const context = useMemo<ShellContextValue>(
     () => ({
-      ui,
       open: shell.open,
       openRoute: shell.openRoute,
       showTab: shell.showTab,
@@ -256,14 +255,14 @@ export function Root() {
       pushState,
       socialSignIn: shell.socialSignIn,
     }),
-    [ui, shell, pushState],
+    [shell, pushState],
   );
   const theme = useMemo(() => navigationTheme(ui), [ui]);
   const options = useMemo(() => screenOptions(ui, strings.common.back), [ui, strings.common.back]);
   const pushedOptions = useMemo(() => STACK_SCREENS.map((screen) => screen.options(strings)), [strings]);
 
   return (
-    <UiContext.Provider value={ui}>
+    <PaletteScope value={ui}>
       <ShellContext.Provider value={context}>
         <NavigationContainer
           ref={nav}
@@ -297,6 +296,6 @@ export function Root() {
         <SessionBridge downloadTexts={strings.downloadBySystem} />
         <OverlayHosts />
       </ShellContext.Provider>
-    </UiContext.Provider>
+    </PaletteScope>
   );
 }

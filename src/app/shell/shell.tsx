@@ -1,7 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { createContext, useContext } from 'react';
 
-import { NIGHT_UI, type UiPalette } from '../../ui/tokens';
 import type { TabKey } from '../config/config';
 import type { PushedKind, PushedParams, Route, ScreenName } from '../config/routes';
 import type { PushControl, PushState } from './push';
@@ -17,7 +16,6 @@ export const nav = createNavigationContainerRef<RootStackParams>();
 export type { SocialProvider } from '../../session/socialProvider';
 
 export interface ShellContextValue {
-  ui: UiPalette;
   open(path: string): void;
   openRoute(route: Route): void;
   showTab(key: TabKey): void;
@@ -29,7 +27,6 @@ export interface ShellContextValue {
 const nothing = () => {};
 
 export const ShellContext = createContext<ShellContextValue>({
-  ui: NIGHT_UI,
   open: nothing,
   openRoute: nothing,
   showTab: nothing,

@@ -9,7 +9,7 @@ import { useAfterPaint } from '../../ui/appearance';
 import { useInert } from '../platform/inert';
 import { useTouchShield } from '../platform/touchShield';
 import { FadeIn } from '../../ui/status/FadeIn';
-import { chromeFor, paletteFor, type UiPalette } from '../../ui/tokens';
+import { chromeFor, paletteFor, useUi } from '../../ui/tokens';
 import { ScreenVisible } from '../../ui/visibility';
 import { AgentTab, type AgentTabHandle } from '../../web/agent/AgentTab';
 import { useOnline } from '../platform/netState';
@@ -63,7 +63,6 @@ type TabLayerProps = {
   visible: boolean;
   mounted: boolean;
   covered: boolean;
-  ui: UiPalette;
   strings: PlaceholderStrings;
   Screen: TabScreens[Exclude<TabKey, 'agent'>];
 };
@@ -72,7 +71,7 @@ type TabLayerProps = {
  * What a layer holds. It does not depend on whether its tab is active, so a tab switch leaves it
  * alone: only the layer's own view and whoever reads the visibility re-render.
  */
-const LayerBody = memo(function LayerBody({ tab, mounted, covered, ui, strings, Screen }: Omit<TabLayerProps, 'active' | 'visible'>) {
+const LayerBody = memo(function LayerBody({ tab, mounted, covered, strings, Screen }: Omit<TabLayerProps, 'active' | 'visible'>) {
   const Cover = PLACEHOLDERS[tab];
   return (
     <>
@@ -85,7 +84,7 @@ const LayerBody = memo(function LayerBody({ tab, mounted, covered, ui, strings, 
       )}
       {(!mounted || covered) && (
         <View style={StyleSheet.absoluteFill} testID={`placeholder-${tab}`}>
-          <Cover ui={ui} strings={strings} />
+          <Cover strings={strings} />
         </View>
       )}
     </>
@@ -145,7 +144,7 @@ export function Tabs({
   screens = TAB_SCREENS,
 }: TabsProps) {
   const shell = useShell();
-  const ui: UiPalette = shell.ui;
+  const ui = useUi();
   const strings = useStrings();
   const lang = useLang();
   const store = useSessionStore();
@@ -254,7 +253,6 @@ export function Tabs({
               visible={tab === active && onTabsScreen}
               mounted={view.mounted.has(tab)}
               covered={view.covered.has(tab)}
-              ui={ui}
               strings={strings}
               Screen={screens[tab]}
             />

@@ -82,7 +82,6 @@ test("a sign-in page in the tab reaches the shell's social sign-in and the sessi
   const pageSession = jest.spyOn(store, 'pageSession');
   const socialSignIn = jest.fn();
   const shell: ShellContextValue = {
-    ui: NIGHT_UI,
     open: jest.fn(),
     openRoute: jest.fn(),
     showTab: jest.fn(),

@@ -32,7 +32,6 @@ function mount(path: string, below?: { name: string; params?: object }) {
     canGoBack: () => routes.length > 1,
   };
   const shell: ShellContextValue = {
-    ui: NIGHT_UI,
     open: jest.fn(),
     openRoute: jest.fn(),
     showTab: jest.fn(),

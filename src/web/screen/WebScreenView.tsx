@@ -12,7 +12,7 @@ import type { Lang, Strings } from '../../i18n/strings';
 import { useShell } from '../../app/shell/shell';
 import { useSessionStore } from '../../session/sessionHooks';
 import { motion } from '../../ui/motion';
-import { paletteFor } from '../../ui/tokens';
+import { paletteFor, useUi } from '../../ui/tokens';
 import { dropWebHeader, webHeader } from './webHeader';
 import { useOnline } from '../../app/platform/netState';
 import { pushStateScript } from '../bridge/pushStateScript';
@@ -40,7 +40,8 @@ export function WebScreenView({ route, navigation, lang, strings }: WebScreenVie
   const online = useOnline();
   const [initialPath] = useState(() => firstPath(route.params.path, lang));
   const [pageColor, setPageColor] = useState<string | undefined>(undefined);
-  const palette = paletteFor(pageColor ?? shell.ui.bg);
+  const ui = useUi();
+  const palette = paletteFor(pageColor ?? ui.bg);
   // A failed load shows the app's error view over the failed answer, whose bare page reports its own
   // white: until the next load starts the screen keeps the app's colours, or dark mode turns light.
   const failed = useRef(false);
