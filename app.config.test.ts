@@ -18,7 +18,9 @@ describe('build origins', () => {
       agentHost: 'localhost',
       release: false,
     });
-    expect(buildOrigins({ KIV_RELEASE: '1', KIV_BASE_URL: 'https://KIV.example/', KIV_AGENT_URL: 'https://agent.kiv.example:8443' })).toEqual({
+    expect(
+      buildOrigins({ KIV_RELEASE: '1', KIV_BASE_URL: 'https://KIV.example/', KIV_AGENT_URL: 'https://agent.kiv.example:8443' }),
+    ).toEqual({
       baseUrl: 'https://KIV.example',
       agentUrl: 'https://agent.kiv.example:8443',
       publicHost: 'kiv.example',
@@ -29,10 +31,22 @@ describe('build origins', () => {
 
   test.each([
     ['a release with nothing set', { KIV_RELEASE: '1' }, 'KIV_BASE_URL is not set; KIV_AGENT_URL is not set'],
-    ['a release with blank settings', { KIV_RELEASE: 'true', KIV_BASE_URL: ' ', KIV_AGENT_URL: 'https://a.kiv.example' }, 'KIV_BASE_URL is not set'],
-    ['a release on loopback HTTP', { KIV_RELEASE: '1', KIV_BASE_URL: 'http://127.0.0.1:8787', KIV_AGENT_URL: 'https://a.kiv.example' }, 'KIV_BASE_URL (http://127.0.0.1:8787) must be https in a release build'],
+    [
+      'a release with blank settings',
+      { KIV_RELEASE: 'true', KIV_BASE_URL: ' ', KIV_AGENT_URL: 'https://a.kiv.example' },
+      'KIV_BASE_URL is not set',
+    ],
+    [
+      'a release on loopback HTTP',
+      { KIV_RELEASE: '1', KIV_BASE_URL: 'http://127.0.0.1:8787', KIV_AGENT_URL: 'https://a.kiv.example' },
+      'KIV_BASE_URL (http://127.0.0.1:8787) must be https in a release build',
+    ],
     ['plain HTTP to a LAN address', { KIV_BASE_URL: 'http://192.168.1.20:8787' }, 'KIV_BASE_URL (http://192.168.1.20:8787) must be https'],
-    ['plain HTTP to a host that only looks like loopback', { KIV_AGENT_URL: 'http://127.0.0.1.nip.io' }, 'KIV_AGENT_URL (http://127.0.0.1.nip.io) must be https'],
+    [
+      'plain HTTP to a host that only looks like loopback',
+      { KIV_AGENT_URL: 'http://127.0.0.1.nip.io' },
+      'KIV_AGENT_URL (http://127.0.0.1.nip.io) must be https',
+    ],
     ['another scheme', { KIV_BASE_URL: 'ftp://kiv.example' }, 'KIV_BASE_URL (ftp://kiv.example) must be https'],
     ['a path after the origin', { KIV_BASE_URL: 'https://kiv.example/app' }, 'must be an origin only'],
     ['a query after the origin', { KIV_BASE_URL: 'https://kiv.example?x=1' }, 'must be an origin only'],
@@ -40,9 +54,17 @@ describe('build origins', () => {
     ['no URL at all', { KIV_BASE_URL: 'kiv.example' }, 'KIV_BASE_URL (kiv.example) is not a URL'],
     // WHATWG accepts these as the origin, but the web view reports its pages as https://kiv.example, so
     // an app comparing against the text as written would take every page of its service for a stranger's.
-    ['the default port written out', { KIV_BASE_URL: 'https://kiv.example:443' }, 'KIV_BASE_URL (https://kiv.example:443) must be written as the origin itself: https://kiv.example'],
+    [
+      'the default port written out',
+      { KIV_BASE_URL: 'https://kiv.example:443' },
+      'KIV_BASE_URL (https://kiv.example:443) must be written as the origin itself: https://kiv.example',
+    ],
     ['a backslash after the host', { KIV_BASE_URL: 'https://kiv.example\\' }, 'must be written as the origin itself: https://kiv.example'],
-    ['a dot segment after the host', { KIV_AGENT_URL: 'https://agent.kiv.example/.' }, 'KIV_AGENT_URL (https://agent.kiv.example/.) must be written as the origin itself'],
+    [
+      'a dot segment after the host',
+      { KIV_AGENT_URL: 'https://agent.kiv.example/.' },
+      'KIV_AGENT_URL (https://agent.kiv.example/.) must be written as the origin itself',
+    ],
     ['an escaped dot segment', { KIV_BASE_URL: 'https://kiv.example/%2e' }, 'must be written as the origin itself'],
     ['a tab inside the host', { KIV_BASE_URL: 'https://kiv.ex\tample' }, 'must be written as the origin itself: https://kiv.example'],
     ['a host in Unicode', { KIV_BASE_URL: 'https://kív.example' }, 'must be written as the origin itself: https://xn--kv-'],
@@ -53,15 +75,24 @@ describe('build origins', () => {
   });
 
   test('development builds may use plain HTTP to the two hosts their network security config allows, on any port', () => {
-    for (const url of ['http://127.0.0.1:1', 'http://localhost:8788', 'http://LOCALHOST']) expect(refused({ KIV_BASE_URL: url })).toBeUndefined();
-    for (const url of ['http://127.5.6.7', 'http://[::1]:8787', 'http://0x7f000001']) expect(refused({ KIV_BASE_URL: url })).toContain('must be https');
+    for (const url of ['http://127.0.0.1:1', 'http://localhost:8788', 'http://LOCALHOST'])
+      expect(refused({ KIV_BASE_URL: url })).toBeUndefined();
+    for (const url of ['http://127.5.6.7', 'http://[::1]:8787', 'http://0x7f000001'])
+      expect(refused({ KIV_BASE_URL: url })).toContain('must be https');
   });
 
   test('the browser build for the local service may be served over plain HTTP to any host, but never as a release', () => {
-    expect(refused({ KIV_BROWSER_BUILD: '1', KIV_BASE_URL: 'http://192.168.1.20:8787', KIV_AGENT_URL: 'http://192.168.1.20:8787' })).toBeUndefined();
-    expect(refused({ KIV_BROWSER_BUILD: '1', KIV_RELEASE: '1', KIV_BASE_URL: 'http://192.168.1.20:8787', KIV_AGENT_URL: 'https://a.kiv.example' })).toContain(
-      'KIV_BASE_URL (http://192.168.1.20:8787) must be https in a release build',
-    );
+    expect(
+      refused({ KIV_BROWSER_BUILD: '1', KIV_BASE_URL: 'http://192.168.1.20:8787', KIV_AGENT_URL: 'http://192.168.1.20:8787' }),
+    ).toBeUndefined();
+    expect(
+      refused({
+        KIV_BROWSER_BUILD: '1',
+        KIV_RELEASE: '1',
+        KIV_BASE_URL: 'http://192.168.1.20:8787',
+        KIV_AGENT_URL: 'https://a.kiv.example',
+      }),
+    ).toContain('KIV_BASE_URL (http://192.168.1.20:8787) must be https in a release build');
   });
 });
 

@@ -93,7 +93,7 @@ export function buildOrigins(vars: Readonly<Record<string, string | undefined>>)
   if (problems.length > 0) {
     throw new Error(
       `KIV app config: ${problems.join('; ')}. ` +
-        'Set KIV_BASE_URL and KIV_AGENT_URL to the service\'s https origins, for example ' +
+        "Set KIV_BASE_URL and KIV_AGENT_URL to the service's https origins, for example " +
         'KIV_BASE_URL=https://kiv.example KIV_AGENT_URL=https://agent.kiv.example (see the README, "Build a release").',
     );
   }

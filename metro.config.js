@@ -4,6 +4,7 @@
 // react-native-web's scaled by the reader's text size (src/app/platform/scaledText.web.tsx), for the
 // app and its libraries alike, as the phone scales every text.
 const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);

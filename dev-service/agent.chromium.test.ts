@@ -2,6 +2,7 @@
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../test-support/chromium';
+
 import { type DevService, startDevService } from './start';
 
 let svc: DevService;

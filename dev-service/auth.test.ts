@@ -133,7 +133,9 @@ describe('social sign-in with PKCE', () => {
   test('the start page refuses a missing challenge and an unknown provider', async () => {
     const b = new Browserish();
     expect((await b.request(`${svc.publicOrigin}/api/app-sign-in/start?provider=google&state=s`)).status).toBe(400);
-    expect((await b.request(`${svc.publicOrigin}/api/app-sign-in/start?provider=myspace&challenge=${RFC_CHALLENGE}&state=s`)).status).toBe(400);
+    expect((await b.request(`${svc.publicOrigin}/api/app-sign-in/start?provider=myspace&challenge=${RFC_CHALLENGE}&state=s`)).status).toBe(
+      400,
+    );
   });
 });
 
@@ -198,7 +200,14 @@ describe('sessions per origin and the hand-off', () => {
   test('a hand-off never leads off the agent app', async () => {
     const b = new Browserish();
     await signIn(b, svc.publicOrigin);
-    for (const next of ['//evil.example/x', 'https://evil.example/', '/console/settings', '/agent/../console/settings', '/agent/__handoff/accept', '/agent/./__handoff/accept']) {
+    for (const next of [
+      '//evil.example/x',
+      'https://evil.example/',
+      '/console/settings',
+      '/agent/../console/settings',
+      '/agent/__handoff/accept',
+      '/agent/./__handoff/accept',
+    ]) {
       const mint = await b.request(`${svc.publicOrigin}/agent/__handoff?next=${encodeURIComponent(next)}`);
       const accepted = await b.request(location(mint));
       expect(location(accepted)).toBe('/agent/');
@@ -277,7 +286,10 @@ describe('what a session takes with it', () => {
     return res.status === 200 ? res.body.user.id : null;
   };
   const register = (b: Browserish, service: DevService, token: string) =>
-    b.json(`${service.publicOrigin}/api/console/push/devices`, { method: 'POST', json: { token, platform: 'android', appVersion: '1', locale: 'en' } });
+    b.json(`${service.publicOrigin}/api/console/push/devices`, {
+      method: 'POST',
+      json: { token, platform: 'android', appVersion: '1', locale: 'en' },
+    });
   const pushTokens = (service: DevService, id: string) => [...(service.state.push.get(id)?.keys() ?? [])];
 
   test.each([

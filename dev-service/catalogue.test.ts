@@ -55,7 +55,8 @@ describe('public catalogue', () => {
   test('the seed has every case the Market and item screens show', async () => {
     const list = (await get('/api/public/market?sort=overall&lang=en')).body;
     const all: any[] = [];
-    for (const { id } of [...list.items, { id: 'legacy-notes' }]) all.push((await get(`/api/public/market/${encodeURIComponent(id)}?lang=en`)).body.item);
+    for (const { id } of [...list.items, { id: 'legacy-notes' }])
+      all.push((await get(`/api/public/market/${encodeURIComponent(id)}?lang=en`)).body.item);
     const cjk = /[\u3400-\u9fff]/;
     const cases: [string, (i: any) => boolean][] = [
       ['agent', (i) => i.kind === 'agent'],
@@ -78,7 +79,10 @@ describe('public catalogue', () => {
       ['command', (i) => typeof i.command === 'string'],
       ['empty examples list', (i) => Array.isArray(i.examples) && i.examples.length === 0],
       ['bullet lines after a colon line', (i) => /[:：]\s*\n• /.test(i.description ?? '')],
-      ['mixed tags, more than eight', (i) => i.tags.length > 8 && i.tags.some((t: string) => cjk.test(t)) && i.tags.some((t: string) => !cjk.test(t))],
+      [
+        'mixed tags, more than eight',
+        (i) => i.tags.length > 8 && i.tags.some((t: string) => cjk.test(t)) && i.tags.some((t: string) => !cjk.test(t)),
+      ],
       ['no icon', (i) => !i.icon],
     ];
     for (const [name, test] of cases) expect([name, all.some(test)]).toEqual([name, true]);
@@ -107,8 +111,7 @@ describe('public catalogue', () => {
 });
 
 describe('catalogue controls', () => {
-  const control = (path: string, json?: unknown) =>
-    b.json(`${svc.controlUrl}${path}`, json === undefined ? {} : { method: 'POST', json });
+  const control = (path: string, json?: unknown) => b.json(`${svc.controlUrl}${path}`, json === undefined ? {} : { method: 'POST', json });
 
   afterEach(() => control('/reset', {}));
 

@@ -75,7 +75,8 @@ describe('control API: account states', () => {
 
   test('a woken agent is awake after the delay; sleep puts it back', async () => {
     const b = await signedIn();
-    const cloud = async () => ((await b.json(`${svc.publicOrigin}/api/console/sync/devices`)).body.devices as any[]).find((d) => d.kind === 'cloud');
+    const cloud = async () =>
+      ((await b.json(`${svc.publicOrigin}/api/console/sync/devices`)).body.devices as any[]).find((d) => d.kind === 'cloud');
     expect((await cloud()).state).toBe('asleep');
     expect((await b.json(`${svc.publicOrigin}/api/console/agent/wake`, { method: 'POST', json: {} })).body.status).toBe('waking');
     await new Promise((r) => setTimeout(r, 120));
@@ -86,7 +87,14 @@ describe('control API: account states', () => {
 
   test('reset forgets installs, reports and sessions', async () => {
     const b = await signedIn();
-    expect((await b.json(`${svc.publicOrigin}/api/console/market/calendar-mcp/install`, { method: 'POST', json: { target: 'cloud', lang: 'en' } })).status).toBe(200);
+    expect(
+      (
+        await b.json(`${svc.publicOrigin}/api/console/market/calendar-mcp/install`, {
+          method: 'POST',
+          json: { target: 'cloud', lang: 'en' },
+        })
+      ).status,
+    ).toBe(200);
     await control('/reset', {});
     expect((await b.json(`${svc.publicOrigin}/api/console/market/installed`)).status).toBe(401);
     const again = await signedIn();
@@ -104,7 +112,11 @@ describe('control API: balance and devices', () => {
 
   test('device entries are added, changed and removed; an id with marks is signed out by its encoded path', async () => {
     const b = await signedIn();
-    await control('/devices', { email: 'ada@kiv.test', list: 'signIns', entry: { id: "dev~1*(x)!'", name: 'Tablet', kind: 'mobile', created_at: new Date().toISOString(), last_used_at: null } });
+    await control('/devices', {
+      email: 'ada@kiv.test',
+      list: 'signIns',
+      entry: { id: "dev~1*(x)!'", name: 'Tablet', kind: 'mobile', created_at: new Date().toISOString(), last_used_at: null },
+    });
     await control('/devices', { email: 'ada@kiv.test', list: 'places', entry: { id: 'pc-macbook', state: 'offline', online: false } });
     const mac = ((await b.json(`${svc.publicOrigin}/api/console/sync/devices`)).body.devices as any[]).find((d) => d.id === 'pc-macbook');
     expect(mac).toMatchObject({ name: 'Ada’s MacBook', state: 'offline', online: false });
@@ -112,7 +124,9 @@ describe('control API: balance and devices', () => {
     expect((await b.json(`${svc.publicOrigin}${path}`, { method: 'DELETE' })).status).toBe(200);
     expect(((await b.json(`${svc.publicOrigin}/api/console/devices`)).body.devices as any[]).map((d) => d.id)).not.toContain("dev~1*(x)!'");
     await control('/devices', { email: 'ada@kiv.test', list: 'places', entry: { id: 'pc-macbook' }, remove: true });
-    expect(((await b.json(`${svc.publicOrigin}/api/console/sync/devices`)).body.devices as any[]).map((d) => d.id)).not.toContain('pc-macbook');
+    expect(((await b.json(`${svc.publicOrigin}/api/console/sync/devices`)).body.devices as any[]).map((d) => d.id)).not.toContain(
+      'pc-macbook',
+    );
     expect((await control('/devices', { list: 'other', entry: { id: 'x' } })).status).toBe(400);
     expect((await control('/devices', { list: 'places', entry: {} })).status).toBe(400);
   });
@@ -135,7 +149,8 @@ describe('console API', () => {
 
   test('a second report of the same item answers error "already"', async () => {
     const b = await signedIn();
-    const report = () => b.json(`${svc.publicOrigin}/api/console/market/web-research/report`, { method: 'POST', json: { reason: 'broken', details: '' } });
+    const report = () =>
+      b.json(`${svc.publicOrigin}/api/console/market/web-research/report`, { method: 'POST', json: { reason: 'broken', details: '' } });
     expect((await report()).status).toBe(200);
     expect(await report()).toEqual({ status: 409, body: { error: 'already' } });
   });
@@ -171,7 +186,11 @@ describe('console API', () => {
 
   test('bad input gets a JSON error, never a crash', async () => {
     const b = await signedIn();
-    const bad = await b.json(`${svc.publicOrigin}/api/console/push/devices`, { method: 'POST', body: '{not json', headers: { 'content-type': 'application/json' } });
+    const bad = await b.json(`${svc.publicOrigin}/api/console/push/devices`, {
+      method: 'POST',
+      body: '{not json',
+      headers: { 'content-type': 'application/json' },
+    });
     expect(bad).toMatchObject({ status: 400, body: { error: 'bad_json' } });
     expect((await b.json(`${svc.publicOrigin}/api/console/push/devices`, { method: 'POST', json: [1, 2] })).status).toBe(400);
     expect((await b.json(`${svc.publicOrigin}/api/console/market/%E0%A4%A/access`)).status).toBe(404);

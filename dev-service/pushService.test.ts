@@ -31,7 +31,10 @@ describe('push service stand-in', () => {
   test('bad requests are refused', async () => {
     expect((await token('short')).status).toBe(400);
     expect((await token('../../etc/passwd')).status).toBe(400);
-    const noProject = await new Browserish().json(`${svc.publicOrigin}/__push/token`, { method: 'POST', json: { installation: 'install-aaaa' } });
+    const noProject = await new Browserish().json(`${svc.publicOrigin}/__push/token`, {
+      method: 'POST',
+      json: { installation: 'install-aaaa' },
+    });
     expect(noProject.status).toBe(400);
     expect((await new Browserish().json(`${svc.agentOrigin}/__push/token`, { method: 'POST', json: {} })).status).not.toBe(200);
   });
@@ -39,14 +42,20 @@ describe('push service stand-in', () => {
   test('signing a session out drops the push devices it registered, and only those', async () => {
     const login = async () => {
       const b = new Browserish();
-      await b.json(`${svc.publicOrigin}/api/auth/sign-in/email`, { method: 'POST', json: { email: 'ada@kiv.test', password: 'analytical-engine' } });
+      await b.json(`${svc.publicOrigin}/api/auth/sign-in/email`, {
+        method: 'POST',
+        json: { email: 'ada@kiv.test', password: 'analytical-engine' },
+      });
       return b;
     };
     const phone = await login();
     const laptop = await login();
     await phone.json(`${svc.publicOrigin}/api/console/push/devices`, { method: 'POST', json: { token: 't-phone', platform: 'android' } });
     await laptop.json(`${svc.publicOrigin}/api/console/push/devices`, { method: 'POST', json: { token: 't-other', platform: 'android' } });
-    const tokens = async () => ((await state()).accounts as { email: string; push: { token: string; session?: string }[] }[]).find((a) => a.email === 'ada@kiv.test')!.push;
+    const tokens = async () =>
+      ((await state()).accounts as { email: string; push: { token: string; session?: string }[] }[]).find(
+        (a) => a.email === 'ada@kiv.test',
+      )!.push;
     expect((await tokens()).map((d) => d.token)).toEqual(['t-phone', 't-other']);
     // The session itself is never shown.
     expect((await tokens())[0]!.session).toBeUndefined();

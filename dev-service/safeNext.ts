@@ -23,7 +23,9 @@ export function safeNext(next: string | null | undefined, fallback = '/agent/'):
     return fallback;
   }
   if (url.origin !== BASE) return fallback;
-  const routed = url.pathname.replace(UNRESERVED_ESCAPE, (escape) => String.fromCharCode(parseInt(escape.slice(1), 16))).replace(/\/{2,}/g, '/');
+  const routed = url.pathname
+    .replace(UNRESERVED_ESCAPE, (escape) => String.fromCharCode(parseInt(escape.slice(1), 16)))
+    .replace(/\/{2,}/g, '/');
   if (routed.startsWith('/agent/__')) return fallback;
   // What was judged is what is followed: "/agent/../console" is "/console" to every later check.
   return url.pathname + url.search + url.hash;

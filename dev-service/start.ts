@@ -12,8 +12,8 @@ import { consoleRoutes } from './routes/console';
 import { controlRoutes, isLoopback } from './routes/control';
 import { publicRoutes } from './routes/publicApi';
 import { pushServiceRoutes } from './routes/pushService';
-import { socialRoutes } from './routes/social';
 import { siteFallback, siteRoutes } from './routes/site';
+import { socialRoutes } from './routes/social';
 import { type AgentState, readSeedFile, ServiceState } from './state';
 
 export interface DevServiceOptions {

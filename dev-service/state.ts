@@ -1,15 +1,25 @@
 import fs from 'node:fs';
 
 import type { PushDevice as AppPushDevice } from '../src/session/calls';
+
 import { hashPassword, verifyPassword } from './passwords';
 import { randomToken } from './pkce';
 import { CATEGORIES, type Category, DEFAULT_CATALOGUE_SIZE, type SeedItem, seedCatalogue } from './seed/catalogue';
 import { type PlaceEntry, type SignInEntry, seedPlaces, seedSignIns } from './seed/devices';
 
 export const DAILY_FREE_STATES = [
-  'on', 'covered', 'tomorrow', 'owed', 'due', 'start', 'confirm', 'shared', 'paused',
+  'on',
+  'covered',
+  'tomorrow',
+  'owed',
+  'due',
+  'start',
+  'confirm',
+  'shared',
+  'paused',
   // Not states of the record: "none" sends no record, "zero" one with an amount of 0.
-  'none', 'zero',
+  'none',
+  'zero',
 ] as const;
 
 export type AgentState = 'asleep' | 'waking' | 'awake' | 'failed';

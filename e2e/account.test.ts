@@ -6,7 +6,31 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import { agree, assertAccessible, atRest, clearFaults, closeBrowser, control, DEMO, drawn, eventually, frameAt, LANGS, LIN, openApp, ORIGIN, reached, showTab, shown, signedIn, signInPage, submitSignIn, text, type Session, whole } from './support';
+import {
+  agree,
+  assertAccessible,
+  atRest,
+  clearFaults,
+  closeBrowser,
+  control,
+  DEMO,
+  drawn,
+  eventually,
+  frameAt,
+  LANGS,
+  LIN,
+  openApp,
+  ORIGIN,
+  reached,
+  showTab,
+  shown,
+  signedIn,
+  signInPage,
+  submitSignIn,
+  text,
+  type Session,
+  whole,
+} from './support';
 
 after(closeBrowser);
 
@@ -110,13 +134,19 @@ for (const lang of LANGS) {
         const box = (await chart.boundingBox())!;
         await page.touchscreen.tap(box.x + 2, box.y + box.height - 10);
         const first = new Date(Date.now() - 29 * 86_400_000);
-        const firstDate = lang.code === 'zh' ? `${first.getMonth() + 1}月${first.getDate()}日` : first.toLocaleDateString('en-US', { month: 'short', day: 'numeric' });
+        const firstDate =
+          lang.code === 'zh'
+            ? `${first.getMonth() + 1}月${first.getDate()}日`
+            : first.toLocaleDateString('en-US', { month: 'short', day: 'numeric' });
         await page.getByRole('slider', { name: shown(firstDate) }).waitFor();
         // The arrow keys step the selection as on any slider.
         await chart.focus();
         await page.keyboard.press('ArrowRight');
         const second = new Date(Date.now() - 28 * 86_400_000);
-        const secondDate = lang.code === 'zh' ? `${second.getMonth() + 1}月${second.getDate()}日` : second.toLocaleDateString('en-US', { month: 'short', day: 'numeric' });
+        const secondDate =
+          lang.code === 'zh'
+            ? `${second.getMonth() + 1}月${second.getDate()}日`
+            : second.toLocaleDateString('en-US', { month: 'short', day: 'numeric' });
         await page.getByRole('slider', { name: shown(secondDate) }).waitFor();
         await reached(session, 'usage');
         assertAccessible('usage');
@@ -129,7 +159,11 @@ for (const lang of LANGS) {
     it('Devices lists places and sign-ins, follows a computer’s change within 5 s, and signs an entry out', async () => {
       const session = await openApp(lang, async (context) => {
         await signedIn(DEMO)(context);
-        await control('/devices', { email: DEMO.email, list: 'signIns', entry: { id: 'dev~1', name: 'Tablet (dev~1)', kind: 'mobile', created_at: new Date().toISOString(), last_used_at: null } });
+        await control('/devices', {
+          email: DEMO.email,
+          list: 'signIns',
+          entry: { id: 'dev~1', name: 'Tablet (dev~1)', kind: 'mobile', created_at: new Date().toISOString(), last_used_at: null },
+        });
       });
       const { page } = session;
       try {
@@ -153,7 +187,10 @@ for (const lang of LANGS) {
         // Each entry's button says which entry it signs out.
         await page.getByRole('button', { name: me.actionOn(me.deviceSignOut, 'Tablet (dev~1)'), exact: true }).click();
         await text(page, me.deviceSignOutConfirm('Tablet (dev~1)')).waitFor();
-        await page.getByRole('alert').getByRole('button', { name: shown(me.deviceSignOut), exact: true }).click();
+        await page
+          .getByRole('alert')
+          .getByRole('button', { name: shown(me.deviceSignOut), exact: true })
+          .click();
         await tablet.waitFor({ state: 'detached', timeout: 10000 });
         assert.deepEqual(session.errors, []);
       } finally {
@@ -209,8 +246,10 @@ for (const lang of LANGS) {
         await page.getByLabel(shown(me.labelled(me.credits, '15,750'))).waitFor({ timeout: 15000 });
         // The ticker's digit strips are on screen once it has armed; none of them is in the tree.
         await page.locator('[data-testid^="ticker-col-"]').first().waitFor({ state: 'attached', timeout: 15_000 });
-        const bareStrips = await page.evaluate(() =>
-          Array.from(document.querySelectorAll('[data-testid^="ticker-col-"]')).filter((el) => !el.closest('[aria-hidden="true"]')).length,
+        const bareStrips = await page.evaluate(
+          () =>
+            Array.from(document.querySelectorAll('[data-testid^="ticker-col-"]')).filter((el) => !el.closest('[aria-hidden="true"]'))
+              .length,
         );
         assert.equal(bareStrips, 0);
         // Groups named as what they say; the usage card is the button "Usage".
@@ -226,13 +265,23 @@ for (const lang of LANGS) {
           );
         assert.deepEqual(await glued(), []);
 
-        await page.getByRole('button', { name: shown(me.usage) }).first().click();
+        await page
+          .getByRole('button', { name: shown(me.usage) })
+          .first()
+          .click();
         await text(page, me.conversations).waitFor({ timeout: 15000 });
         await page.getByRole('heading', { name: me.conversations, level: 2 }).waitFor();
         // The pushed screen's header is set in the face of the rest of the app.
-        const faces = await page.evaluate((titles) =>
-          titles.map((t) => Array.from(document.querySelectorAll('h1, h2')).filter((el) => el.textContent === t).map((el) => getComputedStyle(el).fontFamily)[0]),
-        [me.usage, me.conversations]);
+        const faces = await page.evaluate(
+          (titles) =>
+            titles.map(
+              (t) =>
+                Array.from(document.querySelectorAll('h1, h2'))
+                  .filter((el) => el.textContent === t)
+                  .map((el) => getComputedStyle(el).fontFamily)[0],
+            ),
+          [me.usage, me.conversations],
+        );
         assert.ok(faces[0] && faces[0] === faces[1], `header ${faces[0]} / section ${faces[1]}`);
         const chart = page.getByRole('slider');
         const readouts = async () => [await chart.getAttribute('aria-valuenow'), await chart.getAttribute('aria-valuemax')];
@@ -282,21 +331,32 @@ for (const lang of LANGS) {
           page,
           (credits) => {
             const card = document.querySelector(`[role="group"][aria-label^="${credits}"]`)?.parentElement;
-            return card ? Array.from(card.querySelectorAll('div, span')).map((el) => [el.textContent, el.getBoundingClientRect().right, el.scrollWidth]) : null;
+            return card
+              ? Array.from(card.querySelectorAll('div, span')).map((el) => [
+                  el.textContent,
+                  el.getBoundingClientRect().right,
+                  el.scrollWidth,
+                ])
+              : null;
           },
           me.labelled(me.credits, ''),
         );
         // Every figure and the unit stay inside the card, and the split shows its figure whole.
-        const overflow = await page.evaluate((credits) => {
-          const card = document.querySelector(`[role="group"][aria-label^="${credits}"]`)!.parentElement!;
-          const right = card.getBoundingClientRect().right;
-          const leaves = Array.from(card.querySelectorAll('div, span')).filter((el) => el.childElementCount === 0 && el.textContent);
-          return {
-            outside: leaves.filter((el) => el.getBoundingClientRect().right > right + 0.5).map((el) => el.textContent),
-            // (the ticker's own unseen text is clipped on purpose, inside the hidden figure)
-            clipped: leaves.filter((el) => !el.closest('[aria-hidden="true"]') && el.scrollWidth > el.clientWidth + 1).map((el) => el.textContent),
-          };
-        }, me.labelled(me.credits, ''));
+        const overflow = await page.evaluate(
+          (credits) => {
+            const card = document.querySelector(`[role="group"][aria-label^="${credits}"]`)!.parentElement!;
+            const right = card.getBoundingClientRect().right;
+            const leaves = Array.from(card.querySelectorAll('div, span')).filter((el) => el.childElementCount === 0 && el.textContent);
+            return {
+              outside: leaves.filter((el) => el.getBoundingClientRect().right > right + 0.5).map((el) => el.textContent),
+              // (the ticker's own unseen text is clipped on purpose, inside the hidden figure)
+              clipped: leaves
+                .filter((el) => !el.closest('[aria-hidden="true"]') && el.scrollWidth > el.clientWidth + 1)
+                .map((el) => el.textContent),
+            };
+          },
+          me.labelled(me.credits, ''),
+        );
         assert.deepEqual(overflow, { outside: [], clipped: [] });
         await reached(session, 'me-huge-balance');
 
@@ -431,7 +491,8 @@ describe('account settings', () => {
       const agentLight = await agentGround();
       await showTab(session, 'me');
       // The tab bar's ground (the screens' own tab lists, mounted behind the shown tab, come earlier in the page).
-      const ground = () => page.evaluate(() => getComputedStyle(document.querySelector('[data-testid="tab-capsule"]')!.parentElement!).backgroundColor);
+      const ground = () =>
+        page.evaluate(() => getComputedStyle(document.querySelector('[data-testid="tab-capsule"]')!.parentElement!).backgroundColor);
       const light = await ground();
       await page.getByRole('button', { name: shown(me.appearance) }).click();
       await page.getByRole('radio', { name: me.appearances.dark }).waitFor();
@@ -444,7 +505,10 @@ describe('account settings', () => {
         w.__frames = [];
         const look = () => {
           const tabs = document.querySelector('[data-testid="tab-capsule"]');
-          const frame = { sheet: document.querySelector('[role="radio"]') !== null, ground: tabs?.parentElement ? getComputedStyle(tabs.parentElement).backgroundColor : '' };
+          const frame = {
+            sheet: document.querySelector('[role="radio"]') !== null,
+            ground: tabs?.parentElement ? getComputedStyle(tabs.parentElement).backgroundColor : '',
+          };
           w.__frames.push(frame);
           if (frame.sheet || frame.ground === before) requestAnimationFrame(look);
         };
@@ -452,11 +516,23 @@ describe('account settings', () => {
       }, light);
       await page.getByRole('radio', { name: me.appearances.dark }).click();
       await page.getByRole('radio', { name: me.appearances.dark }).waitFor({ state: 'detached', timeout: 15_000 });
-      await page.waitForFunction((before) => getComputedStyle(document.querySelector('[data-testid="tab-capsule"]')!.parentElement!).backgroundColor !== before, light, { timeout: 15_000 });
-      const frames: { sheet: boolean; ground: string }[] = await page.evaluate(() => (window as unknown as { __frames: { sheet: boolean; ground: string }[] }).__frames);
-      assert.ok(frames.some((f) => f.sheet), 'the sheet was seen on screen');
+      await page.waitForFunction(
+        (before) => getComputedStyle(document.querySelector('[data-testid="tab-capsule"]')!.parentElement!).backgroundColor !== before,
+        light,
+        { timeout: 15_000 },
+      );
+      const frames: { sheet: boolean; ground: string }[] = await page.evaluate(
+        () => (window as unknown as { __frames: { sheet: boolean; ground: string }[] }).__frames,
+      );
+      assert.ok(
+        frames.some((f) => f.sheet),
+        'the sheet was seen on screen',
+      );
       // While the sheet is still on screen the palette has not changed.
-      assert.deepEqual(frames.filter((f) => f.sheet && f.ground !== light), []);
+      assert.deepEqual(
+        frames.filter((f) => f.sheet && f.ground !== light),
+        [],
+      );
       await page.getByRole('button', { name: shown(me.help) }).click();
       const help = await frameAt(page, /^\/help/);
       await help.waitForFunction(() => document.documentElement.dataset.theme === 'dark', undefined, { timeout: 15_000 });
@@ -478,7 +554,8 @@ describe('account settings', () => {
     const { page } = session;
     try {
       await openMe(session);
-      const ground = () => page.evaluate(() => getComputedStyle(document.querySelector('[data-testid="tab-capsule"]')!.parentElement!).backgroundColor);
+      const ground = () =>
+        page.evaluate(() => getComputedStyle(document.querySelector('[data-testid="tab-capsule"]')!.parentElement!).backgroundColor);
       const light = await ground();
       const row = page.getByRole('button', { name: shown(me.appearance) });
       await row.waitFor({ timeout: 15000 });
@@ -495,7 +572,11 @@ describe('account settings', () => {
       assert.equal(await focused(), me.appearances.dark);
       await page.keyboard.press(' ');
       await page.getByRole('radio', { name: me.appearances.dark }).waitFor({ state: 'detached', timeout: 15_000 });
-      await page.waitForFunction((before) => getComputedStyle(document.querySelector('[data-testid="tab-capsule"]')!.parentElement!).backgroundColor !== before, light, { timeout: 15_000 });
+      await page.waitForFunction(
+        (before) => getComputedStyle(document.querySelector('[data-testid="tab-capsule"]')!.parentElement!).backgroundColor !== before,
+        light,
+        { timeout: 15_000 },
+      );
       // Opened again, the sheet starts on "Dark", the last choice, not on the first row.
       await row.focus();
       await page.keyboard.press('Enter');
@@ -572,16 +653,22 @@ describe('account settings', () => {
       assert.ok(!order.includes('me answered'), 'the account was answered before the cache was seen');
       release();
       // Once the account's answer is in and every usage read since has failed, the usage shown stays.
-      await eventually(() => {
-        const since = order.slice(order.indexOf('me answered') + 1);
-        const asked = since.filter((e) => e === 'usage asked').length;
-        return order.includes('me answered') && asked > 0 && since.filter((e) => e === 'usage answered 500').length >= asked;
-      }, () => `the account answer and a failed usage read after it (${order.join(', ')})`);
+      await eventually(
+        () => {
+          const since = order.slice(order.indexOf('me answered') + 1);
+          const asked = since.filter((e) => e === 'usage asked').length;
+          return order.includes('me answered') && asked > 0 && since.filter((e) => e === 'usage answered 500').length >= asked;
+        },
+        () => `the account answer and a failed usage read after it (${order.join(', ')})`,
+      );
       await text(page, 'Plan the team offsite').waitFor();
 
       await control('/faults', { path: '/api/auth/sign-out', status: 500 });
       await page.getByRole('button', { name: whole(me.signOut) }).click();
-      await page.getByRole('alert').getByRole('button', { name: whole(me.signOut) }).click();
+      await page
+        .getByRole('alert')
+        .getByRole('button', { name: whole(me.signOut) })
+        .click();
       await text(page, lang.s.common.error).waitFor({ timeout: 10000 });
       // The bridge page answers in order: the usage failure was taken before the sign-out's answer.
       await text(page, 'Plan the team offsite').waitFor();

@@ -9,7 +9,28 @@ import { after, describe, it } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { agree, closeBrowser, control, DEMO, eventually, frameAt, LANGS, LIN, openApp, openItem, ORIGIN, reached, showTab, signedIn, signInPage, submitSignIn, text, type Account, type Session, whole } from './support';
+import {
+  agree,
+  closeBrowser,
+  control,
+  DEMO,
+  eventually,
+  frameAt,
+  LANGS,
+  LIN,
+  openApp,
+  openItem,
+  ORIGIN,
+  reached,
+  showTab,
+  signedIn,
+  signInPage,
+  submitSignIn,
+  text,
+  type Account,
+  type Session,
+  whole,
+} from './support';
 
 after(closeBrowser);
 
@@ -70,7 +91,10 @@ async function signOutInMe(session: Session): Promise<void> {
   await showTab(session, 'me');
   await text(page, 'Ada Lovelace').waitFor({ timeout: 20000 });
   await page.getByRole('button', { name: whole(s.me.signOut) }).click();
-  await page.getByRole('alert').getByRole('button', { name: whole(s.me.signOut) }).click();
+  await page
+    .getByRole('alert')
+    .getByRole('button', { name: whole(s.me.signOut) })
+    .click();
   await text(page, s.me.signedOutTitle).waitFor({ timeout: 15000 });
 }
 
@@ -118,7 +142,8 @@ describe('accounts on one phone', () => {
       await context.grantPermissions(['notifications'], { origin: ORIGIN });
     });
     const { page } = session;
-    const pushOf = async (account: Account) => (await serviceState()).accounts.find((a) => a.email === account.email)!.push.map((d) => d.token);
+    const pushOf = async (account: Account) =>
+      (await serviceState()).accounts.find((a) => a.email === account.email)!.push.map((d) => d.token);
     try {
       await agree(session);
       await agentHomeAs(session, DEMO);
@@ -130,15 +155,18 @@ describe('accounts on one phone', () => {
       const [token] = await pushOf(DEMO);
 
       // A page of the service signs Lin in over Ada's session, in the app's own cookie jar.
-      const signedInAsLin = await page.evaluate(async ({ origin, account }) => {
-        const res = await fetch(`${origin}/api/auth/sign-in/email`, {
-          method: 'POST',
-          credentials: 'include',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify(account),
-        });
-        return res.status;
-      }, { origin: ORIGIN, account: LIN });
+      const signedInAsLin = await page.evaluate(
+        async ({ origin, account }) => {
+          const res = await fetch(`${origin}/api/auth/sign-in/email`, {
+            method: 'POST',
+            credentials: 'include',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify(account),
+          });
+          return res.status;
+        },
+        { origin: ORIGIN, account: LIN },
+      );
       assert.equal(signedInAsLin, 200);
       // The app learns of it when Me is shown again (its account is read when stale).
       await eventually(async () => {
@@ -173,7 +201,14 @@ describe('accounts on one phone', () => {
       await page.goBack();
       await showTab(session, 'agent');
       await agentHomeAs(session, DEMO);
-      assert.equal(await frameAt(page, /^\/signin\b/, 500).then(() => true, () => false), false, 'no sign-in form left in the Agent tab');
+      assert.equal(
+        await frameAt(page, /^\/signin\b/, 500).then(
+          () => true,
+          () => false,
+        ),
+        false,
+        'no sign-in form left in the Agent tab',
+      );
       assert.deepEqual(session.errors, []);
     } finally {
       await session.context.close();

@@ -44,7 +44,11 @@ async function follow(page: Page, from: Frame, name: 'Help' | 'Pricing'): Promis
   return pageAt(page, `/${name.toLowerCase()}`);
 }
 
-const webScreenShown = (page: Page) => page.getByTestId('web-header-title').count().then((n) => n > 0);
+const webScreenShown = (page: Page) =>
+  page
+    .getByTestId('web-header-title')
+    .count()
+    .then((n) => n > 0);
 
 for (const lang of LANGS) {
   const s = lang.s;
@@ -55,7 +59,10 @@ for (const lang of LANGS) {
       try {
         await agree(session);
         await showTab(session, 'me');
-        await page.getByRole('button', { name: shown(s.me.help) }).first().click();
+        await page
+          .getByRole('button', { name: shown(s.me.help) })
+          .first()
+          .click();
         const help = await pageAt(page, '/help');
         await follow(page, help, 'Pricing');
         await follow(page, help, 'Help');
@@ -169,9 +176,15 @@ for (const lang of LANGS) {
       try {
         await agree(session);
         await showTab(session, 'me');
-        await page.getByRole('button', { name: shown(s.me.help) }).first().waitFor();
+        await page
+          .getByRole('button', { name: shown(s.me.help) })
+          .first()
+          .waitFor();
         await context.setOffline(true);
-        await page.getByRole('button', { name: shown(s.me.help) }).first().click();
+        await page
+          .getByRole('button', { name: shown(s.me.help) })
+          .first()
+          .click();
         const back = page.getByRole('button', { name: s.common.back, exact: true });
         await back.waitFor();
         const arrow = await back.locator('svg').boundingBox();

@@ -25,7 +25,10 @@ describe('browser back', () => {
       await home.evaluate(() => ((window as unknown as { kivMark: number }).kivMark = 1));
       const agentPage = async () => {
         const frame = await frameAt(page, /^\/agent\//);
-        return { path: new URL(frame.url()).pathname, mark: await frame.evaluate(() => (window as unknown as { kivMark?: number }).kivMark ?? null) };
+        return {
+          path: new URL(frame.url()).pathname,
+          mark: await frame.evaluate(() => (window as unknown as { kivMark?: number }).kivMark ?? null),
+        };
       };
 
       await showTab(session, 'market');

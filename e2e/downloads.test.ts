@@ -11,7 +11,7 @@ after(closeBrowser);
 
 for (const lang of LANGS) {
   describe(`downloads (${lang.code})`, () => {
-    it('the help page\'s guide is handed to the app whole; a failed download shows the dialog and nothing is saved', async () => {
+    it("the help page's guide is handed to the app whole; a failed download shows the dialog and nothing is saved", async () => {
       const session = await openApp(lang);
       const { page } = session;
       const s = lang.s;

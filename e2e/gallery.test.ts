@@ -28,7 +28,10 @@ describe('component gallery', () => {
       assert.deepEqual(errors, []);
       // The gallery came as a second script, not inside the app's bundle.
       assert.ok(scripts.length >= 2, `scripts loaded: ${scripts.join(', ')}`);
-      assert.ok(scripts.every((s) => s.startsWith('200 /app/_expo/static/js/')), `scripts loaded: ${scripts.join(', ')}`);
+      assert.ok(
+        scripts.every((s) => s.startsWith('200 /app/_expo/static/js/')),
+        `scripts loaded: ${scripts.join(', ')}`,
+      );
     } finally {
       await context.close();
     }
@@ -50,10 +53,18 @@ describe('component gallery', () => {
       // The entry's import() of the shell is served by the preload the page starts with, not a second fetch.
       const root = scripts.filter((s) => / Root-[0-9a-f]+\.js$/.test(s));
       assert.equal(root.length, 1, scripts.join(', '));
-      const preloaded = await page.locator('link[rel="preload"][as="script"]').evaluateAll((links) => links.map((l) => l.getAttribute('href') ?? ''));
+      const preloaded = await page
+        .locator('link[rel="preload"][as="script"]')
+        .evaluateAll((links) => links.map((l) => l.getAttribute('href') ?? ''));
       const chunk = root[0]?.split(' ')[1] ?? '(none)';
-      assert.ok(preloaded.some((href) => href.endsWith(`/${chunk}`)), `preloads: ${preloaded.join(', ')}`);
-      assert.ok(scripts.some((s) => / index-[0-9a-f]+\.js$/.test(s)), scripts.join(', '));
+      assert.ok(
+        preloaded.some((href) => href.endsWith(`/${chunk}`)),
+        `preloads: ${preloaded.join(', ')}`,
+      );
+      assert.ok(
+        scripts.some((s) => / index-[0-9a-f]+\.js$/.test(s)),
+        scripts.join(', '),
+      );
     } finally {
       await context.close();
     }

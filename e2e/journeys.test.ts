@@ -5,7 +5,20 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import { agentHome, agree, assertAccessible, clearFaults, closeBrowser, control, LANGS, openApp, reached, shown, signInPage, submitSignIn } from './support';
+import {
+  agentHome,
+  agree,
+  assertAccessible,
+  clearFaults,
+  closeBrowser,
+  control,
+  LANGS,
+  openApp,
+  reached,
+  shown,
+  signInPage,
+  submitSignIn,
+} from './support';
 
 after(closeBrowser);
 
@@ -79,7 +92,10 @@ for (const lang of LANGS) {
           const state = await page.evaluate(() => {
             const cover = document.querySelector('[data-testid="agent-cover"]');
             const frames = Array.from(document.querySelectorAll('iframe'));
-            const agent = frames.find((f) => f.contentWindow?.location.pathname.startsWith('/agent/') && f.contentDocument?.querySelector('[data-content-phase="hero"]'));
+            const agent = frames.find(
+              (f) =>
+                f.contentWindow?.location.pathname.startsWith('/agent/') && f.contentDocument?.querySelector('[data-content-phase="hero"]'),
+            );
             return { cover: cover ? (cover.getAttribute('aria-label') ?? '') : null, home: agent !== undefined };
           });
           if (state.cover !== null) seen.add(state.cover);
@@ -146,7 +162,10 @@ describe('tab layers', () => {
           const layers = Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="tab-layer-"]'));
           return {
             hit: hit?.closest('[data-testid^="tab-layer-"], [data-testid="tab-switch-shield"]')?.getAttribute('data-testid'),
-            inert: layers.filter((l) => l.inert).map((l) => l.getAttribute('data-testid')).sort(),
+            inert: layers
+              .filter((l) => l.inert)
+              .map((l) => l.getAttribute('data-testid'))
+              .sort(),
           };
         }, testId);
       const show = async (name: string) => {
@@ -159,22 +178,33 @@ describe('tab layers', () => {
       await show(s.tabs.me);
       await page.getByText(shown(s.me.signIn)).first().waitFor();
       // Every press that reaches Me's sign-in button is counted, whether its layer is shown or not.
-      const meButton = await page.getByRole('button', { name: shown(s.me.signIn) }).first().evaluate((el) => {
-        el.setAttribute('data-testid', 'probe-me-sign-in');
-        const w = window as unknown as { meTaps: number };
-        w.meTaps = 0;
-        el.addEventListener('pointerdown', () => (w.meTaps += 1), true);
-        return true;
-      });
+      const meButton = await page
+        .getByRole('button', { name: shown(s.me.signIn) })
+        .first()
+        .evaluate((el) => {
+          el.setAttribute('data-testid', 'probe-me-sign-in');
+          const w = window as unknown as { meTaps: number };
+          w.meTaps = 0;
+          el.addEventListener('pointerdown', () => (w.meTaps += 1), true);
+          return true;
+        });
       assert.equal(meButton, true);
       const meTaps = () => page.evaluate(() => (window as unknown as { meTaps: number }).meTaps);
       const centre = async (testId: string) => {
         const box = (await page.locator(`[data-testid="${testId}"]`).boundingBox())!;
         return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
       };
-      const expectAll = { agent: ['tab-layer-market', 'tab-layer-me'], market: ['tab-layer-agent', 'tab-layer-me'], me: ['tab-layer-agent', 'tab-layer-market'] };
+      const expectAll = {
+        agent: ['tab-layer-market', 'tab-layer-me'],
+        market: ['tab-layer-agent', 'tab-layer-me'],
+        me: ['tab-layer-agent', 'tab-layer-market'],
+      };
       // From Me, so that the first switch hides the layer holding the probed button.
-      for (const [tab, name] of [['market', s.tabs.market], ['me', s.tabs.me], ['agent', s.tabs.agent]] as const) {
+      for (const [tab, name] of [
+        ['market', s.tabs.market],
+        ['me', s.tabs.me],
+        ['agent', s.tabs.agent],
+      ] as const) {
         // With the page's frames held, the switch's frame has not been drawn: a tap must never pass
         // through the shown layer to the invisible one being hidden.
         await page.evaluate(() => {
@@ -187,7 +217,10 @@ describe('tab layers', () => {
         // Until that frame the shown layer may still be inert: a tap lands in it or on the switch's
         // shield over every layer, and a real one reaches nothing of the hidden Me layer beneath.
         const early = (await probe('probe-me-sign-in')).hit;
-        assert.ok(early === `tab-layer-${tab}` || early === 'tab-switch-shield', `a tap before the frame after showing ${tab} lands in ${early}`);
+        assert.ok(
+          early === `tab-layer-${tab}` || early === 'tab-switch-shield',
+          `a tap before the frame after showing ${tab} lands in ${early}`,
+        );
         if (tab !== 'me') {
           const point = await centre('probe-me-sign-in');
           await page.mouse.click(point.x, point.y);

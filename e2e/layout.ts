@@ -6,6 +6,7 @@
 import type { Page } from 'playwright-core';
 
 import { CONTENT_MAX_WIDTH, TAB_BAR_MAX_WIDTH } from '../src/ui/layout';
+
 import type { Window } from './support';
 
 export interface View extends Window {
@@ -89,7 +90,12 @@ export async function layoutProblems(page: Page, view: View): Promise<string[]> 
        */
       const clipOf = (el: Element): { box: Box; cut: Box } | undefined => {
         const r = el.getBoundingClientRect();
-        let box: Box = { left: Math.max(0, r.left), top: Math.max(0, r.top), right: Math.min(innerWidth, r.right), bottom: Math.min(innerHeight, r.bottom) };
+        let box: Box = {
+          left: Math.max(0, r.left),
+          top: Math.max(0, r.top),
+          right: Math.min(innerWidth, r.right),
+          bottom: Math.min(innerHeight, r.bottom),
+        };
         const cut: Box = { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity };
         // Past a scroller, what clips it clips the scroller's view, which scrolling moves.
         let scrolledX = false;
@@ -101,8 +107,10 @@ export async function layoutProblems(page: Page, view: View): Promise<string[]> 
           const c = n.getBoundingClientRect();
           if (style.overflowX !== 'visible') box = { ...box, left: Math.max(box.left, c.left), right: Math.min(box.right, c.right) };
           if (style.overflowY !== 'visible') box = { ...box, top: Math.max(box.top, c.top), bottom: Math.min(box.bottom, c.bottom) };
-          if (cuts(style.overflowX) && !scrolledX) Object.assign(cut, { left: Math.max(cut.left, c.left), right: Math.min(cut.right, c.right) });
-          if (cuts(style.overflowY) && !scrolledY) Object.assign(cut, { top: Math.max(cut.top, c.top), bottom: Math.min(cut.bottom, c.bottom) });
+          if (cuts(style.overflowX) && !scrolledX)
+            Object.assign(cut, { left: Math.max(cut.left, c.left), right: Math.min(cut.right, c.right) });
+          if (cuts(style.overflowY) && !scrolledY)
+            Object.assign(cut, { top: Math.max(cut.top, c.top), bottom: Math.min(cut.bottom, c.bottom) });
           scrolledX ||= /auto|scroll/.test(style.overflowX);
           scrolledY ||= /auto|scroll/.test(style.overflowY);
         }
@@ -110,13 +118,17 @@ export async function layoutProblems(page: Page, view: View): Promise<string[]> 
       };
       const name = (el: Element) => {
         const role = el.getAttribute('role') ?? el.tagName.toLowerCase();
-        const text = (el.getAttribute('aria-label') ?? el.textContent ?? '').replace(/[\u200b\u2060]/g, '').trim().slice(0, 40);
+        const text = (el.getAttribute('aria-label') ?? el.textContent ?? '')
+          .replace(/[\u200b\u2060]/g, '')
+          .trim()
+          .slice(0, 40);
         return `${role} "${text}"`;
       };
       // A label drawn twice on one spot (a segment's lit copy over its plain one) is one text to the eye.
       const sameCopy = (a: { el: Element; box: Box }, b: { el: Element; box: Box }) =>
         a.el.textContent === b.el.textContent && Math.abs(a.box.left - b.box.left) <= 1 && Math.abs(a.box.top - b.box.top) <= 1;
-      const overlap = (a: Box, b: Box) => Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
+      const overlap = (a: Box, b: Box) =>
+        Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
 
       // With a dialog or a sheet up, only it is read: what lies under the scrim is dimmed on purpose.
       const modals = Array.from(document.querySelectorAll('[aria-modal="true"]'));
@@ -129,19 +141,27 @@ export async function layoutProblems(page: Page, view: View): Promise<string[]> 
       const seen = new Set<Element>();
       for (let t = walker.nextNode(); t; t = walker.nextNode()) {
         const el = t.parentElement;
-        if (!el || seen.has(el) || (t.textContent ?? '').replace(/[\s\u200b\u2060]/g, '') === '' || el.closest('noscript, script, style')) continue;
+        if (!el || seen.has(el) || (t.textContent ?? '').replace(/[\s\u200b\u2060]/g, '') === '' || el.closest('noscript, script, style'))
+          continue;
         seen.add(el);
         const drawn = clipOf(el);
         if (!drawn) continue;
         const { box } = drawn;
         const lines = Array.from(el.getClientRects())
-          .map((r) => ({ left: Math.max(box.left, r.left), top: Math.max(box.top, r.top), right: Math.min(box.right, r.right), bottom: Math.min(box.bottom, r.bottom) }))
+          .map((r) => ({
+            left: Math.max(box.left, r.left),
+            top: Math.max(box.top, r.top),
+            right: Math.min(box.right, r.right),
+            bottom: Math.min(box.bottom, r.bottom),
+          }))
           .filter((r) => r.right - r.left > 0.5 && r.bottom - r.top > 0.5);
         texts.push({ el, ...drawn, lines });
       }
 
       // A label cut short: wider or taller than the box that shows it, or running out of its control.
-      const controls = Array.from(scope.querySelectorAll('[role="button"], [role="tab"], [role="switch"], [role="radio"], [role="link"], button, a[href]'));
+      const controls = Array.from(
+        scope.querySelectorAll('[role="button"], [role="tab"], [role="switch"], [role="radio"], [role="link"], button, a[href]'),
+      );
       const clipped: string[] = [];
       const runsOut: string[] = [];
       const measured = new Set<Element>();
@@ -158,16 +178,25 @@ export async function layoutProblems(page: Page, view: View): Promise<string[]> 
         while (getComputedStyle(block).display === 'inline' && block.parentElement) block = block.parentElement;
         const blockStyle = getComputedStyle(block);
         const clamped = blockStyle.textOverflow === 'ellipsis' || blockStyle.webkitLineClamp !== 'none';
-        if (!inTabBar && !control && !clamped && !measured.has(block) && block.scrollWidth > block.clientWidth + 1 && blockStyle.overflowX === 'visible') {
+        if (
+          !inTabBar &&
+          !control &&
+          !clamped &&
+          !measured.has(block) &&
+          block.scrollWidth > block.clientWidth + 1 &&
+          blockStyle.overflowX === 'visible'
+        ) {
           runsOut.push(`${name(block)} (${block.scrollWidth} wide in ${block.clientWidth})`);
         }
         measured.add(block);
         if (!inTabBar && !control) continue;
         if (!ellipsis || inTabBar) {
-          if (html.scrollWidth > html.clientWidth + 1 || html.scrollHeight > html.clientHeight + 1) clipped.push(`${name(el)} (${html.scrollWidth}×${html.scrollHeight} in ${html.clientWidth}×${html.clientHeight})`);
+          if (html.scrollWidth > html.clientWidth + 1 || html.scrollHeight > html.clientHeight + 1)
+            clipped.push(`${name(el)} (${html.scrollWidth}×${html.scrollHeight} in ${html.clientWidth}×${html.clientHeight})`);
         }
         const r = el.getBoundingClientRect();
-        if (r.right - cut.right > 1 || cut.left - r.left > 1 || r.bottom - cut.bottom > 1 || cut.top - r.top > 1) clipped.push(`${name(el)} (cut off by its container)`);
+        if (r.right - cut.right > 1 || cut.left - r.left > 1 || r.bottom - cut.bottom > 1 || cut.top - r.top > 1)
+          clipped.push(`${name(el)} (cut off by its container)`);
       }
       if (clipped.length > 0) problems.push(`clipped labels: ${clipped.join('; ')}`);
       if (runsOut.length > 0) problems.push(`texts wider than their box: ${runsOut.join('; ')}`);
@@ -197,9 +226,14 @@ export async function layoutProblems(page: Page, view: View): Promise<string[]> 
       for (const icon of Array.from(document.querySelectorAll('[data-testid^="tab-icon-"]'))) {
         const ib = clipOf(icon)?.box;
         if (!ib) continue;
-        for (const { el, box } of texts) if (el.closest('[data-testid="tab-capsule"]') && !icon.parentElement?.contains(el) && overlap(ib, box)) drawnOver.push(`${name(el)} over ${icon.getAttribute('data-testid')}`);
+        for (const { el, box } of texts)
+          if (el.closest('[data-testid="tab-capsule"]') && !icon.parentElement?.contains(el) && overlap(ib, box))
+            drawnOver.push(`${name(el)} over ${icon.getAttribute('data-testid')}`);
       }
-      if (drawnOver.length > 0) problems.push(`drawn over each other: ${drawnOver.slice(0, 8).join('; ')}${drawnOver.length > 8 ? ` and ${drawnOver.length - 8} more` : ''}`);
+      if (drawnOver.length > 0)
+        problems.push(
+          `drawn over each other: ${drawnOver.slice(0, 8).join('; ')}${drawnOver.length > 8 ? ` and ${drawnOver.length - 8} more` : ''}`,
+        );
 
       // On a wide window the screens keep to one readable column in the middle, and so does the tab bar.
       if (wide && scope === document.body) {
@@ -212,7 +246,11 @@ export async function layoutProblems(page: Page, view: View): Promise<string[]> 
           .map(({ el, box }) => `${name(el)} at ${Math.round(box.left)}…${Math.round(box.right)}`);
         if (outside.length > 0) problems.push(`outside the ${column}-point column: ${outside.slice(0, 6).join('; ')}`);
         const capsule = document.querySelector('[data-testid="tab-capsule"]')?.getBoundingClientRect();
-        if (capsule && capsule.width > 0 && (capsule.width > tabBar + 1 || Math.abs(capsule.left + capsule.width / 2 - innerWidth / 2) > 1)) {
+        if (
+          capsule &&
+          capsule.width > 0 &&
+          (capsule.width > tabBar + 1 || Math.abs(capsule.left + capsule.width / 2 - innerWidth / 2) > 1)
+        ) {
           problems.push(`the tab bar is ${Math.round(capsule.width)} wide from ${Math.round(capsule.left)} (at most ${tabBar}, centred)`);
         }
       }

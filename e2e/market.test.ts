@@ -68,7 +68,11 @@ for (const lang of LANGS) {
         const writer0 = await titleOf('writer-pro', lang);
         const tree = await marketSnapshot(page);
         assert.match(tree, new RegExp(`tab "${escapeRegExp(m.sort.overall)}"`));
-        assert.match(tree, new RegExp(`button "(${escapeRegExp(m.featured)} )?${escapeRegExp(writer0)} .+"`), 'rows are buttons named by what they show');
+        assert.match(
+          tree,
+          new RegExp(`button "(${escapeRegExp(m.featured)} )?${escapeRegExp(writer0)} .+"`),
+          'rows are buttons named by what they show',
+        );
         assert.doesNotMatch(tree, /undefined|NaN|\[object Object\]/);
 
         // Scrolled, the title and search go away with the list while the sorts stay pinned at the top.
@@ -90,7 +94,8 @@ for (const lang of LANGS) {
           await page.getByRole('tab', { name: shown(m.sort[sort]), selected: true }).waitFor();
           const first = await firstRanked(sort, lang);
           await page.getByRole('button', { name: new RegExp(`^${escapeRegExp(first)} #1 `) }).waitFor();
-          if (sort !== 'overall') assert.equal(await page.getByText(shown(m.featured), { exact: true }).count(), 0, 'the strip is only on "Top"');
+          if (sort !== 'overall')
+            assert.equal(await page.getByText(shown(m.featured), { exact: true }).count(), 0, 'the strip is only on "Top"');
         }
 
         const writing = lang.code === 'zh' ? '写作' : 'Writing';
@@ -104,7 +109,11 @@ for (const lang of LANGS) {
         // By keyboard each tab list is one stop (the tree check holds that); the arrows, Home and
         // End move along it and choose as they go.
         const focusedTab = () =>
-          page.evaluate(() => (document.activeElement?.getAttribute('aria-selected') === 'true' ? (document.activeElement.textContent ?? '') : 'not the selected tab'));
+          page.evaluate(() =>
+            document.activeElement?.getAttribute('aria-selected') === 'true'
+              ? (document.activeElement.textContent ?? '')
+              : 'not the selected tab',
+          );
         await page.getByRole('tab', { name: shown(m.sort.overall), selected: true }).focus();
         await page.keyboard.press('ArrowRight');
         await page.getByRole('tab', { name: shown(m.sort.rising), selected: true }).waitFor();
@@ -122,11 +131,21 @@ for (const lang of LANGS) {
         await eventually(async () => (await page.evaluate(() => document.activeElement?.tagName)) === 'H1', 'focus on the heading');
         assert.equal(await page.evaluate(() => document.activeElement?.textContent), writer);
         await page.goBack();
-        await eventually(async () => ((await page.evaluate(() => (document.activeElement?.getAttribute('role') === 'button' ? document.activeElement.textContent : ''))) ?? '').includes(writer), 'focus back on the entry');
+        await eventually(
+          async () =>
+            (
+              (await page.evaluate(() =>
+                document.activeElement?.getAttribute('role') === 'button' ? document.activeElement.textContent : '',
+              )) ?? ''
+            ).includes(writer),
+          'focus back on the entry',
+        );
 
         const search = page.getByLabel(m.search);
         // The title's words with their case swapped, two spaces apart.
-        const swapped = writer.split(' ').map((w) => [...w].map((c) => (c === c.toLowerCase() ? c.toUpperCase() : c.toLowerCase())).join(''));
+        const swapped = writer
+          .split(' ')
+          .map((w) => [...w].map((c) => (c === c.toLowerCase() ? c.toUpperCase() : c.toLowerCase())).join(''));
         await search.fill(`  ${swapped.join('   ')} `);
         await marketEntry(page, writer, lang).waitFor();
         assert.equal(await page.getByText('#1', { exact: true }).count(), 0, 'search results carry no rank');
@@ -174,7 +193,9 @@ for (const lang of LANGS) {
         assertAccessible('market-failed');
         await clearFaults();
         await fresh.page.getByRole('button', { name: s.common.retry }).click();
-        await marketEntry(fresh.page, await titleOf('writer-pro', lang), lang).first().waitFor();
+        await marketEntry(fresh.page, await titleOf('writer-pro', lang), lang)
+          .first()
+          .waitFor();
         assert.equal(await fresh.page.getByText(shown(m.failedTitle)).count(), 0);
       } finally {
         await clearFaults();
@@ -227,7 +248,12 @@ for (const lang of LANGS) {
         assertAccessible('item-added');
         await page.goBack();
         await marketEntry(page, calendar, lang).first().waitFor();
-        await page.getByRole('button', { name: new RegExp(`^(${escapeRegExp(m.featured)} )?${escapeRegExp(calendar)} .* ${escapeRegExp(m.added)}$`) }).first().waitFor();
+        await page
+          .getByRole('button', {
+            name: new RegExp(`^(${escapeRegExp(m.featured)} )?${escapeRegExp(calendar)} .* ${escapeRegExp(m.added)}$`),
+          })
+          .first()
+          .waitFor();
 
         // Trying an item that is not added yet adds it first, then hands the task to the agent.
         await openItem(session, 'deep-analyst');
@@ -241,7 +267,9 @@ for (const lang of LANGS) {
           .locator('[data-content-phase="hero"] [contenteditable="true"]', { hasText: '/analyst Find the three biggest cost drivers' })
           .waitFor({ timeout: 20000 });
         await showTab(session, 'market');
-        await marketEntry(page, await titleOf('deep-analyst', lang), lang).first().click();
+        await marketEntry(page, await titleOf('deep-analyst', lang), lang)
+          .first()
+          .click();
         await page.getByRole('button', { name: m.remove }).click();
         // The confirming dialog's own button: until the dialog is drawn, the last "Remove" on the
         // page is the item's, and a second tap on that would leave the dialog unanswered.
@@ -299,7 +327,11 @@ for (const lang of LANGS) {
         // Lin signs in over Ada in the website: the app follows, and the Market loses Ada's marks.
         const site = await frameAt(page, /^\/agent\//);
         await site.evaluate(async (lin) => {
-          await fetch('/api/auth/sign-in/email', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(lin) });
+          await fetch('/api/auth/sign-in/email', {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify(lin),
+          });
         }, LIN);
         // Reloaded after the evaluation has returned: a reload inside it can end the evaluation first.
         await site.evaluate(() => void setTimeout(() => location.reload(), 0));

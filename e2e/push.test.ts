@@ -7,7 +7,25 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import { type Account, agree, assertAccessible, closeBrowser, control, DEMO, eventually, LANGS, LIN, openApp, ORIGIN, reached, showTab, shown, signInPage, submitSignIn, type Session } from './support';
+import {
+  type Account,
+  agree,
+  assertAccessible,
+  closeBrowser,
+  control,
+  DEMO,
+  eventually,
+  LANGS,
+  LIN,
+  openApp,
+  ORIGIN,
+  reached,
+  showTab,
+  shown,
+  signInPage,
+  submitSignIn,
+  type Session,
+} from './support';
 
 after(closeBrowser);
 
@@ -44,7 +62,10 @@ async function signIn(session: Session, who: Account): Promise<void> {
   const seen = session.logs.length;
   await submitSignIn(await signInPage(page), who);
   // Signed in once the agent home is up through the hand-off.
-  await eventually(() => session.logs.slice(seen).some((l) => /\[timing\] agent ready/.test(l)), () => `the agent coming up (${session.logs.join('\n')})`);
+  await eventually(
+    () => session.logs.slice(seen).some((l) => /\[timing\] agent ready/.test(l)),
+    () => `the agent coming up (${session.logs.join('\n')})`,
+  );
 }
 
 /**
@@ -108,7 +129,10 @@ for (const lang of LANGS) {
 
         // Signing out ends the session that registered the phone; the service drops its token.
         await page.getByRole('button', { name: shown(s.me.signOut) }).click();
-        await page.getByRole('alert').getByRole('button', { name: shown(s.me.signOut) }).click();
+        await page
+          .getByRole('alert')
+          .getByRole('button', { name: shown(s.me.signOut) })
+          .click();
         await registered(DEMO.email, () => []);
 
         await showTab(session, 'agent');

@@ -24,7 +24,10 @@ for (const lang of LANGS) {
         const items = tree.split('\n').filter((l) => /^\s*- listitem\b/.test(l));
         assert.equal(items.length, 4, tree);
         const headings = [...tree.matchAll(/- heading "([^"]+)" \[level=2\]/g)].map((m) => m[1]);
-        assert.deepEqual(headings, s.consent.points.map(([heading]) => strip(heading)));
+        assert.deepEqual(
+          headings,
+          s.consent.points.map(([heading]) => strip(heading)),
+        );
         await reached(session, 'consent-points');
         assertAccessible('consent-points');
       } finally {
@@ -43,10 +46,13 @@ for (const lang of LANGS) {
         assert.equal(await openItem(session, 'web-research'), item.title);
 
         const total = item.rating.distribution.reduce((a, b) => a + b, 0);
-        const shares = [5, 4, 3, 2, 1].map((stars) => ({ stars, percent: Math.round((100 * item.rating.distribution[stars - 1]!) / total) }));
+        const shares = [5, 4, 3, 2, 1].map((stars) => ({
+          stars,
+          percent: Math.round((100 * item.rating.distribution[stars - 1]!) / total),
+        }));
         const bars = page.getByRole('img', { name: s.market.starShares(shares), exact: true });
         await bars.scrollIntoViewIfNeeded();
-        assert.match(await bars.getAttribute('aria-label') ?? '', lang.code === 'en' ? /^5 stars: \d+ %, 4 stars/ : /^5 星：\d+%，4 星/);
+        assert.match((await bars.getAttribute('aria-label')) ?? '', lang.code === 'en' ? /^5 stars: \d+ %, 4 stars/ : /^5 星：\d+%，4 星/);
         await reached(session, 'item-rating-bars');
         assertAccessible('item-rating-bars');
         assert.deepEqual(session.errors, []);

@@ -8,7 +8,23 @@ import { after, describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { agree, assertAccessible, clearFaults, closeBrowser, control, DEMO, drawn, LANGS, openApp, ORIGIN, reached, shown, waitForLog, type Session, signInPage } from './support';
+import {
+  agree,
+  assertAccessible,
+  clearFaults,
+  closeBrowser,
+  control,
+  DEMO,
+  drawn,
+  LANGS,
+  openApp,
+  ORIGIN,
+  reached,
+  shown,
+  waitForLog,
+  type Session,
+  signInPage,
+} from './support';
 
 after(closeBrowser);
 
@@ -63,7 +79,11 @@ describe('bridge page outage', () => {
       await agree(session);
       const woke = await waitForLog(session, /\[timing\] wake answered/, 20000);
       // By the time the page recovers, the Agent tab may have woken the agent already.
-      assert.match(woke, /wake answered 200 \((waking|awake)\)/, 'the wake call made at mount waited for a bridge page and went out with the sign-in');
+      assert.match(
+        woke,
+        /wake answered 200 \((waking|awake)\)/,
+        'the wake call made at mount waited for a bridge page and went out with the sign-in',
+      );
 
       // Loaded again every 3 s while the answers stay 5xx.
       const recovered = await waitFor(() => seen.find((a) => a.path === BRIDGE && a.status === 200), 15000);
@@ -139,7 +159,10 @@ async function errorView(session: Session, title: string): Promise<void> {
 }
 
 async function tryAgain(session: Session): Promise<void> {
-  await session.page.getByTestId('surface-error').getByRole('button', { name: shown(session.lang.s.retry) }).click();
+  await session.page
+    .getByTestId('surface-error')
+    .getByRole('button', { name: shown(session.lang.s.retry) })
+    .click();
 }
 
 for (const lang of LANGS) {
@@ -157,12 +180,17 @@ for (const lang of LANGS) {
 
         // Any other 5xx of the agent page is answered by the same view, never its bare JSON body.
         await control('/faults', { path: '/agent/*', status: 500, count: 1 });
-        const answered500 = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith('/agent/') && r.status() === 500, { timeout: 15000 });
+        const answered500 = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith('/agent/') && r.status() === 500, {
+          timeout: 15000,
+        });
         await tryAgain(session);
         const failing = (await answered500).frame();
         await failing.waitForLoadState('load');
         await drawn(page); // the app's load handling follows the frame's load event
-        assert.ok(await page.getByTestId('surface-error').getByText(shown(s.serverTitle)).isVisible(), 'the server view stays over the 500 answer');
+        assert.ok(
+          await page.getByTestId('surface-error').getByText(shown(s.serverTitle)).isVisible(),
+          'the server view stays over the 500 answer',
+        );
 
         // The next try finds no answer at all. Chromium tries a dropped GET once more on a fresh
         // connection by itself, so the fault stays until it is cleared.
@@ -187,11 +215,13 @@ for (const lang of LANGS) {
 }
 
 describe('app shell that does not load', () => {
-  it("a shell chunk the network drops shows the failure view, not a blank page, and \"Try again\" brings the app", async () => {
+  it('a shell chunk the network drops shows the failure view, not a blank page, and "Try again" brings the app', async () => {
     const lang = LANGS[0]!;
     let dropping = true;
     const session = await openApp(lang, async (context) => {
-      await context.route(/\/_expo\/static\/js\/web\/Root-[0-9a-f]+\.js$/, (route) => (dropping ? route.abort('connectionreset') : route.continue()));
+      await context.route(/\/_expo\/static\/js\/web\/Root-[0-9a-f]+\.js$/, (route) =>
+        dropping ? route.abort('connectionreset') : route.continue(),
+      );
     });
     const { page } = session;
     try {

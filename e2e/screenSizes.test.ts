@@ -63,7 +63,10 @@ for (const view of VIEWS) {
           // One with examples, ratings and reviews: every part of the item screen.
           const title = await titleOf('deep-analyst', lang);
           await page.getByLabel(s.market.search).fill(title);
-          await page.getByRole('button', { name: new RegExp(`^(${s.market.featured} )?${title}( |$)`) }).first().click();
+          await page
+            .getByRole('button', { name: new RegExp(`^(${s.market.featured} )?${title}( |$)`) })
+            .first()
+            .click();
           await page.getByRole('heading', { name: title }).waitFor();
           await page.getByRole('link', { name: s.market.report }).waitFor();
           await look(session, view, 'item');
@@ -77,11 +80,15 @@ for (const view of VIEWS) {
       });
 
       it('signed in: the agent home, Me, its dialog and sheet, Usage, Devices and a web screen', async () => {
-        const session = await openApp(lang, async (context) => {
-          await signedIn(DEMO)(context);
-          // The cover stays up while the wake is on its way, long enough to be looked at.
-          await control('/latency', { path: '/api/console/agent/wake', ms: 8000 });
-        }, view);
+        const session = await openApp(
+          lang,
+          async (context) => {
+            await signedIn(DEMO)(context);
+            // The cover stays up while the wake is on its way, long enough to be looked at.
+            await control('/latency', { path: '/api/console/agent/wake', ms: 8000 });
+          },
+          view,
+        );
         const { page } = session;
         try {
           await agree(session);

@@ -37,7 +37,11 @@ describe('service load', () => {
       await waitForLog(session, /\[timing\] wake answered 200/);
       context.off('request', own);
 
-      assert.deepEqual(requests.filter((r) => r.startsWith('HEAD ')), [], 'a network check of its own');
+      assert.deepEqual(
+        requests.filter((r) => r.startsWith('HEAD ')),
+        [],
+        'a network check of its own',
+      );
       assert.equal(requests.filter((r) => r === 'GET /api/public/me').length, 1, requests.join('\n'));
       assert.equal(requests.filter((r) => r === 'POST /api/console/agent/wake').length, 1, requests.join('\n'));
       // No session read: the start's own account refresh vouches for the wake call's answer.

@@ -102,7 +102,8 @@ for (const lang of LANGS) {
     it('a reload while the provider popup is open ends that attempt; a new one signs in', async () => {
       const session = await openApp(lang);
       const { page } = session;
-      const stored = () => page.evaluate(() => JSON.parse(localStorage.getItem('kiv-app-files:documents/kiv-settings.json') ?? '{}').appSignIn ?? null);
+      const stored = () =>
+        page.evaluate(() => JSON.parse(localStorage.getItem('kiv-app-files:documents/kiv-settings.json') ?? '{}').appSignIn ?? null);
       try {
         await agree(session);
         const orphan = await providerPopup(page, await signInPage(page), c.provider);

@@ -94,7 +94,9 @@ export interface Window {
  */
 export async function openApp(lang: Lang, prepare?: (context: BrowserContext) => Promise<void>, window?: Window): Promise<Session> {
   await control('/reset');
-  const context = await (await sharedBrowser()).newContext({
+  const context = await (
+    await sharedBrowser()
+  ).newContext({
     viewport: { width: window?.width ?? 390, height: window?.height ?? 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -111,7 +113,9 @@ export async function openApp(lang: Lang, prepare?: (context: BrowserContext) =>
   // The browser's own text size setting, as a reader who needs larger text sets it.
   if (window && window.fontScale !== 1) {
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Page.setFontSizes', { fontSizes: { standard: Math.round(16 * window.fontScale), fixed: Math.round(13 * window.fontScale) } });
+    await cdp.send('Page.setFontSizes', {
+      fontSizes: { standard: Math.round(16 * window.fontScale), fixed: Math.round(13 * window.fontScale) },
+    });
   }
   const logs: string[] = [];
   const errors: string[] = [];
@@ -146,7 +150,7 @@ export async function drawn(page: Page): Promise<void> {
 export async function atRest(page: Page, read: (arg: string) => unknown, arg: string, timeoutMs = 15000): Promise<void> {
   const started = Date.now();
   let last: string | undefined;
-  for (let same = 0; same < 2; ) {
+  for (let same = 0; same < 2;) {
     if (Date.now() - started > timeoutMs) throw new Error(`still moving after ${timeoutMs} ms: ${last}`);
     await drawn(page);
     const now = JSON.stringify(await page.evaluate(read, arg));
@@ -156,7 +160,11 @@ export async function atRest(page: Page, read: (arg: string) => unknown, arg: st
 }
 
 /** Polls `check` until it holds; fails with `what` after `timeoutMs` (a bound on a state, not a timing). */
-export async function eventually(check: () => Promise<boolean> | boolean, what: string | (() => string), timeoutMs = 30_000): Promise<void> {
+export async function eventually(
+  check: () => Promise<boolean> | boolean,
+  what: string | (() => string),
+  timeoutMs = 30_000,
+): Promise<void> {
   const started = Date.now();
   while (!(await check())) {
     if (Date.now() - started > timeoutMs) throw new Error(`${typeof what === 'string' ? what : what()} did not happen in time`);
@@ -204,7 +212,14 @@ export async function reached(session: Session, screen: string): Promise<void> {
   await page.emulateMedia({ colorScheme: 'light' });
   await assertNoSecretsLogged(session);
   for (const problem of await treeProblems(page)) {
-    violations.push({ screen: `${screen} (${lang.code})`, scheme: 'tree', id: problem.id, impact: 'serious', help: problem.help, targets: problem.targets });
+    violations.push({
+      screen: `${screen} (${lang.code})`,
+      scheme: 'tree',
+      id: problem.id,
+      impact: 'serious',
+      help: problem.help,
+      targets: problem.targets,
+    });
   }
 }
 
@@ -251,10 +266,15 @@ export async function treeProblems(page: Page): Promise<TreeProblem[]> {
   const lines = readAriaSnapshot(snapshot);
 
   const unnamed = lines.filter(({ read }) => CONTROLS.includes(read.role) && (read.name ?? '').trim() === '');
-  if (unnamed.length > 0) problems.push({ id: 'control-name', help: 'every control has a name', targets: unnamed.map((l) => l.line.trim()) });
+  if (unnamed.length > 0)
+    problems.push({ id: 'control-name', help: 'every control has a name', targets: unnamed.map((l) => l.line.trim()) });
 
   const tabs = lines.filter(({ read }) => read.role === 'tab');
-  if (lines.some(({ read }) => read.role === 'tablist') && tabs.length > 0 && !tabs.some(({ read }) => /\[selected\]/.test(read.attributes))) {
+  if (
+    lines.some(({ read }) => read.role === 'tablist') &&
+    tabs.length > 0 &&
+    !tabs.some(({ read }) => /\[selected\]/.test(read.attributes))
+  ) {
     problems.push({ id: 'tab-selected', help: 'the shown tab is announced as selected', targets: tabs.map((l) => l.line.trim()) });
   }
 
@@ -264,7 +284,11 @@ export async function treeProblems(page: Page): Promise<TreeProblem[]> {
   // and no text it shows carries one.
   const invisible = lines.filter(({ read }) => /\p{Cf}/u.test(read.name ?? '') || (read.text ?? '').includes(WORD_JOINER));
   if (invisible.length > 0) {
-    problems.push({ id: 'name-invisible-characters', help: 'no accessible name carries invisible format characters, no text a word joiner', targets: invisible.map((l) => visibleMarks(l.line.trim())) });
+    problems.push({
+      id: 'name-invisible-characters',
+      help: 'no accessible name carries invisible format characters, no text a word joiner',
+      targets: invisible.map((l) => visibleMarks(l.line.trim())),
+    });
   }
 
   // tsx names the inner functions of the checks below through a helper the page does not have
@@ -345,8 +369,10 @@ export async function treeProblems(page: Page): Promise<TreeProblem[]> {
     const shownHeadings = Array.from(document.querySelectorAll<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]')).filter(
       (el) => !hiddenByAria(el) && el.getClientRects().length > 0,
     );
-    const levelOf = (el: HTMLElement) => Number(el.getAttribute('aria-level') ?? (/^H(\d)$/.exec(el.tagName)?.[1] ?? '2'));
-    for (const el of shownHeadings) if ((el.getAttribute('aria-label') ?? el.textContent ?? '').trim() === '') headings.push(`empty ${describe(el)} level ${levelOf(el)}`);
+    const levelOf = (el: HTMLElement) => Number(el.getAttribute('aria-level') ?? /^H(\d)$/.exec(el.tagName)?.[1] ?? '2');
+    for (const el of shownHeadings)
+      if ((el.getAttribute('aria-label') ?? el.textContent ?? '').trim() === '')
+        headings.push(`empty ${describe(el)} level ${levelOf(el)}`);
     const firstLevel = shownHeadings.filter((el) => levelOf(el) === 1);
     if (firstLevel.length > 1) headings.push(`level 1: ${firstLevel.map(describe).join(', ')}`);
 
@@ -356,7 +382,8 @@ export async function treeProblems(page: Page): Promise<TreeProblem[]> {
     const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let t = texts.nextNode(); t; t = texts.nextNode()) {
       const parent = t.parentElement;
-      if ((t.textContent ?? '').includes('\u2060') && parent && !parent.closest('noscript, script, style')) joined.push(`${describe(parent)}: ${t.textContent}`);
+      if ((t.textContent ?? '').includes('\u2060') && parent && !parent.closest('noscript, script, style'))
+        joined.push(`${describe(parent)}: ${t.textContent}`);
     }
     for (const el of Array.from(document.querySelectorAll('[aria-label], [title], [placeholder], [alt], [aria-description]'))) {
       for (const attr of ['aria-label', 'title', 'placeholder', 'alt', 'aria-description']) {
@@ -366,13 +393,21 @@ export async function treeProblems(page: Page): Promise<TreeProblem[]> {
     }
     return { exposedButUnseen, stateless, tabStops, headings, joined };
   });
-  if (dom.joined.length > 0) problems.push({ id: 'text-word-joiner', help: 'no text of the document carries a word joiner, no label a format character', targets: dom.joined.map(visibleMarks) });
-  if (dom.tabStops.length > 0) problems.push({ id: 'group-tab-stop', help: 'a tab list or radio group is one Tab stop, its current item', targets: dom.tabStops });
-  if (dom.headings.length > 0) problems.push({ id: 'heading-outline', help: 'one level-1 heading and no empty heading', targets: dom.headings });
+  if (dom.joined.length > 0)
+    problems.push({
+      id: 'text-word-joiner',
+      help: 'no text of the document carries a word joiner, no label a format character',
+      targets: dom.joined.map(visibleMarks),
+    });
+  if (dom.tabStops.length > 0)
+    problems.push({ id: 'group-tab-stop', help: 'a tab list or radio group is one Tab stop, its current item', targets: dom.tabStops });
+  if (dom.headings.length > 0)
+    problems.push({ id: 'heading-outline', help: 'one level-1 heading and no empty heading', targets: dom.headings });
   if (dom.exposedButUnseen.length > 0) {
     problems.push({ id: 'hidden-in-tree', help: 'nothing unseen is in the accessibility tree', targets: dom.exposedButUnseen });
   }
-  if (dom.stateless.length > 0) problems.push({ id: 'control-state', help: 'switches, radios and tabs carry their state', targets: dom.stateless });
+  if (dom.stateless.length > 0)
+    problems.push({ id: 'control-state', help: 'switches, radios and tabs carry their state', targets: dom.stateless });
 
   // Walk the Tab order of the app's document; a frame that takes focus is followed out again.
   const reachedUnseen = new Set<string>();
@@ -399,7 +434,8 @@ export async function treeProblems(page: Page): Promise<TreeProblem[]> {
     else if (focus.id === first) break;
   }
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur?.());
-  if (reachedUnseen.size > 0) problems.push({ id: 'hidden-focusable', help: 'nothing unseen takes keyboard focus', targets: [...reachedUnseen] });
+  if (reachedUnseen.size > 0)
+    problems.push({ id: 'hidden-focusable', help: 'nothing unseen takes keyboard focus', targets: [...reachedUnseen] });
   return problems;
 }
 
@@ -433,7 +469,13 @@ export async function frameAt(page: Page, pathname: RegExp, timeoutMs = 15000) {
       return pathname.test(url.pathname + url.search);
     });
     if (frame) return frame;
-    if (Date.now() - started > timeoutMs) throw new Error(`no frame at ${pathname}: ${page.frames().map((f) => f.url()).join(', ')}`);
+    if (Date.now() - started > timeoutMs)
+      throw new Error(
+        `no frame at ${pathname}: ${page
+          .frames()
+          .map((f) => f.url())
+          .join(', ')}`,
+      );
     await page.waitForTimeout(50);
   }
 }

@@ -22,7 +22,8 @@ const holdIdle = async (context: BrowserContext): Promise<void> => {
   `);
 };
 
-const layerShown = (session: Session, tab: string) => session.page.locator(`[data-testid="tab-layer-${tab}"]:not([inert])`).waitFor({ timeout: 10000 });
+const layerShown = (session: Session, tab: string) =>
+  session.page.locator(`[data-testid="tab-layer-${tab}"]:not([inert])`).waitFor({ timeout: 10000 });
 
 const lang = LANGS[0]!;
 /** A press begun at a point and released by a call, with a mouse or with a finger. */

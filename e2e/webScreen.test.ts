@@ -86,7 +86,13 @@ describe('hostile inline documents', () => {
   const shownAnywhere = async (page: Page) => {
     for (const f of page.frames()) {
       if (f.url().startsWith('data:')) return true;
-      if (await f.getByText('Fake sign-in').count().catch(() => 0)) return true;
+      if (
+        await f
+          .getByText('Fake sign-in')
+          .count()
+          .catch(() => 0)
+      )
+        return true;
     }
     return false;
   };

@@ -9,9 +9,20 @@
 // `fullBackupContent` would never be read; it is left out rather than kept in step for nothing.
 const fs = require('fs');
 const path = require('path');
+
 const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
-const DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
+const DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
 
 function rules() {
   const excludes = DOMAINS.map((d) => `    <exclude domain="${d}" path="." />`).join('\n');

@@ -4,6 +4,7 @@
 // builds use) permits none. Android resource merging picks a build type's copy over the main one.
 const fs = require('fs');
 const path = require('path');
+
 const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
 function xml(devHosts) {

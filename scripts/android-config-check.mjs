@@ -57,7 +57,10 @@ function permissionTags(manifest) {
     name: attr(tag, 'android:name'),
     maxSdk: attr(tag, 'android:maxSdkVersion'),
     node: attr(tag, 'tools:node'),
-    replace: (attr(tag, 'tools:replace') ?? '').split(',').map((s) => s.trim()).filter(Boolean),
+    replace: (attr(tag, 'tools:replace') ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
   }));
 }
 
@@ -112,7 +115,8 @@ function libraryManifests(cwd) {
 const ALLOWED_PERMISSIONS = {
   'android.permission.INTERNET': 'the service, its pages in the web views and the public catalogue',
   'android.permission.ACCESS_NETWORK_STATE': 'the offline state and retry on reconnect (NetInfo)',
-  'android.permission.ACCESS_WIFI_STATE': 'NetInfo\'s Wi-Fi details (declared by the library, read only when granted; the app uses only whether it is online)',
+  'android.permission.ACCESS_WIFI_STATE':
+    "NetInfo's Wi-Fi details (declared by the library, read only when granted; the app uses only whether it is online)",
   'android.permission.VIBRATE': 'haptic feedback (expo-haptics)',
   'android.permission.POST_NOTIFICATIONS': 'push notifications from Android 13 on (expo-notifications)',
   'android.permission.RECEIVE_BOOT_COMPLETED': 'expo-notifications restores scheduled notifications after a restart',
@@ -120,7 +124,17 @@ const ALLOWED_PERMISSIONS = {
 };
 const BLOCKED_PERMISSIONS = ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.READ_EXTERNAL_STORAGE'];
 const SIGNING_SETTINGS = ['KIV_RELEASE_KEYSTORE', 'KIV_RELEASE_KEYSTORE_PASSWORD', 'KIV_RELEASE_KEY_ALIAS', 'KIV_RELEASE_KEY_PASSWORD'];
-const DATA_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
+const DATA_DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
 
 /** Generates the native project in a fresh copy with `vars` as build settings. */
 function prebuild(label, vars) {
@@ -166,7 +180,8 @@ function checkLinks({ config, read }, expectedHosts) {
     JSON.stringify(claimed) === JSON.stringify([...expectedHosts].sort()),
     `the https links claimed are ${expectedHosts.join(', ') || 'none'} (found: ${claimed.join(', ') || 'none'})`,
   );
-  const fake = (h) => !h || !h.includes('.') || h === 'localhost' || h.endsWith('.localhost') || /^[\d.]+$/.test(h) || h.includes(':') || h.startsWith('[');
+  const fake = (h) =>
+    !h || !h.includes('.') || h === 'localhost' || h.endsWith('.localhost') || /^[\d.]+$/.test(h) || h.includes(':') || h.startsWith('[');
   check(
     filters.filter((f) => f.autoVerify).every((f) => f.data.every((d) => d.scheme === 'https' && !fake(d.host))),
     'verified app links name real host names only (no IP address, no localhost)',
@@ -178,16 +193,26 @@ function checkNetwork({ read }) {
   const manifest = read('app', 'src', 'main', 'AndroidManifest.xml');
   const app = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
   check(attr(app, 'android:usesCleartextTraffic') !== 'true', 'the main manifest does not allow plain HTTP');
-  check(attr(app, 'android:networkSecurityConfig') === '@xml/network_security_config', 'the main manifest uses the network security config');
+  check(
+    attr(app, 'android:networkSecurityConfig') === '@xml/network_security_config',
+    'the main manifest uses the network security config',
+  );
   const mainXml = read('app', 'src', 'main', 'res', 'xml', 'network_security_config.xml');
-  check(/<base-config cleartextTrafficPermitted="false"/.test(mainXml) && !/cleartextTrafficPermitted="true"/.test(mainXml),
-    'the main network security config permits no plain HTTP');
-  check(!/usesCleartextTraffic="true"/.test(read('app', 'src', 'release', 'AndroidManifest.xml')), 'the release source set adds no plain HTTP');
+  check(
+    /<base-config cleartextTrafficPermitted="false"/.test(mainXml) && !/cleartextTrafficPermitted="true"/.test(mainXml),
+    'the main network security config permits no plain HTTP',
+  );
+  check(
+    !/usesCleartextTraffic="true"/.test(read('app', 'src', 'release', 'AndroidManifest.xml')),
+    'the release source set adds no plain HTTP',
+  );
   for (const set of ['debug', 'debugOptimized']) {
     const xml = read('app', 'src', set, 'res', 'xml', 'network_security_config.xml');
     const hosts = [...xml.matchAll(/<domain\b[^>]*>([^<]+)<\/domain>/g)].map((m) => m[1].trim());
     check(
-      /<base-config cleartextTrafficPermitted="false"/.test(xml) && hosts.length > 0 && hosts.every((h) => h === 'localhost' || /^127\.\d+\.\d+\.\d+$/.test(h)),
+      /<base-config cleartextTrafficPermitted="false"/.test(xml) &&
+        hosts.length > 0 &&
+        hosts.every((h) => h === 'localhost' || /^127\.\d+\.\d+\.\d+$/.test(h)),
       `the ${set} build permits plain HTTP to loopback hosts only (${hosts.join(', ') || 'no config written'})`,
     );
   }
@@ -213,7 +238,7 @@ function checkBackups({ read }) {
 /** Every permission of the merged release manifest, each with its feature; nothing else. */
 function checkPermissions({ tmp, read }) {
   const merged = mergedPermissions(read('app', 'src', 'main', 'AndroidManifest.xml'), libraryManifests(tmp));
-  check(merged.size > 0, 'the merged manifest\'s permissions were read');
+  check(merged.size > 0, "the merged manifest's permissions were read");
   for (const [name, { maxSdk, from }] of [...merged].sort(([a], [b]) => a.localeCompare(b))) {
     const why = ALLOWED_PERMISSIONS[name];
     const cap = maxSdk ? ` up to API ${maxSdk}` : '';
@@ -221,7 +246,10 @@ function checkPermissions({ tmp, read }) {
   }
   for (const name of BLOCKED_PERMISSIONS) check(!merged.has(name), `${name} is blocked`);
   const write = merged.get('android.permission.WRITE_EXTERNAL_STORAGE');
-  check(!write || write.maxSdk === '28', `WRITE_EXTERNAL_STORAGE is capped at API 28 (found: ${write ? write.maxSdk ?? 'no cap' : 'absent'})`);
+  check(
+    !write || write.maxSdk === '28',
+    `WRITE_EXTERNAL_STORAGE is capped at API 28 (found: ${write ? (write.maxSdk ?? 'no cap') : 'absent'})`,
+  );
 }
 
 /** R8 and resource shrinking with the keep rules; release signing with the upload key only. */
@@ -230,14 +258,18 @@ function checkReleaseBuild({ read }, expected) {
   check(/^android\.enableMinifyInReleaseBuilds=true$/m.test(props), 'release builds are minified with R8');
   check(/^android\.enableShrinkResourcesInReleaseBuilds=true$/m.test(props), 'release builds shrink resources');
   const rules = read('app', 'proguard-rules.pro');
-  check(/@android\.webkit\.JavascriptInterface <methods>/.test(rules) && /-keepattributes JavascriptInterface/.test(rules),
-    'R8 keeps the web view\'s JavaScript interface methods');
-  check(/-keep class com\.swmansion\.reanimated\.\*\*/.test(rules), 'R8 keeps the template\'s rules for Reanimated');
+  check(
+    /@android\.webkit\.JavascriptInterface <methods>/.test(rules) && /-keepattributes JavascriptInterface/.test(rules),
+    "R8 keeps the web view's JavaScript interface methods",
+  );
+  check(/-keep class com\.swmansion\.reanimated\.\*\*/.test(rules), "R8 keeps the template's rules for Reanimated");
 
   const gradle = read('app', 'build.gradle');
   const release = /buildTypes \{[\s\S]*?\n        release \{([\s\S]*?)\n        \}/.exec(gradle)?.[1] ?? '';
-  check(/signingConfig signingConfigs\.release\b/.test(release) && !/signingConfigs\.debug/.test(release),
-    'the release build type is signed with the release signing config, not the debug key');
+  check(
+    /signingConfig signingConfigs\.release\b/.test(release) && !/signingConfigs\.debug/.test(release),
+    'the release build type is signed with the release signing config, not the debug key',
+  );
   const signing = /signingConfigs \{[\s\S]*?\n        release \{([\s\S]*?)\n        \}/.exec(gradle)?.[1] ?? '';
   check(
     SIGNING_SETTINGS.every((s) => signing.includes(`kivSigning.${s}`)) && !/storePassword '|keyPassword '|debug\.keystore/.test(signing),
@@ -246,7 +278,8 @@ function checkReleaseBuild({ read }, expected) {
   const guard = /gradle\.taskGraph\.whenReady \{[\s\S]*?\n\}/.exec(gradle.slice(gradle.lastIndexOf('// kiv: release signing')))?.[0] ?? '';
   check(
     /throw new GradleException\("A KIV release build is signed with the upload key, never the debug key\. Set "/.test(guard) &&
-      /kivSigning\.findAll \{ it\.value == null \}/.test(guard) && /Release\(\?!\[a-z\]\)/.test(guard),
+      /kivSigning\.findAll \{ it\.value == null \}/.test(guard) &&
+      /Release\(\?!\[a-z\]\)/.test(guard),
     'a release task without the signing settings stops with a message naming the missing ones',
   );
   check(
@@ -265,8 +298,10 @@ function checkReleaseBuild({ read }, expected) {
   );
   const prebuilt = /def kivPrebuilt = \[release: (true|false), KIV_BASE_URL: '([^']*)', KIV_AGENT_URL: '([^']*)'\]/.exec(gradle);
   const want = `release: ${expected.release}, ${expected.baseUrl}, ${expected.agentUrl}`;
-  check(prebuilt !== null && `release: ${prebuilt[1]}, ${prebuilt[2]}, ${prebuilt[3]}` === want,
-    `the native project records what it was generated for (${want})`);
+  check(
+    prebuilt !== null && `release: ${prebuilt[1]}, ${prebuilt[2]}, ${prebuilt[3]}` === want,
+    `the native project records what it was generated for (${want})`,
+  );
   const committed = run('git', ['ls-files', '*.keystore', '*.jks', '*.p12', '*.pem'], root).stdout.trim();
   check(committed === '', `no keystore is committed${committed ? ` (found: ${committed})` : ''}`);
 }
@@ -283,16 +318,46 @@ function checkGuard(devGradle, relGradle) {
   }
   const keystore = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'kiv-keystore-')), 'upload.keystore');
   fs.writeFileSync(keystore, 'not a real key; the guard only checks that the file exists');
-  const signing = { KIV_RELEASE_KEYSTORE: keystore, KIV_RELEASE_KEYSTORE_PASSWORD: 'pw', KIV_RELEASE_KEY_ALIAS: 'kiv-upload', KIV_RELEASE_KEY_PASSWORD: 'pw' };
+  const signing = {
+    KIV_RELEASE_KEYSTORE: keystore,
+    KIV_RELEASE_KEYSTORE_PASSWORD: 'pw',
+    KIV_RELEASE_KEY_ALIAS: 'kiv-upload',
+    KIV_RELEASE_KEY_PASSWORD: 'pw',
+  };
   const release = ['preBuild', 'mergeReleaseResources', 'bundleRelease'];
   const cases = [
     ['a debug build of a development project goes on', devGradle, { tasks: ['preBuild', 'assembleDebug', 'installDebug'] }, null],
     ['a debugOptimized build goes on without an upload key', relGradle, { tasks: ['assembleDebugOptimized'] }, null],
-    ['a release of a development project stops', devGradle, { tasks: release, props: signing }, 'This android/ was generated for a development build'],
-    ['a release without the upload key stops, naming all four settings', relGradle, { tasks: ['assembleRelease'] }, `Set ${SIGNING_SETTINGS.join(', ')} (`],
-    ['a release with part of the key stops, naming what is missing', relGradle, { tasks: ['installRelease'], vars: { ...signing, KIV_RELEASE_KEY_PASSWORD: ' ' } }, 'never the debug key. Set KIV_RELEASE_KEY_PASSWORD ('],
-    ['a release whose keystore is not a file stops', relGradle, { tasks: release, props: { ...signing, KIV_RELEASE_KEYSTORE: `${keystore}.missing` } }, `KIV_RELEASE_KEYSTORE names ${keystore}.missing, which is not a file.`],
-    ['a release for other origins than the project was generated for stops', relGradle, { tasks: release, props: signing, vars: { KIV_BASE_URL: 'https://staging.kiv.example' } }, 'but KIV_BASE_URL now differs'],
+    [
+      'a release of a development project stops',
+      devGradle,
+      { tasks: release, props: signing },
+      'This android/ was generated for a development build',
+    ],
+    [
+      'a release without the upload key stops, naming all four settings',
+      relGradle,
+      { tasks: ['assembleRelease'] },
+      `Set ${SIGNING_SETTINGS.join(', ')} (`,
+    ],
+    [
+      'a release with part of the key stops, naming what is missing',
+      relGradle,
+      { tasks: ['installRelease'], vars: { ...signing, KIV_RELEASE_KEY_PASSWORD: ' ' } },
+      'never the debug key. Set KIV_RELEASE_KEY_PASSWORD (',
+    ],
+    [
+      'a release whose keystore is not a file stops',
+      relGradle,
+      { tasks: release, props: { ...signing, KIV_RELEASE_KEYSTORE: `${keystore}.missing` } },
+      `KIV_RELEASE_KEYSTORE names ${keystore}.missing, which is not a file.`,
+    ],
+    [
+      'a release for other origins than the project was generated for stops',
+      relGradle,
+      { tasks: release, props: signing, vars: { KIV_BASE_URL: 'https://staging.kiv.example' } },
+      'but KIV_BASE_URL now differs',
+    ],
   ];
   for (const [label, gradle, opts, words] of cases) {
     const { error, env } = runGuard(gradle, opts);
@@ -301,7 +366,10 @@ function checkGuard(devGradle, relGradle) {
   }
   const ok = runGuard(relGradle, { tasks: release, vars: { ...signing, KIV_BASE_URL: 'https://kiv.example/' } });
   check(
-    ok.error === null && ok.env.KIV_RELEASE === '1' && ok.env.KIV_BASE_URL === 'https://kiv.example' && ok.env.KIV_AGENT_URL === 'https://agent.kiv.example',
+    ok.error === null &&
+      ok.env.KIV_RELEASE === '1' &&
+      ok.env.KIV_BASE_URL === 'https://kiv.example' &&
+      ok.env.KIV_AGENT_URL === 'https://agent.kiv.example',
     `a release with the upload key goes on and writes the app config as a release for its own origins (${JSON.stringify(ok.env)})`,
   );
   fs.rmSync(path.dirname(keystore), { recursive: true, force: true });
@@ -312,14 +380,24 @@ function checkRefusals(tmp) {
   console.log('\nreleases without https origins');
   const cases = [
     ['a release with no origins', { KIV_RELEASE: '1' }, ['KIV_BASE_URL is not set', 'KIV_AGENT_URL is not set']],
-    ['a release on the loopback defaults spelled out', { KIV_RELEASE: '1', KIV_BASE_URL: 'http://127.0.0.1:8787', KIV_AGENT_URL: 'https://agent.kiv.example' }, ['KIV_BASE_URL (http://127.0.0.1:8787) must be https']],
-    ['any build with plain HTTP beyond loopback', { KIV_BASE_URL: 'https://kiv.example', KIV_AGENT_URL: 'http://agent.kiv.example' }, ['KIV_AGENT_URL (http://agent.kiv.example) must be https']],
+    [
+      'a release on the loopback defaults spelled out',
+      { KIV_RELEASE: '1', KIV_BASE_URL: 'http://127.0.0.1:8787', KIV_AGENT_URL: 'https://agent.kiv.example' },
+      ['KIV_BASE_URL (http://127.0.0.1:8787) must be https'],
+    ],
+    [
+      'any build with plain HTTP beyond loopback',
+      { KIV_BASE_URL: 'https://kiv.example', KIV_AGENT_URL: 'http://agent.kiv.example' },
+      ['KIV_AGENT_URL (http://agent.kiv.example) must be https'],
+    ],
   ];
   for (const [label, vars, words] of cases) {
     const r = run('npx', ['expo', 'config', '--json', '--type', 'public'], tmp, vars, { allowFailure: true });
     const out = (r.stdout ?? '') + (r.stderr ?? '');
-    check(r.status !== 0 && words.every((w) => out.includes(w)) && out.includes('Set KIV_BASE_URL and KIV_AGENT_URL'),
-      `${label} is refused, naming the settings`);
+    check(
+      r.status !== 0 && words.every((w) => out.includes(w)) && out.includes('Set KIV_BASE_URL and KIV_AGENT_URL'),
+      `${label} is refused, naming the settings`,
+    );
   }
 }
 
@@ -342,8 +420,10 @@ try {
   });
   temps.push(rel.tmp);
   checkLinks(rel, ['kiv.example', 'agent.kiv.example/agent']);
-  check(rel.config.extra?.baseUrl === 'https://kiv.example' && rel.config.extra?.agentUrl === 'https://agent.kiv.example',
-    'the release build carries the given origins');
+  check(
+    rel.config.extra?.baseUrl === 'https://kiv.example' && rel.config.extra?.agentUrl === 'https://agent.kiv.example',
+    'the release build carries the given origins',
+  );
   checkNetwork(rel);
   checkReleaseBuild(rel, { release: true, baseUrl: 'https://kiv.example', agentUrl: 'https://agent.kiv.example' });
   checkGuard(dev.read('app', 'build.gradle'), rel.read('app', 'build.gradle'));

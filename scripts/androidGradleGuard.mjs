@@ -80,7 +80,8 @@ export function runGuard(gradle, { tasks, props = {}, vars = {} }) {
     const clean = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('KIV_')));
     const r = spawnSync('groovy', [script], { encoding: 'utf8', env: { ...clean, JAVA_HOME: javaHome(), ...vars } });
     const line = (r.stdout ?? '').trim().split('\n').at(-1) ?? '';
-    if (r.status !== 0 || !line.startsWith('{')) throw new Error(`groovy failed on the guard: ${(r.stderr ?? '').trim().split('\n').slice(0, 8).join(' | ')}`);
+    if (r.status !== 0 || !line.startsWith('{'))
+      throw new Error(`groovy failed on the guard: ${(r.stderr ?? '').trim().split('\n').slice(0, 8).join(' | ')}`);
     return JSON.parse(line);
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });

@@ -14,9 +14,9 @@
 // `npm run bench -- app` (or `pages`, `node`, `market`, `devices`) runs one group only.
 import { runAppBenches } from './bench/appBenches.mjs';
 import { loadAppParts } from './bench/appBundle.mjs';
-import { runNodeBenches } from './bench/nodeBenches.mjs';
-import { runMarketScrollBench, runMarketSearchBench } from './bench/marketBenches.mjs';
 import { runDevicesBench } from './bench/devicesBench.mjs';
+import { runMarketScrollBench, runMarketSearchBench } from './bench/marketBenches.mjs';
+import { runNodeBenches } from './bench/nodeBenches.mjs';
 import { runPageBenches } from './bench/pageBenches.mjs';
 
 const started = Date.now();
@@ -31,7 +31,14 @@ const rows = [
   ...(want('devices') ? await runDevicesBench(app) : []),
 ];
 
-const time = (ms, unit) => (unit === 'per op' ? `${(ms * 1000).toFixed(3)} µs/op` : unit === 'ms/s' ? `${ms.toFixed(1)} ms/s` : unit === 'bytes' ? `${(ms / 2 ** 20).toFixed(1)} MB` : `${ms.toFixed(1)} ms`);
+const time = (ms, unit) =>
+  unit === 'per op'
+    ? `${(ms * 1000).toFixed(3)} µs/op`
+    : unit === 'ms/s'
+      ? `${ms.toFixed(1)} ms/s`
+      : unit === 'bytes'
+        ? `${(ms / 2 ** 20).toFixed(1)} MB`
+        : `${ms.toFixed(1)} ms`;
 const ratio = (row) => (row.single ? `${row.ratio.toFixed(2)}` : `${row.ratio.toFixed(2)}× [${row.low.toFixed(2)}–${row.high.toFixed(2)}]`);
 const goalText = (goal) => goal.text ?? `at most ${goal.max.toFixed(2)}×`;
 const met = (row) => {
@@ -51,7 +58,10 @@ function print(table) {
 const goals = rows.filter((row) => row.goal);
 if (goals.length) {
   console.log('Goals\n');
-  print([['figure', 'against', 'goal', 'measured', ''], ...goals.map((row) => [row.what, row.baseline, goalText(row.goal), ratio(row), met(row)])]);
+  print([
+    ['figure', 'against', 'goal', 'measured', ''],
+    ...goals.map((row) => [row.what, row.baseline, goalText(row.goal), ratio(row), met(row)]),
+  ]);
   console.log('');
 }
 console.log('All figures\n');

@@ -41,7 +41,10 @@ function ensureCjkFont() {
     return;
   }
   console.log('installing fonts-noto-cjk for the Chinese screenshots…');
-  const r = spawnSync('apt-get', ['install', '-y', '-q', 'fonts-noto-cjk'], { stdio: 'ignore', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+  const r = spawnSync('apt-get', ['install', '-y', '-q', 'fonts-noto-cjk'], {
+    stdio: 'ignore',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
   if (r.status !== 0) console.warn('fonts-noto-cjk could not be installed: Chinese screenshots will show empty boxes');
 }
 

@@ -5,9 +5,10 @@
 // changes:
 //
 //   node scripts/gen-icons.mjs
-import { build } from 'esbuild';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import { build } from 'esbuild';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const out = path.join(root, 'assets');
@@ -96,9 +97,7 @@ try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   for (const image of images) {
     await page.setViewportSize({ width: image.px, height: image.px });
-    await page.setContent(
-      `<!doctype html><html><body style="margin:0;background:transparent">${image.svg}</body></html>`,
-    );
+    await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${image.svg}</body></html>`);
     await page.screenshot({
       path: path.join(out, image.file),
       omitBackground: true,

@@ -8,9 +8,10 @@
 //
 //   node scripts/gen-page-scripts.mjs           regenerate
 //   node scripts/gen-page-scripts.mjs --check   fail when a generated file is not current
-import { build } from 'esbuild';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import { build } from 'esbuild';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const check = process.argv.includes('--check');
@@ -49,9 +50,13 @@ const TEXT = ${JSON.stringify(text)};
 
 /** The ${name} page script with its values written in; evaluates to true. */
 export function build(${params.length ? `params: { ${typeFields} }` : ''}): string {
-  ${params.length ? `// One pass, so a value that happens to contain another placeholder is never filled in twice.
+  ${
+    params.length
+      ? `// One pass, so a value that happens to contain another placeholder is never filled in twice.
   const out = TEXT.replace(/__KIV_[A-Z0-9_]+__/g, (p) => scriptLiteral(params[p.slice(6, -2).toLowerCase() as keyof typeof params]));
-  return out + ';true;';` : `return TEXT + ';true;';`}
+  return out + ';true;';`
+      : `return TEXT + ';true;';`
+  }
 }
 `;
 }

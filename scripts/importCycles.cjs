@@ -7,6 +7,7 @@
 /* global __dirname */
 const fs = require('node:fs');
 const path = require('node:path');
+
 const ts = require('typescript');
 
 const ROOT = path.join(__dirname, '..');
@@ -26,7 +27,11 @@ function specifiers(file) {
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
   const found = [];
   const visit = (node) => {
-    if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
+    if (
+      (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) &&
+      node.moduleSpecifier &&
+      ts.isStringLiteral(node.moduleSpecifier)
+    ) {
       found.push(node.moduleSpecifier.text);
     } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument) && ts.isStringLiteral(node.argument.literal)) {
       found.push(node.argument.literal.text);
@@ -127,7 +132,9 @@ if (require.main === module) {
   const found = cycles();
   for (const { loop, modules } of found) {
     const more = modules.length - (loop.length - 1);
-    console.log(`import cycle: ${loop.join(' → ')}${more > 0 ? ` (and ${more} more module(s) tied in: ${modules.filter((m) => !loop.includes(m)).join(', ')})` : ''}`);
+    console.log(
+      `import cycle: ${loop.join(' → ')}${more > 0 ? ` (and ${more} more module(s) tied in: ${modules.filter((m) => !loop.includes(m)).join(', ')})` : ''}`,
+    );
   }
   if (found.length) {
     console.log(`\n${found.length} import cycle(s): move what both sides need into a module of its own, below both.`);

@@ -27,11 +27,31 @@ describe('the cycle finder', () => {
   afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
 
   it.each([
-    ['a type-only import back', { 'a.ts': "import { b } from './b';\nexport type A = 1;", 'b.ts': "import type { A } from './a';\nexport const b = 1;" }, [['a.ts', 'b.ts']]],
-    ['a re-export', { 'a.ts': "export { b } from './b';\nexport const a = 1;", 'b.ts': "import { a } from './a';\nexport const b = a;" }, [['a.ts', 'b.ts']]],
-    ['a lazy require', { 'a.ts': "export const a = () => require('./b');", 'b.ts': "import type { a } from './a';\nexport type B = typeof a;" }, [['a.ts', 'b.ts']]],
-    ['an import() type', { 'a.ts': "export type B = typeof import('./b');", 'b.ts': "import type { B } from './a';\nexport const b: B | 0 = 0;" }, [['a.ts', 'b.ts']]],
-    ['a loop through three folders', { 'x/a.ts': "import '../y/b';", 'y/b.ts': "import '../z/c';", 'z/c.tsx': "import '../x/a';" }, [['x/a.ts', 'y/b.ts', 'z/c.tsx']]],
+    [
+      'a type-only import back',
+      { 'a.ts': "import { b } from './b';\nexport type A = 1;", 'b.ts': "import type { A } from './a';\nexport const b = 1;" },
+      [['a.ts', 'b.ts']],
+    ],
+    [
+      'a re-export',
+      { 'a.ts': "export { b } from './b';\nexport const a = 1;", 'b.ts': "import { a } from './a';\nexport const b = a;" },
+      [['a.ts', 'b.ts']],
+    ],
+    [
+      'a lazy require',
+      { 'a.ts': "export const a = () => require('./b');", 'b.ts': "import type { a } from './a';\nexport type B = typeof a;" },
+      [['a.ts', 'b.ts']],
+    ],
+    [
+      'an import() type',
+      { 'a.ts': "export type B = typeof import('./b');", 'b.ts': "import type { B } from './a';\nexport const b: B | 0 = 0;" },
+      [['a.ts', 'b.ts']],
+    ],
+    [
+      'a loop through three folders',
+      { 'x/a.ts': "import '../y/b';", 'y/b.ts': "import '../z/c';", 'z/c.tsx': "import '../x/a';" },
+      [['x/a.ts', 'y/b.ts', 'z/c.tsx']],
+    ],
     ['a chain without a loop', { 'a.ts': "import './b';", 'b.ts': "import './c';", 'c.ts': 'export {};' }, []],
     ['a test importing what imports nothing back', { 'a.ts': "import './b';", 'b.ts': 'export {};', 'b.test.ts': "import './a';" }, []],
   ])('%s', (_name, files, expected) => {

@@ -19,27 +19,46 @@ const FEATURES = ['web', 'consent', 'account', 'market', 'push'];
  * subfolders in tiers, top first, each tier importing only the tiers below it (not its neighbours).
  */
 const LAYERS = [
-  { name: 'lib', paths: ['src/lib'], holds: 'leaf helpers: script literals, the page-to-app messages and their post, the store primitive, the object check of outside input, the filter of bidirectional controls in outside text', imports: [] },
-  { name: 'app/config', paths: ['src/app/config'], holds: 'build configuration values, URL splitting and the route mapping', imports: ['lib'] },
-  { name: 'app/storage', paths: ['src/app/storage'], holds: 'the settings file and the JSON cache files, over a small `FileStore` interface', imports: ['lib'] },
+  {
+    name: 'lib',
+    paths: ['src/lib'],
+    holds:
+      'leaf helpers: script literals, the page-to-app messages and their post, the store primitive, the object check of outside input, the filter of bidirectional controls in outside text',
+    imports: [],
+  },
+  {
+    name: 'app/config',
+    paths: ['src/app/config'],
+    holds: 'build configuration values, URL splitting and the route mapping',
+    imports: ['lib'],
+  },
+  {
+    name: 'app/storage',
+    paths: ['src/app/storage'],
+    holds: 'the settings file and the JSON cache files, over a small `FileStore` interface',
+    imports: ['lib'],
+  },
   {
     name: 'app/platform',
     paths: ['src/app/platform'],
-    holds: 'the generic platform seams: app state, back key, links, splash, system bars, keyboard, frames, network state, opening a URL with the system, screen reader announcements, keeping a hidden view out of reach (inert) and the touch shield over views whose inert changes a frame late, the reader’s font scale (in the browser build, the texts scaled by it)',
+    holds:
+      'the generic platform seams: app state, back key, links, splash, system bars, keyboard, frames, network state, opening a URL with the system, screen reader announcements, keeping a hidden view out of reach (inert) and the touch shield over views whose inert changes a frame late, the reader’s font scale (in the browser build, the texts scaled by it)',
     imports: ['lib'],
   },
   { name: 'i18n', paths: ['src/i18n'], holds: 'string tables and credit, cost and date formatting', imports: ['lib'] },
   {
     name: 'session',
     paths: ['src/session'],
-    holds: 'the one session store and its account scope, the hidden bridge page, social sign-in, the account calls (`calls.ts`, the only users of the service paths outside the store) and the readers of their answers (`answers.ts`)',
+    holds:
+      'the one session store and its account scope, the hidden bridge page, social sign-in, the account calls (`calls.ts`, the only users of the service paths outside the store) and the readers of their answers (`answers.ts`)',
     imports: ['lib', ...FOUNDATION],
     types: ['i18n'],
   },
   {
     name: 'ui',
     paths: ['src/ui'],
-    holds: 'appearance (its page hand-off injected), tokens and palettes, motion and visibility, effects, overlays, the component kit, the word mark',
+    holds:
+      'appearance (its page hand-off injected), tokens and palettes, motion and visibility, effects, overlays, the component kit, the word mark',
     imports: ['lib', ...FOUNDATION, 'i18n'],
   },
   {
@@ -49,7 +68,10 @@ const LAYERS = [
     imports: BELOW_SCREENS,
   },
   ...[
-    ['web', 'page bridge protocol (`bridge/`), injected page scripts (`pageScripts/`), web surface (`surface/`), Agent tab (`agent/`), web screen (`screen/`), browser-build frames (`frame/`)'],
+    [
+      'web',
+      'page bridge protocol (`bridge/`), injected page scripts (`pageScripts/`), web surface (`surface/`), Agent tab (`agent/`), web screen (`screen/`), browser-build frames (`frame/`)',
+    ],
     ['consent', 'the first-run consent screen and its stored answer'],
     ['account', 'the Me tab, usage and devices screens and their models'],
     ['market', 'the Market tab and item screens, the public catalogue'],
@@ -58,32 +80,34 @@ const LAYERS = [
 ]
   .map((own) => (own.name === 'web' ? { ...own, inner: [['agent', 'screen'], ['surface'], ['bridge', 'pageScripts', 'frame']] } : own))
   .concat([
-  {
-    name: 'gallery',
-    paths: ['src/gallery'],
-    holds: 'the component gallery, a development build opened in place of the app',
-    imports: ['lib', ...FOUNDATION, 'i18n', 'ui', ...FEATURES],
-  },
-  {
-    name: 'app/tabs',
-    paths: ['src/app/tabs'],
-    holds: 'the tab host and its model, the tab bar, its model and icons, the tab screens, placeholders',
-    imports: [...BELOW_SCREENS, 'app/shell', ...FEATURES],
-  },
-  {
-    name: 'app/root',
-    paths: ['src/app/root'],
-    holds: 'Root and the root shell: dispatch, launch, back key, agent sync, wake, sign-in outcome, nav stack, push host and wiring, pushed screens',
-    imports: [...BELOW_SCREENS, 'app/shell', ...FEATURES, 'app/tabs'],
-  },
-  {
-    name: 'app',
-    paths: ['src/app/*.ts', 'src/app/*.tsx'],
-    label: '`src/app` (top level)',
-    holds: '`App`, `ConsentGate`, `LangRoot`, `startup`, the language choice, the loader of `Root` (a chunk of its own in the browser build)',
-    imports: [...BELOW_SCREENS, 'app/shell', ...FEATURES, 'app/tabs', 'app/root'],
-  },
-]);
+    {
+      name: 'gallery',
+      paths: ['src/gallery'],
+      holds: 'the component gallery, a development build opened in place of the app',
+      imports: ['lib', ...FOUNDATION, 'i18n', 'ui', ...FEATURES],
+    },
+    {
+      name: 'app/tabs',
+      paths: ['src/app/tabs'],
+      holds: 'the tab host and its model, the tab bar, its model and icons, the tab screens, placeholders',
+      imports: [...BELOW_SCREENS, 'app/shell', ...FEATURES],
+    },
+    {
+      name: 'app/root',
+      paths: ['src/app/root'],
+      holds:
+        'Root and the root shell: dispatch, launch, back key, agent sync, wake, sign-in outcome, nav stack, push host and wiring, pushed screens',
+      imports: [...BELOW_SCREENS, 'app/shell', ...FEATURES, 'app/tabs'],
+    },
+    {
+      name: 'app',
+      paths: ['src/app/*.ts', 'src/app/*.tsx'],
+      label: '`src/app` (top level)',
+      holds:
+        '`App`, `ConsentGate`, `LangRoot`, `startup`, the language choice, the loader of `Root` (a chunk of its own in the browser build)',
+      imports: [...BELOW_SCREENS, 'app/shell', ...FEATURES, 'app/tabs', 'app/root'],
+    },
+  ]);
 
 /** Never imported by app code. */
 const OUTSIDE = ['dev-service', 'test-support', 'e2e', 'scripts'];
@@ -125,7 +149,8 @@ function lintZones() {
     const dirs = [...barred.flatMap((b) => b.paths.filter((p) => !isGlob(p))), ...OUTSIDE];
     const globs = barred.flatMap((b) => b.paths.filter(isGlob));
     if (own.features) {
-      for (const other of FEATURES) if (other !== own.name && !barred.includes(layer(other))) throw new Error(`${own.name} lists feature ${other}`);
+      for (const other of FEATURES)
+        if (other !== own.name && !barred.includes(layer(other))) throw new Error(`${own.name} lists feature ${other}`);
       // Another feature is open to it through its non-UI modules only.
       globs.push(...FEATURES.filter((f) => f !== own.name).map((f) => `src/${f}/**/*.tsx`));
       const open = FEATURES.filter((f) => f !== own.name).map((f) => `src/${f}`);
@@ -142,7 +167,12 @@ function lintZones() {
       const above = own.inner.slice(0, i).flat();
       for (const folder of tier) {
         const barred = [...above, ...tier.filter((t) => t !== folder)].map((f) => `${base}/${f}`);
-        if (barred.length) zones.push({ target: `${base}/${folder}`, from: barred, message: `${own.name}: ${innerRule(own, false)} (docs/architecture.md).` });
+        if (barred.length)
+          zones.push({
+            target: `${base}/${folder}`,
+            from: barred,
+            message: `${own.name}: ${innerRule(own, false)} (docs/architecture.md).`,
+          });
       }
     });
   }
@@ -154,7 +184,9 @@ function typeOnlyRules() {
   return LAYERS.filter((own) => own.types?.length).map((own) => ({
     files: own.paths.map((p) => (isGlob(p) ? p : `${p}/**/*.{ts,tsx}`)),
     patterns: own.types.map((name) => ({
-      regex: `(^|/)${layer(name).paths[0].replace(/^src\//, '').replace('/', '\\/')}(\\/|$)`,
+      regex: `(^|/)${layer(name)
+        .paths[0].replace(/^src\//, '')
+        .replace('/', '\\/')}(\\/|$)`,
       allowTypeImports: true,
       message: `${own.name} may take only types from ${name} (docs/architecture.md).`,
     })),
@@ -211,7 +243,9 @@ function markdownTable() {
   const rows = [
     '| Folder | Holds | May import |',
     '|---|---|---|',
-    ...LAYERS.map((own) => `| ${own.label ?? own.paths.map((p) => `\`${p}\``).join(', ')} | ${own.holds} | ${describeImports(own, true)} |`),
+    ...LAYERS.map(
+      (own) => `| ${own.label ?? own.paths.map((p) => `\`${p}\``).join(', ')} | ${own.holds} | ${describeImports(own, true)} |`,
+    ),
     ...FREE_ROWS.map((cells) => `| ${cells.join(' | ')} |`),
   ];
   return rows.join('\n');
@@ -229,9 +263,9 @@ function globRegex(glob) {
 
 /** The layers a repository path (forward slashes) belongs to: exactly one for every source file under src/. */
 function layersOf(file) {
-  return LAYERS.filter((own) =>
-    own.paths.some((p) => (isGlob(p) ? globRegex(p).test(file) : file === p || file.startsWith(p + '/'))),
-  ).map((own) => own.name);
+  return LAYERS.filter((own) => own.paths.some((p) => (isGlob(p) ? globRegex(p).test(file) : file === p || file.startsWith(p + '/')))).map(
+    (own) => own.name,
+  );
 }
 
 const DOC = path.join(__dirname, '..', 'docs', 'architecture.md');

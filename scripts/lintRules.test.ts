@@ -32,7 +32,7 @@ describe('colours by value only in the tokens', () => {
     ['an hsl colour', "export const x = 'hsl(210 100% 50%)';", 1],
     ['a colour keyword under a colour key', "export const x = { backgroundColor: 'white' };", 1],
     ['a colour keyword in one branch', "export const x = (d: boolean) => ({ color: d ? 'black' : 'transparent' });", 1],
-    ['a colour keyword as a colour prop', "export const x = <Foo color=\"red\" />;\ndeclare const Foo: (p: { color: string }) => null;", 1],
+    ['a colour keyword as a colour prop', 'export const x = <Foo color="red" />;\ndeclare const Foo: (p: { color: string }) => null;', 1],
     ['a colour name in any case, as a fallback', "export const x = (c?: string) => ({ tintColor: c ?? 'White' });", 1],
     ['a role name under a colour key', "export const x = { color: 'muted', iconColor: 'primary', fill: 'none' };", 0],
     ['a colour built from computed channels', 'export const x = (r: number) => `rgba(${r},0,0,1)`;', 0],
@@ -73,10 +73,20 @@ describe('platform modules only in their wrappers', () => {
     ['plain React Native views', 'src/market/probe.tsx', "import { Platform, StyleSheet, View } from 'react-native';", 0],
     ['the back key in its wrapper', 'src/app/platform/backKey.ts', "import { BackHandler } from 'react-native';", 0],
     ['network state in its wrapper', 'src/app/platform/netState.ts', "import NetInfo from '@react-native-community/netinfo';", 0],
-    ['notifications and the settings link in their wrapper', 'src/push/platformNotifications.ts', "import * as N from 'expo-notifications';\nimport { Linking } from 'react-native';", 0],
+    [
+      'notifications and the settings link in their wrapper',
+      'src/push/platformNotifications.ts',
+      "import * as N from 'expo-notifications';\nimport { Linking } from 'react-native';",
+      0,
+    ],
     ['a gradient in the design system', 'src/ui/effects/probe.tsx', "import { LinearGradient } from 'expo-linear-gradient';", 0],
     ['a gradient outside it', 'src/market/probe.tsx', "import { LinearGradient } from 'expo-linear-gradient';", 1],
-    ['haptics in its wrapper inside the design system', 'src/ui/haptics.ts', "import * as H from 'expo-haptics';\nimport { LinearGradient } from 'expo-linear-gradient';", 0],
+    [
+      'haptics in its wrapper inside the design system',
+      'src/ui/haptics.ts',
+      "import * as H from 'expo-haptics';\nimport { LinearGradient } from 'expo-linear-gradient';",
+      0,
+    ],
     ['a test spying on the platform', 'src/web/screen/probe.test.tsx', "import { BackHandler } from 'react-native';", 0],
     ['a journey', 'e2e/probe.ts', "import NetInfo from '@react-native-community/netinfo';", 0],
     ['the local service', 'dev-service/probe.ts', "import * as Linking from 'expo-linking';", 0],
@@ -86,7 +96,10 @@ describe('platform modules only in their wrappers', () => {
 
   it('names only wrappers that exist, each in the table of docs/architecture.md', () => {
     const doc = fs.readFileSync(path.join(root, 'docs/architecture.md'), 'utf8');
-    const section = doc.slice(doc.indexOf('## Where platform access is wrapped'), doc.indexOf('\n## ', doc.indexOf('## Where platform access is wrapped') + 1));
+    const section = doc.slice(
+      doc.indexOf('## Where platform access is wrapped'),
+      doc.indexOf('\n## ', doc.indexOf('## Where platform access is wrapped') + 1),
+    );
     const files = WRAPPERS.flatMap((w) => w.files).filter((f) => !f.includes('*'));
     expect(files.filter((f) => !fs.existsSync(path.join(root, f)))).toEqual([]);
     expect(files.filter((f) => !section.includes(`\`${f}\``))).toEqual([]);
@@ -101,11 +114,27 @@ describe('one way to the palette', () => {
     ['a palette property', 'export const X = () => <Button ui={useUi()} title="x" />;', 1],
     ['the palette under another name', 'export function X() {\n  const ui = useUi();\n  return <Button style={ui} title="x" />;\n}', 1],
     ['a fixed palette handed down', 'export const X = () => <Button style={DAY_UI} title="x" />;', 1],
-    ["a chrome set's palette handed down", 'export const X = (p: { palette: { ui: unknown } }) => <Button style={p.palette.ui} title="x" />;', 1],
-    ['the context itself', "import { UiContext } from '../ui/tokens';\nexport const X = () => <UiContext.Provider value={DAY_UI}><Button title=\"x\" /></UiContext.Provider>;", 3],
+    [
+      "a chrome set's palette handed down",
+      'export const X = (p: { palette: { ui: unknown } }) => <Button style={p.palette.ui} title="x" />;',
+      1,
+    ],
+    [
+      'the context itself',
+      'import { UiContext } from \'../ui/tokens\';\nexport const X = () => <UiContext.Provider value={DAY_UI}><Button title="x" /></UiContext.Provider>;',
+      3,
+    ],
     ['a scope in a screen', 'export const X = () => <PaletteScope value={DAY_UI}><Button title="x" /></PaletteScope>;', 1],
-    ['a palette read where it draws', 'export function X() {\n  const ui = useUi();\n  return <Button style={{ backgroundColor: ui.bg }} title="x" />;\n}', 0],
-    ['a style built from the palette', "import { cardStyle } from '../ui/kit/Card';\nexport function X() {\n  return <Button style={cardStyle(useUi())} title=\"x\" />;\n}", 0],
+    [
+      'a palette read where it draws',
+      'export function X() {\n  const ui = useUi();\n  return <Button style={{ backgroundColor: ui.bg }} title="x" />;\n}',
+      0,
+    ],
+    [
+      'a style built from the palette',
+      'import { cardStyle } from \'../ui/kit/Card\';\nexport function X() {\n  return <Button style={cardStyle(useUi())} title="x" />;\n}',
+      0,
+    ],
   ])('in a screen, %s: %p', async (_name, code, count) => {
     expect(await channel('src/account/probe.tsx', KIT + code)).toBe(count);
   });
@@ -117,7 +146,8 @@ describe('one way to the palette', () => {
     ['a test', 'src/account/probe.test.tsx'],
     ['a test helper', 'test-support/probe.tsx'],
   ])('%s may set a palette for a subtree', async (_name, file) => {
-    const code = "import { DAY_UI, PaletteScope } from '../ui/tokens';\nexport const X = (p: { children: never }) => <PaletteScope value={DAY_UI}>{p.children}</PaletteScope>;";
+    const code =
+      "import { DAY_UI, PaletteScope } from '../ui/tokens';\nexport const X = (p: { children: never }) => <PaletteScope value={DAY_UI}>{p.children}</PaletteScope>;";
     expect(await channel(file, code)).toBe(0);
   });
 });

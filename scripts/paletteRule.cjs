@@ -55,7 +55,8 @@ const rule = {
         if (!isScope && isPalette(value)) context.report({ node, messageId: 'passed' });
       },
       JSXOpeningElement(node) {
-        if (node.name.type === 'JSXIdentifier' && node.name.name === 'PaletteScope' && !scopeAllowed) context.report({ node, messageId: 'scope' });
+        if (node.name.type === 'JSXIdentifier' && node.name.name === 'PaletteScope' && !scopeAllowed)
+          context.report({ node, messageId: 'scope' });
       },
       Identifier(node) {
         if (node.name !== 'UiContext' || ownsContext) return;
@@ -63,7 +64,8 @@ const rule = {
         context.report({ node, messageId: 'context' });
       },
       JSXIdentifier(node) {
-        if (node.name === 'UiContext' && !ownsContext && node.parent.parent.type !== 'JSXClosingElement') context.report({ node, messageId: 'context' });
+        if (node.name === 'UiContext' && !ownsContext && node.parent.parent.type !== 'JSXClosingElement')
+          context.report({ node, messageId: 'context' });
       },
     };
   },

@@ -45,7 +45,9 @@ try {
     // Metro names each module from the project root ("/src/app/...").
     .map((s) => (s.startsWith(root) ? path.relative(root, s) : s.replace(/^\/+/, '')))
     .filter((s) => !s.startsWith('node_modules') && /(^|\/)(test-support|e2e|dev-service|__mocks__)\/|\.test\.[jt]sx?$/.test(s));
-  console.log(`\nphone bundle: ${sources.length} modules, ${testModules.length === 0 ? 'none of them a test module' : `test modules: ${testModules.join(', ')}`}`);
+  console.log(
+    `\nphone bundle: ${sources.length} modules, ${testModules.length === 0 ? 'none of them a test module' : `test modules: ${testModules.join(', ')}`}`,
+  );
   if (testModules.length > 0) failures += 1;
   if (bundles.length === 0) throw new Error(`the export wrote no bundle into ${out}`);
   // latin1 keeps every byte, so the bytecode's ASCII strings read as they are.

@@ -10,7 +10,20 @@
 /** Every platform interface; each entry of WRAPPERS may use some of these. */
 const PLATFORM = {
   packages: ['expo-*', '@react-native-community/*', 'react-native-webview'],
-  reactNative: ['AccessibilityInfo', 'Alert', 'Appearance', 'AppState', 'BackHandler', 'Keyboard', 'Linking', 'NativeModules', 'PermissionsAndroid', 'Share', 'ToastAndroid', 'Vibration'],
+  reactNative: [
+    'AccessibilityInfo',
+    'Alert',
+    'Appearance',
+    'AppState',
+    'BackHandler',
+    'Keyboard',
+    'Linking',
+    'NativeModules',
+    'PermissionsAndroid',
+    'Share',
+    'ToastAndroid',
+    'Vibration',
+  ],
 };
 
 const WRAPPERS = [
@@ -42,17 +55,20 @@ const WRAPPERS = [
   { files: ['src/session/authBrowser.ts'], modules: ['expo-web-browser'] },
 ];
 
-const MESSAGE = 'Platform interfaces are reached only through their wrappers: import the one docs/architecture.md names ("Where platform access is wrapped"), or add a wrapper there and in scripts/platformWrappers.cjs.';
+const MESSAGE =
+  'Platform interfaces are reached only through their wrappers: import the one docs/architecture.md names ("Where platform access is wrapped"), or add a wrapper there and in scripts/platformWrappers.cjs.';
 
 /** The `no-restricted-imports` options that leave `allowed` (entries of `modules`) open. */
 function restriction(allowed = []) {
   const names = PLATFORM.reactNative.filter((name) => !allowed.includes(`react-native:${name}`));
   const open = allowed.filter((m) => !m.startsWith('react-native:'));
-  const patterns = PLATFORM.packages.map((pkg) => ({
-    // Gitignore rules: a later `!name` lets one package of the pattern through.
-    group: [pkg, ...open.filter((m) => m !== pkg && (pkg.endsWith('*') ? m.startsWith(pkg.slice(0, -1)) : false)).map((m) => `!${m}`)],
-    message: MESSAGE,
-  })).filter(({ group }) => !open.includes(group[0]));
+  const patterns = PLATFORM.packages
+    .map((pkg) => ({
+      // Gitignore rules: a later `!name` lets one package of the pattern through.
+      group: [pkg, ...open.filter((m) => m !== pkg && (pkg.endsWith('*') ? m.startsWith(pkg.slice(0, -1)) : false)).map((m) => `!${m}`)],
+      message: MESSAGE,
+    }))
+    .filter(({ group }) => !open.includes(group[0]));
   return {
     paths: names.length ? [{ name: 'react-native', importNames: names, message: MESSAGE }] : [],
     patterns,

@@ -5,8 +5,8 @@ import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { buildWebApp, WEB_BASE_PATH } from './webBuild.mjs';
 import { installed } from './installed.mjs';
+import { buildWebApp, WEB_BASE_PATH } from './webBuild.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 process.chdir(root);

@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { installed } from './installed.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');

@@ -34,7 +34,7 @@ function preloadRootChunk(dist, basePath) {
   const index = path.join(dist, 'index.html');
   const html = fs.readFileSync(index, 'utf8');
   const at = html.indexOf('<script src=');
-  if (at < 0) throw new Error('the web build\'s index.html loads no script');
+  if (at < 0) throw new Error("the web build's index.html loads no script");
   const link = `<link rel="preload" as="script" href="${basePath}/_expo/static/js/web/${chunks[0]}">`;
   fs.writeFileSync(index, html.slice(0, at) + link + html.slice(at));
 }
@@ -60,7 +60,17 @@ export function buildWebApp({ root, outDir, origin, quiet = false, basePath = WE
     fs.writeFileSync(path.join(work, 'app.json'), JSON.stringify({ expo: { experiments: { baseUrl: basePath } } }));
     if (entry) fs.writeFileSync(path.join(work, 'index.ts'), `import ${JSON.stringify(entry)};\n`);
     // --clear: the bundler's cache would keep the app config of an earlier build, origins included.
-    const args = ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear', ...(sourceMaps ? ['--source-maps'] : []), ...(minify ? [] : ['--no-minify'])];
+    const args = [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      'dist',
+      '--clear',
+      ...(sourceMaps ? ['--source-maps'] : []),
+      ...(minify ? [] : ['--no-minify']),
+    ];
     // The bundler keeps its cache under the temporary folder, which every checkout on this machine
     // shares: two builds at once could hand each other their transforms, origins included. This
     // build's cache lives in its own copy and goes with it.
@@ -72,7 +82,16 @@ export function buildWebApp({ root, outDir, origin, quiet = false, basePath = WE
       encoding: 'utf8',
       maxBuffer: 64 * 1024 * 1024,
       // The browser build's push project is the local service's push stand-in (src/push/platformNotifications.web.ts).
-      env: { ...process.env, TMPDIR: tmp, CI: '1', EXPO_NO_TELEMETRY: '1', KIV_BROWSER_BUILD: '1', KIV_BASE_URL: origin, KIV_AGENT_URL: origin, KIV_PUSH_PROJECT_ID: process.env.KIV_PUSH_PROJECT_ID || 'kiv-local-push' },
+      env: {
+        ...process.env,
+        TMPDIR: tmp,
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        KIV_BROWSER_BUILD: '1',
+        KIV_BASE_URL: origin,
+        KIV_AGENT_URL: origin,
+        KIV_PUSH_PROJECT_ID: process.env.KIV_PUSH_PROJECT_ID || 'kiv-local-push',
+      },
     });
     if (r.status !== 0) {
       if (quiet) process.stderr.write((r.stdout ?? '') + (r.stderr ?? ''));

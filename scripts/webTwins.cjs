@@ -9,6 +9,7 @@
 /* global __dirname */
 const fs = require('node:fs');
 const path = require('node:path');
+
 const ts = require('typescript');
 
 const ROOT = path.join(__dirname, '..');

@@ -16,7 +16,8 @@ export interface SeenRequest {
  * An answer, or "drop" to close the connection without one. `hold` sends the headers and the body
  * and then never ends the answer: a server that stalls halfway.
  */
-export type Answer = { status?: number; type?: string; headers?: Record<string, string>; body: string; delayMs?: number; hold?: boolean } | 'drop';
+export type Answer =
+  { status?: number; type?: string; headers?: Record<string, string>; body: string; delayMs?: number; hold?: boolean } | 'drop';
 type Handler = (req: http.IncomingMessage, body: string) => Answer;
 
 /**

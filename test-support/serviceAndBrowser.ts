@@ -8,6 +8,7 @@ import type { Browser } from 'playwright-core';
 
 import { startDevService, type DevService, type DevServiceOptions } from '../dev-service/start';
 import { applyConfig } from '../src/app/config/config';
+
 import { launchChromium } from './chromium';
 
 export interface ServiceAndBrowser {

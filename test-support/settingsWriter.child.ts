@@ -4,8 +4,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { setFileStore } from '../src/app/storage/fileStore';
-import { createNodeFileStore } from './nodeFileStore';
 import { readSettings, writeSettings } from '../src/app/storage/settings';
+
+import { createNodeFileStore } from './nodeFileStore';
 
 const root = process.argv[2] as string;
 const node = createNodeFileStore(root);

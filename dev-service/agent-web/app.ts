@@ -68,7 +68,10 @@ async function session(): Promise<AgentSession> {
 
 /** The task of the page's own query, read the same way the app reads it. */
 function taskOfLocation(): string | null {
-  const raw = location.search.slice(1).split('&').find((piece) => piece.startsWith('task='));
+  const raw = location.search
+    .slice(1)
+    .split('&')
+    .find((piece) => piece.startsWith('task='));
   if (!raw) return null;
   try {
     const text = decodeURIComponent(raw.slice(5).replace(/\+/g, ' '));

@@ -7,6 +7,7 @@ import type { Router } from '../router';
 import { safeNext } from '../safeNext';
 import { currentUser, publicSessionOf, publicUser, startSession } from '../session';
 import { THEME_SCRIPT, themeRules } from '../site/shell';
+
 import { taskText } from './console';
 
 const APP_ENTRY = path.join(__dirname, '..', 'agent-web', 'app.ts');

@@ -16,7 +16,14 @@ export function taskText(body: Record<string, unknown>): string {
 }
 
 // Every reason the app may send, and no other: a reason added to the app without one here fails the type-check.
-const REPORT_REASONS: Record<ReportReason, true> = { malicious: true, broken: true, misleading: true, copyright: true, abusive: true, other: true };
+const REPORT_REASONS: Record<ReportReason, true> = {
+  malicious: true,
+  broken: true,
+  misleading: true,
+  copyright: true,
+  abusive: true,
+  other: true,
+};
 
 /** The cloud agent as a place, live from the agent's state. */
 function cloudPlace(svc: Service, account: Account): PlaceEntry {
@@ -128,7 +135,10 @@ export function consoleRoutes(router: Router, svc: Service): void {
     const entry = list.find((d) => d.id === ctx.params.id);
     if (!entry) throw new HttpError(404, 'not_found', 'No such device');
     if (entry.kind === 'cloud') throw new HttpError(403, 'managed', 'The cloud agent is managed by KIV');
-    state.signIns.set(account.id, list.filter((d) => d !== entry));
+    state.signIns.set(
+      account.id,
+      list.filter((d) => d !== entry),
+    );
     sendJson(ctx, 200, { ok: true });
   });
 

@@ -1,6 +1,6 @@
 import type { Service } from '../context';
-import { type Ctx, HttpError, readJson, sendJson } from '../http';
 import type { FaultMode } from '../faults';
+import { type Ctx, HttpError, readJson, sendJson } from '../http';
 import type { Router } from '../router';
 import { AGENT_STATES, type AgentState, DAILY_FREE_STATES } from '../state';
 
@@ -44,7 +44,8 @@ export function controlRoutes(router: Router, svc: Service): void {
     const mode = (body.mode ?? 'status') as FaultMode;
     if (!['status', 'hang', 'close'].includes(mode)) throw new HttpError(400, 'bad_mode', '"mode" is status, hang or close');
     const origin = body.origin;
-    if (origin !== undefined && origin !== 'public' && origin !== 'agent') throw new HttpError(400, 'bad_origin', '"origin" is public or agent');
+    if (origin !== undefined && origin !== 'public' && origin !== 'agent')
+      throw new HttpError(400, 'bad_origin', '"origin" is public or agent');
     svc.faults.add({
       path: body.path,
       method: typeof body.method === 'string' ? body.method.toUpperCase() : undefined,
@@ -105,7 +106,8 @@ export function controlRoutes(router: Router, svc: Service): void {
       if (typeof body[key] !== 'number' || !Number.isFinite(body[key])) throw new HttpError(400, 'bad_number', `"${key}" must be a number`);
       change[key] = body[key];
     }
-    if (body.suspended !== undefined && typeof body.suspended !== 'boolean') throw new HttpError(400, 'bad_flag', '"suspended" must be true or false');
+    if (body.suspended !== undefined && typeof body.suspended !== 'boolean')
+      throw new HttpError(400, 'bad_flag', '"suspended" must be true or false');
     for (const account of accountsOf(svc, body)) {
       Object.assign(account.balance, change);
       if (typeof body.suspended === 'boolean') account.balance.suspended = body.suspended;

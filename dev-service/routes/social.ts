@@ -6,6 +6,7 @@ import type { Router } from '../router';
 import { safeNext } from '../safeNext';
 import { startSession } from '../session';
 import type { Account } from '../state';
+
 import { isEmailAddress } from './auth';
 
 export const RETURN_URL = 'kiv://signin-done';

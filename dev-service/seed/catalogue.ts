@@ -1,4 +1,5 @@
 import type { ItemReview, MarketCategory } from '../../src/market/answers';
+
 import { rng } from './rng';
 
 // What the app reads is what the catalogue sends, for these two.
@@ -380,9 +381,32 @@ const HAND_MADE: SeedItem[] = [
 ];
 
 const WORDS = [
-  'Atlas', 'Beacon', 'Cinder', 'Delta', 'Echo', 'Falcon', 'Garnet', 'Harbor', 'Iris', 'Juniper',
-  'Kestrel', 'Lumen', 'Maple', 'Nimbus', 'Onyx', 'Pebble', 'Quill', 'Raven', 'Sable', 'Tidal',
-  'Umber', 'Vesper', 'Willow', 'Xenon', 'Yarrow', 'Zephyr',
+  'Atlas',
+  'Beacon',
+  'Cinder',
+  'Delta',
+  'Echo',
+  'Falcon',
+  'Garnet',
+  'Harbor',
+  'Iris',
+  'Juniper',
+  'Kestrel',
+  'Lumen',
+  'Maple',
+  'Nimbus',
+  'Onyx',
+  'Pebble',
+  'Quill',
+  'Raven',
+  'Sable',
+  'Tidal',
+  'Umber',
+  'Vesper',
+  'Willow',
+  'Xenon',
+  'Yarrow',
+  'Zephyr',
 ];
 const NOUNS = ['Notes', 'Planner', 'Reader', 'Bot', 'Bridge', 'Lens'];
 const KINDS = ['skill', 'agent', 'plugin', 'mcp'];

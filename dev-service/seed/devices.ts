@@ -39,7 +39,16 @@ export function seedPlaces(profile: string, now: number): PlaceEntry[] {
   const at = (ago: number) => new Date(now - ago).toISOString();
   return [
     { id: 'pc-macbook', name: 'Ada’s MacBook', kind: 'pc', online: true, state: 'online', lastSeenAt: at(MIN), running: 2, remote: 'on' },
-    { id: 'pc-studio', name: 'Studio PC', kind: 'pc', online: false, state: 'signed-out', lastSeenAt: at(9 * DAY), running: 0, remote: 'blocked' },
+    {
+      id: 'pc-studio',
+      name: 'Studio PC',
+      kind: 'pc',
+      online: false,
+      state: 'signed-out',
+      lastSeenAt: at(9 * DAY),
+      running: 0,
+      remote: 'blocked',
+    },
     { id: 'pc-old', name: 'Old ThinkPad', kind: 'pc', online: true, state: 'sleeping', lastSeenAt: at(3 * DAY), running: 0, remote: 'off' },
     { id: 'pc-lab', name: 'Lab server', kind: 'pc', online: false, state: 'offline', lastSeenAt: null, running: 1, remote: 'off' },
   ];

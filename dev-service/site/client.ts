@@ -1,5 +1,6 @@
 import { providerName, PROVIDERS } from '../providers';
 import { safeNext } from '../safeNext';
+
 import { documentTitle, pageInfo } from './pages';
 
 /** The website's browser side: a history router over the pages, the forms and the console pages. */
@@ -118,13 +119,19 @@ async function renderAuth(path: string, query: URLSearchParams): Promise<void> {
     return null;
   };
   if (path === '/signin') {
-    frame(title, `${form(field('email', 'E-mail', 'email', 'autocomplete="username"') + field('password', 'Password', 'password', 'autocomplete="current-password"'), 'Sign in')}
-${socialButtons(next)}<p><a href="/forgot">Forgot your password?</a> · <a href="/signup?next=${encodeURIComponent(next)}">Create account</a></p>`);
+    frame(
+      title,
+      `${form(field('email', 'E-mail', 'email', 'autocomplete="username"') + field('password', 'Password', 'password', 'autocomplete="current-password"'), 'Sign in')}
+${socialButtons(next)}<p><a href="/forgot">Forgot your password?</a> · <a href="/signup?next=${encodeURIComponent(next)}">Create account</a></p>`,
+    );
     onSubmit((v) => signIn(v));
     wireSocial(next);
   } else if (path === '/signup') {
-    frame(title, `${form(field('name', 'Name', 'text') + field('email', 'E-mail', 'email') + field('password', 'Password (8 characters or more)', 'password'), 'Create account')}
-${socialButtons(next)}<p><a href="/signin?next=${encodeURIComponent(next)}">I have an account</a></p>`);
+    frame(
+      title,
+      `${form(field('name', 'Name', 'text') + field('email', 'E-mail', 'email') + field('password', 'Password (8 characters or more)', 'password'), 'Create account')}
+${socialButtons(next)}<p><a href="/signin?next=${encodeURIComponent(next)}">I have an account</a></p>`,
+    );
     onSubmit(async (v) => {
       const r = await api('/api/auth/sign-up/email', 'POST', v);
       if (r.status !== 200) return r.data?.message ?? 'Sign-up failed.';
@@ -149,8 +156,11 @@ ${socialButtons(next)}<p><a href="/signin?next=${encodeURIComponent(next)}">I ha
   } else {
     const provider = query.get('provider') ?? '';
     const name = providerName(provider) ?? '';
-    frame(title, `<p>This email already has a KIV account. Sign in with your email and password${name ? ` to link ${esc(name)}` : ''}.</p>
-${form(field('email', 'E-mail', 'email') + field('password', 'Password', 'password'), 'Sign in and link')}`);
+    frame(
+      title,
+      `<p>This email already has a KIV account. Sign in with your email and password${name ? ` to link ${esc(name)}` : ''}.</p>
+${form(field('email', 'E-mail', 'email') + field('password', 'Password', 'password'), 'Sign in and link')}`,
+    );
     onSubmit((v) => signIn(v, provider || undefined));
   }
 }
@@ -175,13 +185,19 @@ async function renderConsole(path: string, query: URLSearchParams, user: Session
   }
   if (path.startsWith('/console/settings')) {
     const current = (window as any).__kivSiteTheme?.read?.() ?? 'system';
-    frame(title, `<div class="card"><h2>Account</h2><p>${esc(user.name || user.email)}<br><span class="muted">${esc(user.email)}</span></p></div>
+    frame(
+      title,
+      `<div class="card"><h2>Account</h2><p>${esc(user.name || user.email)}<br><span class="muted">${esc(user.email)}</span></p></div>
 <div class="card"><h2>Appearance</h2>${['system', 'light', 'dark']
-      .map((v) => `<label><input type="radio" name="theme" value="${v}" ${v === current ? 'checked' : ''}> ${v[0]?.toUpperCase()}${v.slice(1)}</label> `)
-      .join('')}</div>
+        .map(
+          (v) =>
+            `<label><input type="radio" name="theme" value="${v}" ${v === current ? 'checked' : ''}> ${v[0]?.toUpperCase()}${v.slice(1)}</label> `,
+        )
+        .join('')}</div>
 <div class="card" id="push"><h2>Notifications on this phone</h2><p class="muted" id="push-state">Only in the KIV app.</p>
 <button type="button" data-push="enable">Turn on</button> <button type="button" data-push="disable">Turn off</button></div>
-<div class="card"><button type="button" id="signout">Sign out</button> <button type="button" id="delete">Delete account</button></div>`);
+<div class="card"><button type="button" id="signout">Sign out</button> <button type="button" id="delete">Delete account</button></div>`,
+    );
     root.querySelectorAll<HTMLInputElement>('input[name=theme]').forEach((radio) => {
       radio.addEventListener('change', () => themeSetting(radio.value));
     });
@@ -221,9 +237,14 @@ async function renderConsole(path: string, query: URLSearchParams, user: Session
   const device = query.get('device');
   const r = await api(`/api/console/tasks${device ? `?device=${encodeURIComponent(device)}` : ''}`);
   const tasks: { text: string; at: string }[] = r.data?.tasks ?? [];
-  frame(title, `<p><a href="/console/history/new">Give KIV a task</a></p>${
-    tasks.length ? tasks.map((t) => `<div class="card">${esc(t.text)}<br><span class="muted">${esc(t.at)}</span></div>`).join('') : '<p class="muted">No tasks yet.</p>'
-  }`);
+  frame(
+    title,
+    `<p><a href="/console/history/new">Give KIV a task</a></p>${
+      tasks.length
+        ? tasks.map((t) => `<div class="card">${esc(t.text)}<br><span class="muted">${esc(t.at)}</span></div>`).join('')
+        : '<p class="muted">No tasks yet.</p>'
+    }`,
+  );
 }
 
 async function renderItemPage(path: string): Promise<void> {
@@ -235,14 +256,25 @@ async function renderItemPage(path: string): Promise<void> {
     return;
   }
   const kind = path.startsWith('/apps/') ? 'App' : 'Market';
-  frame(item.title, `<p>${esc(item.summary)}</p>${kind === 'App' ? `<div class="card"><p>This page is made by ${esc(item.author)} and reviewed by KIV.</p><label>Try it<br><input style="width:100%" placeholder="Type here"></label></div>` : ''}
-<p class="muted">${esc(item.kind)} · by ${esc(item.author)}</p>`);
+  frame(
+    item.title,
+    `<p>${esc(item.summary)}</p>${kind === 'App' ? `<div class="card"><p>This page is made by ${esc(item.author)} and reviewed by KIV.</p><label>Try it<br><input style="width:100%" placeholder="Type here"></label></div>` : ''}
+<p class="muted">${esc(item.kind)} · by ${esc(item.author)}</p>`,
+  );
 }
 
 async function renderMarket(): Promise<void> {
   const r = await api('/api/public/market?sort=overall&lang=en');
   const items: { id: string; title: string; summary: string }[] = r.data?.items ?? [];
-  frame('Market', items.map((i) => `<div class="card"><a href="/market/${encodeURIComponent(i.id)}">${esc(i.title)}</a><br><span class="muted">${esc(i.summary)}</span></div>`).join(''));
+  frame(
+    'Market',
+    items
+      .map(
+        (i) =>
+          `<div class="card"><a href="/market/${encodeURIComponent(i.id)}">${esc(i.title)}</a><br><span class="muted">${esc(i.summary)}</span></div>`,
+      )
+      .join(''),
+  );
 }
 
 async function render(): Promise<void> {

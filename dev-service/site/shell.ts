@@ -1,4 +1,5 @@
 import { escapeHtml } from '../http';
+
 import { documentTitle, type PageInfo } from './pages';
 
 // Runs before paint, so a saved choice never flashes the other theme. When the choice is "system"

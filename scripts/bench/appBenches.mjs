@@ -5,8 +5,8 @@
 // Every load starts with the browser cache off, so each one fetches and compiles its scripts as a
 // first start does. Times come from the pages' own clocks (counted from the navigation start), so
 // the round trip between Node and the browser is not part of a figure.
-import { createRequire } from 'node:module';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { median, spread } from './measure.mjs';
@@ -137,7 +137,14 @@ async function cdp(page) {
 }
 
 async function newSide(browser, { signIn, consent, origin, throttle }) {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US', colorScheme: 'light' });
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    colorScheme: 'light',
+  });
   await context.addInitScript({ content: PROBE });
   if (signIn) {
     const r = await context.request.post(`${origin}/api/auth/sign-in/email`, { data: ACCOUNT });
@@ -160,7 +167,10 @@ const marks = (page) => page.evaluate(() => ({ ...window.__kivBench.marks, logs:
 /** Loads `url` and waits until every one of `names` is marked; returns the marks. */
 async function loadUntil(side, url, names, timeout = 30000) {
   await side.page.goto(url, { waitUntil: 'commit' });
-  await side.page.waitForFunction((want) => want.every((n) => window.__kivBench && window.__kivBench.marks[n] > 0), names, { timeout, polling: 50 });
+  await side.page.waitForFunction((want) => want.every((n) => window.__kivBench && window.__kivBench.marks[n] > 0), names, {
+    timeout,
+    polling: 50,
+  });
   return marks(side.page);
 }
 
@@ -209,7 +219,17 @@ async function startupFigures(browser, origin, throttle) {
   const base = await newSide(browser, { origin, throttle });
   const freshBefore = beforeRef ? await newSide(browser, { origin, throttle }) : null;
   const against = (rounds, name, pick) => {
-    if (beforeRef) rows.push(ratioRow(`${name}: this build against ${beforeRef}`, `the build of ${beforeRef}`, rounds, (r) => pick(r.app), (r) => pick(r.before), null));
+    if (beforeRef)
+      rows.push(
+        ratioRow(
+          `${name}: this build against ${beforeRef}`,
+          `the build of ${beforeRef}`,
+          rounds,
+          (r) => pick(r.app),
+          (r) => pick(r.before),
+          null,
+        ),
+      );
   };
   try {
     const consent = await rotate(
@@ -220,7 +240,16 @@ async function startupFigures(browser, origin, throttle) {
       },
       LOAD_ROUNDS[throttle],
     );
-    rows.push(ratioRow(`consent screen in the DOM${tag}`, 'baseline text in the DOM', consent, (r) => r.app.consent, (r) => r.base.baseline, { max: 1.0 }));
+    rows.push(
+      ratioRow(
+        `consent screen in the DOM${tag}`,
+        'baseline text in the DOM',
+        consent,
+        (r) => r.app.consent,
+        (r) => r.base.baseline,
+        { max: 1.0 },
+      ),
+    );
     against(consent, `consent screen in the DOM${tag}`, (m) => m.consent);
 
     const signedIn = await newSide(browser, { origin, throttle, signIn: true, consent: true });
@@ -238,7 +267,16 @@ async function startupFigures(browser, origin, throttle) {
       );
       against(launch, `shell in the DOM (signed in)${tag}`, (m) => m.shell);
       if (throttle === 1) against(launch, '"[timing] agent ready" minus shell shown', (m) => agentReadyAt(m) - m.shell);
-      rows.push(ratioRow(`shell in the DOM (signed in)${tag}`, 'baseline text in the DOM', launch, (r) => r.app.shell, (r) => r.base.baseline, throttle === 1 ? { max: 1.1 } : null));
+      rows.push(
+        ratioRow(
+          `shell in the DOM (signed in)${tag}`,
+          'baseline text in the DOM',
+          launch,
+          (r) => r.app.shell,
+          (r) => r.base.baseline,
+          throttle === 1 ? { max: 1.1 } : null,
+        ),
+      );
       if (throttle === 1) {
         rows.push(
           ratioRow(
@@ -356,14 +394,26 @@ async function tapTab(side, tab, box) {
     window.__kivBench.tap = null;
   });
   await side.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  const handle = await side.page.waitForFunction(() => window.__kivBench.shown !== null && window.__kivBench.shown, null, { timeout: 10000, polling: 16 });
+  const handle = await side.page.waitForFunction(() => window.__kivBench.shown !== null && window.__kivBench.shown, null, {
+    timeout: 10000,
+    polling: 16,
+  });
   const shown = await handle.jsonValue();
   await side.page.waitForTimeout(450); // the pill settles and lazy work after the switch is counted
-  const { renders, rendered, parts } = await side.page.evaluate(() => ({ renders: window.__kivBench.renders, rendered: window.__kivBench.rendered, parts: window.__kivBench.tap }));
+  const { renders, rendered, parts } = await side.page.evaluate(() => ({
+    renders: window.__kivBench.renders,
+    rendered: window.__kivBench.rendered,
+    parts: window.__kivBench.tap,
+  }));
   const rendersShown = parts.rendersShown ?? renders;
   if (process.env.KIV_BENCH_RENDERS === '1') {
     const p = (k) => (parts[k] ?? NaN).toFixed(1);
-    console.error(`switch to ${tab}: up ${p('up')}, shown in the DOM ${p('seen')}, frame ${p('frame')}, drawn ${shown.toFixed(1)} ms; ${rendersShown} components by then`, parts.namesShown, `${renders} in all`, JSON.stringify(rendered));
+    console.error(
+      `switch to ${tab}: up ${p('up')}, shown in the DOM ${p('seen')}, frame ${p('frame')}, drawn ${shown.toFixed(1)} ms; ${rendersShown} components by then`,
+      parts.namesShown,
+      `${renders} in all`,
+      JSON.stringify(rendered),
+    );
   }
   return { shown, renders, rendersShown, tab };
 }
@@ -406,28 +456,53 @@ async function tabAndIdleFigures(browser, origin) {
       const metric = async () => {
         const { metrics } = await side.session.send('Performance.getMetrics');
         const get = (n) => metrics.find((m) => m.name === n)?.value ?? 0;
-        return { task: get('TaskDuration'), style: get('RecalcStyleCount'), heap: get('JSHeapUsedSize'), frames: await side.page.evaluate(() => window.__kivBench.frames) };
+        return {
+          task: get('TaskDuration'),
+          style: get('RecalcStyleCount'),
+          heap: get('JSHeapUsedSize'),
+          frames: await side.page.evaluate(() => window.__kivBench.frames),
+        };
       };
       const a = await metric();
       const started = Date.now();
       await side.page.waitForTimeout(IDLE_WINDOW_MS);
       const b = await metric();
       const secs = (Date.now() - started) / 1000;
-      return { taskMs: ((b.task - a.task) * 1000) / secs, frames: (b.frames - a.frames) / secs, styles: (b.style - a.style) / secs, heapMb: b.heap / 2 ** 20 };
+      return {
+        taskMs: ((b.task - a.task) * 1000) / secs,
+        frames: (b.frames - a.frames) / secs,
+        styles: (b.style - a.style) / secs,
+        heapMb: b.heap / 2 ** 20,
+      };
     };
     const idle = await rotate({ app: () => idleWindow(app), base: () => idleWindow(idleBase) }, IDLE_ROUNDS, 1);
     const mean = (pick) => idle.reduce((sum, r) => sum + pick(r), 0) / idle.length;
-    const idleRow = ratioRow('idle: main-thread time a second, 20 s after launch', 'baseline app, idle', idle, (r) => r.app.taskMs, (r) => r.base.taskMs, { max: 1.1 }, {
-      unit: 'ms/s',
-      note: () =>
-        `ratio of the whole main-thread time over ${idle.length} windows of ${IDLE_WINDOW_MS / 1000} s each (bracket: quartiles of the windows' own ratios); ` +
-        `app ${mean((r) => r.app.taskMs).toFixed(2)} ms/s (windows' median ${median(idle.map((r) => r.app.taskMs)).toFixed(2)}, busiest ${Math.max(...idle.map((r) => r.app.taskMs)).toFixed(1)}), ` +
-        `${median(idle.map((r) => r.app.frames)).toFixed(0)} animation frames/s, ${median(idle.map((r) => r.app.styles)).toFixed(0)} style recalculations/s; ` +
-        `baseline ${mean((r) => r.base.taskMs).toFixed(2)} ms/s (median ${median(idle.map((r) => r.base.taskMs)).toFixed(2)}, busiest ${Math.max(...idle.map((r) => r.base.taskMs)).toFixed(1)}), ` +
-        `${median(idle.map((r) => r.base.frames)).toFixed(0)} frames/s; JS heap ${median(idle.map((r) => r.app.heapMb)).toFixed(1)} MB against ${median(idle.map((r) => r.base.heapMb)).toFixed(1)} MB ` +
-        `(a trace of these windows puts nearly all of either app's time in garbage collection)`,
-    });
-    const idleRows = [{ ...idleRow, ratio: mean((r) => r.app.taskMs) / mean((r) => r.base.taskMs), measuredMs: mean((r) => r.app.taskMs), baselineMs: mean((r) => r.base.taskMs) }];
+    const idleRow = ratioRow(
+      'idle: main-thread time a second, 20 s after launch',
+      'baseline app, idle',
+      idle,
+      (r) => r.app.taskMs,
+      (r) => r.base.taskMs,
+      { max: 1.1 },
+      {
+        unit: 'ms/s',
+        note: () =>
+          `ratio of the whole main-thread time over ${idle.length} windows of ${IDLE_WINDOW_MS / 1000} s each (bracket: quartiles of the windows' own ratios); ` +
+          `app ${mean((r) => r.app.taskMs).toFixed(2)} ms/s (windows' median ${median(idle.map((r) => r.app.taskMs)).toFixed(2)}, busiest ${Math.max(...idle.map((r) => r.app.taskMs)).toFixed(1)}), ` +
+          `${median(idle.map((r) => r.app.frames)).toFixed(0)} animation frames/s, ${median(idle.map((r) => r.app.styles)).toFixed(0)} style recalculations/s; ` +
+          `baseline ${mean((r) => r.base.taskMs).toFixed(2)} ms/s (median ${median(idle.map((r) => r.base.taskMs)).toFixed(2)}, busiest ${Math.max(...idle.map((r) => r.base.taskMs)).toFixed(1)}), ` +
+          `${median(idle.map((r) => r.base.frames)).toFixed(0)} frames/s; JS heap ${median(idle.map((r) => r.app.heapMb)).toFixed(1)} MB against ${median(idle.map((r) => r.base.heapMb)).toFixed(1)} MB ` +
+          `(a trace of these windows puts nearly all of either app's time in garbage collection)`,
+      },
+    );
+    const idleRows = [
+      {
+        ...idleRow,
+        ratio: mean((r) => r.app.taskMs) / mean((r) => r.base.taskMs),
+        measuredMs: mean((r) => r.app.taskMs),
+        baselineMs: mean((r) => r.base.taskMs),
+      },
+    ];
     const frames = median(idle.map((r) => r.app.frames));
     idleRows.push({
       what: 'idle: animation frames a second, 20 s after launch',
@@ -479,16 +554,36 @@ async function tabAndIdleFigures(browser, origin) {
         if (i >= 3) rounds.push(round);
       }
       const tag = throttle === 1 ? '' : ` (CPU ${throttle}× slower)`;
-      if (before) rows.push(ratioRow(`tab switch: tap to the frame showing the tab${tag}: this build against ${beforeRef}`, `the build of ${beforeRef}`, rounds, (r) => r.app.shown, (r) => r.before.shown, null));
+      if (before)
+        rows.push(
+          ratioRow(
+            `tab switch: tap to the frame showing the tab${tag}: this build against ${beforeRef}`,
+            `the build of ${beforeRef}`,
+            rounds,
+            (r) => r.app.shown,
+            (r) => r.before.shown,
+            null,
+          ),
+        );
       rows.push(
-        ratioRow(`tab switch: tap to the frame showing the tab${tag}`, 'bare react-native-web switch', rounds, (r) => r.app.shown, (r) => r.bare.shown, { max: throttle === 1 ? 1.2 : 1.5 }, {
-          note: () => {
-            const per = {};
-            for (const r of rounds) (per[r.app.tab] ??= []).push(r.app);
-            const each = Object.entries(per).map(([t, v]) => `to ${t} ${median(v.map((x) => x.rendersShown))} (${median(v.map((x) => x.renders))})`);
-            return `components rendered per switch before its frame (and within 450 ms): ${each.join(', ')}; bare ${median(rounds.map((r) => r.bare.renders))}`;
+        ratioRow(
+          `tab switch: tap to the frame showing the tab${tag}`,
+          'bare react-native-web switch',
+          rounds,
+          (r) => r.app.shown,
+          (r) => r.bare.shown,
+          { max: throttle === 1 ? 1.2 : 1.5 },
+          {
+            note: () => {
+              const per = {};
+              for (const r of rounds) (per[r.app.tab] ??= []).push(r.app);
+              const each = Object.entries(per).map(
+                ([t, v]) => `to ${t} ${median(v.map((x) => x.rendersShown))} (${median(v.map((x) => x.renders))})`,
+              );
+              return `components rendered per switch before its frame (and within 450 ms): ${each.join(', ')}; bare ${median(rounds.map((r) => r.bare.renders))}`;
+            },
           },
-        }),
+        ),
       );
     }
     for (const side of [app, bare, before].filter(Boolean)) await side.session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -534,12 +629,18 @@ async function documentMemory(side) {
       all += entry.bytes;
       const urls = entry.attribution.map((a) => a.url);
       if (urls.length === 1 && urls[0] === top && entry.attribution[0].scope === 'Window') own += entry.bytes;
-      for (const a of entry.attribution) byUrl[new URL(a.url).pathname] = (byUrl[new URL(a.url).pathname] || 0) + entry.bytes / entry.attribution.length;
+      for (const a of entry.attribution)
+        byUrl[new URL(a.url).pathname] = (byUrl[new URL(a.url).pathname] || 0) + entry.bytes / entry.attribution.length;
     }
     return { own, all, byUrl };
   });
   const layers = await side.page.evaluate(() =>
-    Object.fromEntries([...document.querySelectorAll('[data-testid^="tab-layer-"]')].map((el) => [el.getAttribute('data-testid').slice(10), el.getElementsByTagName('*').length])),
+    Object.fromEntries(
+      [...document.querySelectorAll('[data-testid^="tab-layer-"]')].map((el) => [
+        el.getAttribute('data-testid').slice(10),
+        el.getElementsByTagName('*').length,
+      ]),
+    ),
   );
   const nodes = [];
   for (const frame of side.page.frames()) {
@@ -582,7 +683,9 @@ function mountedComponents() {
     }
   };
   visit(root.current.child, 'outside the layers');
-  const top = Object.entries(names).sort((a, b) => b[1] - a[1]).slice(0, 25);
+  const top = Object.entries(names)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 25);
   return JSON.stringify({ all, hooks, layers, top });
 }
 
@@ -648,25 +751,43 @@ async function memoryFigures(browser, origin) {
     }
   }
   const mb = (bytes) => (bytes / 2 ** 20).toFixed(1);
-  const row = ratioRow('memory: JS heap of the app\'s own document after a forced GC, 20 s after launch', 'baseline app\'s document', rounds, (r) => r.app.own, (r) => r.base.own, { max: 2 }, {
-    unit: 'bytes',
-    note: () => {
-      const at = (pick) => median(rounds.map(pick));
-      const frames = Object.keys(rounds[0].app.byUrl).map((u) => `${u} ${mb(at((r) => r.app.byUrl[u] ?? 0))}`);
-      return (
-        `app ${mb(at((r) => r.app.own))} MB against ${mb(at((r) => r.base.own))} MB; the whole page ${mb(at((r) => r.app.all))} MB (${frames.join(', ')}); ` +
-        `DOM nodes ${at((r) => r.app.domNodes)} in ${at((r) => r.app.documents)} documents (${rounds[0].app.nodes.map((n) => `${n.url} ${n.count}`).join(', ')}; ` +
-        `elements in the tab layers: ${Object.entries(rounds[0].app.layers).map(([k, v]) => `${k} ${v}`).join(', ')}) ` +
-        `against ${at((r) => r.base.domNodes)} in ${at((r) => r.base.documents)}; ` +
-        `with only the Agent tab ever shown ${mb(at((r) => r.agentOnly.own))} MB (${(at((r) => r.agentOnly.own / r.base.own)).toFixed(2)}×), ${at((r) => r.agentOnly.domNodes)} DOM nodes`
-      );
+  const row = ratioRow(
+    "memory: JS heap of the app's own document after a forced GC, 20 s after launch",
+    "baseline app's document",
+    rounds,
+    (r) => r.app.own,
+    (r) => r.base.own,
+    { max: 2 },
+    {
+      unit: 'bytes',
+      note: () => {
+        const at = (pick) => median(rounds.map(pick));
+        const frames = Object.keys(rounds[0].app.byUrl).map((u) => `${u} ${mb(at((r) => r.app.byUrl[u] ?? 0))}`);
+        return (
+          `app ${mb(at((r) => r.app.own))} MB against ${mb(at((r) => r.base.own))} MB; the whole page ${mb(at((r) => r.app.all))} MB (${frames.join(', ')}); ` +
+          `DOM nodes ${at((r) => r.app.domNodes)} in ${at((r) => r.app.documents)} documents (${rounds[0].app.nodes.map((n) => `${n.url} ${n.count}`).join(', ')}; ` +
+          `elements in the tab layers: ${Object.entries(rounds[0].app.layers)
+            .map(([k, v]) => `${k} ${v}`)
+            .join(', ')}) ` +
+          `against ${at((r) => r.base.domNodes)} in ${at((r) => r.base.documents)}; ` +
+          `with only the Agent tab ever shown ${mb(at((r) => r.agentOnly.own))} MB (${at((r) => r.agentOnly.own / r.base.own).toFixed(2)}×), ${at((r) => r.agentOnly.domNodes)} DOM nodes`
+        );
+      },
     },
-  });
+  );
   if (!beforeRef) return [row];
-  const against = ratioRow(`memory: own document's JS heap: this build against ${beforeRef}`, `the build of ${beforeRef}`, rounds, (r) => r.app.own, (r) => r.before.own, null, {
-    unit: 'bytes',
-    note: () => `${mb(median(rounds.map((r) => r.app.own)))} MB against ${mb(median(rounds.map((r) => r.before.own)))} MB`,
-  });
+  const against = ratioRow(
+    `memory: own document's JS heap: this build against ${beforeRef}`,
+    `the build of ${beforeRef}`,
+    rounds,
+    (r) => r.app.own,
+    (r) => r.before.own,
+    null,
+    {
+      unit: 'bytes',
+      note: () => `${mb(median(rounds.map((r) => r.app.own)))} MB against ${mb(median(rounds.map((r) => r.before.own)))} MB`,
+    },
+  );
   return [row, against];
 }
 
@@ -690,14 +811,27 @@ async function webScreenFigure(browser, origin) {
       });
       await link.click();
       const handle = await app.page
-        .waitForFunction(() => window.__kivBench.heading > 0 && window.__kivBench.tapAbs > 0 && window.__kivBench.heading - window.__kivBench.tapAbs, null, { timeout: 15000, polling: 20 })
+        .waitForFunction(
+          () => window.__kivBench.heading > 0 && window.__kivBench.tapAbs > 0 && window.__kivBench.heading - window.__kivBench.tapAbs,
+          null,
+          { timeout: 15000, polling: 20 },
+        )
         .catch(async (e) => {
           const seen = await app.page.evaluate(() => ({ heading: window.__kivBench.heading, tap: window.__kivBench.tapAbs }));
-          throw new Error(`${e.message}: ${JSON.stringify(seen)} frames ${app.page.frames().map((f) => f.url()).join(' ')}`);
+          throw new Error(
+            `${e.message}: ${JSON.stringify(seen)} frames ${app.page
+              .frames()
+              .map((f) => f.url())
+              .join(' ')}`,
+          );
         });
       const ms = await handle.jsonValue();
-      const { renders, rendered } = await app.page.evaluate(() => ({ renders: window.__kivBench.renders, rendered: window.__kivBench.rendered }));
-      if (process.env.KIV_BENCH_RENDERS === '1') console.error(`web screen: ${ms.toFixed(1)} ms, ${renders} components`, JSON.stringify(rendered));
+      const { renders, rendered } = await app.page.evaluate(() => ({
+        renders: window.__kivBench.renders,
+        rendered: window.__kivBench.rendered,
+      }));
+      if (process.env.KIV_BENCH_RENDERS === '1')
+        console.error(`web screen: ${ms.toFixed(1)} ms, ${renders} components`, JSON.stringify(rendered));
       pushRenders.push(renders);
       return ms;
     };
@@ -707,7 +841,11 @@ async function webScreenFigure(browser, origin) {
       const session = await cdp(page);
       try {
         await page.goto(`${origin}/help?lang=en`, { waitUntil: 'commit' });
-        const handle = await page.waitForFunction(() => window.__kivBench.heading > 0 && window.__kivBench.heading - performance.timeOrigin, null, { timeout: 15000, polling: 20 });
+        const handle = await page.waitForFunction(
+          () => window.__kivBench.heading > 0 && window.__kivBench.heading - performance.timeOrigin,
+          null,
+          { timeout: 15000, polling: 20 },
+        );
         return handle.jsonValue();
       } finally {
         await session.detach().catch(() => {});
@@ -716,9 +854,17 @@ async function webScreenFigure(browser, origin) {
     };
     const rounds = await rotate({ app: viaApp, tab: inTab }, 8);
     return [
-      ratioRow('web screen: tap to the page heading', 'cold tab load of the page', rounds, (r) => r.app, (r) => r.tab, { max: 1.5 }, {
-        note: (row) => `measured median ${row.measuredMs.toFixed(1)} ms; the push renders ${median(pushRenders)} components`,
-      }),
+      ratioRow(
+        'web screen: tap to the page heading',
+        'cold tab load of the page',
+        rounds,
+        (r) => r.app,
+        (r) => r.tab,
+        { max: 1.5 },
+        {
+          note: (row) => `measured median ${row.measuredMs.toFixed(1)} ms; the push renders ${median(pushRenders)} components`,
+        },
+      ),
     ];
   } finally {
     await app.context.close();

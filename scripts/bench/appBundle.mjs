@@ -1,8 +1,9 @@
 // Bundles scripts/bench/appParts.ts for Node with esbuild, so the bench runs the app's own modules
 // outside Jest and outside Metro.
-import { build } from 'esbuild';
 import Module from 'node:module';
 import path from 'node:path';
+
+import { build } from 'esbuild';
 
 const here = path.dirname(new URL(import.meta.url).pathname);
 

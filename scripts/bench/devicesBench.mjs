@@ -2,13 +2,14 @@
 // Debian's Chromium at 1× CPU: every main-thread task longer than 50 ms from the screen's first frame
 // on, over 12 s that take in two of the 5 s refreshes of the places. The same screen of the seed
 // account (4 places, 5 sign-ins) is measured beside it, as what a screen with nothing to window costs.
-import { createRequire } from 'node:module';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
-import { median } from './measure.mjs';
 import { buildWebApp } from '../webBuild.mjs';
+
+import { median } from './measure.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
 const SIZE = 1000;

@@ -3,13 +3,14 @@
 //     over the same prebuilt haystacks (in Node, on the app's own modules);
 //   - scrolling: frame times while the browser build's Market scrolls at a steady speed, against a
 //     list of as many plain text rows in the same build (in Debian's Chromium).
-import { createRequire } from 'node:module';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
-import { calibrate, interleave, median, spread, summarise } from './measure.mjs';
 import { buildWebApp } from '../webBuild.mjs';
+
+import { calibrate, interleave, median, spread, summarise } from './measure.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
 const SIZE = 2000;
@@ -76,7 +77,7 @@ export async function runMarketSearchBench(app) {
       baselineMs: s.baselineMs / n / queries.length,
       unit: 'per op',
       ...(goal ? { goal } : {}),
-      reading: (r) => `${((r.baselineMs * r.ratio) * 1000).toFixed(1)} µs a keystroke`,
+      reading: (r) => `${(r.baselineMs * r.ratio * 1000).toFixed(1)} µs a keystroke`,
     });
   }
   if (sink === 0) throw new Error('nothing was measured');
@@ -127,7 +128,13 @@ export async function runMarketScrollBench(app) {
     buildWebApp({ root, outDir: appDir, origin, quiet: true });
     browser = await app.launchChromium();
     const open = async (kind) => {
-      const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' });
+      const context = await browser.newContext({
+        viewport: VIEWPORT,
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'en-US',
+      });
       const page = await context.newPage();
       if (kind === 'bare') {
         await page.goto(`${origin}/app/?bare-list=${SIZE}`);
@@ -179,7 +186,8 @@ export async function runMarketScrollBench(app) {
           rounds: rounds.length,
           unit: 'ms',
           goal: { max: 1.5 },
-          reading: () => `p95 ${marketP95.toFixed(1)} ms against ${bareP95.toFixed(1)} ms; scrolled ${Math.round(median(rounds.map((r) => r.market.scrolled)))} px a round`,
+          reading: () =>
+            `p95 ${marketP95.toFixed(1)} ms against ${bareP95.toFixed(1)} ms; scrolled ${Math.round(median(rounds.map((r) => r.market.scrolled)))} px a round`,
         },
         {
           what: `Market scrolling, long tasks over 50 ms${cpu}`,
@@ -187,7 +195,8 @@ export async function runMarketScrollBench(app) {
           ratio: longTasks.length,
           single: true,
           goal: { text: 'none', met: longTasks.length === 0 },
-          reading: () => `${longTasks.length} in ${rounds.length} rounds of 4 s (longest ${Math.max(0, ...longTasks).toFixed(0)} ms); the plain list ${bareLong.length}`,
+          reading: () =>
+            `${longTasks.length} in ${rounds.length} rounds of 4 s (longest ${Math.max(0, ...longTasks).toFixed(0)} ms); the plain list ${bareLong.length}`,
         },
       );
     }

@@ -136,7 +136,10 @@ export async function runNodeBenches(app) {
       'JSON.parse (try/catch)',
       over(texts, (t) => app.parseBridgeMessage(t) !== undefined),
       // Malformed texts give nothing there too.
-      over(texts, orNothing((t) => JSON.parse(t) !== undefined)),
+      over(
+        texts,
+        orNothing((t) => JSON.parse(t) !== undefined),
+      ),
       (r) => `validation adds ${pct(r.ratio - 1)} to JSON.parse`,
     ),
   );
@@ -147,7 +150,10 @@ export async function runNodeBenches(app) {
       `deepLinkPath (${urls.length} links)`,
       'new URL(link)',
       over(urls, (u) => app.deepLinkPath(u) !== undefined),
-      over(urls, orNothing((u) => new URL(u).pathname)),
+      over(
+        urls,
+        orNothing((u) => new URL(u).pathname),
+      ),
       faster('than WHATWG parsing of the same links'),
     ),
     await pair(
@@ -163,7 +169,11 @@ export async function runNodeBenches(app) {
   try {
     app.setFileStore(app.createNodeFileStore(root));
     const answer = JSON.stringify({
-      me: { user: { id: 'u_8f3a21', email: 'ada@kiv.test', name: 'Ada Lovelace', image: null, emailVerified: true }, plan: 'pro', agent: { state: 'awake' } },
+      me: {
+        user: { id: 'u_8f3a21', email: 'ada@kiv.test', name: 'Ada Lovelace', image: null, emailVerified: true },
+        plan: 'pro',
+        agent: { state: 'awake' },
+      },
     });
     const store = new app.SessionStore();
     store.attach(new SyncBridge(store, answer));

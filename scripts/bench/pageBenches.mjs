@@ -61,8 +61,7 @@ async function load(side, url, agent) {
   if (agent) {
     await page.waitForFunction(
       (withScripts) =>
-        window.__kivBench.composer > 0 &&
-        (!withScripts || window.__kivBench.posts.some(([, d]) => d.includes('"phase":"ready"'))),
+        window.__kivBench.composer > 0 && (!withScripts || window.__kivBench.posts.some(([, d]) => d.includes('"phase":"ready"'))),
       Boolean(scripts),
       { timeout: 10000, polling: 20 },
     );
@@ -105,31 +104,52 @@ const pct = (share) => `${(share * 100).toFixed(1)} %`;
 const signed = (share) => (share < 0 ? '−' : '+') + pct(Math.abs(share));
 
 function rowsFor(label, pairs, agent) {
-  const row = (what, baseline, pick, reading) => ({ what: `${label}: ${what}`, baseline, ...summarise(pairs, pick), unit: 'page ms', reading });
-  const loadRow = row('load event, with scripts', 'load event, no scripts', (p) => ({ measured: p.measured.load, baseline: p.baseline.load }), (r) =>
-    r.low <= 1 ? `no cost above the noise (median ${signed(r.ratio - 1)})` : `the load event comes ${pct(r.ratio - 1)} later`,
+  const row = (what, baseline, pick, reading) => ({
+    what: `${label}: ${what}`,
+    baseline,
+    ...summarise(pairs, pick),
+    unit: 'page ms',
+    reading,
+  });
+  const loadRow = row(
+    'load event, with scripts',
+    'load event, no scripts',
+    (p) => ({ measured: p.measured.load, baseline: p.baseline.load }),
+    (r) => (r.low <= 1 ? `no cost above the noise (median ${signed(r.ratio - 1)})` : `the load event comes ${pct(r.ratio - 1)} later`),
   );
   if (!agent) loadRow.goal = { max: 1.1 };
   const rows = [loadRow];
   if (agent) {
     rows.push(
-      row('first "phase" message', 'load event, no scripts', (p) => ({ measured: p.measured.phase, baseline: p.baseline.load }), (r) =>
-        r.ratio < 1 ? 'sent at document start, before the page has loaded' : 'the first phase waits for the load',
+      row(
+        'first "phase" message',
+        'load event, no scripts',
+        (p) => ({ measured: p.measured.phase, baseline: p.baseline.load }),
+        (r) => (r.ratio < 1 ? 'sent at document start, before the page has loaded' : 'the first phase waits for the load'),
       ),
     );
   }
   rows.push(
-    row('first "title" message', 'load event, no scripts', (p) => ({ measured: p.measured.title, baseline: p.baseline.load }), (r) =>
-      r.ratio < 1.1 ? 'the title reaches the app with the load event' : `the title comes ${pct(r.ratio - 1)} after the load`,
+    row(
+      'first "title" message',
+      'load event, no scripts',
+      (p) => ({ measured: p.measured.title, baseline: p.baseline.load }),
+      (r) => (r.ratio < 1.1 ? 'the title reaches the app with the load event' : `the title comes ${pct(r.ratio - 1)} after the load`),
     ),
   );
   if (agent) {
     rows.push(
-      row('composer shown, with scripts', 'composer shown, no scripts', (p) => ({ measured: p.measured.composer, baseline: p.baseline.composer }), (r) =>
-        r.low <= 1 ? `the composer comes as soon (median ${signed(r.ratio - 1)})` : `the composer comes ${pct(r.ratio - 1)} later`,
+      row(
+        'composer shown, with scripts',
+        'composer shown, no scripts',
+        (p) => ({ measured: p.measured.composer, baseline: p.baseline.composer }),
+        (r) => (r.low <= 1 ? `the composer comes as soon (median ${signed(r.ratio - 1)})` : `the composer comes ${pct(r.ratio - 1)} later`),
       ),
-      row('"ready" message', 'composer shown, no scripts', (p) => ({ measured: p.measured.ready, baseline: p.baseline.composer }), (r) =>
-        r.ratio < 1.1 ? '"ready" follows the composer closely' : `"ready" comes ${pct(r.ratio - 1)} after the composer shows`,
+      row(
+        '"ready" message',
+        'composer shown, no scripts',
+        (p) => ({ measured: p.measured.ready, baseline: p.baseline.composer }),
+        (r) => (r.ratio < 1.1 ? '"ready" follows the composer closely' : `"ready" comes ${pct(r.ratio - 1)} after the composer shows`),
       ),
     );
   }
@@ -144,7 +164,8 @@ function rowsFor(label, pairs, agent) {
     baselineMs: median(pairs.map((p) => p.measured.load)),
     rounds: pairs.length,
     unit: 'page ms',
-    reading: (r) => `${pct(r.ratio)} of the load: ${pct(atStart)} at document start (${pct(supplement)} the before-content script), ${pct(afterLoad)} after load`,
+    reading: (r) =>
+      `${pct(r.ratio)} of the load: ${pct(atStart)} at document start (${pct(supplement)} the before-content script), ${pct(afterLoad)} after load`,
   });
   return rows;
 }

@@ -59,7 +59,14 @@ const whole = (text) => new RegExp(`^${pattern(text)}$`);
  * that screen; `log` prints the app's console lines (both for finding where a request comes from).
  */
 export async function typicalSession(browser, origin, { until, log } = {}) {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US', colorScheme: 'light' });
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    colorScheme: 'light',
+  });
   const screens = [];
   let current = { name: 'consent', requests: [] };
   let lastStart = Date.now();
@@ -117,7 +124,10 @@ export async function typicalSession(browser, origin, { until, log } = {}) {
     });
     await screen('items', async () => {
       for (let i = 1; i <= 3; i++) {
-        await app.getByRole('button', { name: new RegExp(` #${i} `) }).first().click();
+        await app
+          .getByRole('button', { name: new RegExp(` #${i} `) })
+          .first()
+          .click();
         await app.getByRole('heading', { level: 1 }).last().waitFor();
         await quiet();
         await app.getByRole('button', { name: 'Back', exact: true }).last().click();
@@ -129,13 +139,19 @@ export async function typicalSession(browser, origin, { until, log } = {}) {
       await app.getByRole('heading', { name: 'Me', level: 1 }).waitFor();
     });
     await screen('usage', async () => {
-      await app.getByRole('button', { name: shown('Usage') }).first().click();
+      await app
+        .getByRole('button', { name: shown('Usage') })
+        .first()
+        .click();
       await app.getByRole('heading', { name: 'Conversations', level: 2 }).waitFor();
       await quiet();
       await app.getByRole('button', { name: 'Back', exact: true }).last().click();
     });
     await screen('devices', async () => {
-      await app.getByRole('button', { name: whole('Devices') }).first().click();
+      await app
+        .getByRole('button', { name: whole('Devices') })
+        .first()
+        .click();
       await app.getByRole('heading', { name: 'Your KIV devices', level: 2 }).waitFor({ timeout: 15000 });
       await new Promise((r) => setTimeout(r, DEVICES_MS));
       await app.getByRole('button', { name: 'Back', exact: true }).last().click();
@@ -164,7 +180,8 @@ export async function serviceLoadFigure(browser, origin) {
   const total = screens.reduce((n, s) => n + s.requests.length, 0);
   const least = Object.values(MINIMUM).reduce((a, b) => a + b, 0);
   const repeats = screens.flatMap((s) => repeatsWithin(s).map((r) => `${s.name}: ${r}`));
-  if (process.env.KIV_BENCH_REQUESTS === '1') for (const s of screens) console.error(`${s.name} (${s.requests.length}, least ${MINIMUM[s.name]}):\n  ${s.requests.join('\n  ')}`);
+  if (process.env.KIV_BENCH_REQUESTS === '1')
+    for (const s of screens) console.error(`${s.name} (${s.requests.length}, least ${MINIMUM[s.name]}):\n  ${s.requests.join('\n  ')}`);
   return [
     {
       what: 'requests per typical session',

@@ -42,7 +42,15 @@ export function buildBeforeApp(root, appDir, origin) {
     const tar = spawnSync('sh', ['-c', `git -C "${root}" archive "$0" | tar -x -C "${src}"`, ref], { encoding: 'utf8' });
     if (tar.status !== 0) throw new Error(`KIV_BENCH_BEFORE=${ref}: ${tar.stderr}`);
     fs.symlinkSync(path.join(root, 'node_modules'), path.join(src, 'node_modules'), 'dir');
-    buildWebApp({ root: src, outDir: path.join(appDir, 'before'), origin, quiet: true, sourceMaps: true, minify: process.env.KIV_BENCH_NO_MINIFY !== '1', basePath: BEFORE_PATH });
+    buildWebApp({
+      root: src,
+      outDir: path.join(appDir, 'before'),
+      origin,
+      quiet: true,
+      sourceMaps: true,
+      minify: process.env.KIV_BENCH_NO_MINIFY !== '1',
+      basePath: BEFORE_PATH,
+    });
   } finally {
     fs.rmSync(src, { recursive: true, force: true });
   }

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { alpha, chartTrack, DAY_UI, NIGHT_UI, PaletteScope } from '../ui/tokens';
+
 import { Bars } from './Bars';
 
 jest.mock('../app/platform/appState', () => ({ appStateNow: () => 'active', onAppStateChange: () => () => {} }));
@@ -30,7 +31,11 @@ describe('Bars', () => {
   });
 
   it('without a readout is hidden from accessibility and can leave the last column plain', () => {
-    render(<PaletteScope value={DAY_UI}><Bars values={[1, 1000]} height={64} highlightLast={false} /></PaletteScope>);
+    render(
+      <PaletteScope value={DAY_UI}>
+        <Bars values={[1, 1000]} height={64} highlightLast={false} />
+      </PaletteScope>,
+    );
     expect(screen.queryByTestId('bars-column-1')).toBeNull();
     const col = screen.getByTestId('bars-column-1', all);
     expect(col).toHaveStyle({ height: 64, backgroundColor: alpha(DAY_UI.t.primary, 0.35) });

@@ -3,13 +3,13 @@ import { StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEv
 import Animated, { useAnimatedStyle, useSharedValue, withDelay, withTiming } from 'react-native-reanimated';
 
 import { spoken } from '../i18n/format';
+import { glued } from '../ui/glued';
 import { DURATION, EASE_PRESENCE } from '../ui/motion';
 import { useReducedMotion } from '../ui/reducedMotion';
-import { glued } from '../ui/glued';
 import { alpha, role, useUi } from '../ui/tokens';
 import { useVisible } from '../ui/visibility';
-import { columnAt, columnGrowth, columnHeights, highlightIndex } from './barsModel';
 
+import { columnAt, columnGrowth, columnHeights, highlightIndex } from './barsModel';
 
 export type BarsProps = {
   values: readonly number[];
@@ -129,9 +129,7 @@ const Column = memo(function Column({ index, height, color, grow }: { index: num
   const progress = useSharedValue(0);
   useEffect(() => {
     if (!grow) return;
-    progress.value = reduced
-      ? 1
-      : withDelay(index * STEP_MS, withTiming(1, { duration: DURATION.data, easing: EASE_PRESENCE }));
+    progress.value = reduced ? 1 : withDelay(index * STEP_MS, withTiming(1, { duration: DURATION.data, easing: EASE_PRESENCE }));
     // The entrance runs once, the first time the chart shows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [grow]);
@@ -141,10 +139,7 @@ const Column = memo(function Column({ index, height, color, grow }: { index: num
   });
   if (height <= 0) return <View style={styles.column} />;
   return (
-    <Animated.View
-      testID={`bars-column-${index}`}
-      style={[styles.column, { height, backgroundColor: color, borderRadius: 4 }, growing]}
-    />
+    <Animated.View testID={`bars-column-${index}`} style={[styles.column, { height, backgroundColor: color, borderRadius: 4 }, growing]} />
   );
 });
 

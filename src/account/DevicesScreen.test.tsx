@@ -1,13 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { fakeService, settle, type Handler } from '../../test-support/fakeService';
+import { renderAccount, shownText } from '../../test-support/renderAccount';
 import { en } from '../i18n/en';
 import type { Dialog } from '../ui/overlays/dialogModel';
 import { setAlertPresenter } from '../ui/overlays/showAlert';
-import { DevicesScreen } from './DevicesScreen';
+
 import * as devicesModel from './devicesModel';
-import { fakeService, settle, type Handler } from '../../test-support/fakeService';
-import { renderAccount, shownText } from '../../test-support/renderAccount';
+import { DevicesScreen } from './DevicesScreen';
 
 const mockApp = { state: 'active', listeners: new Set<(s: string) => void>() };
 jest.mock('../app/platform/appState', () => ({
@@ -31,7 +32,16 @@ const SIGN_INS = [
 ];
 const PLACES = [
   { id: 'cloud', name: 'x', kind: 'cloud', online: false, state: 'asleep', lastSeenAt: null, running: 0, remote: 'on' },
-  { id: 'pc-old', name: 'Old ThinkPad', kind: 'pc', online: true, state: 'sleeping', lastSeenAt: new Date(Date.UTC(2026, 2, 3)).toISOString(), running: 0, remote: 'blocked' },
+  {
+    id: 'pc-old',
+    name: 'Old ThinkPad',
+    kind: 'pc',
+    online: true,
+    state: 'sleeping',
+    lastSeenAt: new Date(Date.UTC(2026, 2, 3)).toISOString(),
+    running: 0,
+    remote: 'blocked',
+  },
   { id: 'pc-mac', name: 'MacBook', kind: 'pc', online: true, state: 'online', lastSeenAt: null, running: 2, remote: 'on' },
   { id: 'pc-lab', name: 'Lab', kind: 'pc', online: false, state: 'gone', lastSeenAt: null, running: 0, remote: 'maybe' },
 ];
@@ -49,7 +59,10 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function service(lists: { signIns?: unknown; places?: unknown } = {}, extra?: (call: Parameters<Handler>[0]) => ReturnType<Handler> | undefined) {
+function service(
+  lists: { signIns?: unknown; places?: unknown } = {},
+  extra?: (call: Parameters<Handler>[0]) => ReturnType<Handler> | undefined,
+) {
   const svc = fakeService((call) => {
     const more = extra?.(call);
     if (more) return more;
@@ -177,7 +190,14 @@ test('malformed lists: unreadable entries are dropped, repeated ids kept once, l
   const long = 'N'.repeat(5000);
   await show(
     service({
-      signIns: [null, 'x', { id: '' }, { id: 'a', name: long, kind: {}, last_used_at: 'never', created_at: [] }, { id: 'a', name: 'twin' }, { name: 'no id' }],
+      signIns: [
+        null,
+        'x',
+        { id: '' },
+        { id: 'a', name: long, kind: {}, last_used_at: 'never', created_at: [] },
+        { id: 'a', name: 'twin' },
+        { name: 'no id' },
+      ],
       places: [{ id: 'p', name: null, kind: 'pc', online: 'yes', state: null, lastSeenAt: 'soon', running: 'many', remote: {} }, 7],
     }),
   );

@@ -4,15 +4,18 @@ import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem, 
 import { useShell } from '../app/shell/shell';
 import { LangContext, type Lang, type Strings } from '../i18n/strings';
 import type { AccountStamp } from '../session/accountScope';
+import { readPlaces, readSignIns, type PlaceEntry, type SignInEntry } from '../session/answers';
 import { places, removeSignIn, signIns } from '../session/calls';
 import { useSessionStore } from '../session/sessionHooks';
 import type { SessionStore } from '../session/sessionStore';
 import { Shimmer } from '../ui/effects/Shimmer';
 import { Spinner } from '../ui/effects/Spinner';
+import { glued } from '../ui/glued';
 import { Button } from '../ui/kit/Button';
 import { cardStyle } from '../ui/kit/Card';
 import { Icon } from '../ui/kit/Icon';
 import { SectionTitle } from '../ui/kit/Titles';
+import { column } from '../ui/layout';
 import { showAlert } from '../ui/overlays/showAlert';
 import { Chip } from '../ui/status/Chip';
 import { LoadingLine } from '../ui/status/LoadingLine';
@@ -20,14 +23,12 @@ import { Orb } from '../ui/status/Orb';
 import { Skeleton } from '../ui/status/Skeleton';
 import { keepTail, phrases, role, type UiPalette, useUi } from '../ui/tokens';
 import { useVisible } from '../ui/visibility';
-import { column } from '../ui/layout';
-import { readPlaces, readSignIns, type PlaceEntry, type SignInEntry } from '../session/answers';
-import { createDevicesRefresh, type DevicesReader, type DevicesRefresh } from './devicesRefresh';
+
 import { controlLine, deviceTasksPath, placeOrb, placeStatus, placeTitle, signInIcon, signInName, signInStatus } from './devicesModel';
-import { EmptyCard, FailedCard } from './MeCards';
+import { createDevicesRefresh, type DevicesReader, type DevicesRefresh } from './devicesRefresh';
 import { deviceRowKey, deviceRows, keepSame, sameFields, type DeviceLists, type DeviceRow } from './devicesRows';
+import { EmptyCard, FailedCard } from './MeCards';
 import { createOnceAction } from './once';
-import { glued } from '../ui/glued';
 
 /** The controller of one screen, bound to the account it was made for and publishing into `publish`. */
 function makeRefresh(store: SessionStore, publish: (update: (held: DeviceLists) => DeviceLists) => void): DevicesRefresh {
@@ -137,7 +138,9 @@ export function DevicesScreen() {
 
   const rows = useMemo(() => deviceRows(lists), [lists]);
   const renderItem = useCallback<ListRenderItem<DeviceRow>>(
-    ({ item, index }) => <DeviceRowView row={item} top={index > 0 && startsBlock(item)} onSignOut={signOut} onRetry={onRetry} s={s} lang={lang} />,
+    ({ item, index }) => (
+      <DeviceRowView row={item} top={index > 0 && startsBlock(item)} onSignOut={signOut} onRetry={onRetry} s={s} lang={lang} />
+    ),
     [signOut, onRetry, s, lang],
   );
 
@@ -182,7 +185,9 @@ const DeviceRowView = memo(function DeviceRowView({ row, top, onSignOut, onRetry
         </View>
       );
     case 'sub':
-      return <Text style={[role('body', s.me.devicesSub), gap, { color: ui.t.textSecondary }]}>{glued(keepTail(phrases(s.me.devicesSub)))}</Text>;
+      return (
+        <Text style={[role('body', s.me.devicesSub), gap, { color: ui.t.textSecondary }]}>{glued(keepTail(phrases(s.me.devicesSub)))}</Text>
+      );
     case 'place':
       return (
         <View style={[cardPart(ui, row.first, row.last), gap]}>

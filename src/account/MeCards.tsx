@@ -1,13 +1,17 @@
 import { useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { useFontScale } from '../app/platform/fontScale';
 import { costCount, grouped, shortDate, spoken } from '../i18n/format';
 import type { Lang, Strings } from '../i18n/strings';
+import type { AccountRecord, UsageReport } from '../session/answers';
 import { Progress } from '../ui/effects/Progress';
+import { glued } from '../ui/glued';
 import { Button } from '../ui/kit/Button';
 import { cardStyle } from '../ui/kit/Card';
 import { Icon } from '../ui/kit/Icon';
 import { NumberTicker } from '../ui/kit/NumberTicker';
+import { STACK_FONT_SCALE } from '../ui/kit/Row';
 import { Tap } from '../ui/kit/Tap';
 import { Chip } from '../ui/status/Chip';
 import { EmptyState } from '../ui/status/EmptyState';
@@ -15,15 +19,12 @@ import { FadeIn } from '../ui/status/FadeIn';
 import { Orb } from '../ui/status/Orb';
 import { Skeleton } from '../ui/status/Skeleton';
 import { chartTrack, keepTail, NUM, phrases, role, type, useUi } from '../ui/tokens';
-import type { AccountRecord, UsageReport } from '../session/answers';
+
 import { Bars } from './Bars';
 import { fitFontSize } from './fitFigure';
 import { avatarLetter, creditsView, dailyCard, displayName, planLabel } from './meModel';
 import { dailyValues, usageTotals } from './usage';
 import { useCountUp } from './useCountUp';
-import { glued } from '../ui/glued';
-import { STACK_FONT_SCALE } from '../ui/kit/Row';
-import { useFontScale } from '../app/platform/fontScale';
 
 const SPLIT_SIZE = 16;
 
@@ -144,7 +145,13 @@ function SplitColumn({ label, count, share, s }: { label: string; count: number;
       <Text numberOfLines={1} style={[role('caption', label), { color: ui.t.textSecondary }]}>
         {label}
       </Text>
-      <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5} allowFontScaling={false} style={[role('sub'), NUM, { fontSize: size, lineHeight: Math.max(size + 6, 22), color: ui.t.textPrimary }]}>
+      <Text
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={0.5}
+        allowFontScaling={false}
+        style={[role('sub'), NUM, { fontSize: size, lineHeight: Math.max(size + 6, 22), color: ui.t.textPrimary }]}
+      >
         {figure}
       </Text>
       <Meter value={share} />
@@ -176,7 +183,13 @@ export function CreditsCard({ record, s, lang }: { record: AccountRecord | undef
       <Text style={[role('label', s.me.credits), { color: ui.t.textSecondary }]}>{s.me.credits}</Text>
       {view ? (
         // One element that says the figure: the ticker's rolling digit strips must not be read out.
-        <View style={styles.totalLine} onLayout={onLine} accessible role="group" accessibilityLabel={spoken(s.me.labelled(s.me.credits, `${total} ${unit}`))}>
+        <View
+          style={styles.totalLine}
+          onLayout={onLine}
+          accessible
+          role="group"
+          accessibilityLabel={spoken(s.me.labelled(s.me.credits, `${total} ${unit}`))}
+        >
           <View aria-hidden>
             <NumberTicker
               value={view.total}
@@ -218,7 +231,10 @@ export function DailyFreeCard({ daily, s, lang }: { daily: AccountRecord['dailyF
   const d = s.me.daily;
   const said = [view.left, view.refill, view.next, view.message, d.note].filter(Boolean).join('. ');
   const text = (t: string, strong = false) => (
-    <Text textBreakStrategy="balanced" style={[role(strong ? 'label' : 'body', t), { color: strong ? ui.t.textPrimary : ui.t.textSecondary }]}>
+    <Text
+      textBreakStrategy="balanced"
+      style={[role(strong ? 'label' : 'body', t), { color: strong ? ui.t.textPrimary : ui.t.textSecondary }]}
+    >
       {glued(keepTail(phrases(t)))}
     </Text>
   );
@@ -303,7 +319,9 @@ export function UsageCard({ usage, onPress, s, lang }: { usage: UsageReport | un
               </View>
             );
           })}
-          {empty ? <Text style={[role('body', s.me.noUsage), { color: ui.t.textSecondary }]}>{glued(keepTail(phrases(s.me.noUsage)))}</Text> : null}
+          {empty ? (
+            <Text style={[role('body', s.me.noUsage), { color: ui.t.textSecondary }]}>{glued(keepTail(phrases(s.me.noUsage)))}</Text>
+          ) : null}
         </FadeIn>
       ) : (
         <View style={styles.usageBody}>
@@ -317,7 +335,16 @@ export function UsageCard({ usage, onPress, s, lang }: { usage: UsageReport | un
 
 const styles = StyleSheet.create({
   avatar: { width: 56, height: 56, borderRadius: 28, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
-  avatarOrb: { position: 'absolute', right: 0, bottom: 0, width: 16, height: 16, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  avatarOrb: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   profile: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   profileText: { flex: 1, minWidth: 0, gap: 2 },
   placeholderLines: { gap: 10 },

@@ -1,15 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import type { PushAction, PushState } from '../app/shell/push';
+import { fakeService, settle, type Handler } from '../../test-support/fakeService';
+import { renderAccount, shownText } from '../../test-support/renderAccount';
 import { resetTabs } from '../../test-support/tabs';
+import type { PushAction, PushState } from '../app/shell/push';
 import { setActiveTab } from '../app/shell/tabStore';
 import { en } from '../i18n/en';
 import type { Dialog } from '../ui/overlays/dialogModel';
 import { setAlertPresenter } from '../ui/overlays/showAlert';
+
 import { MeScreen } from './MeScreen';
-import { fakeService, settle, type Handler } from '../../test-support/fakeService';
-import { renderAccount, shownText } from '../../test-support/renderAccount';
 
 const mockAppearance = { choice: 'system', scheme: 'light', setChoice: jest.fn() };
 jest.mock('../ui/appearance', () => ({ useAppearance: () => mockAppearance }));
@@ -294,12 +295,35 @@ test('status "unknown" with a cached record shows that record at once, before th
 // never a raw value.
 test.each([
   ['null parts', { user: { id: 'u1', name: null, email: null }, plan: null, balance: null, dailyFree: null }],
-  ['wrong types', { user: { id: 7, name: { first: 'A' }, email: ['a'] }, plan: { plan: 3, renewsAt: 'soon' }, balance: { total: '12', paid: {}, bonus: NaN, earned: 'x', suspended: 'yes' }, dailyFree: { state: 5, amountMicros: '1000', leftMicros: null, next: {} } }],
-  ['huge and negative', { user: { id: 'u1', name: 'N'.repeat(5000), email: 'e@x.y' }, plan: { plan: 'p'.repeat(300) }, balance: { total: 1e21, paid: -5, bonus: 1e300, earned: -1e300 }, dailyFree: { state: 'owed', amountMicros: 1, leftMicros: -3, owedMicros: 1e20, next: 8.64e15 + 1 } }],
+  [
+    'wrong types',
+    {
+      user: { id: 7, name: { first: 'A' }, email: ['a'] },
+      plan: { plan: 3, renewsAt: 'soon' },
+      balance: { total: '12', paid: {}, bonus: NaN, earned: 'x', suspended: 'yes' },
+      dailyFree: { state: 5, amountMicros: '1000', leftMicros: null, next: {} },
+    },
+  ],
+  [
+    'huge and negative',
+    {
+      user: { id: 'u1', name: 'N'.repeat(5000), email: 'e@x.y' },
+      plan: { plan: 'p'.repeat(300) },
+      balance: { total: 1e21, paid: -5, bonus: 1e300, earned: -1e300 },
+      dailyFree: { state: 'owed', amountMicros: 1, leftMicros: -3, owedMicros: 1e20, next: 8.64e15 + 1 },
+    },
+  ],
 ])('a record with %s renders without a raw value', async (_name, record) => {
   const svc = signedIn(record, (call) =>
     call.path === '/api/console/usage?days=30'
-      ? { status: 200, body: { daily: [null, { day: 5 }, { day: '2026-01-01', cost: 'lots', requests: -2 }], conversations: [null, { title: {} , cost: [] }], byModel: 'many' } }
+      ? {
+          status: 200,
+          body: {
+            daily: [null, { day: 5 }, { day: '2026-01-01', cost: 'lots', requests: -2 }],
+            conversations: [null, { title: {}, cost: [] }],
+            byModel: 'many',
+          },
+        }
       : { status: 404 },
   );
   await show(svc);

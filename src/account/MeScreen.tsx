@@ -5,24 +5,26 @@ import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 import { useShell } from '../app/shell/shell';
 import { isFrontTab, useTabShown } from '../app/shell/tabStore';
 import { LangContext, type Lang, type LangChoice, type Strings } from '../i18n/strings';
+import { readAccount, type AccountRecord, type UsageReport } from '../session/answers';
 import { useSessionStore, useSession } from '../session/sessionHooks';
 import type { SessionStore } from '../session/sessionStore';
 import { useAppearance, type AppearanceChoice } from '../ui/appearance';
+import { BrandMark } from '../ui/brand/WordMark';
+import { glued } from '../ui/glued';
 import { Button } from '../ui/kit/Button';
 import { cardStyle } from '../ui/kit/Card';
 import { Group } from '../ui/kit/Group';
 import { Row } from '../ui/kit/Row';
 import { Switch } from '../ui/kit/switch/Switch';
 import { ScreenTitle } from '../ui/kit/Titles';
+import { column } from '../ui/layout';
 import { ChoiceSheet } from '../ui/overlays/ChoiceSheet';
 import { showAlert } from '../ui/overlays/showAlert';
 import { FadeIn } from '../ui/status/FadeIn';
 import { Notice } from '../ui/status/Notice';
-import { afterNextFrame } from '../ui/uiFrame';
 import { keepTail, phrases, role, useUi } from '../ui/tokens';
-import { BrandMark } from '../ui/brand/WordMark';
-import { column } from '../ui/layout';
-import { readAccount, type AccountRecord, type UsageReport } from '../session/answers';
+import { afterNextFrame } from '../ui/uiFrame';
+
 import { openMail } from './mail';
 import { CreditsCard, DailyFreeCard, Profile, ProfilePlaceholder, UsageCard } from './MeCards';
 import { pushRow } from './meModel';
@@ -30,7 +32,6 @@ import { createOnceAction } from './once';
 import { SignOff } from './SignOff';
 import { cachedSupportEmail, supportEmail } from './supportAddress';
 import { useUsage } from './useUsage';
-import { glued } from '../ui/glued';
 
 const STALE_MS = 5000;
 const SIGN_IN = '/signin?next=%2Fagent%2F';
@@ -111,7 +112,11 @@ function SignedOut({ s }: { s: Strings }) {
         <View style={[cardStyle(ui), styles.invite]}>
           <Glow color={ui.signalFill} strength={ui.dark ? 0.3 : 0.16} />
           <BrandMark form="stack" size={96} theme={ui.dark ? 'night' : 'day'} />
-          <Text accessibilityRole="header" aria-level={2} style={[role('title', s.me.signedOutTitle), styles.center, { color: ui.t.textPrimary }]}>
+          <Text
+            accessibilityRole="header"
+            aria-level={2}
+            style={[role('title', s.me.signedOutTitle), styles.center, { color: ui.t.textPrimary }]}
+          >
             {s.me.signedOutTitle}
           </Text>
           <Text textBreakStrategy="balanced" style={[role('reading', s.me.signedOutBody), styles.center, { color: ui.t.textSecondary }]}>

@@ -2,8 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { APP_VERSION } from '../app/config/config';
 import type { Strings } from '../i18n/strings';
-import { role, useUi } from '../ui/tokens';
 import { BrandMark } from '../ui/brand/WordMark';
+import { role, useUi } from '../ui/tokens';
 
 /** The foot of the Me screen: the word mark and the app's version. */
 export function SignOff({ strings }: { strings: Strings }) {

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { en } from '../i18n/en';
 import { fakeService, settle, type Answer } from '../../test-support/fakeService';
 import { renderAccount, shownText } from '../../test-support/renderAccount';
+import { en } from '../i18n/en';
+
 import { UsageScreen, usageReadout } from './UsageScreen';
 
 jest.mock('../app/platform/appState', () => ({ appStateNow: () => 'active', onAppStateChange: () => () => {} }));
@@ -63,7 +64,10 @@ test('a failed read keeps a cached report; a pull-to-refresh after a failure bri
 });
 
 test('days that all cost 0 with nothing else: the empty card, which offers a task', async () => {
-  const { shell } = await show(() => ({ status: 200, body: { daily: [{ day: day(0), cost: 0, requests: 0 }], conversations: [], byModel: [] } }));
+  const { shell } = await show(() => ({
+    status: 200,
+    body: { daily: [{ day: day(0), cost: 0, requests: 0 }], conversations: [], byModel: [] },
+  }));
   expect(screen.getByText(s.noUsageTitle)).toBeTruthy();
   fireEvent.press(screen.getByText(s.newTask));
   expect(shell.open).toHaveBeenCalledWith('/agent/');
@@ -72,7 +76,11 @@ test('days that all cost 0 with nothing else: the empty card, which offers a tas
 test('requests without cost and one conversation: no empty card, the conversation costs 0, one request reads so', async () => {
   await show(() => ({
     status: 200,
-    body: { daily: [{ day: day(1), cost: 0, requests: 1 }], conversations: [{ title: '', cost: 0, requests: 1, last: new Date().toISOString() }], byModel: [] },
+    body: {
+      daily: [{ day: day(1), cost: 0, requests: 1 }],
+      conversations: [{ title: '', cost: 0, requests: 1, last: new Date().toISOString() }],
+      byModel: [],
+    },
   }));
   const text = shownText(screen.toJSON());
   expect(text).not.toContain(s.noUsageTitle);
@@ -88,7 +96,10 @@ test('models with share bars and costs rounded up; a malformed report shows no r
     body: {
       daily: [{ day: day(0), cost: '100000', requests: 3 }, { day: day(2), cost: 1, requests: 1 }, { day: 'soon', cost: 5 }, null],
       conversations: [{ title: 'T'.repeat(5000), cost: '1', requests: 'x', last: 'never' }, 'junk'],
-      byModel: [{ model: null, cost: 99_001, requests: 2 }, { model: 'm', cost: {}, requests: null }],
+      byModel: [
+        { model: null, cost: 99_001, requests: 2 },
+        { model: 'm', cost: {}, requests: null },
+      ],
     },
   }));
   const text = shownText(screen.toJSON());
@@ -107,7 +118,14 @@ test('the readout of a column: its date and its credits rounded up; the first co
 });
 
 test('two pulls in a row: the older answer, arriving last, does not replace the newer one', async () => {
-  const report = (title: string) => ({ status: 200, body: { daily: [{ day: day(0), cost: 1000, requests: 1 }], conversations: [{ title, cost: 1000, requests: 1, last: new Date().toISOString() }], byModel: [] } });
+  const report = (title: string) => ({
+    status: 200,
+    body: {
+      daily: [{ day: day(0), cost: 1000, requests: 1 }],
+      conversations: [{ title, cost: 1000, requests: 1, last: new Date().toISOString() }],
+      byModel: [],
+    },
+  });
   const answers: (Answer | Promise<Answer>)[] = [report('First')];
   let releaseOld: (a: Answer) => void = () => {};
   answers.push(new Promise<Answer>((resolve) => (releaseOld = resolve)), report('Newest'));

@@ -4,24 +4,25 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { useShell } from '../app/shell/shell';
 import { costCount, creditText, grouped, shortDate } from '../i18n/format';
 import { LangContext, type Lang, type Strings } from '../i18n/strings';
+import type { UsageReport } from '../session/answers';
 import { useSessionStore } from '../session/sessionHooks';
+import { glued } from '../ui/glued';
 import { Button } from '../ui/kit/Button';
 import { cardStyle } from '../ui/kit/Card';
 import { Icon } from '../ui/kit/Icon';
 import { StatCard } from '../ui/kit/StatCard';
 import { Readout, SectionTitle } from '../ui/kit/Titles';
+import { column } from '../ui/layout';
 import { FadeIn } from '../ui/status/FadeIn';
 import { LoadingLine } from '../ui/status/LoadingLine';
 import { Skeleton } from '../ui/status/Skeleton';
 import { keepTail, NUM, phrases, role, useUi } from '../ui/tokens';
-import { column } from '../ui/layout';
-import type { UsageReport } from '../session/answers';
+
 import { Bars } from './Bars';
 import { EmptyCard, FailedCard, Meter } from './MeCards';
 import { dailyValues, usageTotals } from './usage';
-import { useUsage } from './useUsage';
 import { useCountUp } from './useCountUp';
-import { glued } from '../ui/glued';
+import { useUsage } from './useUsage';
 
 const DAY_MS = 86_400_000;
 const DAYS = 30;
@@ -140,16 +141,16 @@ function UsageBody({ usage, s, lang }: { usage: UsageReport; s: Strings; lang: L
           {usage.conversations.length === 0 ? (
             <View style={[cardStyle(ui), styles.noneCard]}>
               <Icon name="message-square" size={20} color={ui.t.foregroundIconSecondary} />
-              <Text style={[role('body', s.me.noUsage), styles.grow, { color: ui.t.textSecondary }]}>{glued(keepTail(phrases(s.me.noUsage)))}</Text>
+              <Text style={[role('body', s.me.noUsage), styles.grow, { color: ui.t.textSecondary }]}>
+                {glued(keepTail(phrases(s.me.noUsage)))}
+              </Text>
             </View>
           ) : (
             <View style={cardStyle(ui)}>
               {usage.conversations.map((c, i) => {
                 const title = c.title.trim() ? c.title : s.me.untitled;
                 const when = c.last !== undefined ? `${shortDate(c.last, lang)} · ` : '';
-                return (
-                  <UsageRow key={i} first={i === 0} title={title} detail={when + s.me.requests(c.requests)} cost={c.cost} />
-                );
+                return <UsageRow key={i} first={i === 0} title={title} detail={when + s.me.requests(c.requests)} cost={c.cost} />;
               })}
             </View>
           )}

@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import { en } from '../i18n/en';
 import { EARLIEST_MOMENT, LATEST_MOMENT, readAccount, readPlaces, readSignIns, readUsage, type SignInEntry } from '../session/answers';
+
 import { placeTitle, signInName, signInStatus } from './devicesModel';
 import { dailyCard, refillTime } from './meModel';
 
@@ -36,7 +37,6 @@ describe('device lists with entries of the wrong types', () => {
     expect(places![0]).toMatchObject({ name: '', online: false, state: '', running: 0, remote: '', lastSeenAt: undefined });
     expect(places!.map((p) => placeTitle(p, s))).toEqual([s.me.unnamedDevice, s.me.cloudTitle]);
   });
-
 });
 
 describe('dates that may come as text or as a number', () => {
@@ -63,19 +63,33 @@ describe('dates that may come as text or as a number', () => {
       }),
       RUNS,
     );
-    fc.assert(fc.property(outOfRange, (n) => expect(read(n)).toBeUndefined()), RUNS);
+    fc.assert(
+      fc.property(outOfRange, (n) => expect(read(n)).toBeUndefined()),
+      RUNS,
+    );
     for (const junk of ['12', '1735689600000', '', {}, [], null, true]) expect(read(junk)).toBeUndefined();
   });
 
   // The private caches hold what the readers gave, and are read back through the same readers.
   test('a list read from the cache keeps its dates', () => {
-    const date = fc.oneof(inRange, inRange.map((ms) => new Date(ms).toISOString()), fc.constant(undefined));
+    const date = fc.oneof(
+      inRange,
+      inRange.map((ms) => new Date(ms).toISOString()),
+      fc.constant(undefined),
+    );
     fc.assert(
       fc.property(date, date, date, (a, b, c) => {
-        const again = <T,>(read: (x: unknown) => T, first: T) => expect(read(JSON.parse(JSON.stringify(first)))).toEqual(first);
+        const again = <T>(read: (x: unknown) => T, first: T) => expect(read(JSON.parse(JSON.stringify(first)))).toEqual(first);
         again(readSignIns, readSignIns([{ id: 'x', name: 'n', kind: 'mobile', last_used_at: a, created_at: b }]));
         again(readPlaces, readPlaces([{ id: 'x', name: 'n', kind: 'pc', lastSeenAt: c }]));
-        again(readUsage, readUsage({ daily: [{ day: '2026-01-02', cost: 1, requests: 1 }], conversations: [{ title: 't', cost: 1, requests: 1, last: a }], byModel: [] }));
+        again(
+          readUsage,
+          readUsage({
+            daily: [{ day: '2026-01-02', cost: 1, requests: 1 }],
+            conversations: [{ title: 't', cost: 1, requests: 1, last: a }],
+            byModel: [],
+          }),
+        );
       }),
       RUNS,
     );
@@ -83,7 +97,11 @@ describe('dates that may come as text or as a number', () => {
 
   test('a refill time given as a number shows "Next refill"', () => {
     const next = Date.UTC(2026, 2, 5, 16, 0);
-    const view = dailyCard(readAccount({ user: { id: 'u' }, dailyFree: { state: 'on', amountMicros: 100_000, leftMicros: 25_000, next } })!.dailyFree, s, 'en');
+    const view = dailyCard(
+      readAccount({ user: { id: 'u' }, dailyFree: { state: 'on', amountMicros: 100_000, leftMicros: 25_000, next } })!.dailyFree,
+      s,
+      'en',
+    );
     expect(view?.next).toBe(s.me.daily.next(refillTime(next, 'en')));
   });
 });

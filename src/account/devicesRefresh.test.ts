@@ -124,7 +124,13 @@ test('dispose ends everything for good; a changed account stops publishing and r
 test('a reader that throws counts as not published and the channel keeps its rhythm', async () => {
   let n = 0;
   const refresh = createDevicesRefresh(
-    { devices: async () => true, presence: async () => { n++; throw new Error('boom'); } },
+    {
+      devices: async () => true,
+      presence: async () => {
+        n++;
+        throw new Error('boom');
+      },
+    },
     () => true,
   );
   refresh.mount();

@@ -24,13 +24,18 @@ export function deviceRows(lists: DeviceLists): DeviceRow[] {
   const { places, signIns } = lists;
   if (places && places.length > 0) {
     rows.push({ kind: 'title', key: 'title:places', title: 'yourDevices' });
-    places.forEach((place, i) => rows.push({ kind: 'place', key: 'place:' + place.id, place, first: i === 0, last: i === places.length - 1 }));
+    places.forEach((place, i) =>
+      rows.push({ kind: 'place', key: 'place:' + place.id, place, first: i === 0, last: i === places.length - 1 }),
+    );
     rows.push({ kind: 'title', key: 'title:signIns', title: 'signIns' });
   }
   rows.push({ kind: 'sub', key: 'sub' });
   if (signIns === undefined) rows.push({ kind: lists.signInsFailed ? 'failed' : 'loading', key: 'state' });
   else if (signIns.length === 0) rows.push({ kind: 'empty', key: 'state' });
-  else signIns.forEach((entry, i) => rows.push({ kind: 'signIn', key: 'signIn:' + entry.id, entry, first: i === 0, last: i === signIns.length - 1 }));
+  else
+    signIns.forEach((entry, i) =>
+      rows.push({ kind: 'signIn', key: 'signIn:' + entry.id, entry, first: i === 0, last: i === signIns.length - 1 }),
+    );
   return rows;
 }
 

@@ -1,4 +1,5 @@
 import { grouped } from '../i18n/format';
+
 import { fitFontSize } from './fitFigure';
 
 describe('fitFontSize', () => {
@@ -12,5 +13,4 @@ describe('fitFontSize', () => {
   ])('%s in %d points: %d', (text, width, size) => {
     expect(fitFontSize(text, width, 34, 8)).toBe(size);
   });
-
 });

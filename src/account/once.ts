@@ -14,9 +14,12 @@ export function createOnceAction() {
       if (running.has(key) || done.has(key)) return;
       running.add(key);
       void work()
-        .then((ok) => {
-          if (ok) done.add(key);
-        }, () => undefined)
+        .then(
+          (ok) => {
+            if (ok) done.add(key);
+          },
+          () => undefined,
+        )
         .finally(() => running.delete(key));
     },
   };

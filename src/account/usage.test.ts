@@ -1,5 +1,6 @@
-import { readUsage } from '../session/answers';
 import { fakeService, settle } from '../../test-support/fakeService';
+import { readUsage } from '../session/answers';
+
 import { cachedUsage, dailyValues, loadUsage, usageTotals } from './usage';
 
 const ADA = { user: { id: 'u_ada', name: 'Ada', email: 'ada@kiv.test' } };

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { useReducedMotion } from '../ui/reducedMotion';
+
 import { countUpValue } from './countUp';
 
 /**

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { sameData } from '../lib/object';
 import type { UsageReport } from '../session/answers';
+
 import { cachedUsage, loadUsage, type UsageStore } from './usage';
 
 /**

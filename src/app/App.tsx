@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { session } from '../session/session';
 import { AppearanceRoot } from '../ui/appearance';
 import { ScreenBoundary } from '../ui/status/ScreenBoundary';
+
 import { ConsentGate } from './ConsentGate';
 import { LangRoot } from './LangRoot';
 import { prepareStart } from './startup';

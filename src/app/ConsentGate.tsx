@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
 
-import { ConsentScreen } from '../consent/ConsentScreen';
 import { hasConsent } from '../consent/consent';
+import { ConsentScreen } from '../consent/ConsentScreen';
 import { useStrings } from '../i18n/strings';
 import { useAppearance } from '../ui/appearance';
 import { chromeFor, DAY_UI, NIGHT_UI, PaletteScope } from '../ui/tokens';
+
 import { hideSplash } from './platform/splash';
 import { SystemBars } from './platform/SystemBars';
 import { LoadedRoot, startLoadingRoot } from './rootLoader';

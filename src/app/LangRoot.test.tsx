@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { LangContext } from '../i18n/strings';
 import { SessionContext } from '../session/sessionHooks';
 import { SessionStore } from '../session/sessionStore';
+
 import { LangRoot } from './LangRoot';
 import { readSettings, writeSettings } from './storage/settings';
 

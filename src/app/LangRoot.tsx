@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react
 import { LangContext, STRINGS, systemLang, type LangChoice } from '../i18n/strings';
 import { updateUserLang } from '../session/calls';
 import { useSessionStore } from '../session/sessionHooks';
+
 import { activeLang, handOverLangChoice, storedLangChoice } from './langChoice';
 import { onAppActive } from './platform/appState';
 

@@ -1,6 +1,7 @@
 import type { Lang, LangChoice } from '../i18n/strings';
-import { readSettings, writeSettings } from './storage/settings';
+
 import { build as langScript } from './langScript.gen';
+import { readSettings, writeSettings } from './storage/settings';
 
 /** The stored choice; anything but "en" or "zh" (a hand-edited file, an older version) reads as "system". */
 export function storedLangChoice(): LangChoice {

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 
 import type { Strings } from '../i18n/strings';
 import type { ChromeSet } from '../ui/tokens';
+
 import { Root } from './root/Root';
 
 /**

@@ -5,6 +5,7 @@ import 'expo';
 import { useEffect, type ReactElement } from 'react';
 
 import { ErrorView } from '../web/surface/ErrorView';
+
 import { lateComponent, useLateComponent, useLateStatus } from './rootLoad';
 import type { LoadedRootProps } from './rootLoader';
 

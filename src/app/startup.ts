@@ -1,5 +1,6 @@
 import { endAbandonedSignIn } from '../session/signIn';
 import { applyStoredAppearance } from '../ui/appearance';
+
 import { fadeSplashWhenHidden, holdSplash } from './platform/splash';
 
 /** Runs when the app's code loads, before the first render. */

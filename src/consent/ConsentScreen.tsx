@@ -4,21 +4,22 @@ import Animated, { useAnimatedStyle, useSharedValue, withDelay, withTiming } fro
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ORIGIN } from '../app/config/config';
+import { openExternal } from '../app/platform/openExternal';
 import type { Strings } from '../i18n/strings';
+import { BrandMark } from '../ui/brand/WordMark';
+import { glued } from '../ui/glued';
 import { Button } from '../ui/kit/Button';
 import { cardStyle } from '../ui/kit/Card';
 import { Icon } from '../ui/kit/Icon';
 import { Tap } from '../ui/kit/Tap';
+import { column } from '../ui/layout';
 import { EASE_OUT, ms } from '../ui/motion';
 import { isReducedMotion } from '../ui/reducedMotion';
 import { Notice } from '../ui/status/Notice';
 import { keepTail, phrases, role, type ChromeSet } from '../ui/tokens';
-import { openExternal } from '../app/platform/openExternal';
-import { BrandMark } from '../ui/brand/WordMark';
-import { column } from '../ui/layout';
+
 import { storeConsent } from './consent';
 import { ConsentGlow } from './ConsentGlow';
-import { glued } from '../ui/glued';
 
 export type ConsentStrings = Pick<Strings, 'consent'>;
 
@@ -58,7 +59,10 @@ export function ConsentScreen({ strings, palette, onAgree }: ConsentScreenProps)
   };
 
   return (
-    <View testID="consent-screen" style={[styles.fill, { backgroundColor: palette.page, paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+    <View
+      testID="consent-screen"
+      style={[styles.fill, { backgroundColor: palette.page, paddingTop: insets.top, paddingBottom: insets.bottom }]}
+    >
       <ConsentGlow color={palette.signal} />
       <ScrollView contentContainerStyle={[styles.body, column.content]}>
         <BrandMark form="lockup" size={28} theme={palette.dark ? 'night' : 'day'} />
@@ -104,15 +108,14 @@ export function ConsentScreen({ strings, palette, onAgree }: ConsentScreenProps)
       </ScrollView>
       <View style={[styles.actions, { borderTopColor: palette.hairline }]}>
         <View style={[styles.actionColumn, column.content]}>
-        {declined && <Notice status="warn" text={phrases(s.declined)} />}
-        <Button title={s.agree} kind="primary" large onPress={agree} />
-        {!declined && <Button title={s.notNow} kind="quiet" onPress={() => setDeclined(true)} />}
+          {declined && <Notice status="warn" text={phrases(s.declined)} />}
+          <Button title={s.agree} kind="primary" large onPress={agree} />
+          {!declined && <Button title={s.notNow} kind="quiet" onPress={() => setDeclined(true)} />}
         </View>
       </View>
     </View>
   );
 }
-
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -121,7 +124,16 @@ const styles = StyleSheet.create({
   card: { paddingHorizontal: 16 },
   point: { flexDirection: 'row', gap: 12, paddingVertical: 14 },
   // Grows round its figure at large text rather than cutting it off.
-  number: { minWidth: 24, minHeight: 24, paddingHorizontal: 4, alignSelf: 'flex-start', borderRadius: 999, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  number: {
+    minWidth: 24,
+    minHeight: 24,
+    paddingHorizontal: 4,
+    alignSelf: 'flex-start',
+    borderRadius: 999,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pointText: { flex: 1, gap: 4 },
   privacy: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 8, alignSelf: 'flex-start' },
   actions: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 12, paddingBottom: 12 },

@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 import { readSettings, writeSettings } from '../app/storage/settings';
 import { STRINGS as ALL_STRINGS } from '../i18n/strings';
 import { chromeFor, NIGHT_UI } from '../ui/tokens';
+
 import { CONSENT_VERSION, hasConsent } from './consent';
 import { ConsentScreen } from './ConsentScreen';
 

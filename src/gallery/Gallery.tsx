@@ -9,6 +9,7 @@ import { ScreenTitle } from '../ui/kit/Titles';
 import { DialogHost } from '../ui/overlays/DialogHost';
 import { ToastHost } from '../ui/overlays/ToastHost';
 import { DAY_UI, NIGHT_UI, PaletteScope, role, type UiPalette, useUi } from '../ui/tokens';
+
 import { GALLERY_TEXT } from './galleryText';
 import { ButtonSection, ControlSection, CoreSection, IconSection, MarkSection } from './KitSections';
 import { OverlaySection } from './OverlaySection';
@@ -112,5 +113,14 @@ const styles = StyleSheet.create({
   controls: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 8 },
   control: { flexGrow: 1, flexBasis: 240, maxWidth: 360 },
   columns: { flexDirection: 'row', flexWrap: 'wrap', gap: 16, justifyContent: 'center' },
-  column: { flexGrow: 1, flexShrink: 1, flexBasis: 340, maxWidth: 532, borderRadius: 24, borderWidth: 1, paddingHorizontal: 20, paddingVertical: 8 },
+  column: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 340,
+    maxWidth: 532,
+    borderRadius: 24,
+    borderWidth: 1,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+  },
 });

@@ -3,10 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { grouped } from '../i18n/format';
 import { useStrings } from '../i18n/strings';
+import { BrandMark } from '../ui/brand/WordMark';
 import { Button } from '../ui/kit/Button';
 import { ButtonBase } from '../ui/kit/button/ButtonBase';
-import { StatefulButton } from '../ui/kit/button/StatefulButton';
 import type { StatefulState } from '../ui/kit/button/buttonStyle';
+import { StatefulButton } from '../ui/kit/button/StatefulButton';
 import { Card, Tray } from '../ui/kit/Card';
 import { PressableCard } from '../ui/kit/card/PressableCard';
 import { GLYPHS } from '../ui/kit/glyphs';
@@ -23,7 +24,7 @@ import { TabsTrigger } from '../ui/kit/tabs/TabsTrigger';
 import { Tap } from '../ui/kit/Tap';
 import { Readout, ScreenTitle } from '../ui/kit/Titles';
 import { role, useUi } from '../ui/tokens';
-import { BrandMark } from '../ui/brand/WordMark';
+
 import { Line, Section, useGalleryText } from './Section';
 
 export function MarkSection() {

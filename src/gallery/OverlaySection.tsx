@@ -9,6 +9,7 @@ import { RadioGroup, RadioGroupItem } from '../ui/overlays/RadioGroup';
 import { showAlert } from '../ui/overlays/showAlert';
 import { showToast } from '../ui/overlays/showToast';
 import { role, type UiPalette, useUi } from '../ui/tokens';
+
 import { Line, Section, useGalleryText } from './Section';
 
 type Props = {

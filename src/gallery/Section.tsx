@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useLang } from '../i18n/strings';
 import { Readout, SectionTitle } from '../ui/kit/Titles';
+
 import { GALLERY_TEXT } from './galleryText';
 
 export function useGalleryText() {

@@ -10,7 +10,6 @@ import { Shimmer } from '../ui/effects/Shimmer';
 import { Spinner } from '../ui/effects/Spinner';
 import { Button } from '../ui/kit/Button';
 import { Badge } from '../ui/status/Badge';
-import { Pill } from '../ui/status/Pill';
 import { Chip } from '../ui/status/Chip';
 import { EmptyState } from '../ui/status/EmptyState';
 import { FadeIn } from '../ui/status/FadeIn';
@@ -18,10 +17,12 @@ import { ItemIcon } from '../ui/status/ItemIcon';
 import { LoadingLine } from '../ui/status/LoadingLine';
 import { Notice } from '../ui/status/Notice';
 import { Orb } from '../ui/status/Orb';
+import { Pill } from '../ui/status/Pill';
 import { Rating, RatingInline } from '../ui/status/Rating';
 import { Skeleton } from '../ui/status/Skeleton';
 import type { BadgeTone } from '../ui/status/tones';
 import { chartTrack, NUM, role, type, useUi } from '../ui/tokens';
+
 import { Line, Section, useGalleryText } from './Section';
 
 const TONES: readonly BadgeTone[] = ['primary', 'success', 'warning', 'destructive', 'accent', 'violet', 'outline', 'neutral'];
@@ -178,7 +179,9 @@ export function EffectsSection() {
   );
 }
 
-const DAILY = [0, 120, 340, 80, 0, 0, 910, 450, 220, 60, 0, 1300, 700, 380, 90, 0, 30, 510, 640, 150, 0, 0, 270, 830, 410, 95, 0, 1120, 560, 300];
+const DAILY = [
+  0, 120, 340, 80, 0, 0, 910, 450, 220, 60, 0, 1300, 700, 380, 90, 0, 30, 510, 640, 150, 0, 0, 270, 830, 410, 95, 0, 1120, 560, 300,
+];
 const DAY = 86_400_000;
 const LAST_DAY = Date.UTC(2025, 4, 30, 4);
 

@@ -33,7 +33,9 @@ const en = {
   sheetBody: 'Drag it down, tap the scrim or press back to close it.',
 } as const;
 
-type GalleryText = { readonly [K in keyof typeof en]: (typeof en)[K] extends string ? string : { readonly [P in keyof (typeof en)[K]]: string } };
+type GalleryText = {
+  readonly [K in keyof typeof en]: (typeof en)[K] extends string ? string : { readonly [P in keyof (typeof en)[K]]: string };
+};
 
 const zh: GalleryText = {
   title: '组件库',

@@ -161,8 +161,7 @@ export const en = {
       left: (amount: string) => `${amount} left today`,
       of: (amount: string) => `Refilled to ${amount} every day`,
       next: (time: string) => `Next refill ${time}`,
-      covered: (amount: string) =>
-        `Your bonus credit is above ${amount}: the daily refills start once it is below.`,
+      covered: (amount: string) => `Your bonus credit is above ${amount}: the daily refills start once it is below.`,
       due: "Today's refill comes with your next task.",
       tomorrow: (amount: string) =>
         `Today's refill was not needed when you started (your bonus credit was above ${amount}). It comes again tomorrow.`,

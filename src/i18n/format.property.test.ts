@@ -24,7 +24,7 @@ describe('amounts from the service', () => {
     fc.assert(
       fc.property(anyNumber, anyNumber, fc.constantFrom('en', 'zh', 'xx'), (low, high, lang) => {
         const text = costRange([low, high], lang);
-        expect(text).toMatch(lang === "zh" ? /积\u2060?分$/ : /credits?$/);
+        expect(text).toMatch(lang === 'zh' ? /积\u2060?分$/ : /credits?$/);
         expect(text).not.toMatch(/NaN|undefined/);
       }),
       RUNS,

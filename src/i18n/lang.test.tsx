@@ -14,9 +14,7 @@ test('without a language root: English, following the phone, and a choice that d
 
 test('inside a root: the root’s language and its table', () => {
   const value: LangValue = { lang: 'zh', strings: STRINGS.zh, choice: 'zh', setChoice: jest.fn() };
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <LangContext.Provider value={value}>{children}</LangContext.Provider>
-  );
+  const wrapper = ({ children }: { children: ReactNode }) => <LangContext.Provider value={value}>{children}</LangContext.Provider>;
   const { result } = renderHook(() => ({ lang: useLang(), strings: useStrings() }), { wrapper });
   expect(result.current.lang).toBe('zh');
   expect(result.current.strings.tabs.market).toBe('市场');

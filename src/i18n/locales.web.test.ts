@@ -8,10 +8,14 @@ describe('browser locales', () => {
   });
 
   test.each<[string, object | undefined, { languageTag: string; languageCode: string }[]]>([
-    ['the preferred list, in order', { languages: ['zh-Hans-CN', 'en-US'], language: 'zh-Hans-CN' }, [
-      { languageTag: 'zh-Hans-CN', languageCode: 'zh' },
-      { languageTag: 'en-US', languageCode: 'en' },
-    ]],
+    [
+      'the preferred list, in order',
+      { languages: ['zh-Hans-CN', 'en-US'], language: 'zh-Hans-CN' },
+      [
+        { languageTag: 'zh-Hans-CN', languageCode: 'zh' },
+        { languageTag: 'en-US', languageCode: 'en' },
+      ],
+    ],
     ['the one language when there is no list', { languages: [], language: 'EN-gb' }, [{ languageTag: 'EN-gb', languageCode: 'en' }]],
     ['nothing from a browser that says nothing', { languages: [''], language: '' }, []],
     ['nothing without a navigator', undefined, []],

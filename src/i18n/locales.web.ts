@@ -9,7 +9,9 @@ export function preferredLocales(): readonly PreferredLocale[] {
   try {
     const nav = typeof navigator === 'undefined' ? undefined : navigator;
     const tags = nav?.languages?.length ? nav.languages : nav?.language ? [nav.language] : [];
-    return tags.filter((tag) => typeof tag === 'string' && tag !== '').map((languageTag) => ({ languageTag, languageCode: languageTag.split('-')[0]!.toLowerCase() }));
+    return tags
+      .filter((tag) => typeof tag === 'string' && tag !== '')
+      .map((languageTag) => ({ languageTag, languageCode: languageTag.split('-')[0]!.toLowerCase() }));
   } catch {
     return [];
   }

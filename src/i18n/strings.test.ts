@@ -7,9 +7,7 @@ type Leaf = { path: string; value: unknown };
 
 function leaves(node: unknown, path = ''): Leaf[] {
   if (typeof node === 'string' || typeof node === 'function' || Array.isArray(node)) return [{ path, value: node }];
-  return Object.entries(node as Record<string, unknown>).flatMap(([key, value]) =>
-    leaves(value, path ? `${path}.${key}` : key),
-  );
+  return Object.entries(node as Record<string, unknown>).flatMap(([key, value]) => leaves(value, path ? `${path}.${key}` : key));
 }
 
 function at(table: unknown, path: string): unknown {
@@ -71,8 +69,7 @@ describe('typography', () => {
 
   test('English texts use typographic apostrophes, quotes and ellipses', () => {
     const faults = texts(STRINGS.en).filter(
-      ({ path, value }) =>
-        /"|\.\.\./.test(value as string) || (/'/.test(value as string) && !PLAIN_APOSTROPHE.has(path)),
+      ({ path, value }) => /"|\.\.\./.test(value as string) || (/'/.test(value as string) && !PLAIN_APOSTROPHE.has(path)),
     );
     expect(faults).toEqual([]);
   });

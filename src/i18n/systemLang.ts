@@ -1,5 +1,5 @@
-import { preferredLocales } from './locales';
 import type { Lang } from './lang';
+import { preferredLocales } from './locales';
 
 /**
  * Chinese when the phone's first preferred locale is Chinese in any script or region, else

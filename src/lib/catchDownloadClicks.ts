@@ -33,7 +33,8 @@ function downloadOf(anchor: Any): URL | null {
   if (url.protocol === 'blob:' || url.protocol === 'data:') return url;
   // The browser itself ignores `download` on another origin's link: that stays a navigation. The
   // origin is the page's, which a served frame shares.
-  if ((url.protocol === 'http:' || url.protocol === 'https:') && anchor.hasAttribute('download') && url.origin === location.origin) return url;
+  if ((url.protocol === 'http:' || url.protocol === 'https:') && anchor.hasAttribute('download') && url.origin === location.origin)
+    return url;
   return null;
 }
 

@@ -1,4 +1,5 @@
 import { parseBridgeMessage } from '../web/bridge/bridgeMessage';
+
 import type { PageMessage, SurfaceMessage } from './pageMessages';
 import { bridgePageMessageType } from './pageMessages';
 import { postToApp } from './postToApp';
@@ -31,12 +32,13 @@ const POSTED: { [K in SurfaceMessage['type']]: Extract<SurfaceMessage, { type: K
   ],
 };
 
-it.each(Object.values(POSTED).flat().map((m) => [m.type, m] as const))(
-  'a %s message as the page posts it reaches the app as it was sent',
-  (_type, message) => {
-    expect(parseBridgeMessage(JSON.stringify({ ...message, k: 's' }), 's')).toEqual(message);
-  },
-);
+it.each(
+  Object.values(POSTED)
+    .flat()
+    .map((m) => [m.type, m] as const),
+)('a %s message as the page posts it reaches the app as it was sent', (_type, message) => {
+  expect(parseBridgeMessage(JSON.stringify({ ...message, k: 's' }), 's')).toEqual(message);
+});
 
 it.each([
   [{ type: 'bridge-ready' }, 'bridge-ready'],

@@ -3,17 +3,18 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { shortDate, spoken as speakable } from '../i18n/format';
 import type { Strings } from '../i18n/strings';
+import { Progress } from '../ui/effects/Progress';
+import { glued } from '../ui/glued';
 import { cardStyle } from '../ui/kit/Card';
 import { Icon } from '../ui/kit/Icon';
 import { Tap } from '../ui/kit/Tap';
-import { Progress } from '../ui/effects/Progress';
 import { Rating } from '../ui/status/Rating';
 import { Skeleton } from '../ui/status/Skeleton';
 import { chartTrack, keepTail, NUM, RADIUS, role, useUi } from '../ui/tokens';
+
 import { composedName } from './composedName';
 import { tryLabel } from './itemText';
 import type { ItemReview } from './marketClient';
-import { glued } from '../ui/glued';
 
 type MarketStrings = Strings['market'];
 
@@ -35,14 +36,24 @@ export function StatTile({
   const ui = useUi();
   return (
     // One named element: what it draws (a ticker's rolling digit strips among it) is not read out.
-    <View accessible role="group" accessibilityLabel={speakable(`${label}: ${spoken}`)} style={[styles.tile, { borderColor: ui.t.border, backgroundColor: ui.t.card }]}>
+    <View
+      accessible
+      role="group"
+      accessibilityLabel={speakable(`${label}: ${spoken}`)}
+      style={[styles.tile, { borderColor: ui.t.border, backgroundColor: ui.t.card }]}
+    >
       <View aria-hidden style={styles.tileBody}>
         <Text numberOfLines={1} style={[role('caption', label), { color: ui.muted }]}>
           {label}
         </Text>
         <View style={styles.tileValue}>
           {typeof value === 'string' ? (
-            <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6} style={[role('section', value), NUM, styles.shrink, { color: ui.ink }]}>
+            <Text
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              minimumFontScale={0.6}
+              style={[role('section', value), NUM, styles.shrink, { color: ui.ink }]}
+            >
               {glued(value)}
             </Text>
           ) : (
@@ -71,7 +82,10 @@ export function Distribution({
   const ui = useUi();
   const largest = Math.max(1, ...distribution);
   const total = distribution.reduce((sum, n) => sum + Math.max(0, n), 0);
-  const shares = [5, 4, 3, 2, 1].map((stars) => ({ stars, percent: total > 0 ? Math.round((100 * Math.max(0, distribution[stars - 1] ?? 0)) / total) : 0 }));
+  const shares = [5, 4, 3, 2, 1].map((stars) => ({
+    stars,
+    percent: total > 0 ? Math.round((100 * Math.max(0, distribution[stars - 1] ?? 0)) / total) : 0,
+  }));
   return (
     <View style={[cardStyle(ui), styles.distribution]}>
       <View style={styles.distLeft}>
@@ -80,7 +94,14 @@ export function Distribution({
         <Text style={[role('caption'), { color: ui.muted }]}>{strings.ratings(count)}</Text>
       </View>
       {/* The bars are a picture; what they show is read out as the share of each star count. */}
-      <View style={styles.flex} testID="rating-distribution" accessible role="img" aria-label={strings.starShares(shares)} accessibilityLabel={strings.starShares(shares)}>
+      <View
+        style={styles.flex}
+        testID="rating-distribution"
+        accessible
+        role="img"
+        aria-label={strings.starShares(shares)}
+        accessibilityLabel={strings.starShares(shares)}
+      >
         <View style={styles.distRight} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
           {[5, 4, 3, 2, 1].map((stars) => (
             <View key={stars} style={styles.distRow}>
@@ -108,7 +129,12 @@ export function ReviewCard({ review, strings, lang }: { review: ItemReview; stri
   return (
     <View style={[cardStyle(ui), styles.review]}>
       <View style={styles.reviewHead}>
-        <View style={[styles.avatar, { backgroundColor: ui.surface2 }]} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+        <View
+          style={[styles.avatar, { backgroundColor: ui.surface2 }]}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        >
           <Text style={[role('label', initial), { color: ui.ink }]}>{initial}</Text>
         </View>
         <View style={styles.flex}>

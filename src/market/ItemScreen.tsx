@@ -7,18 +7,20 @@ import { useLang, useStrings } from '../i18n/strings';
 import { useStore } from '../lib/store';
 import { REPORT_REASONS, type ReportReason } from '../session/calls';
 import { useSession, useSessionStore } from '../session/sessionHooks';
+import { glued } from '../ui/glued';
 import { haptics } from '../ui/haptics';
 import { Button } from '../ui/kit/Button';
 import { StatefulButton } from '../ui/kit/button/StatefulButton';
 import { cardStyle } from '../ui/kit/Card';
 import { Icon } from '../ui/kit/Icon';
 import { NumberTicker } from '../ui/kit/NumberTicker';
-import { SectionTitle } from '../ui/kit/Titles';
 import { Tap } from '../ui/kit/Tap';
-import { useScreenFocus } from '../ui/screenFocus';
+import { SectionTitle } from '../ui/kit/Titles';
+import { column } from '../ui/layout';
 import { ChoiceSheet } from '../ui/overlays/ChoiceSheet';
 import { showAlert } from '../ui/overlays/showAlert';
 import { showToast } from '../ui/overlays/showToast';
+import { useScreenFocus } from '../ui/screenFocus';
 import { Badge } from '../ui/status/Badge';
 import { Chip } from '../ui/status/Chip';
 import { EmptyState } from '../ui/status/EmptyState';
@@ -28,14 +30,13 @@ import { Notice } from '../ui/status/Notice';
 import { Rating } from '../ui/status/Rating';
 import { Skeleton } from '../ui/status/Skeleton';
 import { keepTail, NUM, RADIUS, role, useUi } from '../ui/tokens';
-import { column } from '../ui/layout';
+
 import { markInstalled } from './installed';
 import { aboutText, examplesOf, MAX_REVIEWS_SHOWN, tagChips } from './itemModel';
 import { Bars, Distribution, ReviewCard, StatTile, TryRow } from './ItemParts';
 import { type ItemCatalogue, ItemScreenModel } from './itemScreenModel';
 import { kindLabel } from './itemText';
 import { cachedItem, marketItem, marketReviews, seenItem, statusOf } from './marketClient';
-import { glued } from '../ui/glued';
 
 const CATALOGUE: ItemCatalogue = { item: marketItem, statusOf, cached: cachedItem, seen: seenItem, reviews: marketReviews };
 
@@ -187,11 +188,7 @@ function ItemView({ id, onBack }: ItemScreenProps) {
                   label={m.installsLabel}
                   spoken={grouped(shown.installs as number)}
                   value={
-                    <NumberTicker
-                      value={shown.installs as number}
-                      format={grouped}
-                      textStyle={[role('section'), NUM, { color: ui.ink }]}
-                    />
+                    <NumberTicker value={shown.installs as number} format={grouped} textStyle={[role('section'), NUM, { color: ui.ink }]} />
                   }
                 />
               ) : (
@@ -243,14 +240,7 @@ function ItemView({ id, onBack }: ItemScreenProps) {
               </View>
             </View>
           ) : (
-            <StatefulButton
-              state={busy ? 'loading' : 'idle'}
-              loadingText={m.adding}
-              icon="cloud"
-              size="lg"
-              block
-              onPress={model.install}
-            >
+            <StatefulButton state={busy ? 'loading' : 'idle'} loadingText={m.adding} icon="cloud" size="lg" block onPress={model.install}>
               {m.add}
             </StatefulButton>
           )}

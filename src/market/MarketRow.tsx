@@ -4,6 +4,7 @@ import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { grouped } from '../i18n/format';
 import type { Strings } from '../i18n/strings';
+import { glued } from '../ui/glued';
 import { cardStyle } from '../ui/kit/Card';
 import { Icon } from '../ui/kit/Icon';
 import { Tap } from '../ui/kit/Tap';
@@ -13,10 +14,10 @@ import { ItemIcon } from '../ui/status/ItemIcon';
 import { RatingInline } from '../ui/status/Rating';
 import { Skeleton } from '../ui/status/Skeleton';
 import { keepTail, NUM, RADIUS, role, useUi } from '../ui/tokens';
+
 import { composedName } from './composedName';
 import { kindLabel, priceLabel, rowLabel, shownRating } from './itemText';
 import { type MarketItem, prefetchItem } from './marketClient';
-import { glued } from '../ui/glued';
 
 type MarketStrings = Strings['market'];
 

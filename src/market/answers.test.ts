@@ -9,8 +9,16 @@ describe('catalogue answers', () => {
     ['tags that are not a list are none', { tags: 'x,y' }, { tags: [] }],
     ['tags keep their texts only', { tags: ['x', 3, null, { a: 1 }, ''] }, { tags: ['x'] }],
     ['a summary that is an object is empty', { summary: { en: 'x' } }, { summary: '' }],
-    ['a rating with text counts has no count and no distribution', { rating: { shown: true, mean: 4.5, count: '12', distribution: ['1', 2, 3, 4, 5] } }, { rating: { shown: true, mean: 4.5, count: null } }],
-    ['a mean that is not a number is null', { rating: { shown: true, mean: 'NaN', count: 3 } }, { rating: { shown: true, mean: null, count: 3 } }],
+    [
+      'a rating with text counts has no count and no distribution',
+      { rating: { shown: true, mean: 4.5, count: '12', distribution: ['1', 2, 3, 4, 5] } },
+      { rating: { shown: true, mean: 4.5, count: null } },
+    ],
+    [
+      'a mean that is not a number is null',
+      { rating: { shown: true, mean: 'NaN', count: 3 } },
+      { rating: { shown: true, mean: null, count: 3 } },
+    ],
     ['a rating that is not a record is absent', { rating: 5 }, { rating: undefined }],
     ['a cost of three numbers is absent', { typicalCostUsd: [0.1, 0.2, 0.3] }, { typicalCostUsd: undefined }],
     ['a cost with a text is absent', { typicalCostUsd: ['0.1', 0.2] }, { typicalCostUsd: undefined }],
@@ -25,11 +33,27 @@ describe('catalogue answers', () => {
     // Bidirectional controls would draw "by \u202Erohtua" as "by author" and turn a name round.
     [
       'shown texts lose every bidirectional control; the id stays as sent',
-      { id: 'a', title: '\u202eexe.png', summary: 'by \u202Erohtua\u202c', author: '\u2066Eve\u2069', category: '\u202ac\u202b', tags: ['\u202dx\u2067\u2068'] },
+      {
+        id: 'a',
+        title: '\u202eexe.png',
+        summary: 'by \u202Erohtua\u202c',
+        author: '\u2066Eve\u2069',
+        category: '\u202ac\u202b',
+        tags: ['\u202dx\u2067\u2068'],
+      },
       { title: 'exe.png', summary: 'by rohtua', author: 'Eve', category: 'c', tags: ['x'] },
     ],
   ])('%s', (_name, patch, expected) => {
-    const list = readList({ items: [{ ...good, ...patch }, { ...good, id: 'b' }], categories: [] }, 1);
+    const list = readList(
+      {
+        items: [
+          { ...good, ...patch },
+          { ...good, id: 'b' },
+        ],
+        categories: [],
+      },
+      1,
+    );
     const entry = list.items.find((i) => i.id === 'a');
     if (expected.dropped) {
       expect(list.items.map((i) => i.id)).toEqual(['b']);

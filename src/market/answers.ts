@@ -4,8 +4,8 @@
  * read as absent, an entry without an id or title is dropped, and no screen has to guard again.
  */
 
-import { isObject } from '../lib/object';
 import { withoutBidiControls } from '../lib/bidiControls';
+import { isObject } from '../lib/object';
 
 export interface MarketCategory {
   id: string;
@@ -73,7 +73,6 @@ const LIMIT = { short: 200, summary: 1_000, long: 20_000, tag: 80 } as const;
 const MAX_TAGS = 50;
 const MAX_EXAMPLES = 20;
 const MAX_REVIEWS = 500;
-
 
 /** A text that is shown: bidirectional controls out, so no catalogue entry can turn what follows round. */
 function text(value: unknown, limit: number): string | undefined {

@@ -1,4 +1,5 @@
 import type { ItemAccess } from '../session/answers';
+
 import { readItem } from './answers';
 import { aboutText, deriveItem, examplesOf, tagChips, tryPath } from './itemModel';
 
@@ -8,13 +9,38 @@ const access = (patch: Partial<ItemAccess>): ItemAccess => ({ installed: false, 
 
 describe('derived states', () => {
   test.each<[string, Record<string, unknown>, ItemAccess | undefined, Partial<ReturnType<typeof deriveItem>>]>([
-    ['signed out, free', { free: true, page: true }, undefined, { free: true, blocked: false, tryable: true, pageOffered: true, installed: false }],
+    [
+      'signed out, free',
+      { free: true, page: true },
+      undefined,
+      { free: true, blocked: false, tryable: true, pageOffered: true, installed: false },
+    ],
     ['signed out, paid', { priceUsd: 3, page: true }, undefined, { free: false, blocked: true, tryable: false, pageOffered: false }],
-    ['a trial entitlement only, not added', { priceUsd: 3 }, access({ entitlements: [{ kind: 'trial' }] }), { entitled: false, blocked: true }],
-    ['a plan entitlement', { priceUsd: 3 }, access({ entitlements: [{ kind: 'trial' }, { kind: 'plan' }] }), { entitled: true, blocked: false }],
+    [
+      'a trial entitlement only, not added',
+      { priceUsd: 3 },
+      access({ entitlements: [{ kind: 'trial' }] }),
+      { entitled: false, blocked: true },
+    ],
+    [
+      'a plan entitlement',
+      { priceUsd: 3 },
+      access({ entitlements: [{ kind: 'trial' }, { kind: 'plan' }] }),
+      { entitled: true, blocked: false },
+    ],
     ['owned', { priceUsd: 3 }, access({ own: true }), { entitled: true, blocked: false, installed: false }],
-    ['unlisted but installed', { status: 'unlisted', free: true, page: true }, access({ installed: true }), { listed: false, installed: true, pageOffered: true }],
-    ['unlisted, not installed', { status: 'unlisted', free: true, page: true }, access({}), { listed: false, installed: false, pageOffered: false }],
+    [
+      'unlisted but installed',
+      { status: 'unlisted', free: true, page: true },
+      access({ installed: true }),
+      { listed: false, installed: true, pageOffered: true },
+    ],
+    [
+      'unlisted, not installed',
+      { status: 'unlisted', free: true, page: true },
+      access({}),
+      { listed: false, installed: false, pageOffered: false },
+    ],
     ['a plugin never has tries', { kind: 'plugin', free: true }, undefined, { tryable: false }],
     ['"free: false" at price 0 is paid', { free: false, priceUsd: 0 }, undefined, { free: false, blocked: true }],
     ['a shown rating', { rating: { shown: true, mean: 4.2, count: 9 } }, undefined, { ratingShown: true, someRatings: false }],
@@ -27,7 +53,9 @@ describe('derived states', () => {
   });
 
   test('nothing shown counts as free; an add made here counts as installed', () => {
-    expect(deriveItem(undefined, undefined, false, 'en')).toEqual(expect.objectContaining({ free: true, blocked: false, installed: false }));
+    expect(deriveItem(undefined, undefined, false, 'en')).toEqual(
+      expect.objectContaining({ free: true, blocked: false, installed: false }),
+    );
     expect(deriveItem(item({ priceUsd: 3 }), undefined, true, 'en')).toEqual(expect.objectContaining({ installed: true, blocked: false }));
   });
 });

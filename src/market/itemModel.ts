@@ -1,5 +1,6 @@
 import { costRange } from '../i18n/format';
 import type { ItemAccess } from '../session/answers';
+
 import { type ItemDetail, isFree, type MarketItem } from './marketClient';
 
 export const MAX_REVIEWS_SHOWN = 20;

@@ -1,7 +1,8 @@
-import { en } from '../i18n/en';
-import type { AlertButton } from '../ui/overlays/dialogModel';
 import { fakeService, settle, type Call } from '../../test-support/fakeService';
 import { marketEntry } from '../../test-support/marketEntry';
+import { en } from '../i18n/en';
+import type { AlertButton } from '../ui/overlays/dialogModel';
+
 import { readItem } from './answers';
 import { ItemScreenModel, type ItemCatalogue } from './itemScreenModel';
 import { MarketError, type ItemDetail, type ItemReview } from './marketClient';
@@ -60,7 +61,19 @@ function setUp({ signedIn = true, item = {} as Record<string, unknown>, itemFail
     svc.release(call, status, body);
     await settle();
   };
-  return { svc, model, dialogs, toasts, opened, marked, felt, sent, answer, reviewsAsked, answerReviews: (list: ItemReview[]) => answerReviews(list) };
+  return {
+    svc,
+    model,
+    dialogs,
+    toasts,
+    opened,
+    marked,
+    felt,
+    sent,
+    answer,
+    reviewsAsked,
+    answerReviews: (list: ItemReview[]) => answerReviews(list),
+  };
 }
 
 async function loaded(t: ReturnType<typeof setUp>, access: unknown = NOT_ADDED) {
@@ -147,7 +160,7 @@ describe('a stale stamp stops a flow without a word', () => {
     expect([t.dialogs, t.felt, t.toasts]).toEqual([[], [], []]);
   });
 
-  it("drops an access answer that comes for the former account", async () => {
+  it('drops an access answer that comes for the former account', async () => {
     const t = setUp();
     await settle();
     t.svc.signIn(LIN);

@@ -5,6 +5,7 @@ import type { ItemAccess } from '../session/answers';
 import { installItem, itemAccess, reportItem, type ReportReason, uninstallItem } from '../session/calls';
 import type { SessionStore } from '../session/sessionStore';
 import type { AlertButton } from '../ui/overlays/dialogModel';
+
 import { deriveItem, type ItemDerived, tryPath } from './itemModel';
 import { idSegment } from './itemPath';
 import type { ItemDetail, ItemReview, MarketItem } from './marketClient';

@@ -1,8 +1,9 @@
+import { marketEntry } from '../../test-support/marketEntry';
 import { en } from '../i18n/en';
 import { zh } from '../i18n/zh';
+
 import { readItem } from './answers';
 import { rowLabel, tryLabel } from './itemText';
-import { marketEntry } from '../../test-support/marketEntry';
 
 const item = (patch: Record<string, unknown>) => readItem(marketEntry('pen', { title: 'Pen', ...patch }))!;
 
@@ -11,12 +12,22 @@ describe('a row’s spoken label', () => {
   // stop; the glue of the shown texts (joiners around a range's dash, inside 积分, at a Chinese
   // line end) is left out.
   test.each([
-    ['en', 'every part', { official: true, summary: 'Drafts text.', typicalCostUsd: [0.004, 0.012], rating: { shown: true, mean: 4.56, count: 2210 } }, true,
-      'Pen. KIV Official. Drafts text. about 4–12\u00a0credits per run. Skill. 4.6 / 5. Added'],
+    [
+      'en',
+      'every part',
+      { official: true, summary: 'Drafts text.', typicalCostUsd: [0.004, 0.012], rating: { shown: true, mean: 4.56, count: 2210 } },
+      true,
+      'Pen. KIV Official. Drafts text. about 4–12\u00a0credits per run. Skill. 4.6 / 5. Added',
+    ],
     ['en', 'a free item: the price, then the kind', { summary: 'Drafts text', free: true }, false, 'Pen. Drafts text. Free to add. Skill'],
     ['en', 'a kind the price fell back to is read once', { summary: '', kind: 'agent' }, false, 'Pen. Agent'],
-    ['zh', 'every part', { official: true, summary: '帮你写作。', typicalCostUsd: [0.004, 0.012], rating: { shown: true, mean: 4.6, count: 3 } }, true,
-      'Pen. KIV 官方. 帮你写作。 每次约 4–12\u00a0积分. 技能. 4.6 / 5. 已添加'],
+    [
+      'zh',
+      'every part',
+      { official: true, summary: '帮你写作。', typicalCostUsd: [0.004, 0.012], rating: { shown: true, mean: 4.6, count: 3 } },
+      true,
+      'Pen. KIV 官方. 帮你写作。 每次约 4–12\u00a0积分. 技能. 4.6 / 5. 已添加',
+    ],
     ['zh', 'a summary without its own stop', { summary: '帮你写作', free: true }, false, 'Pen. 帮你写作. 免费添加. 技能'],
   ] as const)('%s, %s', (lang, _case, patch, added, expected) => {
     const label = rowLabel(item(patch), (lang === 'zh' ? zh : en).market, lang, added);

@@ -1,5 +1,6 @@
 import { costRange, spoken } from '../i18n/format';
 import type { Strings } from '../i18n/strings';
+
 import { isFree, type MarketItem } from './marketClient';
 
 type MarketStrings = Strings['market'];

@@ -6,8 +6,8 @@ import path from 'node:path';
 
 import { type DevService, startDevService } from '../../dev-service/start';
 import { Browserish } from '../../dev-service/testClient';
-import type { FileStore } from '../app/storage/fileStore';
 import { nodeFetch } from '../../test-support/nodeFetch';
+import type { FileStore } from '../app/storage/fileStore';
 
 type Client = typeof import('./marketClient');
 
@@ -151,7 +151,10 @@ describe('items and reviews', () => {
     client.prefetchItem('calendar-mcp', 'en');
     await client.marketItem('calendar-mcp', 'en');
     expect(client.cachedItem('calendar-mcp', 'en')?.title).toBe('Calendar');
-    expect((await publicLog()).map((r) => r.path)).toEqual(['/api/public/market/calendar-mcp?lang=en', '/api/public/market/calendar-mcp?lang=en']);
+    expect((await publicLog()).map((r) => r.path)).toEqual([
+      '/api/public/market/calendar-mcp?lang=en',
+      '/api/public/market/calendar-mcp?lang=en',
+    ]);
   });
 
   test('only the last 200 item answers are kept in memory; lists are kept', async () => {

@@ -1,6 +1,7 @@
 import { APP_VERSION, ORIGIN } from '../app/config/config';
 import { readCache, writeCache } from '../app/storage/cache';
 import { isObject } from '../lib/object';
+
 import {
   type ItemDetail,
   type ItemReview,
@@ -176,9 +177,7 @@ export function seenItem(id: string): MarketItem | undefined {
 export function marketReviews(id: string): Promise<ItemReview[]> {
   const path = itemPath(id);
   if (path instanceof MarketError) return Promise.reject(path);
-  return load(`reviews-${id}`, `${path}/reviews`, (answer) => ({ reviews: readReviews(answer) }), false).then(
-    (answer) => answer.reviews,
-  );
+  return load(`reviews-${id}`, `${path}/reviews`, (answer) => ({ reviews: readReviews(answer) }), false).then((answer) => answer.reviews);
 }
 
 const CONFIG_KEY = 'public-config';

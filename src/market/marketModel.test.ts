@@ -1,5 +1,5 @@
-import { setPublicFetch, type PublicFetch } from './publicFetch';
 import { BACKGROUND_DELAY_MS, MarketModel } from './marketModel';
+import { setPublicFetch, type PublicFetch } from './publicFetch';
 
 // A catalogue answered from memory: each list holds one entry named after its sort and language.
 const asked: string[] = [];
@@ -9,7 +9,10 @@ const fake: PublicFetch = async (url) => {
   asked.push(path);
   const m = /sort=(\w+)&lang=(\w+)/.exec(path);
   if (failing || !m) return { status: 503, text: async () => '' };
-  const body = { items: [{ id: `${m[1]}-${m[2]}`, title: `${m[1]} ${m[2]}`, summary: '', kind: 'skill', category: 'c', tags: [], author: '' }], categories: [] };
+  const body = {
+    items: [{ id: `${m[1]}-${m[2]}`, title: `${m[1]} ${m[2]}`, summary: '', kind: 'skill', category: 'c', tags: [], author: '' }],
+    categories: [],
+  };
   return { status: 200, text: async () => JSON.stringify(body) };
 };
 setPublicFetch(fake);

@@ -1,13 +1,17 @@
 import { marketEntry as entry } from '../../test-support/marketEntry';
+
 import { readList } from './answers';
 import type { ListSnapshot } from './marketClient';
 import { buildRows, haystacks, type MarketRowModel, tabCategories } from './marketRows';
 
-const list = (items: Record<string, unknown>[], categories: unknown[] = [
-  { id: 'write', title: { en: 'Writing', zh: '写作' } },
-  { id: 'code', title: 'Code' },
-  { id: 'unused', title: 'Nobody' },
-]): ListSnapshot => readList({ items, categories }, 1);
+const list = (
+  items: Record<string, unknown>[],
+  categories: unknown[] = [
+    { id: 'write', title: { en: 'Writing', zh: '写作' } },
+    { id: 'code', title: 'Code' },
+    { id: 'unused', title: 'Nobody' },
+  ],
+): ListSnapshot => readList({ items, categories }, 1);
 
 // Rows as short words: "controls", "featured:a,b", "label", "item:c#1", "empty".
 function shape(rows: MarketRowModel[]): string[] {
@@ -41,16 +45,28 @@ describe('rows', () => {
   const tabs = tabCategories({ overall: seven }, 'overall', 'en');
 
   test.each<[string, Partial<Parameters<typeof buildRows>[0]>, string[]]>([
-    ['overall: at most six featured, then "All" and ranks over the others', {}, ['controls', 'featured:a,b,e,f,g,h', 'label', 'item:c#1', 'item:d#2', 'item:i#3']],
+    [
+      'overall: at most six featured, then "All" and ranks over the others',
+      {},
+      ['controls', 'featured:a,b,e,f,g,h', 'label', 'item:c#1', 'item:d#2', 'item:i#3'],
+    ],
     ['another sort has no strip', { sort: 'rising' }, ['controls', ...'abcdefghi'.split('').map((id, n) => `item:${id}#${n + 1}`)]],
     ['a category: no strip, ranks restart within it', { category: 'code' }, ['controls', 'item:b#1', 'item:d#2']],
     ['two words, mixed case, two spaces: both must match, no ranks, no strip', { query: '  rEAds   Code ' }, ['controls', 'item:d']],
     ['a category title finds its entries', { query: 'writing' }, ['controls', ...'acefghi'.split('').map((id) => `item:${id}`)]],
     ['tags and the author are searched', { query: '邮件 mira' }, ['controls', 'item:c']],
     ['no match: the empty row', { query: 'zzz' }, ['controls', 'empty']],
-    ['no list yet: loading and four skeletons', { list: undefined }, ['controls', 'loading', 'skeleton1', 'skeleton2', 'skeleton3', 'skeleton4']],
+    [
+      'no list yet: loading and four skeletons',
+      { list: undefined },
+      ['controls', 'loading', 'skeleton1', 'skeleton2', 'skeleton3', 'skeleton4'],
+    ],
     ['no list after a failure: the controls alone', { list: undefined, failed: true }, ['controls']],
-    ['a failure with a list keeps the list', { failed: true, sort: 'new' }, ['controls', ...'abcdefghi'.split('').map((id, n) => `item:${id}#${n + 1}`)]],
+    [
+      'a failure with a list keeps the list',
+      { failed: true, sort: 'new' },
+      ['controls', ...'abcdefghi'.split('').map((id, n) => `item:${id}#${n + 1}`)],
+    ],
   ])('%s', (_name, inputs, expected) => {
     expect(shape(buildRows({ list: seven, failed: false, sort: 'overall', category: '', query: '', tabs, ...inputs }))).toEqual(expected);
   });
@@ -61,7 +77,10 @@ describe('rows', () => {
       'controls',
       'featured:a,b',
     ]);
-    expect(shape(buildRows({ list: list([]), failed: false, sort: 'overall', category: '', query: '', tabs: [] }))).toEqual(['controls', 'empty']);
+    expect(shape(buildRows({ list: list([]), failed: false, sort: 'overall', category: '', query: '', tabs: [] }))).toEqual([
+      'controls',
+      'empty',
+    ]);
   });
 
   test('row identity: the id for items, type and position for the rest', () => {

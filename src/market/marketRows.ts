@@ -27,13 +27,14 @@ export function tabCategories(lists: Partial<Record<Sort, ListSnapshot>>, sort: 
   const list = lists.overall ?? lists[sort];
   if (!list) return [];
   const used = new Set(list.items.map((item) => item.category));
-  return list.categories
-    .filter((c: MarketCategory) => used.has(c.id))
-    .map((c) => ({ id: c.id, title: categoryTitle(c, lang) || c.id }));
+  return list.categories.filter((c: MarketCategory) => used.has(c.id)).map((c) => ({ id: c.id, title: categoryTitle(c, lang) || c.id }));
 }
 
 export function searchTerms(query: string): string[] {
-  return query.toLowerCase().split(/\s+/).filter((t) => t !== '');
+  return query
+    .toLowerCase()
+    .split(/\s+/)
+    .filter((t) => t !== '');
 }
 
 // Built once per list and set of tab titles (so once per list and language), never per keystroke.

@@ -1,15 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { fakeService, settle, type Answer, type Call } from '../../test-support/fakeService';
+import { marketEntry as entry } from '../../test-support/marketEntry';
+import { renderAccount, shownText } from '../../test-support/renderAccount';
 import { en } from '../i18n/en';
 import type { SessionStore } from '../session/sessionStore';
 import { setHaptics } from '../ui/haptics';
-import { chartTrack, DAY_UI } from '../ui/tokens';
 import type { Dialog } from '../ui/overlays/dialogModel';
 import { setAlertPresenter } from '../ui/overlays/showAlert';
 import { toastStore } from '../ui/overlays/toastStore';
-import { fakeService, settle, type Answer, type Call } from '../../test-support/fakeService';
-import { renderAccount, shownText } from '../../test-support/renderAccount';
-import { marketEntry as entry } from '../../test-support/marketEntry';
+import { chartTrack, DAY_UI } from '../ui/tokens';
+
 import type { PublicFetch } from './publicFetch';
 
 // The installed set follows the app's one session store; here that is the fake service's.
@@ -58,10 +59,7 @@ beforeEach(() => {
     return answer(call);
   });
   for (const f of Object.values(felt)) f.mockClear();
-  restore = [
-    setAlertPresenter((d) => dialogs.push(d)),
-    setHaptics(felt),
-  ];
+  restore = [setAlertPresenter((d) => dialogs.push(d)), setHaptics(felt)];
 });
 afterEach(() => {
   for (const r of restore) r();
@@ -143,7 +141,7 @@ describe('Market screen', () => {
     expect(publicGets.filter((p) => p.startsWith('/api/public/market?sort=overall'))).toHaveLength(1);
   });
 
-  test('another account brings its own set: first its cache, then the service\'s answer', async () => {
+  test("another account brings its own set: first its cache, then the service's answer", async () => {
     signIn();
     act(() => markInstalled('alpha', true));
     expect(installedSet().has('alpha')).toBe(true);
@@ -170,7 +168,7 @@ describe('Market screen', () => {
     expect([...installedSet()]).toEqual(['alpha']);
   });
 
-  test("an installed list the website made for another account is neither shown nor filed under this one", async () => {
+  test('an installed list the website made for another account is neither shown nor filed under this one', async () => {
     signIn();
     act(() => markInstalled('alpha', true));
     answer = (call) => (call.path === '/api/console/market/installed' ? 'hang' : { status: 404 });
@@ -213,8 +211,8 @@ describe('item screen', () => {
     };
     const { shell } = show();
     await flush();
-    press((m.add));
-    press((m.adding));
+    press(m.add);
+    press(m.adding);
     await flush();
     expect(installs).toHaveLength(1);
     expect(JSON.parse(installs[0]!.body!)).toEqual({ target: 'cloud', lang: 'en' });
@@ -254,14 +252,15 @@ describe('item screen', () => {
     answer = (call) => {
       if (call.path.endsWith('/access')) return { status: 200, body: { installed: true, own: false, entitlements: [] } };
       if (call.path.endsWith('/uninstall')) return { status: 200, body: { ok: true } };
-      if (call.path.endsWith('/report')) return (reports += 1) === 1 ? { status: 200, body: { ok: true } } : { status: 409, body: { error: 'already' } };
+      if (call.path.endsWith('/report'))
+        return (reports += 1) === 1 ? { status: 200, body: { ok: true } } : { status: 409, body: { error: 'already' } };
       if (call.path.endsWith('/reviews')) return { status: 404 };
       return { status: 404 };
     };
     catalogue['/api/public/market/pen/reviews'] = { reviews: [] };
     show({ creator: { name: 'Mira', handle: 'mira' } });
     await flush();
-    press((m.remove));
+    press(m.remove);
     expect(dialogs[0]?.title).toBe(m.remove);
     expect(dialogs[0]?.message).toBe(m.removeConfirm('PEN'));
     act(() => dialogs[0]!.buttons.find((b) => b.style === 'destructive')!.onPress!());
@@ -270,11 +269,11 @@ describe('item screen', () => {
     expect(shows(m.add)).toBe(true);
     expect(installedSet().has('pen')).toBe(false);
 
-    press((m.report));
-    press((m.reportReasons.broken));
+    press(m.report);
+    press(m.reportReasons.broken);
     await flush();
-    press((m.report));
-    press((m.reportReasons.broken));
+    press(m.report);
+    press(m.reportReasons.broken);
     await flush();
     const sent = consoleCalls.filter((c) => c.path.endsWith('/report'));
     expect(sent.map((c) => JSON.parse(c.body!))).toEqual([
@@ -288,9 +287,9 @@ describe('item screen', () => {
     act(() => svc.store.set({ status: 'signedOut' }));
     show({ page: true });
     await flush();
-    press((m.add));
+    press(m.add);
     fireEvent.press(screen.getByLabelText(`${m.tryIt}: Draft a note & send`));
-    press((m.openPage));
+    press(m.openPage);
     expect(dialogs.map((d) => d.title)).toEqual([m.signInFirst, m.signInFirst, m.signInFirst]);
     expect(consoleCalls).toEqual([]);
   });
@@ -317,7 +316,8 @@ describe('item screen', () => {
       if (!node || typeof node !== 'object') return;
       if (Array.isArray(node)) return node.forEach(walk);
       const n = node as { props?: Record<string, unknown>; children?: unknown };
-      for (const key of ['accessibilityLabel', 'aria-label', 'accessibilityHint']) if (typeof n.props?.[key] === 'string') labels.push(n.props[key] as string);
+      for (const key of ['accessibilityLabel', 'aria-label', 'accessibilityHint'])
+        if (typeof n.props?.[key] === 'string') labels.push(n.props[key] as string);
       walk(n.children);
     };
     walk(screen.toJSON());
@@ -331,7 +331,14 @@ describe('item screen', () => {
   test('at most 20 reviews; a 404 without a list entry shows the "not in the Market" state', async () => {
     act(() => svc.store.set({ status: 'signedOut' }));
     catalogue['/api/public/market/pen/reviews'] = {
-      reviews: Array.from({ length: 26 }, (_, i) => ({ user_id: `u${i}`, name: `Reviewer ${i}`, stars: 4, updated_at: '2026-01-02', body: '', reply: '' })),
+      reviews: Array.from({ length: 26 }, (_, i) => ({
+        user_id: `u${i}`,
+        name: `Reviewer ${i}`,
+        stars: 4,
+        updated_at: '2026-01-02',
+        body: '',
+        reply: '',
+      })),
     };
     show({ creator: { name: 'Mira', handle: 'mira' } });
     await flush();

@@ -1,4 +1,5 @@
 import { CORE_MARK } from '../ui/tokensCore';
+
 import type { ChannelSettings } from './notifications';
 
 /** The app's one notification channel. */

@@ -41,7 +41,27 @@ test('whatever a notification carries, it opens a path of the service as the web
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const fc = require('fast-check') as typeof import('fast-check');
   const { resolvePath } = jest.requireActual('../app/config/webPath') as typeof import('../app/config/webPath');
-  const piece = fc.constantFrom('/', '\\', '.', '..', '%2e', '%2E', '%61gent', 'agent', '__handoff', '_', '%5f', '\t', '\n', '?', '#', 'x', '@', ':', 'evil.example');
+  const piece = fc.constantFrom(
+    '/',
+    '\\',
+    '.',
+    '..',
+    '%2e',
+    '%2E',
+    '%61gent',
+    'agent',
+    '__handoff',
+    '_',
+    '%5f',
+    '\t',
+    '\n',
+    '?',
+    '#',
+    'x',
+    '@',
+    ':',
+    'evil.example',
+  );
   const data = fc.oneof(
     fc.array(piece, { maxLength: 10 }).map((p) => ({ path: p.join('') })),
     fc.record({ path: fc.oneof(fc.string({ maxLength: 30 }), fc.anything()) }),

@@ -1,6 +1,6 @@
 import { AGENT_HOME } from '../app/config/config';
-import { isAgentInternalPath } from '../app/config/routes';
 import { guardReturnPaths } from '../app/config/returnPaths';
+import { isAgentInternalPath } from '../app/config/routes';
 import { resolvePath } from '../app/config/webPath';
 
 const MAX_PATH = 2000;

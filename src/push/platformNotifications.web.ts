@@ -1,4 +1,5 @@
 import { ORIGIN } from '../app/config/config';
+
 import type { NotificationsPlatform, PermissionStatus } from './notifications';
 
 // The browser build stands in for the phone: the permission is the browser's own Notification

@@ -1,5 +1,6 @@
 import type { PushState } from '../app/shell/push';
 import type { PushSettings } from '../app/storage/settings';
+
 import { CHANNEL_ID } from './channel';
 import type { ChannelSettings, NotificationsPlatform, PermissionStatus } from './notifications';
 import { PushController, RETRY_PAUSE_MS } from './pushController';
@@ -15,7 +16,16 @@ interface Answer {
 }
 
 /** A controller over a fake phone and a host whose calls the test answers one by one. */
-function setup(opts: { stored?: unknown; permission?: PermissionStatus; ask?: PermissionStatus; token?: string | Error; projectId?: string | null; saveFails?: boolean } = {}) {
+function setup(
+  opts: {
+    stored?: unknown;
+    permission?: PermissionStatus;
+    ask?: PermissionStatus;
+    token?: string | Error;
+    projectId?: string | null;
+    saveFails?: boolean;
+  } = {},
+) {
   let stored: unknown = opts.stored;
   const permission = { now: opts.permission ?? GRANTED, ask: opts.ask ?? GRANTED };
   let token: string | Error = opts.token ?? 'tok-1';
@@ -99,8 +109,18 @@ describe('start', () => {
     ['enabled, permission declined', { stored: { enabled: true }, permission: DECLINED }, 'off', []],
     ['enabled, permission denied', { stored: { enabled: true }, permission: DENIED }, 'denied', []],
     ['enabled and granted', { stored: { enabled: true, token: 'tok-1' } }, 'on', ['token proj-1']],
-    ['marked unavailable in an older version', { stored: { enabled: true, token: 'tok-1', unavailableIn: '2.3.0' } }, 'on', ['token proj-1']],
-    ['enabled, the push service fails', { stored: { enabled: true }, token: new Error('SERVICE_NOT_AVAILABLE') }, 'unavailable', ['token proj-1']],
+    [
+      'marked unavailable in an older version',
+      { stored: { enabled: true, token: 'tok-1', unavailableIn: '2.3.0' } },
+      'on',
+      ['token proj-1'],
+    ],
+    [
+      'enabled, the push service fails',
+      { stored: { enabled: true }, token: new Error('SERVICE_NOT_AVAILABLE') },
+      'unavailable',
+      ['token proj-1'],
+    ],
     ['enabled, no project id', { stored: { enabled: true }, projectId: null }, 'unavailable', []],
   ])('%s', async (_name, opts, state, asked) => {
     const t = setup(opts);

@@ -1,5 +1,6 @@
 import type { PushAction, PushControl, PushHost, PushState } from '../app/shell/push';
 import type { PushSettings } from '../app/storage/settings';
+
 import { channelSettings } from './channel';
 import type { NotificationsPlatform } from './notifications';
 
@@ -212,9 +213,7 @@ export class PushController implements PushControl {
     } catch {
       asked = Promise.resolve({ ok: false, status: 0 });
     }
-    void asked
-      .catch(() => ({ ok: false, status: 0 }))
-      .then((answer) => this.answered(call, answer));
+    void asked.catch(() => ({ ok: false, status: 0 })).then((answer) => this.answered(call, answer));
   }
 
   private answered(call: Call, answer: { ok: boolean; status: number }): void {
@@ -276,7 +275,8 @@ export class PushController implements PushControl {
   }
 
   private async token(): Promise<string | undefined> {
-    const cannot = (why: string) => this.deps.log(`[push] this build cannot receive notifications (android ${this.deps.appVersion}): ${why}`);
+    const cannot = (why: string) =>
+      this.deps.log(`[push] this build cannot receive notifications (android ${this.deps.appVersion}): ${why}`);
     const { projectId } = this.deps;
     if (!projectId) {
       cannot('no project id in the app config');

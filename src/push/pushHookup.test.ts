@@ -1,6 +1,7 @@
-import type { NotificationTap } from '../app/shell/push';
-import { pushHookupWith, takeLaunchNotification } from './pushHookup';
 import { createFakeNotifications } from '../../test-support/fakeNotifications';
+import type { NotificationTap } from '../app/shell/push';
+
+import { pushHookupWith, takeLaunchNotification } from './pushHookup';
 
 const host = {
   request: () => Promise.resolve({ ok: true, status: 200 }),

@@ -2,6 +2,7 @@ import { APP_VERSION, PUSH_PROJECT_ID } from '../app/config/config';
 import type { NotificationTap, PushFactory } from '../app/shell/push';
 import { readSettings, writeSettings } from '../app/storage/settings';
 import { preferredLocales } from '../i18n/locales';
+
 import { notificationPath } from './notificationPath';
 import type { NotificationsPlatform } from './notifications';
 import { PushController } from './pushController';

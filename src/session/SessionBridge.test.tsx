@@ -1,13 +1,14 @@
 import { act, render } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { latestView, mockViews, type MockView } from '../../test-support/webViewDouble';
 import { ORIGIN, USER_AGENT_SUFFIX } from '../app/config/config';
-import { build as bridgeScript } from './bridgeScript.gen';
 import { STRINGS } from '../i18n/strings';
+
+import { build as bridgeScript } from './bridgeScript.gen';
 import { SessionBridge } from './SessionBridge';
 import { SessionContext } from './sessionHooks';
 import { SessionStore } from './sessionStore';
-import { latestView, mockViews, type MockView } from '../../test-support/webViewDouble';
 
 // The native web view cannot run here.
 jest.mock('react-native-webview', () => jest.requireActual('../../test-support/webViewDouble'));
@@ -24,8 +25,7 @@ function mount() {
   return { store, screen };
 }
 
-const post = (url: string, message: object) =>
-  act(() => latest().props.onMessage({ nativeEvent: { url, data: JSON.stringify(message) } }));
+const post = (url: string, message: object) => act(() => latest().props.onMessage({ nativeEvent: { url, data: JSON.stringify(message) } }));
 const httpError = (statusCode: number) =>
   act(() => latest().props.onHttpError({ nativeEvent: { url: ORIGIN + '/app/bridge', statusCode, description: '' } }));
 /** One document of the page loading to its end without a server error. */
@@ -62,8 +62,19 @@ test('the web view is hidden, untouchable, and configured for the shared sign-in
   const box = screen.getByTestId('web', { includeHiddenElements: true }).parent!;
   let node = box;
   while (node.props.pointerEvents === undefined && node.parent) node = node.parent;
-  expect(node.props).toMatchObject({ pointerEvents: 'none', accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' });
-  expect(StyleSheet.flatten(node.props.style)).toMatchObject({ position: 'absolute', left: 0, bottom: 0, width: 2, height: 2, opacity: 0.01 });
+  expect(node.props).toMatchObject({
+    pointerEvents: 'none',
+    accessibilityElementsHidden: true,
+    importantForAccessibility: 'no-hide-descendants',
+  });
+  expect(StyleSheet.flatten(node.props.style)).toMatchObject({
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    width: 2,
+    height: 2,
+    opacity: 0.01,
+  });
   expect(screen.queryByTestId('web')).toBeNull(); // not reachable by accessibility
 });
 

@@ -3,10 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewHttpErrorEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import { build as bridgeScript } from './bridgeScript.gen';
-import { acceptsMessageFrom, bridgeUrl, isBridgeAddress, isReloadStatus, LOAD_BOUND_MS, ReloadTimer } from './bridgePolicy';
 import { useInert } from '../app/platform/inert';
 import { useStore } from '../lib/store';
+
+import { acceptsMessageFrom, bridgeUrl, isBridgeAddress, isReloadStatus, LOAD_BOUND_MS, ReloadTimer } from './bridgePolicy';
+import { build as bridgeScript } from './bridgeScript.gen';
 import { useSessionStore } from './sessionHooks';
 import { sharedWebViewProps, type SystemDownloadTexts } from './sharedWebView';
 

@@ -55,10 +55,13 @@ describe('bidirectional controls in outside texts', () => {
     ['place name', (v) => readPlaces([{ id: 'a', name: v }])?.[0]?.name],
     ['place state', (v) => readPlaces([{ id: 'a', state: v }])?.[0]?.state],
     ['place address', (v) => readPlaces([{ id: 'a', remote: v }])?.[0]?.remote],
-    ['refusal message', (v) => {
-      const change = readChange(ok({ ok: false, message: v }, 403));
-      return change.done ? undefined : change.message;
-    }],
+    [
+      'refusal message',
+      (v) => {
+        const change = readChange(ok({ ok: false, message: v }, 403));
+        return change.done ? undefined : change.message;
+      },
+    ],
   ];
 
   test.each(FIELDS)('%s: taken out wherever they stand, the rest kept', (_field, read) => {

@@ -8,6 +8,7 @@
 
 import { withoutBidiControls } from '../lib/bidiControls';
 import { asObject, isObject, type Obj } from '../lib/object';
+
 import { userIdOf, type ApiResult } from './sessionStore';
 
 export interface DailyFree {
@@ -66,7 +67,6 @@ export interface PlaceEntry {
   running: number;
   remote: string;
 }
-
 
 /**
  * A text that a screen draws (a name, a title, an address): without the bidirectional controls that

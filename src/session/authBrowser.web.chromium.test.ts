@@ -61,7 +61,8 @@ async function startSignIn(): Promise<{ app: Page; popup: Page }> {
   return { app, popup };
 }
 
-const result = (app: Page) => app.waitForFunction(() => (window as any).result !== 'pending').then(() => app.evaluate(() => (window as any).result));
+const result = (app: Page) =>
+  app.waitForFunction(() => (window as any).result !== 'pending').then(() => app.evaluate(() => (window as any).result));
 
 describe('browser popup sign-in', () => {
   it('asks for the browser platform and returns the phone’s return address with the code and state', async () => {
@@ -95,7 +96,10 @@ describe('browser popup sign-in', () => {
       () =>
         new Promise<void>((resolve) => {
           window.addEventListener('message', (event) => event.data === 'after the forged return' && resolve());
-          window.postMessage({ type: 'kiv-signin-done', url: location.origin + '/app/signin-done.html?code=forged&state=st-1' }, location.origin);
+          window.postMessage(
+            { type: 'kiv-signin-done', url: location.origin + '/app/signin-done.html?code=forged&state=st-1' },
+            location.origin,
+          );
           window.postMessage('after the forged return', location.origin);
         }),
     );

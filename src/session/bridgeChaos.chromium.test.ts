@@ -5,6 +5,7 @@ import { rng } from '../../dev-service/seed/rng';
 import { emulateWebViewChannel, type PostedMessage } from '../../test-support/chromium';
 import { stopTrailingRefresh } from '../../test-support/fakeService';
 import { serviceAndBrowser } from '../../test-support/serviceAndBrowser';
+
 import type { AccountStamp } from './accountScope';
 import { acceptsMessageFrom, bridgeUrl } from './bridgePolicy';
 import { build as bridgeScript } from './bridgeScript.gen';
@@ -32,7 +33,7 @@ const env = serviceAndBrowser({ agentWakeDelayMs: 0 });
 test(`${CALLS} calls through the real bridge page under faults, reloads and account switches`, async () => {
   const seed = Number(process.env.KIV_CHAOS_SEED ?? Date.now() % 1_000_000);
   const next = rng(seed);
-  const pick = <T,>(list: readonly T[]): T => list[Math.floor(next() * list.length)]!;
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)]!;
   const context: BrowserContext = await env.browser.newContext();
   const messages: PostedMessage[] = await emulateWebViewChannel(context);
   await context.addInitScript({ content: bridgeScript() });
@@ -46,7 +47,8 @@ test(`${CALLS} calls through the real bridge page under faults, reloads and acco
       if (acceptsMessageFrom(m.url)) store.onMessage(m.data);
     }
   }, 5);
-  const signIn = (who: keyof typeof ACCOUNTS) => page.request.post(`${env.svc.publicOrigin}/api/auth/sign-in/email`, { data: ACCOUNTS[who] });
+  const signIn = (who: keyof typeof ACCOUNTS) =>
+    page.request.post(`${env.svc.publicOrigin}/api/auth/sign-in/email`, { data: ACCOUNTS[who] });
   const fault = (rule: object) => page.request.post(`${env.svc.controlUrl}/faults`, { data: rule });
   const ids: Record<string, string> = {};
   const releases: (() => void)[] = [];
@@ -61,7 +63,8 @@ test(`${CALLS} calls through the real bridge page under faults, reloads and acco
     const results: { stamp: AccountStamp; results: ApiResult[]; done: Promise<void> }[] = [];
     for (let i = 0; i < CALLS; i++) {
       const roll = next();
-      if (roll < 0.15) await fault({ path: '/api/public/me', mode: pick(['status', 'close'] as const), status: pick([500, 502, 503]), count: 1 });
+      if (roll < 0.15)
+        await fault({ path: '/api/public/me', mode: pick(['status', 'close'] as const), status: pick([500, 502, 503]), count: 1 });
       else if (roll < 0.2) await fault({ path: '/api/public/me', mode: 'hang', count: 1 });
       const stamp = store.account();
       const entry = { stamp, results: [] as ApiResult[], done: Promise.resolve() };
@@ -108,10 +111,15 @@ test(`${CALLS} calls through the real bridge page under faults, reloads and acco
     await page.reload({ timeout: CALL_TIMEOUT_MS + 30_000 });
     await Promise.all(results.map((r) => r.done));
     for (const r of results) expect(r.results).toHaveLength(1);
-    const inner = store as unknown as { pending: Map<string, unknown>; keys: Map<string, unknown>; ready: boolean; refreshing?: Promise<unknown> };
+    const inner = store as unknown as {
+      pending: Map<string, unknown>;
+      keys: Map<string, unknown>;
+      ready: boolean;
+      refreshing?: Promise<unknown>;
+    };
     // The page's announcement starts a refresh of the store's own when its last one is old (a long
     // run): that one is answered, not left pending either.
-    for (const until = Date.now() + 30_000; !inner.ready && Date.now() < until; ) await new Promise((r) => setTimeout(r, 20));
+    for (const until = Date.now() + 30_000; !inner.ready && Date.now() < until;) await new Promise((r) => setTimeout(r, 20));
     expect(inner.ready).toBe(true);
     while (inner.refreshing) await inner.refreshing;
     expect(inner.pending.size).toBe(0);

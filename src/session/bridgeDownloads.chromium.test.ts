@@ -7,6 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { emulateWebViewChannel, launchChromium, type PostedMessage } from '../../test-support/chromium';
 import { startFixtureServer, type FixtureServer } from '../../test-support/fixtureServer';
+
 import { build as bridgeScript } from './bridgeScript.gen';
 
 jest.setTimeout(30000);
@@ -41,8 +42,11 @@ const PAGE = `<!doctype html><body>
 beforeAll(async () => {
   server = await startFixtureServer();
   server.page('/app/bridge', PAGE);
-  server.page('/framed-link', `<!doctype html><body><a id="link" href="/files/a.txt" download>File</a>
-    <script>document.addEventListener('click', function (e) { window.taken = e.defaultPrevented; });</script></body>`);
+  server.page(
+    '/framed-link',
+    `<!doctype html><body><a id="link" href="/files/a.txt" download>File</a>
+    <script>document.addEventListener('click', function (e) { window.taken = e.defaultPrevented; });</script></body>`,
+  );
   server.route('/files/a.txt', () => ({ type: 'text/plain', body: 'a' }));
   browser = await launchChromium();
   context = await browser.newContext({ acceptDownloads: true });
@@ -66,7 +70,11 @@ test('download links, blobs and data: files, in the page or its own frames, are 
   expect(await page.evaluate(`detached(URL.createObjectURL(new Blob(['x'])))`)).toBe(false);
   expect(await page.evaluate(`detached('/files/a.txt')`)).toBe(false);
   // An anchor without a download is an ordinary click, detached or not.
-  expect(await page.evaluate(`(function () { var a = document.createElement('a'); a.href = '#there'; var f = false; a.addEventListener('click', function () { f = true; }); a.click(); return f; })()`)).toBe(true);
+  expect(
+    await page.evaluate(
+      `(function () { var a = document.createElement('a'); a.href = '#there'; var f = false; a.addEventListener('click', function () { f = true; }); a.click(); return f; })()`,
+    ),
+  ).toBe(true);
 
   const own = (await (await page.$('#own'))!.contentFrame())!;
   await own.waitForLoadState('load');

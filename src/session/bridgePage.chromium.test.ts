@@ -6,6 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { emulateWebViewChannel, waitForMessage, type PostedMessage } from '../../test-support/chromium';
 import { serviceAndBrowser } from '../../test-support/serviceAndBrowser';
 import { readSettings } from '../app/storage/settings';
+
 import type { AuthBrowser } from './authBrowser';
 import { acceptsMessageFrom, bridgeUrl } from './bridgePolicy';
 import { build as bridgeScript } from './bridgeScript.gen';
@@ -45,7 +46,13 @@ async function openBridge(): Promise<Bridge> {
 }
 
 let seq = 0;
-async function call(bridge: Bridge, method: 'GET' | 'POST' | 'DELETE', path: string, body: string | null = null, timeoutMs = CALL_TIMEOUT_MS) {
+async function call(
+  bridge: Bridge,
+  method: 'GET' | 'POST' | 'DELETE',
+  path: string,
+  body: string | null = null,
+  timeoutMs = CALL_TIMEOUT_MS,
+) {
   const id = 'r' + ++seq;
   await bridge.page.evaluate(callScript({ id, method, path, body, timeoutMs }));
   const { parsed } = await waitForMessage(bridge.messages, (_m, p) => p?.type === 'api' && p.id === id, timeoutMs + 5000);
@@ -65,7 +72,11 @@ describe('the bridge page', () => {
     // Playwright also runs init scripts in a new tab's first blank document, which the origin check drops.
     const ready = bridge.messages.filter((m) => JSON.parse(m.data).type === 'bridge-ready' && acceptsMessageFrom(m.url));
     expect(ready.map((m) => m.url)).toEqual([bridgeUrl(), bridgeUrl()]);
-    await expect(bridge.page.evaluate(() => typeof (window as any).__firstApi === 'function' && (window as any).__firstApi === (window as any).__kivApi)).resolves.toBe(true);
+    await expect(
+      bridge.page.evaluate(
+        () => typeof (window as any).__firstApi === 'function' && (window as any).__firstApi === (window as any).__kivApi,
+      ),
+    ).resolves.toBe(true);
   });
 
   test('a call carries the page cookies, bypasses the cache and sends its body unchanged as JSON', async () => {

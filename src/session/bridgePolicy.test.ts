@@ -1,4 +1,5 @@
 import { applyConfig } from '../app/config/config';
+
 import { acceptsMessageFrom, isBridgeAddress } from './bridgePolicy';
 
 beforeAll(() => applyConfig({ extra: { baseUrl: 'https://kiv.example' } }));

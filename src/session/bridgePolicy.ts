@@ -1,5 +1,6 @@
 import { ORIGIN, ORIGIN_LC } from '../app/config/config';
 import { parseUrl, type UrlParts } from '../app/config/routes';
+
 import { PATHS } from './servicePaths';
 
 export const BRIDGE_PATH = PATHS.bridge;

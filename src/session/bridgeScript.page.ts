@@ -20,7 +20,6 @@ interface BridgeWindow {
 (function () {
   const page = window as unknown as BridgeWindow;
 
-
   function failureText(error: unknown): string {
     const message = (error as { message?: unknown } | null)?.message;
     return typeof message === 'string' && message !== '' ? message : String(error);

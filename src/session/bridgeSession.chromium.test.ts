@@ -6,10 +6,11 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { emulateWebViewChannel, type PostedMessage } from '../../test-support/chromium';
-import { createNodeFileStore } from '../../test-support/nodeFileStore';
 import { stopTrailingRefresh } from '../../test-support/fakeService';
+import { createNodeFileStore } from '../../test-support/nodeFileStore';
 import { serviceAndBrowser } from '../../test-support/serviceAndBrowser';
 import { setFileStore } from '../app/storage/fileStore';
+
 import { acceptsMessageFrom, bridgeUrl } from './bridgePolicy';
 import { build as bridgeScript } from './bridgeScript.gen';
 import { PATHS } from './servicePaths';
@@ -112,7 +113,7 @@ describe('an answer while the account is in doubt', () => {
     expect(stranger).toMatchObject({ status: 0, ok: false });
     release();
     // The read that named lin made the store learn the change.
-    for (const until = Date.now() + 10_000; store.isCurrent(stamp) && Date.now() < until; ) await new Promise((r) => setTimeout(r, 20));
+    for (const until = Date.now() + 10_000; store.isCurrent(stamp) && Date.now() < until;) await new Promise((r) => setTimeout(r, 20));
     expect(store.isCurrent(stamp)).toBe(false);
     expect(store.get().status).toBe('signedIn');
   });

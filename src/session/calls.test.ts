@@ -1,4 +1,5 @@
 import { fakeService, settle, type Handler } from '../../test-support/fakeService';
+
 import type { AccountStamp } from './accountScope';
 import * as calls from './calls';
 import { PATHS } from './servicePaths';
@@ -49,16 +50,19 @@ describe('the stale-stamp rule of every account-bound call', () => {
     expect(await asked).toBeUndefined();
   });
 
-  it.each(BOUND)('%s: under the same account a success and a failure both come back read, never as nothing', async (_name, call, body, failed) => {
-    const svc = service(() => ({ status: 200, body }));
-    svc.signIn(ADA);
-    const stamp = svc.store.account();
-    const answer = await call(svc.store, stamp);
-    expect(answer).not.toBeUndefined();
-    expect(answer).not.toBeNull();
-    svc.answerWith(() => ({ status: 500 }));
-    expect(await call(svc.store, stamp)).toEqual(failed);
-  });
+  it.each(BOUND)(
+    '%s: under the same account a success and a failure both come back read, never as nothing',
+    async (_name, call, body, failed) => {
+      const svc = service(() => ({ status: 200, body }));
+      svc.signIn(ADA);
+      const stamp = svc.store.account();
+      const answer = await call(svc.store, stamp);
+      expect(answer).not.toBeUndefined();
+      expect(answer).not.toBeNull();
+      svc.answerWith(() => ({ status: 500 }));
+      expect(await call(svc.store, stamp)).toEqual(failed);
+    },
+  );
 });
 
 test('ids are encoded into paths the session store accepts, and never widen them', async () => {
@@ -75,7 +79,9 @@ test('ids are encoded into paths the session store accepts, and never widen them
   // A URL parser reads "%2E%2E" as "..": that id is never sent, under any spelling.
   expect(sent.some((s) => s.includes('/api/console/devices/%2E%2E'))).toBe(false);
   expect(sent.filter((s) => s.includes('/api/console/devices/'))).toHaveLength(1);
-  expect(sent.some((s) => s.includes('"path":"/api/console/market/writer-pro/install","body":"{\\"target\\":\\"cloud\\",\\"lang\\":\\"en\\"}"'))).toBe(true);
+  expect(
+    sent.some((s) => s.includes('"path":"/api/console/market/writer-pro/install","body":"{\\"target\\":\\"cloud\\",\\"lang\\":\\"en\\"}"')),
+  ).toBe(true);
   // No page ever answers: its loss ends the calls, whose time-outs would otherwise keep the worker alive.
   store.onLost();
 });

@@ -1,4 +1,5 @@
 import type { Lang } from '../i18n/strings';
+
 import type { AccountStamp } from './accountScope';
 import {
   devicesOf,
@@ -93,11 +94,25 @@ export const usage30 = (store: CallStore, stamp: AccountStamp): Promise<UsageRep
 
 /** The account's sign-ins (the devices list). */
 export const signIns = (store: CallStore, stamp: AccountStamp): Promise<SignInEntry[] | null | undefined> =>
-  bound(store, stamp, 'GET', PATHS.devices, undefined, fromBody((body) => devicesOf(body, readSignIns)));
+  bound(
+    store,
+    stamp,
+    'GET',
+    PATHS.devices,
+    undefined,
+    fromBody((body) => devicesOf(body, readSignIns)),
+  );
 
 /** The user's KIV devices with their live state (the sync devices list). */
 export const places = (store: CallStore, stamp: AccountStamp): Promise<PlaceEntry[] | null | undefined> =>
-  bound(store, stamp, 'GET', PATHS.syncDevices, undefined, fromBody((body) => devicesOf(body, readPlaces)));
+  bound(
+    store,
+    stamp,
+    'GET',
+    PATHS.syncDevices,
+    undefined,
+    fromBody((body) => devicesOf(body, readPlaces)),
+  );
 
 /** Signs one sign-in out; true when the service did. */
 export const removeSignIn = (store: CallStore, stamp: AccountStamp, id: string): Promise<boolean | undefined> =>
@@ -128,7 +143,8 @@ export interface PushDevice {
   locale: string;
 }
 
-export const addPushDevice = async (store: Requester, device: PushDevice) => readDone(await store.request('POST', PATHS.pushDevices, device));
+export const addPushDevice = async (store: Requester, device: PushDevice) =>
+  readDone(await store.request('POST', PATHS.pushDevices, device));
 
 export const removePushDevice = async (store: Requester, token: string) =>
   readDone(await store.request('DELETE', PATHS.pushDevices, { token }));

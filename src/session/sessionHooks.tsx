@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import { useStore } from '../lib/store';
+
 import { session } from './session';
 import type { SessionState, SessionStore } from './sessionStore';
 

@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import * as fc from 'fast-check';
 
-import { CALL_TIMEOUT_MS, SessionStore, type ApiResult } from './sessionStore';
 import type { AccountStamp } from './accountScope';
+import { CALL_TIMEOUT_MS, SessionStore, type ApiResult } from './sessionStore';
 
 /**
  * The session store against a bridge page that misbehaves at random: answers come late, out of
@@ -46,9 +46,13 @@ class ChaosPage {
     }
     const body =
       call.path === '/api/public/me'
-        ? this.user === null ? {} : { me: { user: { id: this.user } } }
+        ? this.user === null
+          ? {}
+          : { me: { user: { id: this.user } } }
         : call.path === '/api/auth/get-session'
-          ? this.user === null ? null : { user: { id: this.user } }
+          ? this.user === null
+            ? null
+            : { user: { id: this.user } }
           : { madeFor: this.user };
     this.store.onMessage(JSON.stringify({ type: 'api', id: call.id, status: 200, body: JSON.stringify(body) }));
   }

@@ -3,9 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { createNodeFileStore } from '../../test-support/nodeFileStore';
 import { cacheFileName, readCache, writeCache } from '../app/storage/cache';
 import { setFileStore } from '../app/storage/fileStore';
-import { createNodeFileStore } from '../../test-support/nodeFileStore';
+
 import { privateCacheKey } from './privateCache';
 import { SessionStore, type ApiResult } from './sessionStore';
 
@@ -318,7 +319,10 @@ describe('refresh', () => {
     const held = store.get();
     const heard = jest.fn();
     store.subscribe(heard);
-    for (const [record, changed] of [[me('A'), false], [{ user: { id: 'A', email: 'new@example.com' } }, true]] as const) {
+    for (const [record, changed] of [
+      [me('A'), false],
+      [{ user: { id: 'A', email: 'new@example.com' } }, true],
+    ] as const) {
       heard.mockClear();
       const refreshed = store.refresh();
       web.answer(web.last(), 200, JSON.stringify({ me: record }));
@@ -548,7 +552,11 @@ describe('faults under a bad network and a second account', () => {
       ['names the call account', [JSON.stringify({ user: { id: 'A' } })], { status: 200, ok: true, data: { ok: true } }],
       ['names another account', [JSON.stringify({ user: { id: 'B' } })], REFUSED],
       ['finds nobody signed in', ['null'], REFUSED],
-      ['fails, and the second finds the account', [500, JSON.stringify({ user: { id: 'A' } })], { status: 200, ok: true, data: { ok: true } }],
+      [
+        'fails, and the second finds the account',
+        [500, JSON.stringify({ user: { id: 'A' } })],
+        { status: 200, ok: true, data: { ok: true } },
+      ],
       ['fails twice', [500, 0], REFUSED],
       ['says nothing of a user twice', ['"yes"', JSON.stringify({ user: { name: 'A' } })], REFUSED],
     ])('taken or refused when the read %s', async (_what, reads, expected) => {
@@ -622,18 +630,21 @@ describe('faults under a bad network and a second account', () => {
       ['a sign-in page opens after it went out', 'holdDoubt', REFUSED],
       ['the app comes back to the front after it went out', 'suspect', REFUSED],
       ['nothing suggests a change after it went out', undefined, { status: 200, ok: true, data: { ok: true } }],
-    ] as const)('a call sent while the account was in doubt, answered, and read as the store\'s account: %s', async (_what, after, expected) => {
-      const { store, web } = await signedIn('C');
-      store.holdDoubt()();
-      const call = store.request('GET', '/api/console/market/installed');
-      web.answer(web.last(), 200, ok);
-      if (after) store[after]();
-      for (let i = 0; i < 3; i++) {
-        await flush();
-        for (const read of sessionReads(web)) web.answer(read, 200, JSON.stringify({ user: { id: 'C' } }));
-      }
-      await expect(call).resolves.toEqual(expected);
-    });
+    ] as const)(
+      "a call sent while the account was in doubt, answered, and read as the store's account: %s",
+      async (_what, after, expected) => {
+        const { store, web } = await signedIn('C');
+        store.holdDoubt()();
+        const call = store.request('GET', '/api/console/market/installed');
+        web.answer(web.last(), 200, ok);
+        if (after) store[after]();
+        for (let i = 0; i < 3; i++) {
+          await flush();
+          for (const read of sessionReads(web)) web.answer(read, 200, JSON.stringify({ user: { id: 'C' } }));
+        }
+        await expect(call).resolves.toEqual(expected);
+      },
+    );
 
     it('learns the change when a read names someone else, and a call answered 401 raises the doubt', async () => {
       const { store, web } = await signedIn('A');

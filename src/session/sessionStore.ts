@@ -3,6 +3,7 @@ import { forgetCache, readCache, writeCache } from '../app/storage/cache';
 import { isObject, sameData } from '../lib/object';
 import { bridgePageMessageType } from '../lib/pageMessages';
 import { createStore, type Listener, type ReadableStore, type Store } from '../lib/store';
+
 import { AccountScope, type AccountStamp } from './accountScope';
 import { callScript } from './callScript';
 import { build as keyScript } from './keyScript.gen';
@@ -469,10 +470,13 @@ export class SessionStore {
       return;
     }
     if (this.trailing !== undefined || this.suspectAt < this.lastRefreshAt) return;
-    this.trailing = setTimeout(() => {
-      this.trailing = undefined;
-      this.refreshIfStale(maxAgeMs);
-    }, maxAgeMs - age + 1);
+    this.trailing = setTimeout(
+      () => {
+        this.trailing = undefined;
+        this.refreshIfStale(maxAgeMs);
+      },
+      maxAgeMs - age + 1,
+    );
   }
 
   /**
@@ -627,9 +631,15 @@ export class SessionStore {
         this.keys.delete(m.id);
         const { verifier, challenge, state } = m;
         const valid =
-          typeof verifier === 'string' && verifier.length === 43 && KEY_PART.test(verifier) &&
-          typeof challenge === 'string' && challenge.length === 43 && KEY_PART.test(challenge) &&
-          typeof state === 'string' && state.length === 32 && KEY_PART.test(state);
+          typeof verifier === 'string' &&
+          verifier.length === 43 &&
+          KEY_PART.test(verifier) &&
+          typeof challenge === 'string' &&
+          challenge.length === 43 &&
+          KEY_PART.test(challenge) &&
+          typeof state === 'string' &&
+          state.length === 32 &&
+          KEY_PART.test(state);
         complete(valid ? { verifier, challenge, state } : undefined);
         return;
       }

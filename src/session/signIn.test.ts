@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { AGENT_HOME, ORIGIN } from '../app/config/config';
 import { readSettings, writeSettings } from '../app/storage/settings';
+
 import type { AuthBrowser, AuthSessionEnd } from './authBrowser';
 import type { ApiResult, KeySet, SessionState } from './sessionStore';
 import { ATTEMPT_VALID_MS, RETURN_URL, safeNext, signInReturn, SocialSignIn } from './signIn';
@@ -119,7 +120,11 @@ test('a full sign-in opens the start page, exchanges the code as an any-account 
 
 test.each<[string, Partial<FakeStore>, unknown]>([
   ['no key set', { keys: undefined }, { kind: 'failed', reason: 'offline' }],
-  ['the exchange refused', { exchange: { status: 400, ok: false, data: { error: 'invalid_code' } } }, { kind: 'failed', reason: 'redeem_400' }],
+  [
+    'the exchange refused',
+    { exchange: { status: 400, ok: false, data: { error: 'invalid_code' } } },
+    { kind: 'failed', reason: 'redeem_400' },
+  ],
   ['no answer to the exchange', { exchange: { status: 0, ok: false } }, { kind: 'failed', reason: 'redeem_0' }],
   ['still signed out afterwards', { after: { status: 'signedOut' } }, { kind: 'failed', reason: 'session' }],
   ['signed in as someone else', { after: { status: 'signedIn', me: { user: { id: 'u_2' } } } }, { kind: 'failed', reason: 'session' }],

@@ -2,12 +2,13 @@ import { AGENT_HOME, ORIGIN } from '../app/config/config';
 import { isAgentInternalPath } from '../app/config/routes';
 import { resolvePath } from '../app/config/webPath';
 import { readSettings, writeSettings, type SignInAttemptRecord } from '../app/storage/settings';
-import type { SocialProvider } from './socialProvider';
+
 import { systemAuthBrowser, type AuthBrowser } from './authBrowser';
-import { session } from './session';
 import { redeemAppCode } from './calls';
-import { userIdOf, type SessionStore } from './sessionStore';
 import { PATHS } from './servicePaths';
+import { session } from './session';
+import { userIdOf, type SessionStore } from './sessionStore';
+import type { SocialProvider } from './socialProvider';
 
 export const RETURN_URL = 'kiv://signin-done';
 export const ATTEMPT_VALID_MS = 600000;
@@ -15,10 +16,7 @@ export const CANCELLATION_CODES: readonly string[] = ['access_denied', 'user_can
 const MAX_NEXT_LENGTH = 2000;
 
 export type SignInOutcome =
-  | { kind: 'signed-in'; next: string }
-  | { kind: 'failed'; reason: string }
-  | { kind: 'cancelled' }
-  | { kind: 'ignored' };
+  { kind: 'signed-in'; next: string } | { kind: 'failed'; reason: string } | { kind: 'cancelled' } | { kind: 'ignored' };
 
 export type SignInAttempt = SignInAttemptRecord;
 
@@ -110,10 +108,14 @@ export class SocialSignIn {
       saveAttempt(attempt);
       this.attempt = attempt;
       const url =
-        ORIGIN + PATHS.appSignInStart +
-        '?provider=' + encodeURIComponent(provider) +
-        '&challenge=' + encodeURIComponent(keys.challenge) +
-        '&state=' + encodeURIComponent(keys.state) +
+        ORIGIN +
+        PATHS.appSignInStart +
+        '?provider=' +
+        encodeURIComponent(provider) +
+        '&challenge=' +
+        encodeURIComponent(keys.challenge) +
+        '&state=' +
+        encodeURIComponent(keys.state) +
         '&platform=android';
       let end;
       try {

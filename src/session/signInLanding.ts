@@ -1,5 +1,6 @@
 import { agentHomeFor } from '../app/config/config';
 import { routeForPath, type Route } from '../app/config/routes';
+
 import { safeNext } from './signIn';
 
 /** The strings entry of the error toast for a failed sign-in. */

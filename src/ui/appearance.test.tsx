@@ -2,14 +2,8 @@ import { act, render, renderHook } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { Settings } from '../app/storage/settings';
-import {
-  applyStoredAppearance,
-  AppearanceRoot,
-  type Appearance,
-  type Scheme,
-  useAfterPaint,
-  useAppearance,
-} from './appearance';
+
+import { applyStoredAppearance, AppearanceRoot, type Appearance, type Scheme, useAfterPaint, useAppearance } from './appearance';
 import { build as themeScript } from './themeScript.gen';
 
 // A phone: its own scheme, the app's override, and (when lagging) the old override that the

@@ -7,12 +7,8 @@ import { createContext, useContext, useEffect, useState, type ReactNode } from '
 
 import { readSettings, writeSettings } from '../app/storage/settings';
 import { createStore, useStore, type ReadableStore, type Store } from '../lib/store';
-import {
-  onPlatformSchemeChange,
-  overridePlatformScheme,
-  platformScheme,
-  type Scheme,
-} from './platformAppearance';
+
+import { onPlatformSchemeChange, overridePlatformScheme, platformScheme, type Scheme } from './platformAppearance';
 import { build as themeScript } from './themeScript.gen';
 import { afterNextFrame } from './uiFrame';
 

@@ -1,11 +1,12 @@
 /** @jest-environment node */
+import type { Browser, Page } from 'playwright-core';
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../../test-support/chromium';
 import { costRange, WORD_JOINER } from '../i18n/format';
 import { zh } from '../i18n/zh';
+
 import { glued } from './glued';
 import { keepTail, phrases } from './text';
 
@@ -51,7 +52,13 @@ function reference(text: string): ReactNode[] {
         continue;
       }
       const [, lead, run, trail] = /^(\s*)(.*?)(\s*)$/u.exec(plainOf(part))!;
-      out.push(lead, <Text key={out.length} {...webOnly({ dataSet: { run: '' } })} style={{ whiteSpace: 'nowrap' } as object}>{run}</Text>, trail);
+      out.push(
+        lead,
+        <Text key={out.length} {...webOnly({ dataSet: { run: '' } })} style={{ whiteSpace: 'nowrap' } as object}>
+          {run}
+        </Text>,
+        trail,
+      );
     }
   }
   return out;
@@ -68,7 +75,8 @@ interface Layout {
 }
 
 /** The lines as texts, to read in a failure. */
-const shownLines = (l: Layout) => l.text.split('').reduce<string[]>((out, c, i) => ((out[l.lines[i]!] = (out[l.lines[i]!] ?? '') + c), out), []);
+const shownLines = (l: Layout) =>
+  l.text.split('').reduce<string[]>((out, c, i) => ((out[l.lines[i]!] = (out[l.lines[i]!] ?? '') + c), out), []);
 
 let browser: Browser;
 let page: Page;
@@ -84,7 +92,11 @@ afterAll(async () => {
 const widthsFor = (fontSize: number) => Array.from({ length: 68 }, (_, i) => Math.round(fontSize * (2.5 + i / 3)));
 
 /** Every width at once: the text drawn by `glued` and by the reference, boxes of each width. */
-async function layOut(text: string, fontSize: number, WIDTHS: number[]): Promise<{ ours: Layout[]; ref: Layout[]; runs: { start: number; end: number; width: number }[] }> {
+async function layOut(
+  text: string,
+  fontSize: number,
+  WIDTHS: number[],
+): Promise<{ ours: Layout[]; ref: Layout[]; runs: { start: number; end: number; width: number }[] }> {
   const style = { fontSize, lineHeight: Math.round(fontSize * 1.5) };
   const html = renderToStaticMarkup(
     <View>
@@ -101,7 +113,9 @@ async function layOut(text: string, fontSize: number, WIDTHS: number[]): Promise
     </View>,
   );
   const sheet = (StyleSheet as unknown as { getSheet(): { textContent: string } }).getSheet().textContent;
-  await page.setContent(`<!doctype html><html lang="${/\p{Script=Han}/u.test(text) ? 'zh-CN' : 'en'}"><style>${sheet}</style><body>${html}</body></html>`);
+  await page.setContent(
+    `<!doctype html><html lang="${/\p{Script=Han}/u.test(text) ? 'zh-CN' : 'en'}"><style>${sheet}</style><body>${html}</body></html>`,
+  );
   return page.evaluate((size) => {
     const layout = (box: Element) => {
       const lines: number[] = [];
@@ -149,28 +163,35 @@ async function layOut(text: string, fontSize: number, WIDTHS: number[]): Promise
 
 // The app's text sizes (body 14, reading 16, titles 24) at the reader's text sizes 1, 1.3 and 2.
 describe.each([14, 16 * 1.3, 16 * 2, 24 * 2])('glued text at %s px', (fontSize) => {
-  it.each(TEXTS)('%s: a run keeps to one line while it fits one, breaks only when it cannot, and never runs out of its box', async (_name, text) => {
-    const widths = widthsFor(fontSize);
-    const { ours, ref, runs } = await layOut(text, fontSize, widths);
-    expect(runs.length).toBeGreaterThan(0);
-    widths.forEach((width, i) => {
-      const o = ours[i]!;
-      const r = ref[i]!;
-      const seen = { width, lines: shownLines(o) };
-      expect({ ...seen, text: o.text, over: o.over }).toEqual({ ...seen, text: plainOf(text), over: [] });
-      // A run that fits a line is drawn on one, unless what it is glued to outside it (a no-break
-      // space) does not fit: the old drawing, which never broke a run, shows which fit. A run that
-      // only just fits is left out: a run drawn in pieces may be a fraction wider than in one.
-      const roomy = (line: number) => r.widths[line]! <= width - fontSize / 4;
-      for (const run of runs.filter((x) => x.width <= width - fontSize / 4 && roomy(r.lines[x.start]!))) {
-        const shown = o.text.slice(run.start, run.end);
-        expect({ ...seen, run: shown, lines: new Set(o.lines.slice(run.start, run.end)).size }).toEqual({ ...seen, run: shown, lines: 1 });
-      }
-      // Where everything fits, the lines break exactly where the old drawing broke them: between the
-      // runs, and after the spaces that end them.
-      if (r.widths.every((_, line) => roomy(line))) expect(seen).toEqual({ width, lines: shownLines(r) });
-    });
-  });
+  it.each(TEXTS)(
+    '%s: a run keeps to one line while it fits one, breaks only when it cannot, and never runs out of its box',
+    async (_name, text) => {
+      const widths = widthsFor(fontSize);
+      const { ours, ref, runs } = await layOut(text, fontSize, widths);
+      expect(runs.length).toBeGreaterThan(0);
+      widths.forEach((width, i) => {
+        const o = ours[i]!;
+        const r = ref[i]!;
+        const seen = { width, lines: shownLines(o) };
+        expect({ ...seen, text: o.text, over: o.over }).toEqual({ ...seen, text: plainOf(text), over: [] });
+        // A run that fits a line is drawn on one, unless what it is glued to outside it (a no-break
+        // space) does not fit: the old drawing, which never broke a run, shows which fit. A run that
+        // only just fits is left out: a run drawn in pieces may be a fraction wider than in one.
+        const roomy = (line: number) => r.widths[line]! <= width - fontSize / 4;
+        for (const run of runs.filter((x) => x.width <= width - fontSize / 4 && roomy(r.lines[x.start]!))) {
+          const shown = o.text.slice(run.start, run.end);
+          expect({ ...seen, run: shown, lines: new Set(o.lines.slice(run.start, run.end)).size }).toEqual({
+            ...seen,
+            run: shown,
+            lines: 1,
+          });
+        }
+        // Where everything fits, the lines break exactly where the old drawing broke them: between the
+        // runs, and after the spaces that end them.
+        if (r.widths.every((_, line) => roomy(line))) expect(seen).toEqual({ width, lines: shownLines(r) });
+      });
+    },
+  );
 });
 
 it('texts built from runs are named and read without a space or a joiner between the runs, in a heading, a button and a link', async () => {
@@ -179,7 +200,9 @@ it('texts built from runs are named and read without a space or a joiner between
     <View style={{ width: 200 }}>
       {cases.map(([name, text]) => (
         <View key={name}>
-          <Text role="heading" aria-level={2} style={{ fontSize: 32 }}>{glued(text)}</Text>
+          <Text role="heading" aria-level={2} style={{ fontSize: 32 }}>
+            {glued(text)}
+          </Text>
           <View role="button" style={{ width: 160 }}>
             <Text style={{ fontSize: 32 }}>{glued(text)}</Text>
           </View>
@@ -193,7 +216,9 @@ it('texts built from runs are named and read without a space or a joiner between
   const sheet = (StyleSheet as unknown as { getSheet(): { textContent: string } }).getSheet().textContent;
   await page.setContent(`<!doctype html><html lang="zh-CN"><style>${sheet}</style><body>${html}</body></html>`);
   const client = await page.context().newCDPSession(page);
-  const { nodes } = (await client.send('Accessibility.getFullAXTree')) as { nodes: { role?: { value: string }; name?: { value: string } }[] };
+  const { nodes } = (await client.send('Accessibility.getFullAXTree')) as {
+    nodes: { role?: { value: string }; name?: { value: string } }[];
+  };
   const named = (role: string) => nodes.filter((n) => n.role?.value === role).map((n) => n.name?.value);
   const names = cases.map(([, text]) => plainOf(text));
   // What Chromium gives a screen reader, and what the journeys read.

@@ -95,7 +95,7 @@ export function glued(text: string): ReactNode {
       chars.push(c);
       tied.push(false);
     }
-    for (let i = 0; i < chars.length; ) {
+    for (let i = 0; i < chars.length;) {
       let end = i;
       while (tied[end] && end < chars.length - 1) end++;
       if (end === i) {

@@ -97,7 +97,15 @@ describe('motion presets', () => {
     await flush();
     expect(m.motion.press.reduceMotion).toBe(ReduceMotion.Never);
     mockPhone.listeners[0]!(true);
-    for (const preset of [m.motion.press, m.motion.swap, m.motion.layout, m.motion.exit, m.motion.fade, m.motion.drawer, m.motion.drawerOut]) {
+    for (const preset of [
+      m.motion.press,
+      m.motion.swap,
+      m.motion.layout,
+      m.motion.exit,
+      m.motion.fade,
+      m.motion.drawer,
+      m.motion.drawerOut,
+    ]) {
       expect(preset.reduceMotion).toBe(ReduceMotion.Always);
     }
   });

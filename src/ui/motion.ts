@@ -22,9 +22,9 @@ export const EASE_DRAWER: Curve = Easing.bezierFn(0.32, 0.72, 0, 1);
 const DURATION_FACTOR = 1;
 
 export const DURATION: { readonly [K in keyof typeof CORE_DURATION]: number } = Object.freeze(
-  Object.fromEntries(
-    Object.entries(CORE_DURATION).map(([name, value]) => [name, value * DURATION_FACTOR]),
-  ) as { [K in keyof typeof CORE_DURATION]: number },
+  Object.fromEntries(Object.entries(CORE_DURATION).map(([name, value]) => [name, value * DURATION_FACTOR])) as {
+    [K in keyof typeof CORE_DURATION]: number;
+  },
 );
 
 /** Global slow motion: raise it to watch every UI-thread animation at a fraction of its speed. */

@@ -7,7 +7,15 @@ const RUNS = { numRuns: 10_000 };
 
 // Colours as pages report them, and texts that only look like colours.
 const colourish = fc.oneof(
-  fc.tuple(fc.constantFrom('rgb(', 'rgba(', 'RGB(', ' rgb( '), fc.array(fc.oneof(fc.integer({ min: -300, max: 600 }).map(String), fc.double().map(String), fc.constantFrom('50%', '.5', '', 'x')), { maxLength: 5 }), fc.constantFrom(',', ' ', ', ', '/'), fc.constantFrom(')', ')x', '', ') ', '));'))
+  fc
+    .tuple(
+      fc.constantFrom('rgb(', 'rgba(', 'RGB(', ' rgb( '),
+      fc.array(fc.oneof(fc.integer({ min: -300, max: 600 }).map(String), fc.double().map(String), fc.constantFrom('50%', '.5', '', 'x')), {
+        maxLength: 5,
+      }),
+      fc.constantFrom(',', ' ', ', ', '/'),
+      fc.constantFrom(')', ')x', '', ') ', '));'),
+    )
     .map(([head, parts, sep, tail]) => head + parts.join(sep) + tail),
   fc.tuple(fc.constantFrom('#', ' #', '#'), fc.stringMatching(/^[0-9a-fA-FgG]{0,9}$/)).map(([h, d]) => h + d),
   fc.string({ maxLength: 30 }),

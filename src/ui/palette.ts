@@ -5,8 +5,8 @@
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 import type { BoxShadowValue } from 'react-native';
 
-import { CORE_ACCENT, CORE_DARK, CORE_LIGHT, CORE_PARTS, type CoreSet } from './tokensCore';
 import { rgbaOf } from './effects/rgba';
+import { CORE_ACCENT, CORE_DARK, CORE_LIGHT, CORE_PARTS, type CoreSet } from './tokensCore';
 
 export type Elevation = readonly BoxShadowValue[];
 

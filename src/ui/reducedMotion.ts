@@ -3,6 +3,7 @@
  * no setting of its own for it: the phone's accessibility setting is the only source.
  */
 import { createStore, useStore, type ReadableStore } from '../lib/store';
+
 import { onReducedMotionChange, queryReducedMotion, startupReducedMotion } from './platformMotion';
 
 const reduced = createStore(startupReducedMotion());

@@ -5,6 +5,7 @@
 import type { TextStyle } from 'react-native';
 
 import { WORD_JOINER } from '../i18n/format';
+
 import { CORE_TYPE, CORE_WEIGHT, type FontWeight, type TypeRole, type WeightName } from './tokensCore';
 
 export interface TextRoleStyle {

@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from '../../test-support/chromium';
 import { startFixtureServer, type FixtureServer } from '../../test-support/fixtureServer';
+
 import { build as themeScript } from './themeScript.gen';
 
 jest.setTimeout(30000);

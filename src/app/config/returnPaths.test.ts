@@ -1,10 +1,11 @@
 /** @jest-environment node */
 import { URL as WhatwgUrl } from 'node:url';
 
+import { notificationPath } from '../../push/notificationPath';
+
 import * as config from './config';
 import { guardReturnPaths, returnLeadsInside } from './returnPaths';
 import { deepLinkPath, routeForPath } from './routes';
-import { notificationPath } from '../../push/notificationPath';
 
 const ORIGIN = 'https://kiv.example';
 const AGENT = 'https://agent.kiv.example';
@@ -91,8 +92,12 @@ describe('return paths in a query', () => {
   });
 
   it('replaces only the offending value and keeps the rest as given', () => {
-    expect(guardReturnPaths('/signin?lang=zh&next=/agent/__handoff&mode=a%20b#top')).toBe('/signin?lang=zh&next=%2Fagent%2F&mode=a%20b#top');
-    expect(guardReturnPaths('/signin?redirect_to=/agent/__x&returnTo=%2Fagent%2F__y')).toBe('/signin?redirect_to=%2Fagent%2F&returnTo=%2Fagent%2F');
+    expect(guardReturnPaths('/signin?lang=zh&next=/agent/__handoff&mode=a%20b#top')).toBe(
+      '/signin?lang=zh&next=%2Fagent%2F&mode=a%20b#top',
+    );
+    expect(guardReturnPaths('/signin?redirect_to=/agent/__x&returnTo=%2Fagent%2F__y')).toBe(
+      '/signin?redirect_to=%2Fagent%2F&returnTo=%2Fagent%2F',
+    );
   });
 
   it('reads ";" as a separator too, as some servers split a query', () => {

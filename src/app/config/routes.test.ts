@@ -151,9 +151,9 @@ describe('properties over arbitrary text', () => {
   const anyText = fc.oneof(
     fc.string({ unit: 'grapheme-composite', maxLength: 60 }),
     fc.webUrl({ withQueryParameters: true, withFragments: true }),
-    fc.constantFrom('kiv:', 'kiv://', 'https://', `https://${P}`, `https://${A}`).chain((head) =>
-      fc.string({ maxLength: 40 }).map((rest) => head + rest),
-    ),
+    fc
+      .constantFrom('kiv:', 'kiv://', 'https://', `https://${P}`, `https://${A}`)
+      .chain((head) => fc.string({ maxLength: 40 }).map((rest) => head + rest)),
   );
   const runs = { numRuns: 10_000 };
 

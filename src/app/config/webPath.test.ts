@@ -29,15 +29,52 @@ function loaded(origin: string, path: string): { origin: string; path: string; r
 // Pieces an attacker strings together: dot segments in every spelling, escaped letters of the
 // reserved prefixes, both slashes, tabs and line breaks, and plain words the rules look for.
 const piece = fc.constantFrom(
-  'agent', '__handoff', 'accept', 'market', 'console', 'usage', 'signin', 'signin-done', 'web-search', 'x',
-  '.', '..', '%2e', '%2E', '.%2e', '%2e.', '%2E%2e', '%61gent', '%41gent', 'ag%65nt', '%5f%5fhandoff', '_%5Fhandoff',
-  '', '%2f', '%5c', '%25', '%252e', '\t', '\n', '\r', ' ', '@', ':', 'é', '?token=T', '?next=%2Fagent%2F', '#f',
+  'agent',
+  '__handoff',
+  'accept',
+  'market',
+  'console',
+  'usage',
+  'signin',
+  'signin-done',
+  'web-search',
+  'x',
+  '.',
+  '..',
+  '%2e',
+  '%2E',
+  '.%2e',
+  '%2e.',
+  '%2E%2e',
+  '%61gent',
+  '%41gent',
+  'ag%65nt',
+  '%5f%5fhandoff',
+  '_%5Fhandoff',
+  '',
+  '%2f',
+  '%5c',
+  '%25',
+  '%252e',
+  '\t',
+  '\n',
+  '\r',
+  ' ',
+  '@',
+  ':',
+  'é',
+  '?token=T',
+  '?next=%2Fagent%2F',
+  '#f',
 );
 const separator = fc.constantFrom('/', '/', '/', '\\', '/\t', '\n/', '//');
 const hostilePath = fc
   .tuple(fc.constantFrom('/', '/', '\\', '\t/', '', '//'), fc.array(fc.tuple(piece, separator), { maxLength: 8 }), piece)
   .map(([head, pairs, last]) => head + pairs.map(([p, s]) => p + s).join('') + last);
-const anyPath = fc.oneof(hostilePath, fc.string({ maxLength: 30 }).map((s) => '/' + s));
+const anyPath = fc.oneof(
+  hostilePath,
+  fc.string({ maxLength: 30 }).map((s) => '/' + s),
+);
 
 const RUNS = { numRuns: 10_000 };
 

@@ -13,7 +13,13 @@ let js: string;
 let site: FixtureServer;
 
 beforeAll(async () => {
-  const out = await build({ entryPoints: [path.join(__dirname, 'backKey.web.ts')], bundle: true, write: false, format: 'iife', globalName: 'Back' });
+  const out = await build({
+    entryPoints: [path.join(__dirname, 'backKey.web.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: 'Back',
+  });
   js = out.outputFiles[0]!.text;
   browser = await launchChromium();
   site = await startFixtureServer();
@@ -37,11 +43,14 @@ async function appPage() {
     w.presses = 0;
     w.handled = true;
     w.onPress = () => undefined;
-    w.Back.onHardwareBack(() => {
-      w.presses++;
-      w.onPress();
-      return w.handled;
-    }, () => false);
+    w.Back.onHardwareBack(
+      () => {
+        w.presses++;
+        w.onPress();
+        return w.handled;
+      },
+      () => false,
+    );
     const frame = document.createElement('iframe');
     frame.id = 'f';
     // a document of its own: steps in the frame's first, empty document replace rather than add

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { writeCache } from '../storage/cache';
-import { nav } from '../shell/shell';
 import { mountRoot } from '../../../test-support/mountRoot';
 import { resetTabs } from '../../../test-support/tabs';
 import { showAlert } from '../../ui/overlays/showAlert';
+import { nav } from '../shell/shell';
+import { writeCache } from '../storage/cache';
 
 jest.mock('react-native-webview', () => jest.requireActual('../../../test-support/webViewDouble'));
 jest.mock('../platform/netState', () => ({ useOnline: () => true }));
@@ -41,7 +41,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-
 describe('root shell', () => {
   it('mounts the tab host, and a sign-out removes pushed screens with the old account key', async () => {
     writeCache('me', { user: { id: 'A' } });
@@ -72,7 +71,12 @@ describe('root shell', () => {
     act(() => store.set({ status: 'signedIn', me: { user: { id: 'A' } } }));
     act(() => nav.navigate('Item', { id: 'deep-research' }));
     const remove = jest.fn();
-    act(() => showAlert('Remove it?', undefined, [{ text: 'Cancel', style: 'cancel' }, { text: 'Remove', style: 'destructive', onPress: remove }]));
+    act(() =>
+      showAlert('Remove it?', undefined, [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Remove', style: 'destructive', onPress: remove },
+      ]),
+    );
     await act(async () => {});
     expect(screen.getByText('Remove it?')).toBeTruthy();
     // a screen on top leaves the dialog's own in the stack

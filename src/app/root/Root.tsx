@@ -5,6 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, use
 import { Platform } from 'react-native';
 
 import { useLang, useStrings } from '../../i18n/strings';
+import { createStore, useStore, type ReadableStore } from '../../lib/store';
 import { wakeAgent } from '../../session/calls';
 import { SessionBridge } from '../../session/SessionBridge';
 import { useSessionStore } from '../../session/sessionHooks';
@@ -17,22 +18,22 @@ import { reserveAlertPresenter, setAlertScope, type AlertScope } from '../../ui/
 import { showToast } from '../../ui/overlays/showToast';
 import { ToastHost } from '../../ui/overlays/ToastHost';
 import { DAY_UI, NIGHT_UI, PaletteScope, type UiPalette } from '../../ui/tokens';
-import { navStack } from './navStack';
 import { onAppActive } from '../platform/appState';
 import { onHardwareBack } from '../platform/backKey';
 import { nextFrame } from '../platform/frames';
 import { launchLink, onLink } from '../platform/links';
 import { hideSplash } from '../platform/splash';
+import type { PushState } from '../shell/push';
+import { nav, ShellContext, type RootStackParams, type ShellContextValue } from '../shell/shell';
+import { getTabState, setActiveTab } from '../shell/tabStore';
+import { readSettings, writeSettings } from '../storage/settings';
+import { Tabs, type TabsProps } from '../tabs/Tabs';
+
+import { navStack } from './navStack';
 import { STACK_SCREENS } from './pushedScreens';
 import { createPushHost } from './pushHost';
 import { createPushHookup } from './pushWiring';
 import { RootShell } from './rootShell';
-import type { PushState } from '../shell/push';
-import { nav, ShellContext, type RootStackParams, type ShellContextValue } from '../shell/shell';
-import { readSettings, writeSettings } from '../storage/settings';
-import { Tabs, type TabsProps } from '../tabs/Tabs';
-import { getTabState, setActiveTab } from '../shell/tabStore';
-import { createStore, useStore, type ReadableStore } from '../../lib/store';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 

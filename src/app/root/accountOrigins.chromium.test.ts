@@ -20,11 +20,12 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startDevService, type DevService } from '../../../dev-service/start';
 import { launchChromium, TEST_SECRET } from '../../../test-support/chromium';
-import { AGENT_HOME, applyConfig } from '../config/config';
 import { AgentTabMachine } from '../../web/agent/agentTabModel';
 import { beforeContentScript, pageScript } from '../../web/pageScripts';
 import { dispatchMessage } from '../../web/surface/surfaceMessages';
 import { sourceUrl } from '../../web/surface/surfaceRules';
+import { AGENT_HOME, applyConfig } from '../config/config';
+
 import { AgentSync } from './agentSync';
 
 jest.setTimeout(90_000);
@@ -63,21 +64,36 @@ async function phone(): Promise<Phone> {
   await context.exposeBinding('__kivTestPost', (source, data: unknown) => {
     if (source.frame !== page.mainFrame() || !machine) return;
     const generation = machine.view.source.generation;
-    dispatchMessage(String(data), { postedUrl: new URL(source.frame.url()).origin, currentUrl: page.url() }, 'agent', {
-      onRoute: () => undefined,
-      setChoice: () => undefined,
-      go: (path) => void page.goto(sourceUrl(new URL(page.url()).origin, path)).catch(() => undefined),
-      openExternal: () => undefined,
-      log: () => undefined,
-      onPhase: (phase) => machine?.phase(generation, phase),
-      onAgentUser: (user) => machine?.agentUser(generation, user),
-    }, TEST_SECRET);
+    dispatchMessage(
+      String(data),
+      { postedUrl: new URL(source.frame.url()).origin, currentUrl: page.url() },
+      'agent',
+      {
+        onRoute: () => undefined,
+        setChoice: () => undefined,
+        go: (path) => void page.goto(sourceUrl(new URL(page.url()).origin, path)).catch(() => undefined),
+        openExternal: () => undefined,
+        log: () => undefined,
+        onPhase: (phase) => machine?.phase(generation, phase),
+        onAgentUser: (user) => machine?.agentUser(generation, user),
+      },
+      TEST_SECRET,
+    );
   });
-  await context.addInitScript({ content: '(function () { var post = window.__kivTestPost; window.ReactNativeWebView = { postMessage: function (data) { post(String(data)); } }; })();' });
+  await context.addInitScript({
+    content:
+      '(function () { var post = window.__kivTestPost; window.ReactNativeWebView = { postMessage: function (data) { post(String(data)); } }; })();',
+  });
   await context.addInitScript({ content: beforeContentScript() + pageScript('agent', TEST_SECRET) });
 
-  const holder: { current: { open(path: string, via?: boolean): void; refreshState(): void; goBack(): boolean; currentPath(): string | undefined } | undefined } = { current: undefined };
-  const sync = new AgentSync({ agent: holder, lang: () => 'en', storeAgentUser: () => undefined }, { cachedAccount: undefined, agentUser: undefined, lang: 'en' });
+  const holder: {
+    current:
+      { open(path: string, via?: boolean): void; refreshState(): void; goBack(): boolean; currentPath(): string | undefined } | undefined;
+  } = { current: undefined };
+  const sync = new AgentSync(
+    { agent: holder, lang: () => 'en', storeAgentUser: () => undefined },
+    { cachedAccount: undefined, agentUser: undefined, lang: 'en' },
+  );
   const currentPath = () => {
     const url = new URL(page.url());
     return url.protocol.startsWith('http') ? url.pathname + url.search : undefined;
@@ -111,12 +127,20 @@ async function phone(): Promise<Phone> {
     const { generation, origin, path } = machine!.view.source;
     if (generation === loaded) return;
     loaded = generation;
-    loads = loads.then(() => page.goto(sourceUrl(origin, path)).then(() => undefined, () => undefined));
+    loads = loads.then(() =>
+      page.goto(sourceUrl(origin, path)).then(
+        () => undefined,
+        () => undefined,
+      ),
+    );
   });
   machine.start();
   const { generation, origin, path } = machine.view.source;
   loaded = generation;
-  loads = page.goto(sourceUrl(origin, path)).then(() => undefined, () => undefined);
+  loads = page.goto(sourceUrl(origin, path)).then(
+    () => undefined,
+    () => undefined,
+  );
 
   const readAccount = async () => {
     const res = await context.request.get(`${svc.publicOrigin}/api/public/me`);
@@ -153,7 +177,10 @@ async function agentHomeAs(p: Phone, id: string): Promise<void> {
           "fetch('/agent/api/session', { credentials: 'include', cache: 'no-store' }).then(function (r) { return r.ok ? r.json().then(function (b) { return b.user.id; }) : null; })",
         )
         .catch(() => null);
-      const composer = await p.page.locator('[data-content-phase="hero"] [contenteditable="true"]').count().catch(() => 0);
+      const composer = await p.page
+        .locator('[data-content-phase="hero"] [contenteditable="true"]')
+        .count()
+        .catch(() => 0);
       if (user === id && composer > 0) return;
       seen = `${url.href} as ${user}`;
     } else seen = url.href;

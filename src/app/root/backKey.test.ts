@@ -1,6 +1,7 @@
-import type { AgentHandle, Holder } from '../shell/agentHandle';
-import { createBackKeyHandler, EXIT_HINT_MS } from './backKey';
 import type { TabKey } from '../config/config';
+import type { AgentHandle, Holder } from '../shell/agentHandle';
+
+import { createBackKeyHandler, EXIT_HINT_MS } from './backKey';
 
 function fixture() {
   const world = { stackDepth: 1, tab: 'agent' as TabKey, pageHistory: 0, now: 100000, hints: 0 };

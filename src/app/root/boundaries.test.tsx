@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { en } from '../../i18n/en';
-import { nav } from '../shell/shell';
 import { mountRoot } from '../../../test-support/mountRoot';
 import { resetTabs } from '../../../test-support/tabs';
+import { en } from '../../i18n/en';
+import { nav } from '../shell/shell';
 
 jest.mock('react-native-webview', () => jest.requireActual('../../../test-support/webViewDouble'));
 jest.mock('../platform/netState', () => ({ useOnline: () => true }));
@@ -39,7 +39,6 @@ afterEach(() => {
   jest.clearAllTimers();
   jest.useRealTimers();
 });
-
 
 const tagged = (pattern: RegExp) => errors.mock.calls.some((args) => typeof args[0] === 'string' && pattern.test(args[0]));
 

@@ -1,6 +1,7 @@
-import type { AgentHandle, Holder } from '../shell/agentHandle';
 import type { TabKey } from '../config/config';
 import type { Route } from '../config/routes';
+import type { AgentHandle, Holder } from '../shell/agentHandle';
+
 import { dispatchRoute, type StackControl } from './dispatch';
 
 function fixture({ ready, depth = 2, handle = true }: { ready: boolean; depth?: number; handle?: boolean }) {

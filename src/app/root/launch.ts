@@ -1,5 +1,4 @@
 import { deepLinkPath } from '../config/routes';
-
 import type { NotificationTap } from '../shell/push';
 
 export interface LaunchDeps {

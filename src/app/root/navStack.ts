@@ -1,7 +1,8 @@
 import { CommonActions, StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
-import type { StackControl } from './dispatch';
 import type { RootStackParams } from '../shell/shell';
+
+import type { StackControl } from './dispatch';
 
 /** The shell's stack operations over the navigation container reference. */
 export function navStack(ref: NavigationContainerRefWithCurrent<RootStackParams>): StackControl {

@@ -1,6 +1,7 @@
 import { STRINGS } from '../../i18n/strings';
 import type { ApiMethod, ApiResult } from '../../session/sessionStore';
 import type { PushState } from '../shell/push';
+
 import { createPushHost } from './pushHost';
 
 describe('push host', () => {
@@ -9,7 +10,7 @@ describe('push host', () => {
     const states: PushState[] = [];
     let lang: 'en' | 'zh' = 'en';
     const store = {
-      request: <T,>(method: ApiMethod, path: string, body?: unknown) => {
+      request: <T>(method: ApiMethod, path: string, body?: unknown) => {
         calls.push(`${method} ${path} ${JSON.stringify(body)}`);
         const answer: ApiResult = method === 'POST' ? { status: 200, ok: true, data: { id: 'd1' } } : { status: 0, ok: false };
         return Promise.resolve(answer as ApiResult<T>);

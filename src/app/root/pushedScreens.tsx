@@ -2,20 +2,21 @@ import { useIsFocused, useRoute, type ParamListBase, type RouteProp, type Theme 
 import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType, ReactNode } from 'react';
 
+import { DevicesScreen } from '../../account/DevicesScreen';
+import { UsageScreen } from '../../account/UsageScreen';
 import { useLang, useStrings, type Strings } from '../../i18n/strings';
 import { ItemScreen } from '../../market/ItemScreen';
 import { ScreenBoundary } from '../../ui/status/ScreenBoundary';
 import { ScreenVisible } from '../../ui/visibility';
 import { webScreenOptions } from '../../web/screen/webHeader';
 import { WebScreenView } from '../../web/screen/WebScreenView';
-import { DevicesScreen } from '../../account/DevicesScreen';
-import { UsageScreen } from '../../account/UsageScreen';
 import { screenName, type PushedKind, type ScreenName } from '../config/routes';
 import type { RootStackParams } from '../shell/shell';
 
 export type PushedScreenProps<K extends PushedKind> = NativeStackScreenProps<RootStackParams, ScreenName<K>>;
 
-type HeaderOptions = NativeStackNavigationOptions | ((props: { route: RouteProp<ParamListBase>; theme: Theme }) => NativeStackNavigationOptions);
+type HeaderOptions =
+  NativeStackNavigationOptions | ((props: { route: RouteProp<ParamListBase>; theme: Theme }) => NativeStackNavigationOptions);
 
 /** One screen pushed over the tabs: what draws it (given its route's params, `PushedParams`) and its header. */
 export type PushedScreen<K extends PushedKind> = {

@@ -1,10 +1,11 @@
-import { forgetCache, writeCache } from '../storage/cache';
-import { readSettings, writeSettings } from '../storage/settings';
 import { readWake } from '../../session/answers';
 import { SessionStore, type ApiResult } from '../../session/sessionStore';
 import type { SignInOutcome } from '../../session/signIn';
-import type { AgentHandle } from '../shell/agentHandle';
 import type { TabKey } from '../config/config';
+import type { AgentHandle } from '../shell/agentHandle';
+import { forgetCache, writeCache } from '../storage/cache';
+import { readSettings, writeSettings } from '../storage/settings';
+
 import type { StackControl } from './dispatch';
 import { RootShell, type RootShellDeps } from './rootShell';
 import { WAKE_THROTTLE_MS } from './wake';
@@ -264,7 +265,6 @@ describe('agent user check', () => {
     shell.agentReady(true);
     expect(readSettings().agentUser).toBe('A');
     expect(w.calls.filter((c) => c.startsWith('agent open'))).toEqual([]);
-
   });
 
   it('reloads through the hand-off when a direct start finds another account signed in', () => {
@@ -419,7 +419,11 @@ describe('launch and links', () => {
       await flush();
     }
     expect(w.toasts).toEqual(['error 6000 offline', 'error 6000 not linked', 'error 6000 failed']);
-    expect(w.logs.filter((l) => l.startsWith('[sign-in]'))).toEqual(['[sign-in] failed offline', '[sign-in] failed account_not_linked', '[sign-in] failed redeem_0']);
+    expect(w.logs.filter((l) => l.startsWith('[sign-in]'))).toEqual([
+      '[sign-in] failed offline',
+      '[sign-in] failed account_not_linked',
+      '[sign-in] failed redeem_0',
+    ]);
   });
 
   it('lets a launch notification win over the launch link, and opens each notification once', async () => {

@@ -1,16 +1,17 @@
-import type { SignInOutcome } from '../../session/signIn';
-import type { SignInToast } from '../../session/signInLanding';
 import type { WakeAnswer } from '../../session/answers';
 import type { SessionState, SessionStatus } from '../../session/sessionStore';
-import { createBackKeyHandler, EXIT_HINT_MS } from './backKey';
-import { AgentSync } from './agentSync';
-import type { AgentHandle, Holder } from '../shell/agentHandle';
+import type { SignInOutcome } from '../../session/signIn';
+import type { SignInToast } from '../../session/signInLanding';
 import type { TabKey } from '../config/config';
 import { routeForPath, type Route } from '../config/routes';
-import { dispatchRoute, type StackControl } from './dispatch';
-import { startLaunch, type LaunchDeps } from './launch';
+import type { AgentHandle, Holder } from '../shell/agentHandle';
 import type { NotificationTap, PushControl, PushHookup } from '../shell/push';
 import type { SocialProvider } from '../shell/shell';
+
+import { AgentSync } from './agentSync';
+import { createBackKeyHandler, EXIT_HINT_MS } from './backKey';
+import { dispatchRoute, type StackControl } from './dispatch';
+import { startLaunch, type LaunchDeps } from './launch';
 import { handleSignInOutcome } from './signInOutcome';
 import { createWaker } from './wake';
 

@@ -1,8 +1,9 @@
 import type { SignInOutcome } from '../../session/signIn';
 import { signInFailureToast, signInLanding, type SignInToast } from '../../session/signInLanding';
-import type { AgentHandle, Holder } from '../shell/agentHandle';
 import type { TabKey } from '../config/config';
 import type { Route } from '../config/routes';
+import type { AgentHandle, Holder } from '../shell/agentHandle';
+
 import { popToFirst, type StackControl } from './dispatch';
 
 export const SIGN_IN_TOAST_MS = 6000;

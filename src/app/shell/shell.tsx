@@ -1,10 +1,11 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { createContext, useContext } from 'react';
 
+import type { SocialProvider } from '../../session/socialProvider';
 import type { TabKey } from '../config/config';
 import type { PushedKind, PushedParams, Route, ScreenName } from '../config/routes';
+
 import type { PushControl, PushState } from './push';
-import type { SocialProvider } from '../../session/socialProvider';
 
 /** The screens of the root stack and what each is opened with: the tab host, then one per pushed route. */
 export type RootStackParams = { Tabs: undefined } & { [K in PushedKind as ScreenName<K>]: PushedParams<K> };

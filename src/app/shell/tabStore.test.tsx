@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { resetTabs } from '../../../test-support/tabs';
+
 import { getTabState, isFrontTab, setActiveTab, subscribeTabs, useTabShown, useTabs } from './tabStore';
 
 beforeEach(() => resetTabs());

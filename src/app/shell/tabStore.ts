@@ -1,8 +1,9 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import { useStore, type Listener } from '../../lib/store';
-import { afterPaint } from '../platform/frames';
 import type { TabKey } from '../config/config';
+import { afterPaint } from '../platform/frames';
+
 import { tabShown as shown, tabs as store, type TabState } from './tabState';
 
 export type { TabState };

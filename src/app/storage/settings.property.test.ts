@@ -8,6 +8,7 @@ import * as fc from 'fast-check';
 import { createNodeFileStore } from '../../../test-support/nodeFileStore';
 import { hasConsent } from '../../consent/consent';
 import { storedLangChoice } from '../langChoice';
+
 import { setFileStore } from './fileStore';
 import { readSettings, SETTINGS_FILE, writeSettings } from './settings';
 

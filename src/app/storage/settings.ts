@@ -1,4 +1,5 @@
 import { isObject } from '../../lib/object';
+
 import { fileStore } from './fileStore';
 
 export const SETTINGS_FILE = 'kiv-settings.json';

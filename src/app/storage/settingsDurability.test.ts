@@ -6,8 +6,9 @@ import path from 'node:path';
 
 import { buildSync } from 'esbuild';
 
-import { setFileStore } from './fileStore';
 import { createNodeFileStore } from '../../../test-support/nodeFileStore';
+
+import { setFileStore } from './fileStore';
 import { readSettings } from './settings';
 
 const KILLS = 200;
@@ -17,9 +18,15 @@ let child: string;
 beforeAll(() => {
   work = fs.mkdtempSync(path.join(os.tmpdir(), 'kiv-durability-'));
   child = path.join(work, 'writer.js');
-  buildSync({ entryPoints: [path.join(__dirname, '../../../test-support/settingsWriter.child.ts')], bundle: true, platform: 'node', outfile: child, logLevel: 'silent',
+  buildSync({
+    entryPoints: [path.join(__dirname, '../../../test-support/settingsWriter.child.ts')],
+    bundle: true,
+    platform: 'node',
+    outfile: child,
+    logLevel: 'silent',
     // The phone's file store is never loaded: the writer installs its own first.
-    external: ['expo-file-system'] });
+    external: ['expo-file-system'],
+  });
 });
 afterAll(() => fs.rmSync(work, { recursive: true, force: true }));
 

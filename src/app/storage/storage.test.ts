@@ -3,9 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { createNodeFileStore } from '../../../test-support/nodeFileStore';
+
 import { cacheFileName, forgetCache, readCache, writeCache } from './cache';
 import { setFileStore, type FileStore } from './fileStore';
-import { createNodeFileStore } from '../../../test-support/nodeFileStore';
 import { readSettings, SETTINGS_FILE, writeSettings } from './settings';
 
 let root: string;
@@ -67,7 +68,7 @@ describe('settings file', () => {
     expect(readSettings()).toEqual({ lang: 'zh', theme: 'dark' });
   });
 
-  it('reads the complete temporary file when a kill fell between the move\'s delete and its rename, and keeps it through the next write', () => {
+  it("reads the complete temporary file when a kill fell between the move's delete and its rename, and keeps it through the next write", () => {
     writeSettings({ lang: 'en', theme: 'dark' });
     const real = createNodeFileStore(root);
     // The phone's move with overwrite: the target goes first, then the rename, which never comes.
@@ -108,7 +109,12 @@ describe('settings file', () => {
   });
 
   it('reports a failed write to the caller', () => {
-    setFileStore({ ...createNodeFileStore(root), write: () => { throw new Error('disk full'); } });
+    setFileStore({
+      ...createNodeFileStore(root),
+      write: () => {
+        throw new Error('disk full');
+      },
+    });
     expect(() => writeSettings({ lang: 'en' })).toThrow('disk full');
   });
 });
@@ -137,7 +143,12 @@ describe('cache files', () => {
   });
 
   it('ignores write failures and keeps forgetting after a failure', () => {
-    setFileStore({ ...createNodeFileStore(root), write: () => { throw new Error('no space'); } });
+    setFileStore({
+      ...createNodeFileStore(root),
+      write: () => {
+        throw new Error('no space');
+      },
+    });
     expect(() => writeCache('me', 1)).not.toThrow();
 
     const real = createNodeFileStore(root);

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { STRINGS } from '../../i18n/strings';
 import { setReducedMotion } from '../../../test-support/motionSwitch';
+import { STRINGS } from '../../i18n/strings';
 import { subscribe as watchReducedMotion } from '../../ui/reducedMotion';
 import { chromeFor, NIGHT_UI } from '../../ui/tokens';
 import type { TabKey } from '../config/config';
+
 import { TabBar } from './TabBar';
 
 jest.mock('../../ui/platformMotion', () => jest.requireActual('../../../test-support/motionSwitch').platformMotionMock);
@@ -16,13 +17,14 @@ const CAPSULE = 343;
 const LABELS: Record<TabKey, number> = { agent: 30.2, market: 49, me: 21 };
 
 function measure() {
-  for (const tab of ['agent', 'market', 'me'] as const) fireEvent(screen.getByTestId(`tab-measure-${tab}`, { includeHiddenElements: true }), 'layout', layout(LABELS[tab]));
+  for (const tab of ['agent', 'market', 'me'] as const)
+    fireEvent(screen.getByTestId(`tab-measure-${tab}`, { includeHiddenElements: true }), 'layout', layout(LABELS[tab]));
   fireEvent(screen.getByTestId('tab-capsule'), 'layout', layout(CAPSULE));
 }
 
 type Transform = { translateX?: number; scale?: number }[];
 const transformOf = (id: string) =>
-  ((getAnimatedStyle(screen.getByTestId(id, { includeHiddenElements: true })) as { transform?: Transform }).transform ?? []);
+  (getAnimatedStyle(screen.getByTestId(id, { includeHiddenElements: true })) as { transform?: Transform }).transform ?? [];
 const translateX = (id: string) => transformOf(id).find((t) => t.translateX !== undefined)?.translateX;
 const scaleOf = (id: string) => transformOf(id).find((t) => t.scale !== undefined)?.scale;
 

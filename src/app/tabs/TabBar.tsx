@@ -1,18 +1,15 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
-import Animated, {
-  useAnimatedStyle,
-  useSharedValue,
-  withSpring,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming, type SharedValue } from 'react-native-reanimated';
 
+import { rovingItem } from '../../ui/kit/roving';
+import { column } from '../../ui/layout';
 import { EASE_OUT, motion, PRESS_SCALE } from '../../ui/motion';
 import { isReducedMotion } from '../../ui/reducedMotion';
-import { column } from '../../ui/layout';
 import { coreColors, type ChromeSet } from '../../ui/tokens';
 import { TABS, type TabKey } from '../config/config';
+import { whenIdle } from '../platform/idle';
+
 import {
   CAPSULE_INSET,
   ICON_LABEL_GAP,
@@ -27,9 +24,7 @@ import {
   TAB_BAR_HEIGHT,
   TAB_ICON_SIZE,
 } from './tabBarModel';
-import { rovingItem } from '../../ui/kit/roving';
 import { TabIcon } from './TabIcons';
-import { whenIdle } from '../platform/idle';
 
 export type TabBarProps = {
   active: TabKey;
@@ -118,9 +113,21 @@ const Pill = memo(function Pill({ centre, width, colour }: { centre: SharedValue
 });
 
 /** The labels laid out off screen, for the pill's widths. */
-const LabelMeasures = memo(function LabelMeasures({ labels, onWidth }: { labels: Record<TabKey, string>; onWidth(index: number, width: number): void }) {
+const LabelMeasures = memo(function LabelMeasures({
+  labels,
+  onWidth,
+}: {
+  labels: Record<TabKey, string>;
+  onWidth(index: number, width: number): void;
+}) {
   return (
-    <View pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden style={styles.measure}>
+    <View
+      pointerEvents="none"
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+      style={styles.measure}
+    >
       {TABS.map((tab, i) => (
         <Text
           key={tab}
@@ -253,12 +260,18 @@ export function TabBar({ active, palette, strings, bottomInset, onPress }: TabBa
       }),
     [],
   );
-  const pressIn = useCallback((index: number) => {
-    if (!isReducedMotion()) [scale0, scale1, scale2][index]!.set(withSpring(PRESS_SCALE, motion.press));
-  }, [scale0, scale1, scale2]);
-  const pressOut = useCallback((index: number) => {
-    if (!isReducedMotion()) [scale0, scale1, scale2][index]!.set(withSpring(1, motion.press));
-  }, [scale0, scale1, scale2]);
+  const pressIn = useCallback(
+    (index: number) => {
+      if (!isReducedMotion()) [scale0, scale1, scale2][index]!.set(withSpring(PRESS_SCALE, motion.press));
+    },
+    [scale0, scale1, scale2],
+  );
+  const pressOut = useCallback(
+    (index: number) => {
+      if (!isReducedMotion()) [scale0, scale1, scale2][index]!.set(withSpring(1, motion.press));
+    },
+    [scale0, scale1, scale2],
+  );
 
   const slot = barWidth / 3;
   const compact = useWindowDimensions().height < LOW_WINDOW;
@@ -342,7 +355,23 @@ const styles = StyleSheet.create({
   icon: { position: 'absolute', top: (SLOT_HEIGHT - TAB_ICON_SIZE) / 2, width: TAB_ICON_SIZE, height: TAB_ICON_SIZE },
   // Centred on the icon's line whatever the label's height at the reader's font scale (12 from the top at 20).
   label: { position: 'absolute', top: 0, height: SLOT_HEIGHT, justifyContent: 'center' },
-  leftCap: { position: 'absolute', left: 0, top: 0, width: PILL_CAP, height: SLOT_HEIGHT, borderTopLeftRadius: PILL_CAP, borderBottomLeftRadius: PILL_CAP },
+  leftCap: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: PILL_CAP,
+    height: SLOT_HEIGHT,
+    borderTopLeftRadius: PILL_CAP,
+    borderBottomLeftRadius: PILL_CAP,
+  },
   middle: { position: 'absolute', left: 0, top: 0, width: PILL_MIDDLE, height: SLOT_HEIGHT },
-  rightCap: { position: 'absolute', left: 0, top: 0, width: PILL_CAP, height: SLOT_HEIGHT, borderTopRightRadius: PILL_CAP, borderBottomRightRadius: PILL_CAP },
+  rightCap: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: PILL_CAP,
+    height: SLOT_HEIGHT,
+    borderTopRightRadius: PILL_CAP,
+    borderBottomRightRadius: PILL_CAP,
+  },
 });

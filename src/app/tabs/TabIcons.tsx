@@ -1,6 +1,7 @@
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import type { TabKey } from '../config/config';
+
 import { TAB_ICON_SIZE } from './tabBarModel';
 
 type TabIconProps = { tab: TabKey; color: string; lit: boolean; size?: number };

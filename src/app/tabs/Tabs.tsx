@@ -6,26 +6,27 @@ import { useLang, useStrings } from '../../i18n/strings';
 import { useStore } from '../../lib/store';
 import { useSessionStore } from '../../session/sessionHooks';
 import { useAfterPaint } from '../../ui/appearance';
-import { useInert } from '../platform/inert';
-import { useTouchShield } from '../platform/touchShield';
 import { FadeIn } from '../../ui/status/FadeIn';
+import { ScreenBoundary } from '../../ui/status/ScreenBoundary';
 import { chromeFor, paletteFor, useUi } from '../../ui/tokens';
 import { ScreenVisible } from '../../ui/visibility';
 import { AgentTab, type AgentTabHandle } from '../../web/agent/AgentTab';
-import { useOnline } from '../platform/netState';
-import type { AgentHandle, Holder } from '../shell/agentHandle';
 import type { TabKey } from '../config/config';
 import type { Route } from '../config/routes';
-import { MarketPlaceholder, MePlaceholder, type PlaceholderStrings } from './placeholders';
 import { afterTwoFrames, nextFrame } from '../platform/frames';
+import { useInert } from '../platform/inert';
 import { onKeyboardHeight } from '../platform/keyboard';
+import { useOnline } from '../platform/netState';
 import { SystemBars } from '../platform/SystemBars';
+import { useTouchShield } from '../platform/touchShield';
+import type { AgentHandle, Holder } from '../shell/agentHandle';
 import { useShell } from '../shell/shell';
+import { getTabState, subscribeTabs, useTabs } from '../shell/tabStore';
+
+import { MarketPlaceholder, MePlaceholder, type PlaceholderStrings } from './placeholders';
 import { TabBar } from './TabBar';
 import { TabHostModel } from './tabHostModel';
-import { getTabState, subscribeTabs, useTabs } from '../shell/tabStore';
 import { TAB_SCREENS, type TabScreens } from './tabScreens';
-import { ScreenBoundary } from '../../ui/status/ScreenBoundary';
 
 /** What the root shell hands the tab host. */
 export type TabsProps = {

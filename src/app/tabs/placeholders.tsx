@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import type { Strings } from '../../i18n/strings';
 import { cardStyle } from '../../ui/kit/Card';
 import { ScreenTitle } from '../../ui/kit/Titles';
+import { column } from '../../ui/layout';
 import { Skeleton } from '../../ui/status/Skeleton';
 import { RADIUS, useUi } from '../../ui/tokens';
-import { column } from '../../ui/layout';
 
 /** The strings a placeholder shows. */
 export type PlaceholderStrings = Pick<Strings, 'common' | 'market' | 'me'>;
@@ -32,16 +32,16 @@ export function MarketPlaceholder({ strings }: PlaceholderProps) {
   return (
     <View accessible accessibilityLabel={strings.common.loading} style={[styles.fill, { backgroundColor: ui.bg }]}>
       <View style={[styles.fill, column.content]}>
-      <View style={styles.marketHeader}>
-        <ScreenTitle>{strings.market.title}</ScreenTitle>
-        <View style={[styles.search, { backgroundColor: ui.t.fieldBackground, borderColor: ui.t.fieldRing }]} />
-        <View style={[styles.segmented, { backgroundColor: ui.t.segmentedControlBackground }]} />
-      </View>
-      <View style={styles.rows}>
-        <RowCard />
-        <RowCard />
-        <RowCard />
-      </View>
+        <View style={styles.marketHeader}>
+          <ScreenTitle>{strings.market.title}</ScreenTitle>
+          <View style={[styles.search, { backgroundColor: ui.t.fieldBackground, borderColor: ui.t.fieldRing }]} />
+          <View style={[styles.segmented, { backgroundColor: ui.t.segmentedControlBackground }]} />
+        </View>
+        <View style={styles.rows}>
+          <RowCard />
+          <RowCard />
+          <RowCard />
+        </View>
       </View>
     </View>
   );
@@ -53,20 +53,18 @@ export function MePlaceholder({ strings }: PlaceholderProps) {
   return (
     <View accessible accessibilityLabel={strings.common.loading} style={[styles.fill, { backgroundColor: ui.bg }]}>
       <View style={[styles.fill, column.content]}>
-      <ScreenTitle style={styles.meTitle}>
-        {strings.me.title}
-      </ScreenTitle>
-      <View style={styles.profile}>
-        <Skeleton width={56} height={56} radius={28} />
-        <View style={styles.profileLines}>
-          <Skeleton width="45%" height={18} />
-          <Skeleton width="65%" height={13} />
+        <ScreenTitle style={styles.meTitle}>{strings.me.title}</ScreenTitle>
+        <View style={styles.profile}>
+          <Skeleton width={56} height={56} radius={28} />
+          <View style={styles.profileLines}>
+            <Skeleton width="45%" height={18} />
+            <Skeleton width="65%" height={13} />
+          </View>
         </View>
-      </View>
-      <View style={styles.blocks}>
-        <Skeleton height={200} radius={RADIUS.card} />
-        <Skeleton height={180} radius={RADIUS.card} />
-      </View>
+        <View style={styles.blocks}>
+          <Skeleton height={200} radius={RADIUS.card} />
+          <Skeleton height={180} radius={RADIUS.card} />
+        </View>
       </View>
     </View>
   );

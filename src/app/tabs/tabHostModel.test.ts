@@ -1,7 +1,8 @@
-import { afterTwoFrames } from '../platform/frames';
-import { COVER_MS, TabHostModel, WARM_AFTER_MS } from './tabHostModel';
 import { resetTabs } from '../../../test-support/tabs';
+import { afterTwoFrames } from '../platform/frames';
 import { getTabState, setActiveTab, subscribeTabs } from '../shell/tabStore';
+
+import { COVER_MS, TabHostModel, WARM_AFTER_MS } from './tabHostModel';
 
 const FRAME = 16;
 

@@ -42,5 +42,7 @@ function Element({ e, id }: { e: MarkElement; id: string }) {
   if (e.kind === 'rect') {
     return <Rect x={e.x} y={e.y} width={e.width} height={e.height} rx={e.rx} fill={paintOf(e.fill, id)} opacity={e.opacity} />;
   }
-  return <Circle cx={e.cx} cy={e.cy} r={e.r} fill={paintOf(e.fill, id)} stroke={e.stroke} strokeWidth={e.strokeWidth} opacity={e.opacity} />;
+  return (
+    <Circle cx={e.cx} cy={e.cy} r={e.r} fill={paintOf(e.fill, id)} stroke={e.stroke} strokeWidth={e.strokeWidth} opacity={e.opacity} />
+  );
 }

@@ -13,7 +13,11 @@ const { renderToStaticMarkup } = jest.requireActual<{ renderToStaticMarkup(node:
 // with the same paints, as the phone's vector library draws.
 const ART: [string, MarkDrawingProps['art']][] = [
   ...(['stack', 'lockup', 'glyph'] as MarkForm[]).flatMap((form) =>
-    (['day', 'night'] as MarkTheme[]).flatMap((theme) => [true, false].map((apart) => [`${form} ${theme}${apart ? ' live' : ''}`, markArt(form, theme, apart)] as [string, MarkDrawingProps['art']])),
+    (['day', 'night'] as MarkTheme[]).flatMap((theme) =>
+      [true, false].map(
+        (apart) => [`${form} ${theme}${apart ? ' live' : ''}`, markArt(form, theme, apart)] as [string, MarkDrawingProps['art']],
+      ),
+    ),
   ),
   [
     'a square filled with a gradient',
@@ -36,11 +40,13 @@ function webShapes(markup: string) {
   });
 }
 
-describe('the browser build\'s mark drawing', () => {
-  it.each(ART)('%s: the phone\'s shapes and paints, in order, with gradient fills that name a gradient of the drawing', (_name, art) => {
+describe("the browser build's mark drawing", () => {
+  it.each(ART)("%s: the phone's shapes and paints, in order, with gradient fills that name a gradient of the drawing", (_name, art) => {
     const web = webShapes(renderToStaticMarkup(<WebDrawing art={art} id="m1" width={art.width} height={art.height} />));
     const phone = render(<PhoneDrawing art={art} id="m1" width={art.width} height={art.height} />);
-    const phoneShapes = phone.UNSAFE_root.findAll((n) => typeof n.type === 'string' && /^RNSVG(Rect|Circle|Path|RadialGradient)$/.test(n.type as string));
+    const phoneShapes = phone.UNSAFE_root.findAll(
+      (n) => typeof n.type === 'string' && /^RNSVG(Rect|Circle|Path|RadialGradient)$/.test(n.type as string),
+    );
     const kinds = (list: string[]) => list.filter((k) => k !== 'stop');
     expect(kinds(web.map((s) => s.kind))).toEqual(phoneShapes.map((n) => (n.type as string).slice('RNSVG'.length).toLowerCase()));
     const ids = new Set(web.filter((s) => s.kind === 'radialgradient').map((s) => s.id));

@@ -3,8 +3,9 @@ import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, withRepeat
 
 import { EASE } from '../motion';
 import { useVisible } from '../visibility';
-import type { MarkCell } from './WordMarkArt';
+
 import { BREATHE, breathHalf, cellBox, markPulse, PULSE_MS, ringBox, type MarkMotionProps } from './markMotionModel';
+import type { MarkCell } from './WordMarkArt';
 
 /** The pulse and the breathing cells, moving only while their screen can be seen. */
 export function MarkMotion({ form, scale, color, cells }: MarkMotionProps) {

@@ -2,6 +2,7 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { EASE } from '../motion';
 import { useVisible } from '../visibility';
+
 import { BREATHE, breathHalf, cellBox, markPulse, PULSE_MS, ringBox, type MarkMotionProps } from './markMotionModel';
 
 // In the browser build the mark's loops are CSS animations of opacity and transform, which the
@@ -50,7 +51,10 @@ export function MarkMotion({ form, scale, color, cells }: MarkMotionProps) {
           key={cell.row}
           testID={`mark-cell-${cell.row}`}
           pointerEvents="none"
-          style={[cellBox(cell, scale, color), running && [styles.breath, { animationDuration: `${2 * breathHalf(cell.row)}ms` } as ViewStyle]]}
+          style={[
+            cellBox(cell, scale, color),
+            running && [styles.breath, { animationDuration: `${2 * breathHalf(cell.row)}ms` } as ViewStyle],
+          ]}
         />
       ))}
     </>

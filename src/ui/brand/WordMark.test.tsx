@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { ScreenVisible } from '../visibility';
+
 import { breathHalf, BrandMark, markPulse } from './WordMark';
 import { LETTER_PATHS, markArt, MARK_GEOMETRY, MARK_THEMES } from './WordMarkArt';
 
@@ -12,9 +13,7 @@ const all = { includeHiddenElements: true };
 const litRects = (form: 'stack' | 'lockup', cellsApart: boolean) => {
   const art = markArt(form, 'night', cellsApart);
   const { width, height } = MARK_GEOMETRY[form].cell;
-  return art.elements.filter(
-    (e) => e.kind === 'rect' && e.fill === MARK_THEMES.night.signal && e.width === width && e.height === height,
-  );
+  return art.elements.filter((e) => e.kind === 'rect' && e.fill === MARK_THEMES.night.signal && e.width === width && e.height === height);
 };
 
 describe('word mark art', () => {

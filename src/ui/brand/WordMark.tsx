@@ -2,6 +2,7 @@ import { useId, useMemo } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useReducedMotion } from '../reducedMotion';
+
 import { MarkDrawing } from './MarkDrawing';
 import { MarkMotion } from './MarkMotion';
 import { markArt, markSize, MARK_THEMES, type MarkForm, type MarkTheme } from './WordMarkArt';

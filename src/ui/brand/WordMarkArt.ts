@@ -99,20 +99,7 @@ export function letterOutline(box: Box): string {
   const along: P = [legAim[0] - (x1 - band / 2), legAim[1] - y1];
   const p = meet(lowTop, lowIn, legOut, [legOut[0] + along[0], legOut[1] + along[1]]);
   const q = meet(lowTop, lowIn, legInner, [legInner[0] + along[0], legInner[1] + along[1]]);
-  const points: P[] = [
-    [x0, y0],
-    [xs, y0],
-    armIn,
-    armTop,
-    lowTop,
-    p,
-    legOut,
-    legInner,
-    q,
-    lowIn,
-    [xs, y1],
-    [x0, y1],
-  ];
+  const points: P[] = [[x0, y0], [xs, y0], armIn, armTop, lowTop, p, legOut, legInner, q, lowIn, [xs, y1], [x0, y1]];
   const r = (n: number) => Math.round(n * 100) / 100;
   return `M${points.map(([x, y]) => `${r(x)} ${r(y)}`).join('L')}Z`;
 }

@@ -6,6 +6,7 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from '
 import { EASE_PRESENCE } from '../motion';
 import { useReducedMotion } from '../reducedMotion';
 import { CORE_ACCENT, useUi } from '../tokens';
+
 import { BAND, BAND_TAIL_START, progressAccessibilityValue, progressFraction } from './progressModel';
 import { translucent } from './rgba';
 import { useClock } from './useClock';
@@ -59,12 +60,7 @@ function Fill({ width, height, color, fraction, jump }: { width: number; height:
     shift.value = jump ? target : withTiming(target, { duration: FILL_MS, easing: EASE_PRESENCE });
   }, [width, fraction, jump, shift]);
   const moving = useAnimatedStyle(() => ({ transform: [{ translateX: shift.value }] }));
-  return (
-    <Animated.View
-      testID="progress-fill"
-      style={[{ width, height, borderRadius: height / 2, backgroundColor: color }, moving]}
-    />
-  );
+  return <Animated.View testID="progress-fill" style={[{ width, height, borderRadius: height / 2, backgroundColor: color }, moving]} />;
 }
 
 function SweepBand({ width, height, color, still }: { width: number; height: number; color: string; still: boolean }) {
@@ -72,12 +68,7 @@ function SweepBand({ width, height, color, still }: { width: number; height: num
   const clock = useClock('progress-sweep', 1600, !still, SWEEP_CURVE);
   const sweeping = useAnimatedStyle(() => ({ transform: [{ translateX: -band + clock.value * (width + band) }] }));
   if (still) {
-    return (
-      <View
-        testID="progress-band"
-        style={{ width: band, height, borderRadius: height / 2, backgroundColor: color, opacity: 0.6 }}
-      />
-    );
+    return <View testID="progress-band" style={{ width: band, height, borderRadius: height / 2, backgroundColor: color, opacity: 0.6 }} />;
   }
   return (
     <Animated.View testID="progress-band" style={[styles.band, { width: band, height }, sweeping]}>

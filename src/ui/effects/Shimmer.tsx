@@ -3,6 +3,7 @@ import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyl
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { useReducedMotion } from '../reducedMotion';
+
 import { translucent, veilFor } from './rgba';
 import { ShimmerBands } from './ShimmerBands';
 import { useClock } from './useClock';

@@ -3,9 +3,10 @@ import { StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-
 
 import { useReducedMotion } from '../reducedMotion';
 import { useVisible } from '../visibility';
+
 import { translucent, veilFor } from './rgba';
-import { ShimmerBands } from './ShimmerBands';
 import type { ShimmerProps } from './Shimmer';
+import { ShimmerBands } from './ShimmerBands';
 
 // In the browser build the sweep is a CSS animation of the strip's transform, which the compositor
 // runs, rather than a script step every frame on the main thread. The strip is four widths wide
@@ -55,7 +56,11 @@ export function Shimmer({ children, ground, color, rest, period = 2600, style }:
             ref={strip}
             testID="shimmer-strip"
             pointerEvents="none"
-            style={[styles.strip, { width: 4 * width }, sweeping ? [styles.sweep, { animationDuration: `${period}ms` } as ViewStyle] : styles.still]}
+            style={[
+              styles.strip,
+              { width: 4 * width },
+              sweeping ? [styles.sweep, { animationDuration: `${period}ms` } as ViewStyle] : styles.still,
+            ]}
           >
             <ShimmerBands width={width} veil={veil} clear={clear} />
           </View>

@@ -5,6 +5,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { useReducedMotion } from '../reducedMotion';
 import { useUi } from '../tokens';
+
 import { spinnerArc, SPINNER_SIZES, type SpinnerSize } from './spinnerArc';
 import { useClock } from './useClock';
 

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ScreenVisible } from '../visibility';
+
 import { Progress } from './Progress';
 import { Shimmer } from './Shimmer';
 import { Spinner } from './Spinner';

@@ -3,17 +3,11 @@
  * own animation, so any number of them costs one animation per key.
  */
 import { useEffect } from 'react';
-import {
-  cancelAnimation,
-  Easing,
-  makeMutable,
-  withRepeat,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
+import { cancelAnimation, Easing, makeMutable, withRepeat, withTiming, type SharedValue } from 'react-native-reanimated';
 
 import type { Curve } from '../motion';
 import { useVisible } from '../visibility';
+
 import { createClockRegistry } from './clockRegistry';
 
 const LINEAR: Curve = Easing.linear;

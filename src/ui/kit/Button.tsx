@@ -1,6 +1,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { CORE_LIGHT, coreColors, useUi } from '../tokens';
+
 import { ButtonBase, type ButtonIcon } from './button/ButtonBase';
 import { ButtonSpinner } from './button/ButtonSpinner';
 import { kitSize, kitVariant, SIZES, variantColors, type KitKind } from './button/buttonStyle';

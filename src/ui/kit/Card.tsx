@@ -8,15 +8,7 @@ export function cardStyle(ui: UiPalette): ViewStyle {
   return { borderRadius: RADIUS.card, borderWidth: 1, borderColor: ui.t.border, backgroundColor: ui.t.card };
 }
 
-export function Card({
-  children,
-  style,
-  padded = true,
-}: {
-  children?: ReactNode;
-  style?: StyleProp<ViewStyle>;
-  padded?: boolean;
-}) {
+export function Card({ children, style, padded = true }: { children?: ReactNode; style?: StyleProp<ViewStyle>; padded?: boolean }) {
   const ui = useUi();
   return <View style={[cardStyle(ui), padded && { padding: 20 }, style]}>{children}</View>;
 }
@@ -24,8 +16,6 @@ export function Card({
 export function Tray({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
   const ui = useUi();
   return (
-    <View style={[{ backgroundColor: ui.t.backgroundSecondaryDefault, borderRadius: RADIUS.tray, padding: 6 }, style]}>
-      {children}
-    </View>
+    <View style={[{ backgroundColor: ui.t.backgroundSecondaryDefault, borderRadius: RADIUS.tray, padding: 6 }, style]}>{children}</View>
   );
 }

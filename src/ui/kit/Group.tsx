@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { keepTail, type, useUi } from '../tokens';
-import { Readout } from './Titles';
 import { glued } from '../glued';
+import { keepTail, type, useUi } from '../tokens';
+
+import { Readout } from './Titles';
 
 export function Group({
   title,
@@ -26,16 +27,11 @@ export function Group({
         </Readout>
       ) : null}
       {/* overflow hidden clips the pressed highlight of the first and last rows to the corners */}
-      <View
-        testID="group-body"
-        style={[styles.body, { borderColor: ui.t.border, backgroundColor: ui.t.card }]}
-      >
+      <View testID="group-body" style={[styles.body, { borderColor: ui.t.border, backgroundColor: ui.t.card }]}>
         {children}
       </View>
       {footer ? (
-        <Text style={[type('body2', 'regular', footer), styles.footer, { color: ui.t.textSecondary }]}>
-          {glued(keepTail(footer))}
-        </Text>
+        <Text style={[type('body2', 'regular', footer), styles.footer, { color: ui.t.textSecondary }]}>{glued(keepTail(footer))}</Text>
       ) : null}
     </View>
   );

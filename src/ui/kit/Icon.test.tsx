@@ -1,8 +1,10 @@
-import { render } from '@testing-library/react-native';
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
+import { render } from '@testing-library/react-native';
+
 import { seedCatalogue } from '../../../dev-service/seed/catalogue';
+
 import { GLYPHS } from './glyphs';
 import { Icon } from './Icon';
 
@@ -16,7 +18,9 @@ describe('Icon', () => {
   });
 
   it('draws every item icon the local catalogue names that the icon set has', () => {
-    const named = new Set(seedCatalogue(1).flatMap((item) => (item.icon?.startsWith('lucide:') ? [item.icon.slice('lucide:'.length)] : [])));
+    const named = new Set(
+      seedCatalogue(1).flatMap((item) => (item.icon?.startsWith('lucide:') ? [item.icon.slice('lucide:'.length)] : [])),
+    );
     const missing = [...named].filter((name) => name !== '' && !GLYPHS.has(name));
     // The set carries no brand marks; those items draw their initial.
     expect(missing).toEqual(['github']);

@@ -67,7 +67,9 @@ describe('NumberTicker', () => {
     showTicker(7);
     act(() => jest.advanceTimersByTime(450));
     const strip = screen.getByTestId('ticker-col-0', all);
-    const lines = strip.findAll((n) => (n.type as unknown) === 'Text' && typeof n.props.children === 'string', { deep: true }).filter((n, i, list) => list.findIndex((m) => m.props === n.props) === i);
+    const lines = strip
+      .findAll((n) => (n.type as unknown) === 'Text' && typeof n.props.children === 'string', { deep: true })
+      .filter((n, i, list) => list.findIndex((m) => m.props === n.props) === i);
     expect(lines).toHaveLength(texts);
     expect(lines.map((n) => n.props.children).join('\n')).toBe('0\n1\n2\n3\n4\n5\n6\n7\n8\n9');
     const pitch = (n: ReactTestInstance) => {

@@ -5,6 +5,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withDelay, withTiming } fro
 import { EASE_OUT, ms } from '../motion';
 import { useReducedMotion } from '../reducedMotion';
 import { NUM } from '../tokens';
+
 import { ARM_DELAY, digitOffset, rollDelay, settleTime, tickerPlaces, tickerText } from './NumberTicker.model';
 
 export type NumberTickerProps = {

@@ -2,10 +2,11 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useFontScale } from '../../app/platform/fontScale';
+import { glued } from '../glued';
 import { keepTail, role, useUi } from '../tokens';
+
 import { Icon } from './Icon';
 import { Tap } from './Tap';
-import { glued } from '../glued';
 
 /** A line of a settings group; the separator starts after the icon column. */
 export type RowProps = {
@@ -44,12 +45,7 @@ export function Row({ icon, title, subtitle, value, onPress, last, danger, right
           <Icon name={icon} size={18} strokeWidth={1.9} color={danger ? t.textBad : t.foregroundIconSecondary} />
         </View>
       ) : null}
-      <View
-        style={[
-          styles.main,
-          !last && { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: t.separatorBorder },
-        ]}
-      >
+      <View style={[styles.main, !last && { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: t.separatorBorder }]}>
         <View style={styles.texts}>
           <Text
             numberOfLines={2}
@@ -58,11 +54,7 @@ export function Row({ icon, title, subtitle, value, onPress, last, danger, right
             {title}
           </Text>
           {subtitle ? (
-            <Text
-              numberOfLines={2}
-              textBreakStrategy="balanced"
-              style={[role('body', subtitle), { color: t.textSecondary }]}
-            >
+            <Text numberOfLines={2} textBreakStrategy="balanced" style={[role('body', subtitle), { color: t.textSecondary }]}>
               {glued(keepTail(subtitle))}
             </Text>
           ) : null}
@@ -71,9 +63,7 @@ export function Row({ icon, title, subtitle, value, onPress, last, danger, right
         {!stacked && valueText}
         {/* its own box, so a control that hugs the start of its container still centres in the row */}
         {right !== undefined ? <View>{right}</View> : null}
-        {showChevron ? (
-          <Icon name="chevron-right" size={18} strokeWidth={2} color={t.foregroundIconTertiary} />
-        ) : null}
+        {showChevron ? <Icon name="chevron-right" size={18} strokeWidth={2} color={t.foregroundIconTertiary} /> : null}
       </View>
     </View>
   );
@@ -81,7 +71,11 @@ export function Row({ icon, title, subtitle, value, onPress, last, danger, right
   return (
     // A row that shows more than its title is named by what it shows, as a screen reader reads it;
     // a label of the title alone would hide the rest (and the browser build's checks refuse it).
-    <Tap onPress={onPress} accessibilityLabel={subtitle || value ? undefined : title} pressedStyle={{ backgroundColor: t.dropdownItemHoverBackground }}>
+    <Tap
+      onPress={onPress}
+      accessibilityLabel={subtitle || value ? undefined : title}
+      pressedStyle={{ backgroundColor: t.dropdownItemHoverBackground }}
+    >
       {line}
     </Tap>
   );

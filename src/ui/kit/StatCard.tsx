@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { NUM, role, type, useUi } from '../tokens';
+
 import { Icon } from './Icon';
 
 export function StatCard({
@@ -30,20 +31,14 @@ export function StatCard({
       style={[styles.card, { backgroundColor: t.card, borderColor: t.border }, style]}
     >
       {icon !== undefined ? (
-        <View style={[styles.iconTile, tile]}>
-          {typeof icon === 'string' ? <Icon name={icon} size={18} color={t.foreground} /> : icon}
-        </View>
+        <View style={[styles.iconTile, tile]}>{typeof icon === 'string' ? <Icon name={icon} size={18} color={t.foreground} /> : icon}</View>
       ) : null}
       <View style={styles.head}>
         <Text numberOfLines={1} style={[role('body', label), { fontWeight: '500', color: t.textSecondary }]}>
           {label}
         </Text>
         {plain ? (
-          <Text
-            numberOfLines={1}
-            adjustsFontSizeToFit
-            style={[type('title1', 'medium'), NUM, { color: t.textPrimary }, valueStyle]}
-          >
+          <Text numberOfLines={1} adjustsFontSizeToFit style={[type('title1', 'medium'), NUM, { color: t.textPrimary }, valueStyle]}>
             {value}
           </Text>
         ) : (

@@ -55,7 +55,9 @@ export function Tap({
     <Pressable
       testID={testID}
       onPress={onPress}
-      {...(keyed && onPress && !disabled ? keysActivate((e) => onPress(e as unknown as GestureResponderEvent), keyed === 'link') : undefined)}
+      {...(keyed && onPress && !disabled
+        ? keysActivate((e) => onPress(e as unknown as GestureResponderEvent), keyed === 'link')
+        : undefined)}
       onPressIn={onPressIn}
       disabled={disabled}
       hitSlop={hitSlop}
@@ -64,10 +66,7 @@ export function Tap({
       accessibilityHint={accessibilityHint}
       accessibilityRole={accessibilityRole}
       accessibilityState={{ ...accessibilityState, disabled }}
-      style={({ pressed }) => [
-        style,
-        disabled ? { opacity: 0.5 } : pressed ? (pressedStyle ?? { opacity: PRESSED_OPACITY }) : undefined,
-      ]}
+      style={({ pressed }) => [style, disabled ? { opacity: 0.5 } : pressed ? (pressedStyle ?? { opacity: PRESSED_OPACITY }) : undefined]}
     >
       {children}
     </Pressable>

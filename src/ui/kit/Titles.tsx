@@ -32,7 +32,11 @@ export function Readout({
   style,
   numberOfLines = 1,
   level,
-}: TitleProps & { color?: string; numberOfLines?: number; /** A heading of this level (a section's label), else plain text. */ level?: number }) {
+}: TitleProps & {
+  color?: string;
+  numberOfLines?: number;
+  /** A heading of this level (a section's label), else plain text. */ level?: number;
+}) {
   const ui = useUi();
   return (
     <Text

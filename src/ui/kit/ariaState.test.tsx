@@ -7,11 +7,12 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { RadioGroup, RadioGroupItem } from '../overlays/RadioGroup';
+
 import { Switch } from './switch/Switch';
-import { Tap } from './Tap';
 import { Tabs } from './tabs/Tabs';
 import { TabsList } from './tabs/TabsList';
 import { TabsTrigger } from './tabs/TabsTrigger';
+import { Tap } from './Tap';
 
 const space = () => ({ key: ' ', preventDefault: jest.fn() });
 

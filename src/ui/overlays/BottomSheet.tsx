@@ -5,11 +5,14 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withSpring, withTim
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { useBackHandler } from '../../app/platform/backChain';
 import { timingWith } from '../kit/springConfig';
+import { centred, SHEET_MAX_WIDTH } from '../layout';
 import { EASE_DRAWER, motion } from '../motion';
 import { useReducedMotion } from '../reducedMotion';
 import { alpha, CORE_PARTS, role, useCoreColors, useUi } from '../tokens';
-import { centred, SHEET_MAX_WIDTH } from '../layout';
+
+import { ScrimModal } from './ScrimModal';
 import {
   CLOSE_REDUCED_MS,
   heightChanged,
@@ -21,8 +24,6 @@ import {
   sheetReleaseCloses,
   sheetScrimOpacity,
 } from './sheetModel';
-import { ScrimModal } from './ScrimModal';
-import { useBackHandler } from '../../app/platform/backChain';
 import { statusBarOverScrim } from './statusBarOverScrim';
 
 export type BottomSheetProps = {
@@ -61,9 +62,7 @@ export function BottomSheet({ open, onClose, onClosed, title, description, close
     if (guard.current || heightRef.current === 0) return;
     guard.current = true;
     drag.set(0);
-    progress.set(
-      withTiming(1, reduced ? timingWith(OPEN_REDUCED_MS, EASE_DRAWER, false) : motion.drawer),
-    );
+    progress.set(withTiming(1, reduced ? timingWith(OPEN_REDUCED_MS, EASE_DRAWER, false) : motion.drawer));
   }, [drag, progress, reduced]);
 
   const closedRef = useRef(onClosed);
@@ -154,48 +153,46 @@ export function BottomSheet({ open, onClose, onClosed, title, description, close
       scrimLabel={closeLabel}
       label={title}
     >
-        <GestureDetector gesture={pan}>
-          <Animated.View
-            testID="bottom-sheet"
-            accessibilityViewIsModal
-            onLayout={onLayout}
-            style={[
-              styles.sheet,
-              centred(windowWidth, SHEET_MAX_WIDTH),
-              {
-                maxHeight: windowHeight * MAX_HEIGHT_SHARE,
-                paddingBottom: insets.bottom + 24,
-                backgroundColor: c.background,
-                borderColor: c.borderStrong,
-                boxShadow: CORE_PARTS.sheetShadow[ui.dark ? 'night' : 'day'],
-              },
-              sheetStyle,
-            ]}
+      <GestureDetector gesture={pan}>
+        <Animated.View
+          testID="bottom-sheet"
+          accessibilityViewIsModal
+          onLayout={onLayout}
+          style={[
+            styles.sheet,
+            centred(windowWidth, SHEET_MAX_WIDTH),
+            {
+              maxHeight: windowHeight * MAX_HEIGHT_SHARE,
+              paddingBottom: insets.bottom + 24,
+              backgroundColor: c.background,
+              borderColor: c.borderStrong,
+              boxShadow: CORE_PARTS.sheetShadow[ui.dark ? 'night' : 'day'],
+            },
+            sheetStyle,
+          ]}
+        >
+          <View style={styles.head}>
+            <View style={[styles.grabber, { backgroundColor: alpha(c.muted, 0.4) }]} />
+            {title ? (
+              <Text accessibilityRole="header" aria-level={2} style={[role('sub', title), styles.title, { color: c.foreground }]}>
+                {title}
+              </Text>
+            ) : null}
+            {description ? <Text style={[styles.description, { color: c.muted }]}>{description}</Text> : null}
+          </View>
+          <ScrollView
+            style={styles.scroll}
+            contentContainerStyle={styles.content}
+            scrollEnabled={contentHeight > room + 1}
+            onLayout={(e) => setRoom(e.nativeEvent.layout.height)}
+            onContentSizeChange={(_w, contentH) => setContentHeight(contentH)}
+            bounces={false}
+            showsVerticalScrollIndicator={contentHeight > room + 1}
           >
-            <View style={styles.head}>
-              <View style={[styles.grabber, { backgroundColor: alpha(c.muted, 0.4) }]} />
-              {title ? (
-                <Text accessibilityRole="header" aria-level={2} style={[role('sub', title), styles.title, { color: c.foreground }]}>
-                  {title}
-                </Text>
-              ) : null}
-              {description ? (
-                <Text style={[styles.description, { color: c.muted }]}>{description}</Text>
-              ) : null}
-            </View>
-            <ScrollView
-              style={styles.scroll}
-              contentContainerStyle={styles.content}
-              scrollEnabled={contentHeight > room + 1}
-              onLayout={(e) => setRoom(e.nativeEvent.layout.height)}
-              onContentSizeChange={(_w, contentH) => setContentHeight(contentH)}
-              bounces={false}
-              showsVerticalScrollIndicator={contentHeight > room + 1}
-            >
-              {children}
-            </ScrollView>
-          </Animated.View>
-        </GestureDetector>
+            {children}
+          </ScrollView>
+        </Animated.View>
+      </GestureDetector>
     </ScrimModal>
   );
 }

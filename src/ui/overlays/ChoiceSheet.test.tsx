@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setHaptics, type Haptics } from '../haptics';
 import { DAY_UI, PaletteScope } from '../tokens';
+
 import { ChoiceSheet, type Choice } from './ChoiceSheet';
 import { RadioGroup, RadioGroupItem } from './RadioGroup';
 
@@ -28,7 +29,9 @@ afterEach(() => {
 
 function sheet(onChoose: jest.Mock, choices = LANGUAGES, onClose = jest.fn()) {
   return (
-    <PaletteScope value={DAY_UI}><ChoiceSheet visible title="Language" choices={choices} cancel="Cancel" onChoose={onChoose} onClose={onClose} /></PaletteScope>
+    <PaletteScope value={DAY_UI}>
+      <ChoiceSheet visible title="Language" choices={choices} cancel="Cancel" onChoose={onChoose} onClose={onClose} />
+    </PaletteScope>
   );
 }
 
@@ -119,8 +122,6 @@ describe('RadioGroup', () => {
 
   it('an item outside a group fails', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(() => render(<RadioGroupItem value="a" label="A" />)).toThrow(
-      'RadioGroupItem must be rendered inside a RadioGroup.',
-    );
+    expect(() => render(<RadioGroupItem value="a" label="A" />)).toThrow('RadioGroupItem must be rendered inside a RadioGroup.');
   });
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { haptics } from '../haptics';
 import { ButtonBase } from '../kit/button/ButtonBase';
 import { coreColors, useUi } from '../tokens';
+
 import { BottomSheet } from './BottomSheet';
 import { createChoiceDelivery } from './choiceDelivery';
 import { RadioGroup, RadioGroupItem } from './RadioGroup';

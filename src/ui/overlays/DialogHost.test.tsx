@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { setHaptics, type Haptics } from '../haptics';
 import { InLang } from '../../../test-support/InLang';
+import { setHaptics, type Haptics } from '../haptics';
+
 import { DialogHost } from './DialogHost';
 import { reserveAlertPresenter, showAlert } from './showAlert';
 
@@ -100,7 +101,12 @@ describe('DialogHost', () => {
     const a = jest.fn();
     const b = jest.fn();
     const { UNSAFE_getByType } = render(<DialogHost />);
-    act(() => showAlert('Pick', undefined, [{ text: 'A', onPress: a }, { text: 'B', onPress: b }]));
+    act(() =>
+      showAlert('Pick', undefined, [
+        { text: 'A', onPress: a },
+        { text: 'B', onPress: b },
+      ]),
+    );
     fireEvent.press(screen.getByTestId('dialog-scrim'));
     const { Modal } = jest.requireActual<typeof import('react-native')>('react-native');
     act(() => UNSAFE_getByType(Modal).props.onRequestClose());
@@ -130,9 +136,7 @@ describe('DialogHost', () => {
     const { unmount } = render(<DialogHost />);
     unmount();
     showAlert('Offline', 'Check the connection.', [{ text: 'OK' }]);
-    expect(alert).toHaveBeenCalledWith('Offline', 'Check the connection.', [
-      { text: 'OK', style: undefined, onPress: undefined },
-    ]);
+    expect(alert).toHaveBeenCalledWith('Offline', 'Check the connection.', [{ text: 'OK', style: undefined, onPress: undefined }]);
   });
 
   it('keeps a dialog raised before a reserved host mounts, asks it to mount, and shows it then', () => {

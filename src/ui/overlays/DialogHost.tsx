@@ -5,7 +5,9 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withSpring, withTim
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { useBackHandler } from '../../app/platform/backChain';
 import { useStrings } from '../../i18n/strings';
+import { glued } from '../glued';
 import { haptics } from '../haptics';
 import { ButtonBase } from '../kit/button/ButtonBase';
 import { Icon } from '../kit/Icon';
@@ -13,6 +15,7 @@ import { springWith, timingWith } from '../kit/springConfig';
 import { slowSpring } from '../motion';
 import { useReducedMotion } from '../reducedMotion';
 import { alpha, CORE_PARTS, keepTail, useCoreColors, useUi } from '../tokens';
+
 import {
   CLOSE_MS,
   CLOSE_REDUCED_MS,
@@ -29,11 +32,9 @@ import {
   type AlertButton,
   type Dialog,
 } from './dialogModel';
-import { alertScope, setAlertPresenter } from './showAlert';
-import { useBackHandler } from '../../app/platform/backChain';
 import { ScrimModal } from './ScrimModal';
+import { alertScope, setAlertPresenter } from './showAlert';
 import { statusBarOverScrim } from './statusBarOverScrim';
-import { glued } from '../glued';
 
 const SPRING_OPEN = slowSpring(380, 38, 0.8);
 const CLOSE_CURVE = Easing.bezierFn(0.32, 0, 0.67, 0);
@@ -72,9 +73,7 @@ export function DialogHost() {
     statusBarOverScrim(ui.dark);
     // after the modal's own focus trap has put focus on its first button
     (safeButton.current as { focus?: () => void } | null)?.focus?.();
-    progress.set(
-      reduced ? withTiming(1, timingWith(OPEN_REDUCED_MS, undefined, false)) : withSpring(1, springWith(SPRING_OPEN, false)),
-    );
+    progress.set(reduced ? withTiming(1, timingWith(OPEN_REDUCED_MS, undefined, false)) : withSpring(1, springWith(SPRING_OPEN, false)));
   }, [progress, reduced, ui.dark]);
 
   const finishClose = useCallback(() => {
@@ -169,51 +168,51 @@ export function DialogHost() {
       scrimLabel={view.cancel?.text ?? strings.ok}
       label={dialog.title}
     >
-        <View pointerEvents="box-none" style={[styles.stage, { paddingBottom: dialogBottomGap(insets.bottom) }]}>
-          <GestureDetector gesture={pan}>
-            <Animated.View
-              accessibilityRole="alert"
-              accessibilityViewIsModal
-              style={[
-                styles.card,
-                {
-                  backgroundColor: c.background,
-                  borderColor: c.borderStrong,
-                  boxShadow: CORE_PARTS.dialogShadow[ui.dark ? 'night' : 'day'],
-                },
-                cardStyle,
-              ]}
-            >
-              {view.destructive ? (
-                <View testID="dialog-alert-icon" style={[styles.badge, { backgroundColor: alpha(c.destructive, 0.12) }]}>
-                  <Icon name="circle-alert" size={20} strokeWidth={2} color={c.destructiveText} />
-                </View>
-              ) : null}
-              <Text accessibilityRole="header" aria-level={2} style={[styles.title, { color: c.foreground }]}>
-                {dialog.title}
-              </Text>
-              {dialog.message ? (
-                <Text textBreakStrategy="balanced" style={[styles.message, { color: c.muted }]}>
-                  {glued(keepTail(dialog.message))}
-                </Text>
-              ) : null}
-              <View style={styles.buttons}>
-                {view.ordered.map((b, i) => (
-                  <ButtonBase
-                    key={`${i}-${b.text}`}
-                    ref={b === safe ? safeButton : undefined}
-                    size="lg"
-                    block
-                    variant={b.style === 'cancel' ? 'secondary' : b.style === 'destructive' ? 'destructive' : 'primary'}
-                    onPress={() => choose(b)}
-                  >
-                    {b.text}
-                  </ButtonBase>
-                ))}
+      <View pointerEvents="box-none" style={[styles.stage, { paddingBottom: dialogBottomGap(insets.bottom) }]}>
+        <GestureDetector gesture={pan}>
+          <Animated.View
+            accessibilityRole="alert"
+            accessibilityViewIsModal
+            style={[
+              styles.card,
+              {
+                backgroundColor: c.background,
+                borderColor: c.borderStrong,
+                boxShadow: CORE_PARTS.dialogShadow[ui.dark ? 'night' : 'day'],
+              },
+              cardStyle,
+            ]}
+          >
+            {view.destructive ? (
+              <View testID="dialog-alert-icon" style={[styles.badge, { backgroundColor: alpha(c.destructive, 0.12) }]}>
+                <Icon name="circle-alert" size={20} strokeWidth={2} color={c.destructiveText} />
               </View>
-            </Animated.View>
-          </GestureDetector>
-        </View>
+            ) : null}
+            <Text accessibilityRole="header" aria-level={2} style={[styles.title, { color: c.foreground }]}>
+              {dialog.title}
+            </Text>
+            {dialog.message ? (
+              <Text textBreakStrategy="balanced" style={[styles.message, { color: c.muted }]}>
+                {glued(keepTail(dialog.message))}
+              </Text>
+            ) : null}
+            <View style={styles.buttons}>
+              {view.ordered.map((b, i) => (
+                <ButtonBase
+                  key={`${i}-${b.text}`}
+                  ref={b === safe ? safeButton : undefined}
+                  size="lg"
+                  block
+                  variant={b.style === 'cancel' ? 'secondary' : b.style === 'destructive' ? 'destructive' : 'primary'}
+                  onPress={() => choose(b)}
+                >
+                  {b.text}
+                </ButtonBase>
+              ))}
+            </View>
+          </Animated.View>
+        </GestureDetector>
+      </View>
     </ScrimModal>
   );
 }

@@ -1,13 +1,4 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -142,7 +133,12 @@ export function RadioGroup({
   const measure = useCallback(
     (v: string, node: View) => {
       const host = groupNode.current;
-      if (host) node.measureLayout(host, (x, y) => report(v, { x, y }), () => undefined);
+      if (host)
+        node.measureLayout(
+          host,
+          (x, y) => report(v, { x, y }),
+          () => undefined,
+        );
     },
     [report],
   );
@@ -184,11 +180,7 @@ export function RadioGroup({
         }}
       >
         {children}
-        <Animated.View
-          testID="radio-dot"
-          pointerEvents="none"
-          style={[styles.dot, { backgroundColor: c.primary }, dot]}
-        />
+        <Animated.View testID="radio-dot" pointerEvents="none" style={[styles.dot, { backgroundColor: c.primary }, dot]} />
       </View>
     </RadioContext.Provider>
   );
@@ -281,39 +273,45 @@ export function RadioGroupItem({
 
   return (
     <Pressable
-        {...rest}
-        disabled={disabled}
-        onPress={() => group.select(value)}
-        // With nothing checked every radio is a stop, so the group can still be reached.
-        {...(disabled
-          ? undefined
-          : rovingItem({ value, stop: checked || group.value === '', group: 'radiogroup', choose: group.select, follow: group.selectOnArrow }))}
-        onPressIn={pressIn}
-        onPressOut={pressOut}
-        accessibilityRole="radio"
-        accessibilityLabel={accessibilityLabel ?? label}
-        accessibilityHint={accessibilityHint ?? description}
-        accessibilityState={{ checked, disabled }}
-        aria-checked={checked}
-        aria-disabled={disabled}
-        hitSlop={group.rows ? undefined : { top: 14, bottom: 14 }}
-        style={({ pressed }) =>
-          group.rows
-            ? [styles.row, pressed && !disabled && { backgroundColor: c.hover }]
-            : [styles.plain, { alignItems: description ? 'flex-start' : 'center' }]
-        }
-      >
-        {group.rows ? (
-          <>
-            {texts}
-            <View style={disabled && styles.dim}>{ringView}</View>
-          </>
-        ) : (
-          <>
-            <View style={disabled && styles.dim}>{ringView}</View>
-            {texts}
-          </>
-        )}
+      {...rest}
+      disabled={disabled}
+      onPress={() => group.select(value)}
+      // With nothing checked every radio is a stop, so the group can still be reached.
+      {...(disabled
+        ? undefined
+        : rovingItem({
+            value,
+            stop: checked || group.value === '',
+            group: 'radiogroup',
+            choose: group.select,
+            follow: group.selectOnArrow,
+          }))}
+      onPressIn={pressIn}
+      onPressOut={pressOut}
+      accessibilityRole="radio"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityHint={accessibilityHint ?? description}
+      accessibilityState={{ checked, disabled }}
+      aria-checked={checked}
+      aria-disabled={disabled}
+      hitSlop={group.rows ? undefined : { top: 14, bottom: 14 }}
+      style={({ pressed }) =>
+        group.rows
+          ? [styles.row, pressed && !disabled && { backgroundColor: c.hover }]
+          : [styles.plain, { alignItems: description ? 'flex-start' : 'center' }]
+      }
+    >
+      {group.rows ? (
+        <>
+          {texts}
+          <View style={disabled && styles.dim}>{ringView}</View>
+        </>
+      ) : (
+        <>
+          <View style={disabled && styles.dim}>{ringView}</View>
+          {texts}
+        </>
+      )}
     </Pressable>
   );
 }

@@ -50,7 +50,13 @@ export function ScrimModal({
             // would then hand focus to the scrim.
             <View testID={scrimTestID} style={styles.fill} aria-hidden {...{ onClick: onClose }} />
           ) : (
-            <Pressable testID={scrimTestID} style={styles.fill} onPress={onClose} accessibilityRole="button" accessibilityLabel={scrimLabel} />
+            <Pressable
+              testID={scrimTestID}
+              style={styles.fill}
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel={scrimLabel}
+            />
           )}
         </Animated.View>
         {children}

@@ -2,6 +2,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useStrings } from '../../i18n/strings';
 import { haptics } from '../haptics';
+
 import { Toaster } from './Toaster';
 import type { Toast } from './toastStore';
 

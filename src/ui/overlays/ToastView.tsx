@@ -1,19 +1,16 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { spoken } from '../../i18n/format';
+import { glued } from '../glued';
 import { Icon } from '../kit/Icon';
 import { timingWith } from '../kit/springConfig';
 import { EASE_OUT, ms } from '../motion';
 import { CORE_PARTS, phrases, useCoreColors, type CoreColors } from '../tokens';
+
 import {
   CAP,
   dropIn,
@@ -29,8 +26,6 @@ import {
   type Placement,
 } from './toastLayout';
 import { toast as toastApi, type Toast, type ToastStatus } from './toastStore';
-import { glued } from '../glued';
-import { spoken } from '../../i18n/format';
 
 const LINEAR = Easing.linear;
 // Badge glyphs sit on a saturated fill in both palettes.
@@ -82,7 +77,16 @@ export type ToastViewProps = {
   onRemove: (id: string) => void;
 };
 
-function Pill({ e, rest, full, h, reduced, fill, border, shadow }: {
+function Pill({
+  e,
+  rest,
+  full,
+  h,
+  reduced,
+  fill,
+  border,
+  shadow,
+}: {
   e: SharedValue<number>;
   rest: SharedValue<number>;
   full: number;
@@ -195,19 +199,15 @@ export function ToastView({ toast, placement, reduced, maxWidth, swipeHint, onMe
   const tap = Gesture.Tap()
     .withTestId(`toast-tap-${id}`)
     .onEnd(() => {
-    scheduleOnRN(onToggle);
-  });
+      scheduleOnRN(onToggle);
+    });
   const gesture = Gesture.Exclusive(pan, tap);
 
   const frame = useAnimatedStyle(() => {
     const d = dropIn(e.value, height, reduced);
     return {
       opacity: d.opacity * stackOpacity.value,
-      transform: [
-        { translateX: tx.value },
-        { translateY: y.value + ty.value + d.translateY },
-        { scale: d.scale * stackScale.value },
-      ],
+      transform: [{ translateX: tx.value }, { translateY: y.value + ty.value + d.translateY }, { scale: d.scale * stackScale.value }],
     };
   });
   const content = useAnimatedStyle(() => ({
@@ -234,7 +234,16 @@ export function ToastView({ toast, placement, reduced, maxWidth, swipeHint, onMe
           {size ? (
             <>
               <Pill e={e} rest={rest} full={size.width} h={size.height} reduced={reduced} fill={c.background} border={c.border} shadow />
-              <Pill e={e} rest={rest} full={size.width} h={size.height} reduced={reduced} fill={c.background} border={c.border} shadow={false} />
+              <Pill
+                e={e}
+                rest={rest}
+                full={size.width}
+                h={size.height}
+                reduced={reduced}
+                fill={c.background}
+                border={c.border}
+                shadow={false}
+              />
             </>
           ) : null}
           <Animated.View style={[styles.row, content]}>
@@ -248,7 +257,6 @@ export function ToastView({ toast, placement, reduced, maxWidth, swipeHint, onMe
     </Animated.View>
   );
 }
-
 
 const styles = StyleSheet.create({
   slot: { position: 'absolute', top: 0, alignSelf: 'center' },

@@ -2,8 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { setHaptics, type Haptics } from '../haptics';
 import { InLang } from '../../../test-support/InLang';
+import { setHaptics, type Haptics } from '../haptics';
+
 import { showToast } from './showToast';
 import { ToastHost } from './ToastHost';
 import { toast, toastStore } from './toastStore';
@@ -34,11 +35,7 @@ afterEach(() => {
 // Gesture callbacks reach the main loop on a later tick, as on the phone.
 const tap = (id: string) => {
   act(() =>
-    fireGestureHandler(getByGestureTestId(`toast-tap-${id}`), [
-      { state: State.BEGAN },
-      { state: State.ACTIVE },
-      { state: State.END },
-    ]),
+    fireGestureHandler(getByGestureTestId(`toast-tap-${id}`), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]),
   );
   act(() => jest.advanceTimersByTime(1));
 };

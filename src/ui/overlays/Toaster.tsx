@@ -4,10 +4,11 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 
 import { useStore } from '../../lib/store';
 import { timingWith } from '../kit/springConfig';
+import { TOAST_MAX_WIDTH } from '../layout';
 import { EASE_OUT } from '../motion';
 import { useReducedMotion } from '../reducedMotion';
 import { useCoreColors } from '../tokens';
-import { TOAST_MAX_WIDTH } from '../layout';
+
 import {
   createShowReporter,
   liveToasts,
@@ -32,7 +33,17 @@ export type ToasterProps = {
 };
 
 /** An edge of the pile behind the front toast, the front toast's size, peeking below it. */
-function Plate({ depth, shown, size, reduced }: { depth: number; shown: boolean; size: { width: number; height: number }; reduced: boolean }) {
+function Plate({
+  depth,
+  shown,
+  size,
+  reduced,
+}: {
+  depth: number;
+  shown: boolean;
+  size: { width: number; height: number };
+  reduced: boolean;
+}) {
   const c = useCoreColors();
   const visible = useSharedValue(0);
   const width = useSharedValue(size.width);
@@ -49,10 +60,7 @@ function Plate({ depth, shown, size, reduced }: { depth: number; shown: boolean;
     width: width.value,
     height: height.value,
     // scaled about its bottom centre: shift by half the height lost, then down by the peek
-    transform: [
-      { translateY: depth * PEEK * visible.value + (height.value * (1 - scale)) / 2 },
-      { scale },
-    ],
+    transform: [{ translateY: depth * PEEK * visible.value + (height.value * (1 - scale)) / 2 }, { scale }],
   }));
   return (
     <Animated.View

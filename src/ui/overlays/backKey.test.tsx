@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
-import { onHardwareBack } from '../../app/platform/backKey';
 import { addBackHandler } from '../../app/platform/backChain';
+import { onHardwareBack } from '../../app/platform/backKey';
+
 import { BottomSheet } from './BottomSheet';
 import { DialogHost } from './DialogHost';
 import { setAlertScope, showAlert } from './showAlert';
@@ -27,10 +28,13 @@ beforeEach(() => {
     return { remove: () => listeners.splice(listeners.indexOf(handler), 1) };
   });
   // the root's own handler: it counts the presses that reach it and leaves them to the stack
-  stop = onHardwareBack(() => {
-    rootPresses += 1;
-    return false;
-  }, () => false);
+  stop = onHardwareBack(
+    () => {
+      rootPresses += 1;
+      return false;
+    },
+    () => false,
+  );
 });
 afterEach(() => {
   stop();

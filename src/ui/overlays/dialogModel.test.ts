@@ -18,14 +18,7 @@ describe('dialog derivations', () => {
     ['cancel and destructive', [cancel, remove], ['Remove', 'Cancel'], true, 'Cancel', true],
     ['two plain buttons', [{ text: 'A' }, { text: 'B' }], ['A', 'B'], false, undefined, false],
     ['one plain button', [{ text: 'Sign in' }], ['Sign in'], true, 'Sign in', false],
-    [
-      'cancel first among three',
-      [cancel, { text: 'A' }, { ...remove, text: 'B' }],
-      ['A', 'B', 'Cancel'],
-      true,
-      'Cancel',
-      true,
-    ],
+    ['cancel first among three', [cancel, { text: 'A' }, { ...remove, text: 'B' }], ['A', 'B', 'Cancel'], true, 'Cancel', true],
   ])('%s', (_name, buttons, order, dismissible, dismissWith, destructive) => {
     const view = viewOf({ title: 'T', buttons }, 'OK');
     expect(view.ordered.map((b) => b.text)).toEqual(order);

@@ -70,5 +70,9 @@ export function showAlert(title: string, message?: string, buttons?: readonly Al
     reserved();
     return;
   }
-  Alert.alert(title, message, buttons?.map((b) => ({ text: b.text, style: b.style, onPress: b.onPress })));
+  Alert.alert(
+    title,
+    message,
+    buttons?.map((b) => ({ text: b.text, style: b.style, onPress: b.onPress })),
+  );
 }

@@ -1,14 +1,4 @@
-import {
-  createShowReporter,
-  dropIn,
-  flingOf,
-  followDrag,
-  liveToasts,
-  phase,
-  pillMorph,
-  placeStack,
-  platesShown,
-} from './toastLayout';
+import { createShowReporter, dropIn, flingOf, followDrag, liveToasts, phase, pillMorph, placeStack, platesShown } from './toastLayout';
 import type { Toast } from './toastStore';
 
 const make = (id: string, extra: Partial<Toast> = {}): Toast => ({

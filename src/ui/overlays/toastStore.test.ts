@@ -55,9 +55,7 @@ describe('toast store', () => {
     toast('One', { id: 'sync' });
     const again = toast('Two', { id: 'sync', status: 'success' });
     expect(again).toBe('sync');
-    expect(toastStore.getSnapshot()).toEqual([
-      expect.objectContaining({ id: 'sync', title: 'Two', status: 'success', duration: 4000 }),
-    ]);
+    expect(toastStore.getSnapshot()).toEqual([expect.objectContaining({ id: 'sync', title: 'Two', status: 'success', duration: 4000 })]);
   });
 
   it('an update with a status restarts the countdown from the full duration; a title-only one does not', () => {
@@ -123,7 +121,11 @@ describe('toast store', () => {
     });
     expect(toastStore.getSnapshot().map((t) => t.title)).toEqual(['a', 'b', 'c', 'd']);
     jest.advanceTimersByTime(3700);
-    const dismissed = () => toastStore.getSnapshot().filter((t) => t.dismissed).map((t) => t.id);
+    const dismissed = () =>
+      toastStore
+        .getSnapshot()
+        .filter((t) => t.dismissed)
+        .map((t) => t.id);
     expect(dismissed()).toEqual([ids[0]]);
     jest.advanceTimersByTime(200);
     expect(dismissed()).toEqual(ids.slice(0, 3));

@@ -13,7 +13,5 @@ export type ChipProps = {
 };
 
 export function Chip({ label, tone = 'neutral', icon, subtle = false, style }: ChipProps) {
-  return (
-    <Pill label={label} tone={chipTone(tone)} icon={icon} size={subtle ? 'md' : 'sm'} style={style} />
-  );
+  return <Pill label={label} tone={chipTone(tone)} icon={icon} size={subtle ? 'md' : 'sm'} style={style} />;
 }

@@ -1,9 +1,9 @@
 import type { ReactNode, Ref } from 'react';
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { glued } from '../glued';
 import { Icon } from '../kit/Icon';
 import { alpha, coreColors, keepTail, role, useUi } from '../tokens';
-import { glued } from '../glued';
 
 export type EmptyStateProps = {
   title?: string;
@@ -38,14 +38,16 @@ export function EmptyState({ title, body, icon = 'sparkles', action, style, leve
         </View>
       </View>
       {title !== undefined && (
-        <Text ref={titleRef} accessibilityRole="header" aria-level={level} style={[role('sub', title), { color: c.foreground, textAlign: 'center' }]}>
+        <Text
+          ref={titleRef}
+          accessibilityRole="header"
+          aria-level={level}
+          style={[role('sub', title), { color: c.foreground, textAlign: 'center' }]}
+        >
           {title}
         </Text>
       )}
-      <Text
-        textBreakStrategy="balanced"
-        style={[role('body', body), { color: c.muted, textAlign: 'center', maxWidth: 300 }]}
-      >
+      <Text textBreakStrategy="balanced" style={[role('body', body), { color: c.muted, textAlign: 'center', maxWidth: 300 }]}>
         {glued(keepTail(body))}
       </Text>
       {action}

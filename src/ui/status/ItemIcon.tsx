@@ -1,8 +1,9 @@
 import { Text, View } from 'react-native';
 
 import { hasGlyph, Icon } from '../kit/Icon';
-import { itemIconRadius, itemInitial, itemTone, lucideName } from './itemToneModel';
 import { useUi } from '../tokens';
+
+import { itemIconRadius, itemInitial, itemTone, lucideName } from './itemToneModel';
 
 export type ItemIconProps = { id: string; title: string; icon?: string; size?: number };
 

@@ -1,10 +1,11 @@
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { spoken } from '../../i18n/format';
+import { glued } from '../glued';
 import { Icon } from '../kit/Icon';
 import { coreColors, keepTail, role, useUi } from '../tokens';
+
 import { noticeLook, type NoticeStatus } from './tones';
-import { glued } from '../glued';
-import { spoken } from '../../i18n/format';
 
 export type NoticeProps = { status: NoticeStatus; text: string; style?: StyleProp<ViewStyle> };
 

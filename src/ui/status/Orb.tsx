@@ -4,9 +4,10 @@ import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, withRepeat
 
 import { EASE } from '../motion';
 import { useReducedMotion } from '../reducedMotion';
-import { useVisible } from '../visibility';
-import { orbColors, orbHaloSize, orbPulse } from './orbModel';
 import { useUi } from '../tokens';
+import { useVisible } from '../visibility';
+
+import { orbColors, orbHaloSize, orbPulse } from './orbModel';
 
 export type OrbProps = { status?: string; size?: number; style?: StyleProp<ViewStyle> };
 

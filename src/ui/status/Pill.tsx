@@ -1,9 +1,10 @@
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { glued } from '../glued';
 import { Icon } from '../kit/Icon';
 import { NUM, RADIUS, role, useCoreColors } from '../tokens';
+
 import { badgeColors, type BadgeTone } from './tones';
-import { glued } from '../glued';
 
 export type PillSize = 'sm' | 'md';
 

@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { NUM, type, type UiPalette, useUi } from '../tokens';
+
 import { ratingCount, ratingInlineLabel, ratingLabel, starFills } from './ratingModel';
 
 // A five-pointed star with rounded points on the 24-unit icon grid.
@@ -54,9 +55,7 @@ export function RatingInline({ value, count }: RatingInlineProps) {
       <Svg width={14} height={14} viewBox="0 0 24 24">
         <Path d={STAR} fill={ui.t.ratingStar} />
       </Svg>
-      <Text style={[type('body2', 'medium'), NUM, { color: ui.t.textPrimary }]}>
-        {(Number.isFinite(value) ? value : 0).toFixed(1)}
-      </Text>
+      <Text style={[type('body2', 'medium'), NUM, { color: ui.t.textPrimary }]}>{(Number.isFinite(value) ? value : 0).toFixed(1)}</Text>
       {shown !== undefined && <Text style={[type('body2'), NUM, { color: ui.t.textSecondary }]}>{shown}</Text>}
     </View>
   );

@@ -2,9 +2,10 @@ import { Component, Fragment, useContext, type ErrorInfo, type ReactNode } from 
 import { StyleSheet, View } from 'react-native';
 
 import { LangContext } from '../../i18n/strings';
-import { Button } from '../kit/Button';
 import { useAppearance } from '../appearance';
+import { Button } from '../kit/Button';
 import { DAY_UI, NIGHT_UI, PaletteScope, phrases, useUi, type UiPalette } from '../tokens';
+
 import { EmptyState } from './EmptyState';
 
 type Props = {
@@ -59,7 +60,12 @@ function Failure({ onRetry }: { onRetry: () => void }) {
   const ui: UiPalette = useUi();
   const { strings: s } = useContext(LangContext);
   return (
-    <View style={[styles.fill, styles.centre, { backgroundColor: ui.bg }]} testID="render-failed" aria-live="polite" accessibilityLiveRegion="polite">
+    <View
+      style={[styles.fill, styles.centre, { backgroundColor: ui.bg }]}
+      testID="render-failed"
+      aria-live="polite"
+      accessibilityLiveRegion="polite"
+    >
       <EmptyState
         icon="circle-alert"
         body={phrases(s.common.error)}

@@ -69,10 +69,7 @@ export function Skeleton({ width, height, radius = RADIUS.tag, style }: Skeleton
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
       aria-hidden
-      style={[
-        { width, height, borderRadius: radius, overflow: 'hidden', backgroundColor: ui.dark ? BLOCK_DARK : BLOCK_LIGHT },
-        style,
-      ]}
+      style={[{ width, height, borderRadius: radius, overflow: 'hidden', backgroundColor: ui.dark ? BLOCK_DARK : BLOCK_LIGHT }, style]}
     >
       {!reduced && measured > 0 && (
         <>

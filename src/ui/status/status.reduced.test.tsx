@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { clocks } from '../effects/useClock';
+
 import { FadeIn } from './FadeIn';
 import { Orb } from './Orb';
 import { Skeleton } from './Skeleton';
@@ -29,6 +30,8 @@ it('draws still status marks under reduced motion', () => {
   expect(screen.queryByTestId('orb-pulse', hidden)).toBeNull();
   expect(screen.queryByTestId('skeleton-band', hidden)).toBeNull();
   expect(clocks.users('skeleton-sweep')).toBe(0);
-  const fade = screen.UNSAFE_root.findAll((n) => typeof n.type === 'string' && n.props.style && JSON.stringify(n.props.style).includes('"padding":1'))[0]!;
+  const fade = screen.UNSAFE_root.findAll(
+    (n) => typeof n.type === 'string' && n.props.style && JSON.stringify(n.props.style).includes('"padding":1'),
+  )[0]!;
   expect(fade).toHaveStyle({ opacity: 1 });
 });

@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { clocks } from '../effects/useClock';
 import { coreColors, DAY_UI, NIGHT_UI, PaletteScope } from '../tokens';
 import { ScreenVisible } from '../visibility';
+
 import { Badge } from './Badge';
 import { Chip } from './Chip';
 import { EmptyState } from './EmptyState';
@@ -30,10 +31,18 @@ describe('ratings', () => {
   });
 
   it('shows the count only when it is not 0', () => {
-    const view = render(<PaletteScope value={DAY_UI}><RatingInline value={4.25} count={0} /></PaletteScope>);
+    const view = render(
+      <PaletteScope value={DAY_UI}>
+        <RatingInline value={4.25} count={0} />
+      </PaletteScope>,
+    );
     expect(screen.getByLabelText('4.3 / 5')).toBeTruthy();
     expect(screen.queryByText(/\(/)).toBeNull();
-    view.rerender(<PaletteScope value={DAY_UI}><RatingInline value={4} count={1234} /></PaletteScope>);
+    view.rerender(
+      <PaletteScope value={DAY_UI}>
+        <RatingInline value={4} count={1234} />
+      </PaletteScope>,
+    );
     expect(screen.getByLabelText('4.0 / 5 (1,234)')).toBeTruthy();
     expect(screen.getByText('(1,234)')).toBeTruthy();
   });
@@ -77,7 +86,11 @@ describe('Orb', () => {
 
 describe('badges and chips', () => {
   it('draws the kit badge word with its icon and tone in the given palette', () => {
-    render(<PaletteScope value={DAY_UI}><Badge label="Verified" tone="signal" /></PaletteScope>);
+    render(
+      <PaletteScope value={DAY_UI}>
+        <Badge label="Verified" tone="signal" />
+      </PaletteScope>,
+    );
     expect(screen.getByTestId('icon-badge-check')).toBeTruthy();
     expect(screen.getByText('Verified')).toHaveStyle({ color: badgeColors('primary', coreColors(DAY_UI)).text });
   });

@@ -1,4 +1,5 @@
 import { coreColors, DAY_UI, NIGHT_UI, alpha } from '../tokens';
+
 import { itemFamily, itemHash, itemIconRadius, itemInitial, itemTone, lucideName } from './itemToneModel';
 import { orbColors, orbHaloSize } from './orbModel';
 import { ratingCount, ratingInlineLabel, ratingLabel, starFills } from './ratingModel';
@@ -69,7 +70,11 @@ describe('tones', () => {
   });
 
   it('tints fills per ground and keeps outline and violet special cases', () => {
-    expect(badgeColors('primary', night)).toEqual({ fill: alpha(night.primary, 0.14), text: night.primaryBadgeText, border: 'transparent' });
+    expect(badgeColors('primary', night)).toEqual({
+      fill: alpha(night.primary, 0.14),
+      text: night.primaryBadgeText,
+      border: 'transparent',
+    });
     expect(badgeColors('primary', day).fill).toBe(alpha(day.primary, 0.1));
     expect(badgeColors('violet', night).text).toBe('#c4b4ff');
     expect(badgeColors('violet', day).text).toBe(day.violetText);

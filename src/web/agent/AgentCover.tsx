@@ -3,12 +3,12 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Shimmer } from '../../ui/effects/Shimmer';
-import { coreColors, keepTail, role, type ChromeSet } from '../../ui/tokens';
+import { spoken } from '../../i18n/format';
 import { MarkDrawing, type MarkDrawingProps } from '../../ui/brand/MarkDrawing';
 import { BrandMark } from '../../ui/brand/WordMark';
+import { Shimmer } from '../../ui/effects/Shimmer';
 import { glued } from '../../ui/glued';
-import { spoken } from '../../i18n/format';
+import { coreColors, keepTail, role, type ChromeSet } from '../../ui/tokens';
 
 export const TRACK_WIDTH = 168;
 const TRACK_HEIGHT = 4;
@@ -33,7 +33,12 @@ function glowArt(primary: string, violet: string, dark: boolean): MarkDrawingPro
       { offset: 1, color: violet, opacity: 0 },
     ],
   };
-  return { width: GLOW, height: GLOW, gradients: { glow }, elements: [{ kind: 'rect', x: 0, y: 0, width: GLOW, height: GLOW, rx: 0, fill: { gradient: 'glow' } }] };
+  return {
+    width: GLOW,
+    height: GLOW,
+    gradients: { glow },
+    elements: [{ kind: 'rect', x: 0, y: 0, width: GLOW, height: GLOW, rx: 0, fill: { gradient: 'glow' } }],
+  };
 }
 
 export type AgentCoverProps = {

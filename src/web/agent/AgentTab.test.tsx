@@ -1,14 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
+import { latestView, mockViews, pageMessage } from '../../../test-support/webViewDouble';
 import { AGENT_ORIGIN, ORIGIN } from '../../app/config/config';
 import { ShellContext, type ShellContextValue } from '../../app/shell/shell';
 import { STRINGS as STRINGS_BY_LANG } from '../../i18n/strings';
-import { chromeFor, NIGHT_UI } from '../../ui/tokens';
 import { SessionContext } from '../../session/sessionHooks';
 import { SessionStore } from '../../session/sessionStore';
+import { chromeFor, NIGHT_UI } from '../../ui/tokens';
+
 import { AgentTab, type AgentTabHandle } from './AgentTab';
-import { latestView, mockViews, pageMessage } from '../../../test-support/webViewDouble';
 
 jest.mock('react-native-webview', () => jest.requireActual('../../../test-support/webViewDouble'));
 jest.mock('../../app/platform/openExternal', () => ({ openExternal: jest.fn() }));
@@ -92,7 +93,16 @@ test("a sign-in page in the tab reaches the shell's social sign-in and the sessi
   render(
     <SessionContext.Provider value={store}>
       <ShellContext.Provider value={shell}>
-        <AgentTab active palette={chromeFor(NIGHT_UI)} strings={STRINGS} lang="en" online direct={false} onTheme={jest.fn()} onRoute={jest.fn()} />
+        <AgentTab
+          active
+          palette={chromeFor(NIGHT_UI)}
+          strings={STRINGS}
+          lang="en"
+          online
+          direct={false}
+          onTheme={jest.fn()}
+          onRoute={jest.fn()}
+        />
       </ShellContext.Provider>
     </SessionContext.Provider>,
   );

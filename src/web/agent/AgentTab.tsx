@@ -3,19 +3,20 @@ import { StyleSheet, View } from 'react-native';
 import { cancelAnimation, Easing, ReduceMotion, useSharedValue, withDelay, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import type { Route } from '../../app/config/routes';
+import { useInert } from '../../app/platform/inert';
 import type { AgentHandle } from '../../app/shell/agentHandle';
 import { useShell } from '../../app/shell/shell';
-import type { Route } from '../../app/config/routes';
 import type { Lang, Strings } from '../../i18n/strings';
-import { useInert } from '../../app/platform/inert';
 import { useStore } from '../../lib/store';
 import { useSessionStore } from '../../session/sessionHooks';
 import { EASE, ms } from '../../ui/motion';
 import { isReducedMotion } from '../../ui/reducedMotion';
 import type { ChromeSet } from '../../ui/tokens';
+import { WebSurface, type WebSurfaceHandle } from '../surface/WebSurface';
+
 import { AgentCover } from './AgentCover';
 import { AgentTabMachine, coverTexts, type AgentOutputs, type CoverAnimator, type FinalPhase } from './agentTabModel';
-import { WebSurface, type WebSurfaceHandle } from '../surface/WebSurface';
 
 /** The Agent tab's operations for the shell, with the page's current path besides. */
 export interface AgentTabHandle extends AgentHandle {
@@ -108,10 +109,7 @@ export const AgentTab = memo(function AgentTab({ active, palette, strings, lang,
   );
 
   // One ref callback for the tab's life: a new one each render would detach and re-attach the surface every time.
-  const attachSurface = useCallback(
-    (handle: WebSurfaceHandle | null) => machine.attachSurface(handle ?? undefined),
-    [machine],
-  );
+  const attachSurface = useCallback((handle: WebSurfaceHandle | null) => machine.attachSurface(handle ?? undefined), [machine]);
 
   const { generation, origin, path } = view.source;
   const layer = useInert<View>(!active);

@@ -4,7 +4,10 @@ import { isAgentHome, taskOf } from './agentTabModel';
 
 test('taskOf never throws and gives a non-empty text only from an agent home path', () => {
   const piece = fc.constantFrom('/agent', '/agent/', '?', '&', 'task=', '=', '%', '%zz', '%E0%A4', '%20', '+', '#', 'x', 'lang=en', '\n');
-  const path = fc.oneof(fc.array(piece, { maxLength: 10 }).map((p) => p.join('')), fc.string({ maxLength: 40 }));
+  const path = fc.oneof(
+    fc.array(piece, { maxLength: 10 }).map((p) => p.join('')),
+    fc.string({ maxLength: 40 }),
+  );
   fc.assert(
     fc.property(path, (p) => {
       const task = taskOf(p);

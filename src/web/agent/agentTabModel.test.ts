@@ -1,5 +1,6 @@
 import { AGENT_ORIGIN, applyConfig, ORIGIN } from '../../app/config/config';
 import { STRINGS as STRINGS_BY_LANG } from '../../i18n/strings';
+
 import { AgentTabMachine, coverTexts, isAgentHome, taskOf, type AgentOutputs, type PhaseRange } from './agentTabModel';
 
 const STRINGS = STRINGS_BY_LANG.en.agent;
@@ -48,7 +49,10 @@ test('the agent home may carry only a lower-case language', () => {
 });
 
 test('cover texts by phase; the slow hint replaces every subtitle', () => {
-  expect(coverTexts('waking', false, STRINGS)).toEqual({ title: 'Waking your KIV…', subtitle: 'Your personal agent is starting in the cloud.' });
+  expect(coverTexts('waking', false, STRINGS)).toEqual({
+    title: 'Waking your KIV…',
+    subtitle: 'Your personal agent is starting in the cloud.',
+  });
   expect(coverTexts('opening', false, STRINGS)).toEqual({ title: 'Opening KIV…', subtitle: ' ' });
   expect(coverTexts('page', false, STRINGS)).toEqual({ title: 'Connecting to KIV…', subtitle: ' ' });
   expect(coverTexts('loading', true, STRINGS).subtitle).toBe(STRINGS.slow);

@@ -450,10 +450,13 @@ export class AgentTabMachine implements ReadableStore<AgentView> {
     if (!this.view.slow) {
       this.slowTimer = setTimeout(() => this.set({ slow: true }), Math.max(0, SLOW_HINT_MS - elapsed));
     }
-    this.giveUpTimer = setTimeout(() => {
-      this.stalled = !isFinalPhase(this.view.phase);
-      this.hide();
-    }, Math.max(0, GIVE_UP_MS - elapsed));
+    this.giveUpTimer = setTimeout(
+      () => {
+        this.stalled = !isFinalPhase(this.view.phase);
+        this.hide();
+      },
+      Math.max(0, GIVE_UP_MS - elapsed),
+    );
   }
 
   private clearCoverTimers(): void {

@@ -5,10 +5,72 @@ import { PAGE_PHASES, parseBridgeMessage, PERF_MAX, SOCIAL_NEXT_MAX, TITLE_MAX, 
 const RUNS = { numRuns: 10_000 };
 
 // Every field any message kind carries, so a generated object often looks nearly right.
-const TYPES = ['download', 'theme', 'theme-choice', 'top', 'session', 'open', 'external', 'push', 'push-result', 'phase', 'title', 'heading', 'perf', 'task', 'social-signin'];
-const FIELDS = ['type', 'color', 'value', 'user', 'reason', 'url', 'action', 'op', 'ok', 'status', 'token', 'phase', 'title', 'visible', 'data', 'provider', 'next', 'k', 'id', 'name', 'mime', 'size', 'count', 'index', '__proto__', 'constructor'];
+const TYPES = [
+  'download',
+  'theme',
+  'theme-choice',
+  'top',
+  'session',
+  'open',
+  'external',
+  'push',
+  'push-result',
+  'phase',
+  'title',
+  'heading',
+  'perf',
+  'task',
+  'social-signin',
+];
+const FIELDS = [
+  'type',
+  'color',
+  'value',
+  'user',
+  'reason',
+  'url',
+  'action',
+  'op',
+  'ok',
+  'status',
+  'token',
+  'phase',
+  'title',
+  'visible',
+  'data',
+  'provider',
+  'next',
+  'k',
+  'id',
+  'name',
+  'mime',
+  'size',
+  'count',
+  'index',
+  '__proto__',
+  'constructor',
+];
 const value = fc.oneof(
-  fc.constantFrom(...TYPES, ...PAGE_PHASES, 'start', 'piece', 'fail', 'google', 'github', 'apple', 'register', 'system', 'dark', 'load', 'status', true, false, null, 0, 200),
+  fc.constantFrom(
+    ...TYPES,
+    ...PAGE_PHASES,
+    'start',
+    'piece',
+    'fail',
+    'google',
+    'github',
+    'apple',
+    'register',
+    'system',
+    'dark',
+    'load',
+    'status',
+    true,
+    false,
+    null,
+    0,
+    200,
+  ),
   fc.string({ maxLength: 3000 }),
   fc.double(),
   fc.array(fc.string(), { maxLength: 3 }),
@@ -72,7 +134,9 @@ describe('parseBridgeMessage over arbitrary page input', () => {
       fc.property(messageLike, fc.oneof(fc.constant(undefined), fc.string(), fc.constant(secret.toUpperCase())), (m, k) => {
         const sealed = k === undefined ? m : { ...m, k };
         expect(parseBridgeMessage(JSON.stringify(sealed), secret)).toBeUndefined();
-        expect(parseBridgeMessage(JSON.stringify({ ...m, k: secret }), secret)).toEqual(parseBridgeMessage(JSON.stringify({ ...m, k: undefined })));
+        expect(parseBridgeMessage(JSON.stringify({ ...m, k: secret }), secret)).toEqual(
+          parseBridgeMessage(JSON.stringify({ ...m, k: undefined })),
+        );
       }),
       RUNS,
     );

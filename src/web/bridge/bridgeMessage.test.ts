@@ -5,25 +5,70 @@ const post = (value: unknown) => parseBridgeMessage(JSON.stringify(value));
 
 describe('parseBridgeMessage', () => {
   it.each([
-    [{ type: 'theme', color: 'rgb(1,2,3)', extra: 1 }, { type: 'theme', color: 'rgb(1,2,3)' }],
-    [{ type: 'theme-choice', value: 'dark' }, { type: 'theme-choice', value: 'dark' }],
-    [{ type: 'top', value: false }, { type: 'top', value: false }],
-    [{ type: 'session', user: 'u_1', reason: 'load' }, { type: 'session', user: 'u_1', reason: 'load' }],
-    [{ type: 'session', user: null, reason: 'route' }, { type: 'session', user: null, reason: 'route' }],
-    [{ type: 'session', user: 'u_1', reason: 'visible' }, { type: 'session', user: 'u_1', reason: 'refresh' }],
-    [{ type: 'session', user: null }, { type: 'session', user: null, reason: 'refresh' }],
-    [{ type: 'open', url: 'http://x/market' }, { type: 'open', url: 'http://x/market' }],
-    [{ type: 'external', url: 'https://y/' }, { type: 'external', url: 'https://y/' }],
-    [{ type: 'push', action: 'settings' }, { type: 'push', action: 'settings' }],
+    [
+      { type: 'theme', color: 'rgb(1,2,3)', extra: 1 },
+      { type: 'theme', color: 'rgb(1,2,3)' },
+    ],
+    [
+      { type: 'theme-choice', value: 'dark' },
+      { type: 'theme-choice', value: 'dark' },
+    ],
+    [
+      { type: 'top', value: false },
+      { type: 'top', value: false },
+    ],
+    [
+      { type: 'session', user: 'u_1', reason: 'load' },
+      { type: 'session', user: 'u_1', reason: 'load' },
+    ],
+    [
+      { type: 'session', user: null, reason: 'route' },
+      { type: 'session', user: null, reason: 'route' },
+    ],
+    [
+      { type: 'session', user: 'u_1', reason: 'visible' },
+      { type: 'session', user: 'u_1', reason: 'refresh' },
+    ],
+    [
+      { type: 'session', user: null },
+      { type: 'session', user: null, reason: 'refresh' },
+    ],
+    [
+      { type: 'open', url: 'http://x/market' },
+      { type: 'open', url: 'http://x/market' },
+    ],
+    [
+      { type: 'external', url: 'https://y/' },
+      { type: 'external', url: 'https://y/' },
+    ],
+    [
+      { type: 'push', action: 'settings' },
+      { type: 'push', action: 'settings' },
+    ],
     [
       { type: 'push-result', op: 'unregister', ok: true, status: 204, token: 't', more: [] },
       { type: 'push-result', op: 'unregister', ok: true, status: 204, token: 't' },
     ],
-    [{ type: 'phase', phase: 'waking' }, { type: 'phase', phase: 'waking' }],
-    [{ type: 'title', title: '' }, { type: 'title', title: '' }],
-    [{ type: 'heading', visible: true }, { type: 'heading', visible: true }],
-    [{ type: 'perf', data: '{"path":"/agent/"}' }, { type: 'perf', data: '{"path":"/agent/"}' }],
-    [{ type: 'task', ok: false }, { type: 'task', ok: false }],
+    [
+      { type: 'phase', phase: 'waking' },
+      { type: 'phase', phase: 'waking' },
+    ],
+    [
+      { type: 'title', title: '' },
+      { type: 'title', title: '' },
+    ],
+    [
+      { type: 'heading', visible: true },
+      { type: 'heading', visible: true },
+    ],
+    [
+      { type: 'perf', data: '{"path":"/agent/"}' },
+      { type: 'perf', data: '{"path":"/agent/"}' },
+    ],
+    [
+      { type: 'task', ok: false },
+      { type: 'task', ok: false },
+    ],
     [
       { type: 'social-signin', provider: 'apple', next: '/agent/' },
       { type: 'social-signin', provider: 'apple', next: '/agent/' },

@@ -1,6 +1,5 @@
-import { DOWNLOAD_CAP_BYTES, MAX_PIECES, PIECE_CHARS } from '../../lib/downloadPieces';
 import { withoutBidiControls } from '../../lib/bidiControls';
-import { scriptLiteral } from '../../lib/scriptLiteral';
+import { DOWNLOAD_CAP_BYTES, MAX_PIECES, PIECE_CHARS } from '../../lib/downloadPieces';
 import {
   PAGE_PHASES,
   PUSH_ACTIONS,
@@ -10,6 +9,7 @@ import {
   type SessionReason,
   type SurfaceMessage,
 } from '../../lib/pageMessages';
+import { scriptLiteral } from '../../lib/scriptLiteral';
 
 // The messages themselves are defined beside `postToApp`, so the page scripts post what is read here.
 export {
@@ -134,7 +134,9 @@ export function callBridge(name: BridgeCommand, argument?: unknown): string {
   const call = hasArg ? 'b[n](a)' : 'b[n]()';
   // Only a path of the page's own origin is ever followed: never "javascript:" or another host.
   const fallback =
-    name === 'go' && hasArg ? 'else if(n==="go"&&typeof a==="string"&&/^\\/(?![\\/\\\\])/.test(a.replace(/[\\t\\n\\r]/g,"")))location.assign(a);' : '';
+    name === 'go' && hasArg
+      ? 'else if(n==="go"&&typeof a==="string"&&/^\\/(?![\\/\\\\])/.test(a.replace(/[\\t\\n\\r]/g,"")))location.assign(a);'
+      : '';
   return (
     `(function(){try{var n=${scriptLiteral(name)};var a=${hasArg ? scriptLiteral(argument) : 'void 0'};` +
     `var b=window.${BRIDGE_GLOBAL};if(b&&typeof b[n]==="function")${call};${fallback}}catch(e){}})();true;`

@@ -2,8 +2,9 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../../../test-support/chromium';
-import { callBridge } from './bridgeMessage';
 import { startFixtureServer, type FixtureServer } from '../../../test-support/fixtureServer';
+
+import { callBridge } from './bridgeMessage';
 
 jest.setTimeout(30000);
 

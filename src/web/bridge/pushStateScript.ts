@@ -1,4 +1,5 @@
 import type { PushState } from '../../app/shell/push';
+
 import { PUSH_STATE_EVENT } from './bridgeMessage';
 import { build } from './pushStateScript.gen';
 

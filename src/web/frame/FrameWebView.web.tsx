@@ -7,6 +7,7 @@ import { forwardRef, useImperativeHandle, useLayoutEffect, useRef, type Forwarde
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { frameGoesBack, keepBackKeyOnTop } from '../../app/platform/backKey';
+
 import { FrameController, type FrameHandlers, type FrameRequest } from './frameController';
 
 type Native<T> = { nativeEvent: T; preventDefault(): void; stopPropagation(): void; persist(): void };

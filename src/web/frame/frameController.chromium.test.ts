@@ -126,9 +126,13 @@ async function loadAndWait(p: Page, pathname: string, kind = 'end'): Promise<voi
 
 async function waitForCount(p: Page, kind: string, count: number): Promise<void> {
   // (No destructuring in page functions: the test transform would turn it into helpers the page lacks.)
-  await p.waitForFunction((arg: any) => (window as any).events.filter((e: any) => e.kind === arg.kind).length >= arg.count, { kind, count }, {
-    timeout: 15_000,
-  });
+  await p.waitForFunction(
+    (arg: any) => (window as any).events.filter((e: any) => e.kind === arg.kind).length >= arg.count,
+    { kind, count },
+    {
+      timeout: 15_000,
+    },
+  );
 }
 
 async function inFrame(p: Page, script: string): Promise<void> {
@@ -167,7 +171,7 @@ describe('frame web view in Chromium', () => {
       const r = await rect(inner, id);
       await p.mouse.click(outer.x + holder.x + r.x + r.w / 2, outer.y + holder.y + r.y + r.h / 2);
     }
-    for (const started = Date.now(); refused.length < 2; ) {
+    for (const started = Date.now(); refused.length < 2;) {
       if (Date.now() - started > 15_000) throw new Error(`refusals seen: ${refused.length}`);
       await new Promise((r) => setTimeout(r, 25));
     }
@@ -208,7 +212,9 @@ describe('frame web view in Chromium', () => {
     expect(afters.length).toBe(firsts.length);
     expect(afters.every((line) => line.endsWith('complete'))).toBe(true);
     // Exactly one before-content run per document.
-    expect(await p.evaluate(() => ((document.getElementById('f') as HTMLIFrameElement).contentWindow as any).eval('window.__beforeRuns'))).toBe(1);
+    expect(
+      await p.evaluate(() => ((document.getElementById('f') as HTMLIFrameElement).contentWindow as any).eval('window.__beforeRuns')),
+    ).toBe(1);
     await p.close();
   }, 60_000);
 
@@ -247,7 +253,10 @@ describe('frame web view in Chromium', () => {
     await p.frameLocator('#f').locator('#send').click();
     await waitForCount(p, 'load', 2);
     expect(await frameUrl(p)).toBe('/form-target');
-    expect((await events(p)).filter((e) => e.kind === 'ask').at(-1)).toMatchObject({ url: `${origin}/form-target`, navigationType: 'formsubmit' });
+    expect((await events(p)).filter((e) => e.kind === 'ask').at(-1)).toMatchObject({
+      url: `${origin}/form-target`,
+      navigationType: 'formsubmit',
+    });
     await p.close();
   });
 

@@ -2,9 +2,10 @@
 import { Parser } from 'acorn';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { applyConfig } from '../../app/config/config';
 import { launchChromium, TEST_SECRET } from '../../../test-support/chromium';
 import { startFixtureServer, type FixtureServer } from '../../../test-support/fixtureServer';
+import { applyConfig } from '../../app/config/config';
+
 import { beforeContentScript, pageScript } from './index';
 
 jest.setTimeout(30000);
@@ -172,7 +173,11 @@ describe('language supplement', () => {
   it('starts from a page whose native features are gone, and leaves present ones alone', async () => {
     expect(await suppliedPage.evaluate('window.__deleted')).toBe(true);
     // Chromium has every feature natively: nothing of the supplement replaced them.
-    expect(await nativePage.evaluate('[Array.prototype.toSorted, Math.sumPrecise, Iterator.from, Set.prototype.union].map(String).every((s) => s.includes("[native code]"))')).toBe(true);
+    expect(
+      await nativePage.evaluate(
+        '[Array.prototype.toSorted, Math.sumPrecise, Iterator.from, Set.prototype.union].map(String).every((s) => s.includes("[native code]"))',
+      ),
+    ).toBe(true);
   });
 
   it('defines each feature as writable, configurable and not enumerable', async () => {
@@ -193,7 +198,9 @@ describe('language supplement', () => {
   });
 
   it.each(ERROR_TEXTS)('throws the documented error for %s', async (src, text) => {
-    const thrown = await suppliedPage.evaluate(`(() => { try { ${src}; return 'nothing thrown'; } catch (e) { return e.constructor.name + ': ' + e.message; } })()`);
+    const thrown = await suppliedPage.evaluate(
+      `(() => { try { ${src}; return 'nothing thrown'; } catch (e) { return e.constructor.name + ': ' + e.message; } })()`,
+    );
     expect(thrown).toBe(text);
   });
 
@@ -248,10 +255,15 @@ describe('URL fix', () => {
   });
 
   const parts = (url: string) =>
-    page.evaluate(`(() => { const u = new URL(${JSON.stringify(url)}); return [u.hostname, u.host, u.port, u.username, u.password, u.pathname]; })()`);
+    page.evaluate(
+      `(() => { const u = new URL(${JSON.stringify(url)}); return [u.hostname, u.host, u.port, u.username, u.password, u.pathname]; })()`,
+    );
 
   it.each([
-    ['kiv://ada:pw@host.example:0080/a b/"q"<x>{y}`z?q=1#f', ['host.example', 'host.example:80', '80', 'ada', 'pw', '/a%20b/%22q%22%3Cx%3E%7By%7D%60z']],
+    [
+      'kiv://ada:pw@host.example:0080/a b/"q"<x>{y}`z?q=1#f',
+      ['host.example', 'host.example:80', '80', 'ada', 'pw', '/a%20b/%22q%22%3Cx%3E%7By%7D%60z'],
+    ],
     ['kiv://signin-done?code=1', ['signin-done', 'signin-done', '', '', '', '']],
     ['kiv://market/writer-pro', ['market', 'market', '', '', '', '/writer-pro']],
     ['kiv://user@[::1]:5/p', ['[::1]', '[::1]:5', '5', 'user', '', '/p']],
@@ -267,7 +279,9 @@ describe('URL fix', () => {
   });
 
   it('changes nothing in an engine that parses custom schemes itself', async () => {
-    expect(await nativePage.evaluate('Object.getOwnPropertyDescriptor(URL.prototype, "hostname").get.toString().includes("[native code]")')).toBe(true);
+    expect(
+      await nativePage.evaluate('Object.getOwnPropertyDescriptor(URL.prototype, "hostname").get.toString().includes("[native code]")'),
+    ).toBe(true);
   });
 });
 

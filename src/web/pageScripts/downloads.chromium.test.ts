@@ -5,12 +5,13 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium, TEST_SECRET } from '../../../test-support/chromium';
-import { startFixtureServer, type FixtureServer } from '../../../test-support/fixtureServer';
 import { emulateWebViewChannel, type PostedMessage } from '../../../test-support/chromium';
+import { startFixtureServer, type FixtureServer } from '../../../test-support/fixtureServer';
 import { applyConfig } from '../../app/config/config';
 import { DOWNLOAD_CAP_BYTES, PAGE_IDLE_MS } from '../../lib/downloadPieces';
 import { parseBridgeMessage, type DownloadMessage } from '../bridge/bridgeMessage';
 import { createPageDownloads } from '../surface/pageDownloads';
+
 import { pageScript } from './index';
 
 jest.setTimeout(60000);
@@ -57,7 +58,10 @@ beforeAll(async () => {
   server.route('/files/open.txt', () => ({ type: 'text/plain', body: 'open to all' }));
   // Never answers: the request hangs before its headers. Half: headers and a first part, then nothing.
   server.route('/files/half.bin', () => ({ type: 'application/octet-stream', body: 'x'.repeat(1000), hold: true }));
-  server.page('/stalls', `<!doctype html><body><a id="silent" href="/files/silent.bin" download>Silent</a><a id="half" href="/files/half.bin" download>Half</a></body>`);
+  server.page(
+    '/stalls',
+    `<!doctype html><body><a id="silent" href="/files/silent.bin" download>Silent</a><a id="half" href="/files/half.bin" download>Half</a></body>`,
+  );
   // Frames of the page's own origin, one inside the other, each with a download of its own.
   server.page('/framed', '<!doctype html><body><iframe id="inner" src="/inner"></iframe></body>');
   server.page(
@@ -81,7 +85,10 @@ beforeAll(async () => {
   );
   // Each notes whether its last click was taken from it (the default prevented) or left alone.
   const probe = `<script>document.addEventListener('click', function (e) { window.taken = e.defaultPrevented; })</script>`;
-  server.page('/foreign', `<!doctype html><body><a id="link" href="/files/open.txt" download>Theirs</a><iframe id="back" src="${server.publicOrigin}/plain-link"></iframe>${probe}</body>`);
+  server.page(
+    '/foreign',
+    `<!doctype html><body><a id="link" href="/files/open.txt" download>Theirs</a><iframe id="back" src="${server.publicOrigin}/plain-link"></iframe>${probe}</body>`,
+  );
   server.page('/plain-link', `<!doctype html><body><a id="link" href="/files/open.txt" download>Ours</a>${probe}</body>`);
   applyConfig({ extra: { baseUrl: server.publicOrigin, agentUrl: server.agentOrigin }, version: '5.0.0' });
   browser = await launchChromium();
@@ -104,7 +111,9 @@ afterAll(async () => {
 });
 
 /** Feeds what the page posted to the app's assembler until it settles on a file or a failure. */
-async function handedOver(settleMs = 15000): Promise<{ files: { name: string; text: string }[]; failures: number; raw: DownloadMessage[] }> {
+async function handedOver(
+  settleMs = 15000,
+): Promise<{ files: { name: string; text: string }[]; failures: number; raw: DownloadMessage[] }> {
   const files: { name: string; text: string }[] = [];
   let failures = 0;
   const downloads = createPageDownloads({
@@ -134,7 +143,7 @@ async function handedOver(settleMs = 15000): Promise<{ files: { name: string; te
   return { files, failures, raw };
 }
 
-it('a link download reaches the app whole, in pieces, with the page\'s cookies', async () => {
+it("a link download reaches the app whole, in pieces, with the page's cookies", async () => {
   await page.click('#link');
   const { files, failures, raw } = await handedOver();
   expect(failures).toBe(0);
@@ -144,7 +153,7 @@ it('a link download reaches the app whole, in pieces, with the page\'s cookies',
   expect(new URL(page.url()).pathname).toBe('/page');
 });
 
-it('the link\'s own file name is taken, and judged by the app', async () => {
+it("the link's own file name is taken, and judged by the app", async () => {
   await page.click('#named');
   const { files } = await handedOver();
   expect(files.map((f) => f.name)).toEqual(['report.csv']);
@@ -163,7 +172,7 @@ it('a data: link reaches the app', async () => {
   expect(files).toEqual([{ name: 'hello.txt', text: 'hello' }]);
 });
 
-it('a web file above the cap goes on to the browser\'s own download; a blob above it fails', async () => {
+it("a web file above the cap goes on to the browser's own download; a blob above it fails", async () => {
   const download = page.waitForEvent('download', { timeout: 20000 });
   await page.click('#huge');
   expect((await download).url()).toBe(server.publicOrigin + '/files/huge.bin');
@@ -201,9 +210,9 @@ async function until(check: () => boolean, timeoutMs = 10000): Promise<void> {
 const frameOf = (p: Page, path: string) => p.frames().find((f) => f.url() === pageUrl(path))!;
 
 describe('frames', () => {
-  it('a download in a frame of the page\'s own origin, at any depth, reaches the app through the page\'s channel', async () => {
+  it("a download in a frame of the page's own origin, at any depth, reaches the app through the page's channel", async () => {
     await page.goto(pageUrl('/framed'));
-    await until(() => (page.frames().length) === 3);
+    await until(() => page.frames().length === 3);
     await frameOf(page, '/inner').waitForLoadState('load');
     await frameOf(page, '/inner').click('#link');
     let got = await handedOver();
@@ -225,8 +234,10 @@ describe('frames', () => {
   });
 
   it('a frame added later, and a frame that loads another page of the origin, are served too', async () => {
-    await page.evaluate(`(function () { var f = document.createElement('iframe'); f.src = '/plain-link'; document.body.appendChild(f); })()`);
-    await until(() => (page.frames().some((f) => f.url() === pageUrl('/plain-link'))) === true);
+    await page.evaluate(
+      `(function () { var f = document.createElement('iframe'); f.src = '/plain-link'; document.body.appendChild(f); })()`,
+    );
+    await until(() => page.frames().some((f) => f.url() === pageUrl('/plain-link')) === true);
     const added = frameOf(page, '/plain-link');
     await added.waitForLoadState('load');
     await added.click('#link');
@@ -238,7 +249,7 @@ describe('frames', () => {
     expect((await handedOver()).files).toEqual([{ name: 'report.csv', text: REPORT }]);
   });
 
-  it('frames that are not the page\'s (another origin, this origin inside another, sandboxed) are left to the web view', async () => {
+  it("frames that are not the page's (another origin, this origin inside another, sandboxed) are left to the web view", async () => {
     await page.goto(pageUrl('/strangers'));
     await page.waitForLoadState('load');
     const frame = async (id: string) => (await (await page.$('#' + id))!.contentFrame())!;
@@ -266,8 +277,8 @@ describe('a download that stops', () => {
     await stalled.clock.pauseAt(1000);
     messages.length = 0;
     await stalled.click('#' + which);
-    await until(() => (messages.map((m) => parseBridgeMessage(m.data, TEST_SECRET)).filter((m) => m?.type === 'download').length) === 1);
-    if (which === 'half') await until(() => (server.requests.some((r) => r.path === '/files/half.bin')) === true);
+    await until(() => messages.map((m) => parseBridgeMessage(m.data, TEST_SECRET)).filter((m) => m?.type === 'download').length === 1);
+    if (which === 'half') await until(() => server.requests.some((r) => r.path === '/files/half.bin') === true);
     await stalled.clock.runFor(PAGE_IDLE_MS - 1000);
     // Bytes may reach the page only now (the test cannot see when): they count as a sign of life
     // and start the bound again, so the page has then said at most that it is still at it.

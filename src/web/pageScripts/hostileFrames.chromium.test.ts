@@ -1,10 +1,11 @@
 /** @jest-environment node */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { applyConfig } from '../../app/config/config';
 import { emulateWebViewChannel, launchChromium, type PostedMessage } from '../../../test-support/chromium';
 import { startFixtureServer, type FixtureServer } from '../../../test-support/fixtureServer';
+import { applyConfig } from '../../app/config/config';
 import { SurfaceMachine, type SurfaceInputs } from '../surface/surfaceMachine';
+
 import { beforeContentScript, pageScript } from './index';
 
 jest.setTimeout(30000);
@@ -86,7 +87,10 @@ afterAll(async () => {
 });
 
 function machineFor(received: string[]): SurfaceMachine {
-  const note = (name: string) => (...args: unknown[]) => received.push(name + ' ' + JSON.stringify(args));
+  const note =
+    (name: string) =>
+    (...args: unknown[]) =>
+      received.push(name + ' ' + JSON.stringify(args));
   const inputs: SurfaceInputs = {
     surface: 'web',
     origin: server.publicOrigin,
@@ -114,7 +118,7 @@ function machineFor(received: string[]): SurfaceMachine {
 }
 
 async function waitUntil(done: () => boolean, what: () => string, timeoutMs = 20_000): Promise<void> {
-  for (const started = Date.now(); !done(); ) {
+  for (const started = Date.now(); !done();) {
     if (Date.now() - started > timeoutMs) throw new Error(what());
     await new Promise((r) => setTimeout(r, 50));
   }
@@ -132,7 +136,10 @@ async function openHost(secret: string): Promise<{ context: BrowserContext; page
   const all = 2 * 2 * EVERY_KIND.length;
   const from = (url: string) => messages.filter((m) => m.url === url).length;
   await waitUntil(
-    () => from(`${foreign}/poster`) >= all && from(`${server.publicOrigin}/poster-own`) >= all && messages.some((m) => m.data.includes('"title":"own"')),
+    () =>
+      from(`${foreign}/poster`) >= all &&
+      from(`${server.publicOrigin}/poster-own`) >= all &&
+      messages.some((m) => m.data.includes('"title":"own"')),
     () => `frames posted ${from(`${foreign}/poster`)} and ${from(`${server.publicOrigin}/poster-own`)} of ${all} each`,
   );
   return { context, page, messages };
@@ -154,7 +161,9 @@ test.each(['own origin of the frame', 'top page for any frame'] as const)(
     expect(messages.some((m) => m.url === server.publicOrigin + '/poster-own')).toBe(true);
     // Only the page's own title (and what the page script itself reports) reached the app.
     expect(received.filter((r) => r.includes('forged') || r.includes('mallory') || r.includes('stolen') || r.includes('evil'))).toEqual([]);
-    expect(received.some((r) => r.startsWith('route') || r.startsWith('social') || r.startsWith('push') || r.startsWith('download'))).toBe(false);
+    expect(received.some((r) => r.startsWith('route') || r.startsWith('social') || r.startsWith('push') || r.startsWith('download'))).toBe(
+      false,
+    );
     expect(received).toContain('title ["own"]');
     expect(await page.evaluate(() => (window as any).__kivCanary)).toBeUndefined();
     await context.close();

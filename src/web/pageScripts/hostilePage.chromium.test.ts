@@ -1,16 +1,17 @@
 /** @jest-environment node */
 import type { Browser, Page } from 'playwright-core';
 
+import { launchChromium, TEST_SECRET } from '../../../test-support/chromium';
+import { startFixtureServer, type FixtureServer } from '../../../test-support/fixtureServer';
 import { applyConfig } from '../../app/config/config';
 import { build as langScript } from '../../app/langScript.gen';
 import { build as bridgeScript } from '../../session/bridgeScript.gen';
 import { callScript } from '../../session/callScript';
 import { build as keyScript } from '../../session/keyScript.gen';
-import { launchChromium, TEST_SECRET } from '../../../test-support/chromium';
 import { build as themeScript } from '../../ui/themeScript.gen';
 import { callBridge } from '../bridge/bridgeMessage';
 import { pushStateScript } from '../bridge/pushStateScript';
-import { startFixtureServer, type FixtureServer } from '../../../test-support/fixtureServer';
+
 import { beforeContentScript, pageScript, type Surface } from './index';
 
 jest.setTimeout(30000);
@@ -99,32 +100,35 @@ async function hostilePage(surface: Surface): Promise<{ page: Page; errors: stri
   return { page, errors };
 }
 
-test.each(['agent', 'web'] as const)('on the %s surface a hostile page runs on, and every script still evaluates to true', async (surface) => {
-  const { page, errors } = await hostilePage(surface);
-  const scripts = [
-    beforeContentScript() + pageScript(surface, TEST_SECRET),
-    pageScript(surface, TEST_SECRET) + callBridge('scheme', 'dark'),
-    callBridge('refresh'),
-    callBridge('scrollTop'),
-    callBridge('task', 'two\nlines'),
-    callBridge('push', JSON.stringify({ op: 'register', body: { token: 't' } })),
-    callBridge('push', 'not json'),
-    bridgeScript(),
-    keyScript({ id: 'k1' }),
-    themeScript({ choice: 'dark' }),
-    themeScript({ choice: 'system' }),
-  ];
-  for (const script of scripts) expect(await page.evaluate(script)).toBe(true);
-  await page.click('#m', { modifiers: [] });
-  await page.click('#x');
-  await page.evaluate(() => window.dispatchEvent(new Event('kiv-theme')));
-  await timersDone(page); // the task's looks, the debounced reports
-  expect(await page.evaluate(() => (window as any).pageRan)).toBe(true);
-  // Last: on the Agent tab this leaves the page for a full navigation.
-  expect(await page.evaluate(callBridge('go', '/hostile#again'))).toBe(true);
-  await page.waitForLoadState('load');
-  expect(errors).toEqual([]);
-});
+test.each(['agent', 'web'] as const)(
+  'on the %s surface a hostile page runs on, and every script still evaluates to true',
+  async (surface) => {
+    const { page, errors } = await hostilePage(surface);
+    const scripts = [
+      beforeContentScript() + pageScript(surface, TEST_SECRET),
+      pageScript(surface, TEST_SECRET) + callBridge('scheme', 'dark'),
+      callBridge('refresh'),
+      callBridge('scrollTop'),
+      callBridge('task', 'two\nlines'),
+      callBridge('push', JSON.stringify({ op: 'register', body: { token: 't' } })),
+      callBridge('push', 'not json'),
+      bridgeScript(),
+      keyScript({ id: 'k1' }),
+      themeScript({ choice: 'dark' }),
+      themeScript({ choice: 'system' }),
+    ];
+    for (const script of scripts) expect(await page.evaluate(script)).toBe(true);
+    await page.click('#m', { modifiers: [] });
+    await page.click('#x');
+    await page.evaluate(() => window.dispatchEvent(new Event('kiv-theme')));
+    await timersDone(page); // the task's looks, the debounced reports
+    expect(await page.evaluate(() => (window as any).pageRan)).toBe(true);
+    // Last: on the Agent tab this leaves the page for a full navigation.
+    expect(await page.evaluate(callBridge('go', '/hostile#again'))).toBe(true);
+    await page.waitForLoadState('load');
+    expect(errors).toEqual([]);
+  },
+);
 
 // Arguments that try to end a script, run one, or send the page away; none may do anything but
 // what the script is for. The canary global must stay unset, and the page must stay where it was.

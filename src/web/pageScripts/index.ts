@@ -1,4 +1,5 @@
 import { APP_VERSION, ORIGIN_LC } from '../../app/config/config';
+
 import { build as buildBeforeContent } from './beforeContent.gen';
 import { build as buildPage } from './page.gen';
 

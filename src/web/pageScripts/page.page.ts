@@ -11,6 +11,7 @@
 // page's events. No module does anything when it loads, so a second run stops at the check below.
 
 import { postToApp, sealPosts } from '../../lib/postToApp';
+
 import { AGENT, darkQuery, handedOff, later, listen, safe, startBase, type Any } from './page/base';
 import { go, push, refresh, scrollTop } from './page/commands';
 import { catchDownloads } from './page/downloads';
@@ -93,7 +94,7 @@ declare const __KIV_SECRET__: string;
     listen(window, 'resize', themeSoon);
     if (darkQuery) {
       const onDark = () => later(60, reportTheme);
-      if ((darkQuery as Any).addEventListener) listen(darkQuery, "change", onDark);
+      if ((darkQuery as Any).addEventListener) listen(darkQuery, 'change', onDark);
       else darkQuery.addListener(onDark);
     }
     listen(window, 'kiv-theme', () => {

@@ -1,10 +1,11 @@
 /** @jest-environment node */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { applyConfig } from '../../app/config/config';
 import { launchChromium, TEST_SECRET } from '../../../test-support/chromium';
-import { callBridge } from '../bridge/bridgeMessage';
 import { posted, recordMessages, startFixtureServer, type FixtureServer } from '../../../test-support/fixtureServer';
+import { applyConfig } from '../../app/config/config';
+import { callBridge } from '../bridge/bridgeMessage';
+
 import { beforeContentScript, pageScript, type Surface } from './index';
 
 jest.setTimeout(30000);
@@ -117,10 +118,30 @@ describe('colour under the bars', () => {
 
   it.each([
     ['a translucent ground over nothing', 'body{background:rgba(0,0,255,0.5)}', 'light', 'rgb(128,128,255)'],
-    ['over the dark canvas when the scheme names dark alone', ':root{color-scheme:dark}body{background:rgba(0,0,255,0.5)}', 'light', 'rgb(9,9,137)'],
-    ['over the dark canvas for "light dark" when the system prefers dark', ':root{color-scheme:light dark}body{background:rgba(0,0,255,0.5)}', 'dark', 'rgb(9,9,137)'],
-    ['over white for "light dark" when the system prefers light', ':root{color-scheme:light dark}body{background:rgba(0,0,255,0.5)}', 'light', 'rgb(128,128,255)'],
-    ['layers composited from the outermost in', 'html{background:rgba(255,0,0,0.5)}body{background:rgba(0,0,255,0.5)}', 'light', 'rgb(128,64,191)'],
+    [
+      'over the dark canvas when the scheme names dark alone',
+      ':root{color-scheme:dark}body{background:rgba(0,0,255,0.5)}',
+      'light',
+      'rgb(9,9,137)',
+    ],
+    [
+      'over the dark canvas for "light dark" when the system prefers dark',
+      ':root{color-scheme:light dark}body{background:rgba(0,0,255,0.5)}',
+      'dark',
+      'rgb(9,9,137)',
+    ],
+    [
+      'over white for "light dark" when the system prefers light',
+      ':root{color-scheme:light dark}body{background:rgba(0,0,255,0.5)}',
+      'light',
+      'rgb(128,128,255)',
+    ],
+    [
+      'layers composited from the outermost in',
+      'html{background:rgba(255,0,0,0.5)}body{background:rgba(0,0,255,0.5)}',
+      'light',
+      'rgb(128,64,191)',
+    ],
     ['an opaque ancestor as the ground', 'html{background:rgb(0,0,0)}body{background:rgb(255 255 255 / 50%)}', 'light', 'rgb(128,128,128)'],
   ])('reports %s', async (_name, css, system, expected) => {
     const page = pages.web;
@@ -131,7 +152,12 @@ describe('colour under the bars', () => {
   });
 
   it('reads an oklch colour back through a canvas and reports it as rgb', async () => {
-    const page = await open('web', server.publicOrigin, '/colour', html('<p>x</p>', style('body{background:oklch(0.627955 0.257683 29.2339)}')));
+    const page = await open(
+      'web',
+      server.publicOrigin,
+      '/colour',
+      html('<p>x</p>', style('body{background:oklch(0.627955 0.257683 29.2339)}')),
+    );
     const color = await firstTheme(page);
     expect(color).toMatch(/^rgb\(\d+,\d+,\d+\)$/);
     channels(color).forEach((c, i) => expect(Math.abs(c - [255, 0, 0][i]!)).toBeLessThanOrEqual(2));
@@ -211,7 +237,10 @@ describe('app scheme hand-over', () => {
     expect(await state(page)).toEqual(['dark', 1]);
     // A page that drops the attribute gets it back while the two schemes differ.
     await page.evaluate(() => document.documentElement.removeAttribute('data-theme'));
-    await until(() => state(page), (s) => s[0] === 'dark');
+    await until(
+      () => state(page),
+      (s) => s[0] === 'dark',
+    );
     expect(await state(page)).toEqual(['dark', 2]);
     await page.evaluate(callBridge('scheme', 'light'));
     expect(await state(page)).toEqual([null, 3]);
@@ -225,7 +254,12 @@ describe('app scheme hand-over', () => {
   });
 
   it("lets the website's own saved choice win", async () => {
-    const page = await open('web', server.publicOrigin, '/pricing', html('<p>x</p>', COUNT_EVENTS + '<script>localStorage.setItem("kiv.theme", "light")</script>'));
+    const page = await open(
+      'web',
+      server.publicOrigin,
+      '/pricing',
+      html('<p>x</p>', COUNT_EVENTS + '<script>localStorage.setItem("kiv.theme", "light")</script>'),
+    );
     await page.reload();
     await page.evaluate(callBridge('scheme', 'dark'));
     expect(await state(page)).toEqual([null, 0]);
@@ -342,7 +376,10 @@ describe('sign-in check', () => {
   const checksSince = (before: number) => server.requests.slice(before).filter((r) => r.path === '/api/auth/get-session');
   /** Waits for the page's check to reach the server, then for the page to have handled its answer. */
   async function checkAnswered(before: number, page: Page) {
-    await until(async () => checksSince(before).length, (n) => n > 0);
+    await until(
+      async () => checksSince(before).length,
+      (n) => n > 0,
+    );
     await answersTaken(page);
   }
 
@@ -393,7 +430,10 @@ describe('sign-in check', () => {
     const page = await open('agent', server.agentOrigin, '/agent/', html('<p>x</p>'));
     await page.evaluate(callBridge('refresh'));
     // The agent origin's own session read is asked for instead, and its answer handled.
-    await until(async () => server.requests.slice(before).filter((r) => r.path === '/agent/api/session').length, (n) => n > 0);
+    await until(
+      async () => server.requests.slice(before).filter((r) => r.path === '/agent/api/session').length,
+      (n) => n > 0,
+    );
     await answersTaken(page);
     expect(checksSince(before)).toEqual([]);
     expect(await sessions(page)).toEqual([]);
@@ -504,7 +544,10 @@ describe('load timings on the Agent tab', () => {
     await page.evaluate(pageScript('agent', TEST_SECRET));
     // The second run refreshes, and the session read it asks for comes later than a second posting
     // of the timings would.
-    await until(async () => server.requests.slice(before).filter((r) => r.path === '/agent/api/session').length, (n) => n > 0);
+    await until(
+      async () => server.requests.slice(before).filter((r) => r.path === '/agent/api/session').length,
+      (n) => n > 0,
+    );
     expect(await posted(page, 'perf')).toHaveLength(1);
   });
 });
@@ -571,12 +614,11 @@ describe('go', () => {
     const marker = await page.evaluate('window.marker');
     const length = await page.evaluate<number>('history.length');
     await page.evaluate(callBridge('go', '/pricing?plan=pro#faq'));
-    expect(await page.evaluate('[window.marker, history.length, location.pathname + location.search + location.hash, document.getElementById("view").textContent]')).toEqual([
-      marker,
-      length + 1,
-      '/pricing?plan=pro#faq',
-      'view /pricing',
-    ]);
+    expect(
+      await page.evaluate(
+        '[window.marker, history.length, location.pathname + location.search + location.hash, document.getElementById("view").textContent]',
+      ),
+    ).toEqual([marker, length + 1, '/pricing?plan=pro#faq', 'view /pricing']);
     await Promise.all([page.waitForURL(server.publicOrigin + '/agent/'), page.evaluate(callBridge('go', '/agent/'))]);
     expect(await page.title()).toBe('Agent');
   });
@@ -590,7 +632,11 @@ describe('go', () => {
 
 describe('push', () => {
   it('registers and removes the token under the page sign-in, and answers with the result', async () => {
-    server.route('/api/console/push/devices', (req) => ({ status: req.method === 'POST' ? 201 : 403, type: 'application/json', body: '{}' }));
+    server.route('/api/console/push/devices', (req) => ({
+      status: req.method === 'POST' ? 201 : 403,
+      type: 'application/json',
+      body: '{}',
+    }));
     const page = await open('web', server.publicOrigin, '/console/notifications', html('<p>x</p>'));
     const before = server.requests.length;
     await page.evaluate(callBridge('push', JSON.stringify({ op: 'register', body: { token: 'tok-1', platform: 'android' } })));

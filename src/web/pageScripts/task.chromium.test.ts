@@ -4,10 +4,11 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startDevService, type DevService } from '../../../dev-service/start';
-import { applyConfig } from '../../app/config/config';
 import { launchChromium, TEST_SECRET } from '../../../test-support/chromium';
-import { callBridge } from '../bridge/bridgeMessage';
 import { posted, recordMessages } from '../../../test-support/fixtureServer';
+import { applyConfig } from '../../app/config/config';
+import { callBridge } from '../bridge/bridgeMessage';
+
 import { beforeContentScript, pageScript } from './index';
 
 jest.setTimeout(30000);

@@ -1,12 +1,13 @@
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { latestView, pageMessage } from '../../../test-support/webViewDouble';
 import { ORIGIN } from '../../app/config/config';
 import { backInFront } from '../../app/platform/backChain';
 import { ShellContext, type ShellContextValue } from '../../app/shell/shell';
 import { STRINGS as STRINGS_BY_LANG } from '../../i18n/strings';
 import { NIGHT_UI } from '../../ui/tokens';
-import { latestView, pageMessage } from '../../../test-support/webViewDouble';
+
 import { webHeader, webScreenOptions } from './webHeader';
 import { WebScreenView } from './WebScreenView';
 
@@ -49,7 +50,10 @@ function mount(path: string, below?: { name: string; params?: object }) {
   const loaded = (url: string, canGoBack = false) =>
     act(() => latestView().props.onNavigationStateChange({ url, loading: false, canGoBack }));
   // The header as the stack draws it: from the screen's options, with the state the screen keeps.
-  const options = webScreenOptions({ route: { key: 'w', name: 'Web', params: { path } }, theme: { colors: { background: NIGHT_UI.bg } } as never });
+  const options = webScreenOptions({
+    route: { key: 'w', name: 'Web', params: { path } },
+    theme: { colors: { background: NIGHT_UI.bg } } as never,
+  });
   const headerTitle = options.headerTitle as (props: { children: string }) => ReactElement;
   const title = () => render(headerTitle({ children: '' })).getByTestId('web-header-title', { includeHiddenElements: true });
   const shown = (): number => webHeader('w').shown.value;

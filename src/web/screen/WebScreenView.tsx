@@ -6,20 +6,21 @@ import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated';
 
 import { ORIGIN } from '../../app/config/config';
-import { onScreenBack } from '../../app/platform/backKey';
 import { isAuthPath, type Route } from '../../app/config/routes';
-import type { Lang, Strings } from '../../i18n/strings';
+import { onScreenBack } from '../../app/platform/backKey';
+import { useOnline } from '../../app/platform/netState';
 import { useShell } from '../../app/shell/shell';
+import type { Lang, Strings } from '../../i18n/strings';
 import { useSessionStore } from '../../session/sessionHooks';
 import { motion } from '../../ui/motion';
 import { paletteFor, useUi } from '../../ui/tokens';
-import { dropWebHeader, webHeader } from './webHeader';
-import { useOnline } from '../../app/platform/netState';
 import { pushStateScript } from '../bridge/pushStateScript';
-import type { PushMessage } from '../surface/surfaceMessages';
-import { firstPath, TITLE_FALLBACK_MS, titleText } from './webScreenModel';
 import type { LoadStateKind } from '../surface/surfaceMachine';
+import type { PushMessage } from '../surface/surfaceMessages';
 import { WebSurface, type WebSurfaceHandle } from '../surface/WebSurface';
+
+import { dropWebHeader, webHeader } from './webHeader';
+import { firstPath, TITLE_FALLBACK_MS, titleText } from './webScreenModel';
 
 export type WebScreenParams = { path: string; title?: string };
 
@@ -73,7 +74,8 @@ export function WebScreenView({ route, navigation, lang, strings }: WebScreenVie
   // The title is the header's own state: a new title or heading report redraws the title alone.
   useLayoutEffect(() => {
     const now = header.state.get();
-    if (now.title !== title || now.hidden !== titleOut || now.color !== palette.text) header.state.set({ title, hidden: titleOut, color: palette.text });
+    if (now.title !== title || now.hidden !== titleOut || now.color !== palette.text)
+      header.state.set({ title, hidden: titleOut, color: palette.text });
   }, [header, title, titleOut, palette]);
   useEffect(() => () => dropWebHeader(route.key), [route.key]);
 

@@ -4,6 +4,7 @@ import { makeMutable, type SharedValue } from 'react-native-reanimated';
 
 import { createStore, useStore, type Store } from '../../lib/store';
 import { paletteFor } from '../../ui/tokens';
+
 import { HeaderTitle } from './HeaderTitle';
 
 export interface WebHeaderState {

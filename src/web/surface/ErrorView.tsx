@@ -2,11 +2,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { spoken } from '../../i18n/format';
 import type { Strings } from '../../i18n/strings';
+import { glued } from '../../ui/glued';
 import { Button } from '../../ui/kit/Button';
 import { Icon } from '../../ui/kit/Icon';
 import { alpha, coreColors, keepTail, NUM, PaletteScope, role, type ChromeSet, type CoreColors } from '../../ui/tokens';
+
 import type { SurfaceError, SurfaceErrorKind } from './surfaceError';
-import { glued } from '../../ui/glued';
 
 export type ErrorViewProps = {
   error: SurfaceError;
@@ -44,7 +45,11 @@ export function ErrorView({ error, palette, strings, retrying, onRetry }: ErrorV
             <Icon name={look.icon} size={24} strokeWidth={2} color={tone} />
           </View>
         </View>
-        <Text accessibilityRole="header" accessibilityLabel={spoken(title)} style={[role('section', title), styles.center, { color: c.foreground }]}>
+        <Text
+          accessibilityRole="header"
+          accessibilityLabel={spoken(title)}
+          style={[role('section', title), styles.center, { color: c.foreground }]}
+        >
           {glued(keepTail(title))}
         </Text>
         <Text textBreakStrategy="balanced" style={[role('body', body), styles.center, styles.body, { color: c.muted }]}>

@@ -5,6 +5,7 @@ import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, withDelay,
 import { EASE_PRESENCE, ms } from '../../ui/motion';
 import { useReducedMotion } from '../../ui/reducedMotion';
 import { CORE_ACCENT, type ChromeSet } from '../../ui/tokens';
+
 import { FADE_DELAY_MS, FADE_MS, MOVE_MS, shownProgress } from './progressLine';
 
 export type ProgressBarProps = {

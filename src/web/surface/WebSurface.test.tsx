@@ -1,16 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
+import { latestView, mockViews, pageMessage, secretOf } from '../../../test-support/webViewDouble';
 import { AGENT_ORIGIN, ORIGIN } from '../../app/config/config';
+import { openExternal } from '../../app/platform/openExternal';
 import { STRINGS as STRINGS_BY_LANG } from '../../i18n/strings';
+import { AFTER_LEAVE_MS, APP_SILENCE_MS } from '../../lib/downloadPieces';
 import { setAlertPresenter } from '../../ui/overlays/showAlert';
 import { chromeFor, DAY_UI } from '../../ui/tokens';
+
 import { downloadIntoCache, writeIntoCache } from './downloadFiles';
-import { openExternal } from '../../app/platform/openExternal';
 import { shareFile } from './shareSheet';
 import { SurfaceMachine } from './surfaceMachine';
-import { AFTER_LEAVE_MS, APP_SILENCE_MS } from '../../lib/downloadPieces';
-import { latestView, mockViews, pageMessage, secretOf } from '../../../test-support/webViewDouble';
 import { WebSurface, type WebSurfaceHandle, type WebSurfaceProps } from './WebSurface';
 
 // The native web view cannot run here.
@@ -38,10 +39,23 @@ function mount(over: Partial<WebSurfaceProps> = {}) {
     ...over,
   };
   const view = render(<WebSurface ref={ref} {...props} />);
-  return { ref, props, rerender: (next: Partial<WebSurfaceProps>) => view.rerender(<WebSurface ref={ref} {...props} {...next} />), unmount: () => view.unmount() };
+  return {
+    ref,
+    props,
+    rerender: (next: Partial<WebSurfaceProps>) => view.rerender(<WebSurface ref={ref} {...props} {...next} />),
+    unmount: () => view.unmount(),
+  };
 }
 
-const nav = (url: string, loading = true, canGoBack = false) => ({ url, loading, canGoBack, title: '', canGoForward: false, lockIdentifier: 0, navigationType: 'other' });
+const nav = (url: string, loading = true, canGoBack = false) => ({
+  url,
+  loading,
+  canGoBack,
+  title: '',
+  canGoForward: false,
+  lockIdentifier: 0,
+  navigationType: 'other',
+});
 const ev = (nativeEvent: object) => ({ nativeEvent, preventDefault: jest.fn() });
 
 /** One whole document load as the library reports it: start, navigation state, load, end. */
@@ -269,7 +283,7 @@ test('messages dispatch with the origin taken from the event and the path from t
   expect(onSession).toHaveBeenCalledWith('u1', 'load');
 });
 
-test('the system download manager\'s toasts speak the user\'s language', () => {
+test("the system download manager's toasts speak the user's language", () => {
   const { rerender } = mount({ strings: STRINGS_BY_LANG.zh });
   expect(latest().props).toMatchObject({
     downloadingMessage: '正在下载到手机的“下载”文件夹…',
@@ -365,7 +379,8 @@ test('a download whose page navigates away fails with the dialog; one whose surf
   const restore = setAlertPresenter((d) => shown.push(d.title));
   const first = mount();
   load(ORIGIN + '/agent/');
-  const post = (message: object) => act(() => latest().props.onMessage(ev({ url: ORIGIN + '/agent/', data: pageMessage(latest(), message) })));
+  const post = (message: object) =>
+    act(() => latest().props.onMessage(ev({ url: ORIGIN + '/agent/', data: pageMessage(latest(), message) })));
   post({ type: 'download', id: 'd1', phase: 'begin' });
   act(() => latest().props.onLoadStart(ev(nav(ORIGIN + '/agent/other'))));
   act(() => jest.advanceTimersByTime(AFTER_LEAVE_MS));
@@ -450,7 +465,9 @@ test("the agent origin's report of its own sign-in goes to onAgentUser, never to
   const onSession = jest.fn();
   mount({ onAgentUser, onSession });
   load(AGENT_ORIGIN + '/agent/');
-  act(() => latest().props.onMessage(ev({ url: AGENT_ORIGIN, data: pageMessage(latest(), { type: 'session', user: 'u_b', reason: 'load' }) })));
+  act(() =>
+    latest().props.onMessage(ev({ url: AGENT_ORIGIN, data: pageMessage(latest(), { type: 'session', user: 'u_b', reason: 'load' }) })),
+  );
   expect(onAgentUser).toHaveBeenCalledWith('u_b');
   expect(onSession).not.toHaveBeenCalled();
 });

@@ -14,21 +14,22 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { ORIGIN } from '../../app/config/config';
+import { useInert } from '../../app/platform/inert';
+import { openExternal } from '../../app/platform/openExternal';
 import type { Strings } from '../../i18n/strings';
 import { useStore } from '../../lib/store';
 import { sharedWebViewProps } from '../../session/sharedWebView';
 import { useAppearance } from '../../ui/appearance';
-import { useInert } from '../../app/platform/inert';
 import { showAlert } from '../../ui/overlays/showAlert';
 import type { ChromeSet } from '../../ui/tokens';
 import { callBridge } from '../bridge/bridgeMessage';
-import { savePageDownload, shareDownload } from './download';
-import { shareFile } from './shareSheet';
-import { createPageDownloads } from './pageDownloads';
-import { ErrorView } from './ErrorView';
-import { openExternal } from '../../app/platform/openExternal';
 import { beforeContentScript, pageScript } from '../pageScripts';
+
+import { savePageDownload, shareDownload } from './download';
+import { ErrorView } from './ErrorView';
+import { createPageDownloads } from './pageDownloads';
 import { ProgressBar } from './ProgressBar';
+import { shareFile } from './shareSheet';
 import { SurfaceMachine, type SurfaceInputs, type SurfacePlatform, type SurfaceView } from './surfaceMachine';
 
 /** What the owner of a surface may ask of it. */
@@ -142,9 +143,12 @@ export function WebSurface({ initialPath, active, palette, strings, hidden = fal
   );
 
   // Only iOS reports downloads to the app; Android's web view hands them to the system's download manager.
-  const onFileDownload = useCallback((e: FileDownloadEvent) => {
-    shareDownload(e.nativeEvent.downloadUrl).catch(downloadFailed);
-  }, [downloadFailed]);
+  const onFileDownload = useCallback(
+    (e: FileDownloadEvent) => {
+      shareDownload(e.nativeEvent.downloadUrl).catch(downloadFailed);
+    },
+    [downloadFailed],
+  );
 
   const surface = inputs.surface;
   const secret = shown.secret;

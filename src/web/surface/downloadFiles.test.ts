@@ -68,7 +68,15 @@ jest.mock('expo-file-system', () => {
       nodeFs.renameSync(this.path, to.path);
     }
   }
-  return { Directory, File, Paths: { get cache() { return mockRoot; } } };
+  return {
+    Directory,
+    File,
+    Paths: {
+      get cache() {
+        return mockRoot;
+      },
+    },
+  };
 });
 
 const folder = path.join(mockRoot, 'downloads');

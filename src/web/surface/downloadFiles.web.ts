@@ -5,7 +5,7 @@
 export const BROWSER_SAVED = 'browser-download:';
 
 export async function downloadIntoCache(): Promise<string> {
-  throw new Error('web downloads are the browser\'s own in this build');
+  throw new Error("web downloads are the browser's own in this build");
 }
 
 export function writeIntoCache(_folder: string, name: string, base64: string): string {

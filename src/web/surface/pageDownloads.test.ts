@@ -1,5 +1,6 @@
 import { AFTER_LEAVE_MS, APP_SILENCE_MS, DOWNLOAD_CAP_BYTES, PIECE_BYTES } from '../../lib/downloadPieces';
 import { parseBridgeMessage, type DownloadMessage } from '../bridge/bridgeMessage';
+
 import { createPageDownloads, downloadFileName } from './pageDownloads';
 
 /** The messages a page posts for these bytes, through the same validation as on the phone. */
@@ -7,7 +8,13 @@ function posted(id: string, name: string, bytes: Buffer): DownloadMessage[] {
   const count = Math.max(1, Math.ceil(bytes.length / PIECE_BYTES));
   const raw: object[] = [{ type: 'download', id, phase: 'start', name, mime: 'text/csv', size: bytes.length, count }];
   for (let i = 0; i < count; i++) {
-    raw.push({ type: 'download', id, phase: 'piece', index: i, data: bytes.subarray(i * PIECE_BYTES, (i + 1) * PIECE_BYTES).toString('base64') });
+    raw.push({
+      type: 'download',
+      id,
+      phase: 'piece',
+      index: i,
+      data: bytes.subarray(i * PIECE_BYTES, (i + 1) * PIECE_BYTES).toString('base64'),
+    });
   }
   return raw.map((m) => parseBridgeMessage(JSON.stringify(m)) as DownloadMessage);
 }
@@ -79,7 +86,10 @@ describe('downloads handed over by a page', () => {
   it.each<[string, (ms: DownloadMessage[]) => DownloadMessage[]]>([
     ['a piece missing', (ms) => [ms[0]!, ms[1]!, ms[3]!]],
     ['pieces out of order', (ms) => [ms[0]!, ms[2]!, ms[1]!, ms[3]!]],
-    ['a short piece before the last', (ms) => [ms[0]!, { ...(ms[1] as Extract<DownloadMessage, { phase: 'piece' }>), data: 'AAAA' }, ms[2]!, ms[3]!]],
+    [
+      'a short piece before the last',
+      (ms) => [ms[0]!, { ...(ms[1] as Extract<DownloadMessage, { phase: 'piece' }>), data: 'AAAA' }, ms[2]!, ms[3]!],
+    ],
     ['the page reporting a failure', (ms) => [ms[0]!, ms[1]!, { type: 'download', id: 'd1', phase: 'fail' }]],
   ])('%s: the failure dialog, nothing saved', async (_name, mangle) => {
     const t = setup();
@@ -93,8 +103,14 @@ describe('downloads handed over by a page', () => {
     const t = setup();
     t.downloads.take({ type: 'download', id: 'd1', phase: 'start', name: 'x', mime: '', size: 10, count: 3 });
     expect(t.failures()).toBe(1);
-    expect(parseBridgeMessage(JSON.stringify({ type: 'download', id: 'd2', phase: 'start', name: 'x', mime: '', size: DOWNLOAD_CAP_BYTES + 1, count: 1 }))).toBeUndefined();
-    expect(parseBridgeMessage(JSON.stringify({ type: 'download', id: 'd2', phase: 'piece', index: 0, data: 'A'.repeat(PIECE_BYTES * 2) }))).toBeUndefined();
+    expect(
+      parseBridgeMessage(
+        JSON.stringify({ type: 'download', id: 'd2', phase: 'start', name: 'x', mime: '', size: DOWNLOAD_CAP_BYTES + 1, count: 1 }),
+      ),
+    ).toBeUndefined();
+    expect(
+      parseBridgeMessage(JSON.stringify({ type: 'download', id: 'd2', phase: 'piece', index: 0, data: 'A'.repeat(PIECE_BYTES * 2) })),
+    ).toBeUndefined();
     expect(parseBridgeMessage(JSON.stringify({ type: 'download', id: 'd2', phase: 'piece', index: 0, data: '<script>' }))).toBeUndefined();
     expect(parseBridgeMessage(JSON.stringify({ type: 'download', id: '../x', phase: 'fail' }))).toBeUndefined();
     // Announced and received, but the bytes do not add up to the size.
@@ -168,7 +184,8 @@ describe('a download that stops, or whose page or surface goes away', () => {
     t.time.pass(APP_SILENCE_MS);
     expect(t.failures()).toBe(1);
     // The page carries on after all: neither a file nor a second dialog.
-    for (const m of [...file.slice(2), ...posted('d1', 'a.bin', Buffer.from('x')), { type: 'download', id: 'd1', phase: 'fail' } as const]) t.downloads.take(m);
+    for (const m of [...file.slice(2), ...posted('d1', 'a.bin', Buffer.from('x')), { type: 'download', id: 'd1', phase: 'fail' } as const])
+      t.downloads.take(m);
     await flush();
     expect(t.saved).toEqual([]);
     expect(t.shared).toEqual([]);

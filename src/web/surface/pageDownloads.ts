@@ -1,6 +1,6 @@
+import { withoutBidiControls } from '../../lib/bidiControls';
 import { AFTER_LEAVE_MS, APP_SILENCE_MS, DOWNLOAD_CAP_BYTES, PIECE_BYTES, PIECE_CHARS } from '../../lib/downloadPieces';
 import type { DownloadMessage } from '../bridge/bridgeMessage';
-import { withoutBidiControls } from '../../lib/bidiControls';
 
 export interface PageDownloadDeps {
   /** Writes the file (base64) into the app's downloads folder; gives its address. */
@@ -50,7 +50,10 @@ const defaultAfter = (ms: number, step: () => void) => {
  */
 export function downloadFileName(name: string): string {
   const base = withoutBidiControls(name).split(/[/\\]/).pop() ?? '';
-  let clean = base.replace(/[\u0000-\u001f\u007f:*?"<>|]+/g, '_').replace(/^[\s.]+/, '').replace(/[\s.]+$/, '');
+  let clean = base
+    .replace(/[\u0000-\u001f\u007f:*?"<>|]+/g, '_')
+    .replace(/^[\s.]+/, '')
+    .replace(/[\s.]+$/, '');
   if (utf8Bytes(clean) > MAX_NAME_BYTES) {
     const dot = clean.lastIndexOf('.');
     const ext = dot > 0 && clean.length - dot <= 12 ? clean.slice(dot) : '';

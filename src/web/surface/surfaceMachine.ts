@@ -2,8 +2,9 @@ import { appPath, routeForPath, type Route } from '../../app/config/routes';
 import { createStore, type ReadableStore, type Store } from '../../lib/store';
 import type { AppearanceChoice } from '../../ui/appearance';
 import { callBridge, type DownloadMessage } from '../bridge/bridgeMessage';
-import { loadError, serverError, type SurfaceError } from './surfaceError';
 import { newMessageSecret } from '../pageScripts';
+
+import { loadError, serverError, type SurfaceError } from './surfaceError';
 import { dispatchMessage, type PageReceivers } from './surfaceMessages';
 import {
   decideNavigation,
@@ -295,14 +296,20 @@ export class SurfaceMachine implements ReadableStore<SurfaceShown> {
 
   message(data: unknown, postedUrl: string | undefined): void {
     const inputs = this.inputs;
-    dispatchMessage(data, { postedUrl, currentUrl: this.currentUrl }, inputs.surface, {
-      ...inputs,
-      setChoice: (choice) => this.setChoice(choice),
-      go: (path) => this.call(callBridge('go', path)),
-      openExternal: (url) => this.platform.openExternal(url),
-      log: (line) => this.platform.log(line),
-      download: (message) => this.downloadHandler?.take(message),
-    }, this.shown.secret);
+    dispatchMessage(
+      data,
+      { postedUrl, currentUrl: this.currentUrl },
+      inputs.surface,
+      {
+        ...inputs,
+        setChoice: (choice) => this.setChoice(choice),
+        go: (path) => this.call(callBridge('go', path)),
+        openExternal: (url) => this.platform.openExternal(url),
+        log: (line) => this.platform.log(line),
+        download: (message) => this.downloadHandler?.take(message),
+      },
+      this.shown.secret,
+    );
   }
 
   loadStart(url: string, loading: boolean): void {

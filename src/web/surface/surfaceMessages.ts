@@ -1,6 +1,14 @@
 import type { Route } from '../../app/config/routes';
 import type { AppearanceChoice } from '../../ui/appearance';
-import { parseBridgeMessage, type BridgeMessage, type DownloadMessage, type PagePhase, type SessionReason, type SocialProvider } from '../bridge/bridgeMessage';
+import {
+  parseBridgeMessage,
+  type BridgeMessage,
+  type DownloadMessage,
+  type PagePhase,
+  type SessionReason,
+  type SocialProvider,
+} from '../bridge/bridgeMessage';
+
 import {
   agentOriginMayPost,
   decideLink,

@@ -1,4 +1,5 @@
 import { AGENT_ORIGIN, ORIGIN } from '../../app/config/config';
+
 import { loadError, serverError } from './surfaceError';
 import { dispatchMessage, type SurfaceActions } from './surfaceMessages';
 import { decideLink, decideNavigation, decideNewWindow, type Surface } from './surfaceRules';
@@ -66,7 +67,21 @@ describe('navigation requests', () => {
 
 describe('page messages', () => {
   function actions() {
-    const names = ['onTheme', 'onSession', 'onPhase', 'onTitle', 'onHeading', 'onTask', 'onPush', 'onSocialSignIn', 'onRoute', 'setChoice', 'go', 'openExternal', 'log'] as const;
+    const names = [
+      'onTheme',
+      'onSession',
+      'onPhase',
+      'onTitle',
+      'onHeading',
+      'onTask',
+      'onPush',
+      'onSocialSignIn',
+      'onRoute',
+      'setChoice',
+      'go',
+      'openExternal',
+      'log',
+    ] as const;
     return Object.fromEntries(names.map((n) => [n, jest.fn()])) as unknown as { [K in (typeof names)[number]]: jest.Mock } & SurfaceActions;
   }
   // Android reports only the posting frame's origin; the path comes from the surface's current URL.

@@ -1,7 +1,6 @@
 import { AGENT_HOME } from '../../app/config/config';
 import { appPath, isAgentInternalPath, isAgentOriginUrl, isAuthPath, routeForPath, type Route } from '../../app/config/routes';
 import { resolvePath } from '../../app/config/webPath';
-
 import type { Surface } from '../pageScripts';
 
 export type { Surface };
@@ -37,9 +36,7 @@ export interface NavigationRequest {
   isTopFrame?: boolean;
 }
 
-export type NavigationDecision =
-  | { allow: true; path?: string }
-  | { allow: false; path?: string; route?: Route; external?: string };
+export type NavigationDecision = { allow: true; path?: string } | { allow: false; path?: string; route?: Route; external?: string };
 
 /**
  * What becomes of a navigation the web view is about to start. `path` is the app path that the owner

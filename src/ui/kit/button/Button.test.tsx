@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { DAY_UI, PaletteScope } from '../../tokens';
-import { Button } from '../Button';
 import { InLang } from '../../../../test-support/InLang';
 import { setReducedMotion } from '../../../../test-support/motionSwitch';
+import { DAY_UI, PaletteScope } from '../../tokens';
+import { Button } from '../Button';
+
 import { ButtonBase, ButtonIconSlot, ButtonLabel } from './ButtonBase';
 import { useButtonContext } from './ButtonContext';
 import { StatefulButton } from './StatefulButton';
@@ -125,14 +126,22 @@ describe('StatefulButton', () => {
 
 describe('kit Button', () => {
   it('small wins over large', () => {
-    render(<PaletteScope value={DAY_UI}><Button title="Both" small large /></PaletteScope>);
+    render(
+      <PaletteScope value={DAY_UI}>
+        <Button title="Both" small large />
+      </PaletteScope>,
+    );
     expect(flat(screen.getByRole('button').props.style).minHeight).toBe(32);
   });
 
   it('busy keeps its label, shows a spinner, ignores presses and reads busy', async () => {
     const user = userEvent.setup();
     const onPress = jest.fn();
-    render(<PaletteScope value={DAY_UI}><Button title="Sign out" busy onPress={onPress} icon="log-out" iconAfter="x" /></PaletteScope>);
+    render(
+      <PaletteScope value={DAY_UI}>
+        <Button title="Sign out" busy onPress={onPress} icon="log-out" iconAfter="x" />
+      </PaletteScope>,
+    );
     const button = screen.getByRole('button', { name: 'Sign out' });
     expect(screen.getByText('Sign out')).toBeTruthy();
     expect(screen.getByTestId('button-spinner', { includeHiddenElements: true })).toBeTruthy();
@@ -143,9 +152,12 @@ describe('kit Button', () => {
   });
 
   it('draws the danger kind with the light destructive fill in both palettes', () => {
-    render(<PaletteScope value={DAY_UI}><Button title="Delete" kind="danger" /></PaletteScope>);
+    render(
+      <PaletteScope value={DAY_UI}>
+        <Button title="Delete" kind="danger" />
+      </PaletteScope>,
+    );
     expect(flat(screen.getByRole('button').props.style).backgroundColor).toBe('#dc2626');
     expect(screen.getByText('Delete')).toHaveStyle({ color: '#ffffff' });
   });
 });
-

@@ -2,6 +2,7 @@ import { Children, isValidElement, type ReactElement, type ReactNode } from 'rea
 import { Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { Icon } from '../Icon';
+
 import { useButtonContext } from './ButtonContext';
 import { ButtonRoot, type ButtonRootProps } from './ButtonRoot';
 import { SIZES } from './buttonStyle';
@@ -39,12 +40,7 @@ export function ButtonLabel({
 export function ButtonIconSlot({ icon }: { icon: ButtonIcon }) {
   const { size, color } = useButtonContext();
   return (
-    <View
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      aria-hidden
-      style={{ flexShrink: 0 }}
-    >
+    <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden style={{ flexShrink: 0 }}>
       {renderButtonIcon(icon, SIZES[size].icon, color)}
     </View>
   );

@@ -16,6 +16,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } fr
 import { EASE_OUT, motion, ms, PRESS_SCALE } from '../../motion';
 import { useReducedMotion } from '../../reducedMotion';
 import { CORE_LIGHT, useCoreColors } from '../../tokens';
+
 import { ButtonContext } from './ButtonContext';
 import {
   pressScaleFor,
@@ -149,11 +150,7 @@ export function ButtonRoot({
   };
 
   const diameter = 2 * Math.max(box.width, box.height);
-  const alignment: ViewStyle | undefined = block
-    ? { alignSelf: 'stretch' }
-    : align === 'hug'
-      ? { alignSelf: 'flex-start' }
-      : undefined;
+  const alignment: ViewStyle | undefined = block ? { alignSelf: 'stretch' } : align === 'hug' ? { alignSelf: 'flex-start' } : undefined;
 
   return (
     <Animated.View style={[alignment, scaleStyle, disabled && styles.disabled, style]}>

@@ -21,11 +21,11 @@ export function ButtonSpinner({ size, color }: { size: number; color: string }) 
   useEffect(() => {
     turn.set(
       withRepeat(
-      withTiming(1, { duration: ms(TURN_MS), easing: Easing.linear, reduceMotion: ReduceMotion.Never }),
-      -1,
-      false,
-      undefined,
-      ReduceMotion.Never,
+        withTiming(1, { duration: ms(TURN_MS), easing: Easing.linear, reduceMotion: ReduceMotion.Never }),
+        -1,
+        false,
+        undefined,
+        ReduceMotion.Never,
       ),
     );
     return () => cancelAnimation(turn);

@@ -6,8 +6,9 @@ import { announce } from '../../../app/platform/announce';
 import { useStrings } from '../../../i18n/strings';
 import { motion } from '../../motion';
 import { useReducedMotion } from '../../reducedMotion';
-import { useButtonContext } from './ButtonContext';
+
 import { ButtonLabel, renderButtonIcon, textOf, type ButtonIcon } from './ButtonBase';
+import { useButtonContext } from './ButtonContext';
 import { ButtonRoot, type ButtonRootProps } from './ButtonRoot';
 import { ButtonSpinner } from './ButtonSpinner';
 import { SIZES, slotFrame, statefulText, type StatefulState } from './buttonStyle';

@@ -86,11 +86,7 @@ export function PressableCard({
   const ringStyle = useAnimatedStyle(() => ({ opacity: ring.value }));
 
   const selectionRing = (
-    <Animated.View
-      testID="card-selection-ring"
-      pointerEvents="none"
-      style={[styles.ring, { borderColor: colors.primary }, ringStyle]}
-    />
+    <Animated.View testID="card-selection-ring" pointerEvents="none" style={[styles.ring, { borderColor: colors.primary }, ringStyle]} />
   );
 
   if (!onPress) {

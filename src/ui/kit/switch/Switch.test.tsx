@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { DAY_UI, PaletteScope } from '../../tokens';
+
 import { Switch } from './Switch';
 import { SWITCH_SIZES, switchHitSlop, thumbLayout } from './switchGeometry';
 
@@ -18,7 +19,11 @@ describe('Switch', () => {
 
   it('a controlled switch whose owner ignores the change does not move', () => {
     const onValueChange = jest.fn();
-    render(<PaletteScope value={DAY_UI}><Switch checked={false} onCheckedChange={onValueChange} accessibilityLabel="Push" /></PaletteScope>);
+    render(
+      <PaletteScope value={DAY_UI}>
+        <Switch checked={false} onCheckedChange={onValueChange} accessibilityLabel="Push" />
+      </PaletteScope>,
+    );
     fireEvent.press(screen.getByRole('switch', { name: 'Push' }));
     expect(onValueChange).toHaveBeenCalledWith(true);
     expect(screen.getByRole('switch')).not.toBeChecked();
@@ -27,7 +32,11 @@ describe('Switch', () => {
   it('follows its owner when the owner applies the value', () => {
     function Owner() {
       const [on, setOn] = useState(true);
-      return <PaletteScope value={DAY_UI}><Switch checked={on} onCheckedChange={setOn} accessibilityLabel="Push" /></PaletteScope>;
+      return (
+        <PaletteScope value={DAY_UI}>
+          <Switch checked={on} onCheckedChange={setOn} accessibilityLabel="Push" />
+        </PaletteScope>
+      );
     }
     render(<Owner />);
     fireEvent.press(screen.getByRole('switch'));

@@ -25,15 +25,8 @@ import { useReducedMotion } from '../../reducedMotion';
 import { CORE_PARTS, useCoreColors, useUi } from '../../tokens';
 import { keysActivate } from '../keyActivation';
 import { springWith, timingWith } from '../springConfig';
-import {
-  SHAKE_DELAY_MS,
-  SHAKE_OFFSETS,
-  SHAKE_STEP_MS,
-  SWITCH_SIZES,
-  switchHitSlop,
-  thumbLayout,
-  type SwitchSize,
-} from './switchGeometry';
+
+import { SHAKE_DELAY_MS, SHAKE_OFFSETS, SHAKE_STEP_MS, SWITCH_SIZES, switchHitSlop, thumbLayout, type SwitchSize } from './switchGeometry';
 
 const SWITCH_SPRING = slowSpring(800, 80, 4);
 
@@ -145,11 +138,7 @@ export function Switch({
       >
         <Animated.View
           testID="switch-thumb"
-          style={[
-            styles.thumb,
-            { height: d.thumb, borderRadius: d.thumb / 2, backgroundColor: c.background },
-            thumb,
-          ]}
+          style={[styles.thumb, { height: d.thumb, borderRadius: d.thumb / 2, backgroundColor: c.background }, thumb]}
         />
       </Animated.View>
       {label ? <Text style={[styles.label, { color: c.foreground }]}>{label}</Text> : null}
@@ -172,4 +161,3 @@ const styles = StyleSheet.create({
   thumb: { boxShadow: CORE_PARTS.switchThumbShadow },
   label: { marginStart: 12, fontSize: 14, lineHeight: 20 },
 });
-

@@ -27,12 +27,7 @@ export const SWITCH_SIZES: Record<SwitchSize, SwitchDims> = {
  * Thumb width, scale and offset from the start inset for position p (0 off, 1 on)
  * and press q. While on, the stretch grows back towards the middle.
  */
-export function thumbLayout(
-  p: number,
-  q: number,
-  d: SwitchDims,
-  rtl: boolean,
-): { width: number; scale: number; offset: number } {
+export function thumbLayout(p: number, q: number, d: SwitchDims, rtl: boolean): { width: number; scale: number; offset: number } {
   'worklet';
   // Blending the stretch by p keeps the thumb continuous while it travels.
   const offset = p * (d.travel - d.stretch * q);

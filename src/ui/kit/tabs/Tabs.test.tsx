@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DAY_UI, PaletteScope } from '../../tokens';
 import { Segmented } from '../Segmented';
+
 import { Tabs } from './Tabs';
 import { moveIndicator, overlayClip, scrollTarget, edgeFades } from './tabsGeometry';
 import { TabsList } from './TabsList';
@@ -16,11 +17,19 @@ const SORTS = [
 describe('Segmented', () => {
   it('reports the pressed key, also for the selected one, and marks the selection', () => {
     const onChange = jest.fn();
-    const { rerender } = render(<PaletteScope value={DAY_UI}><Segmented items={SORTS} value="overall" onChange={onChange} /></PaletteScope>);
+    const { rerender } = render(
+      <PaletteScope value={DAY_UI}>
+        <Segmented items={SORTS} value="overall" onChange={onChange} />
+      </PaletteScope>,
+    );
     expect(screen.getByRole('tab', { name: 'Overall' })).toBeSelected();
     fireEvent.press(screen.getByRole('tab', { name: 'Free' }));
     expect(onChange).toHaveBeenLastCalledWith('free');
-    rerender(<PaletteScope value={DAY_UI}><Segmented items={SORTS} value="free" onChange={onChange} /></PaletteScope>);
+    rerender(
+      <PaletteScope value={DAY_UI}>
+        <Segmented items={SORTS} value="free" onChange={onChange} />
+      </PaletteScope>,
+    );
     expect(screen.getByRole('tab', { name: 'Free' })).toBeSelected();
     expect(screen.getByRole('tab', { name: 'Overall' })).not.toBeSelected();
     fireEvent.press(screen.getByRole('tab', { name: 'Free' }));

@@ -3,6 +3,7 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useReducedMotion } from '../../reducedMotion';
 import { useCoreColors } from '../../tokens';
+
 import { tabsColors, type TabsColors, type TabsIndicator, type TabsVariant } from './tabsLook';
 
 export type TabsContextValue = {

@@ -15,6 +15,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withSpring, type SharedValu
 import { slowSpring } from '../../motion';
 import { alpha, useCoreColors } from '../../tokens';
 import { springWith } from '../springConfig';
+
 import { useTabs } from './Tabs';
 import { edgeFades, FADE_WIDTH, moveIndicator, scrollTarget, type Box } from './tabsGeometry';
 import { TABS_LOOK, TABS_SPRING_PARAMS } from './tabsLook';

@@ -4,10 +4,11 @@ import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanima
 
 import { Icon } from '../Icon';
 import { rovingItem } from '../roving';
+
 import { useTabs } from './Tabs';
 import { overlayClip, SLACK, triggerText } from './tabsGeometry';
-import { TABS_LOOK } from './tabsLook';
 import { useTabsList } from './TabsList';
+import { TABS_LOOK } from './tabsLook';
 
 function Content({ icon, text, color }: { icon?: string; text: string; color: string }) {
   return (
@@ -61,9 +62,7 @@ export function TabsTrigger({
 
   const window = useAnimatedStyle(() => {
     const clip = overlayClip(left.value, width.value, indicator.x.value, indicator.width.value, indicator.visible.value > 0);
-    return clip.hidden
-      ? { opacity: 0, left: 0, width: 0 }
-      : { opacity: 1, left: clip.start, width: width.value - clip.start - clip.end };
+    return clip.hidden ? { opacity: 0, left: 0, width: 0 } : { opacity: 1, left: clip.start, width: width.value - clip.start - clip.end };
   });
   const copy = useAnimatedStyle(() => {
     const clip = overlayClip(left.value, width.value, indicator.x.value, indicator.width.value, indicator.visible.value > 0);

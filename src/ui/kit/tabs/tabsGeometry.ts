@@ -4,22 +4,14 @@ export const SLACK = 1;
 export const EDGE_MARGIN = 32;
 export const FADE_WIDTH = 24;
 
-export type IndicatorMove =
-  | { kind: 'hide' }
-  | { kind: 'keep' }
-  | { kind: 'place'; box: Box; slide: boolean };
+export type IndicatorMove = { kind: 'hide' } | { kind: 'keep' } | { kind: 'place'; box: Box; slide: boolean };
 
 /**
  * What the indicator does after a trigger reported its box or the value changed.
  * The first placement after being hidden never slides, so a list that appears
  * shows its selection in place.
  */
-export function moveIndicator(
-  box: Box | undefined,
-  last: Box | undefined,
-  visible: boolean,
-  animate: boolean,
-): IndicatorMove {
+export function moveIndicator(box: Box | undefined, last: Box | undefined, visible: boolean, animate: boolean): IndicatorMove {
   if (!box) return { kind: 'hide' };
   if (
     visible &&

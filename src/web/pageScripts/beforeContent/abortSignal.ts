@@ -28,16 +28,19 @@ export function supplyAbortSignal(): void {
   });
   define(Signal, 'timeout', function timeout(ms: unknown) {
     const controller = new Controller();
-    setTimeout(() => {
-      let reason: Any;
-      try {
-        reason = new DOMException('The operation timed out.', 'TimeoutError');
-      } catch {
-        reason = new Error('The operation timed out.');
-        reason.name = 'TimeoutError';
-      }
-      controller.abort(reason);
-    }, Math.max(0, Number(ms) || 0));
+    setTimeout(
+      () => {
+        let reason: Any;
+        try {
+          reason = new DOMException('The operation timed out.', 'TimeoutError');
+        } catch {
+          reason = new Error('The operation timed out.');
+          reason.name = 'TimeoutError';
+        }
+        controller.abort(reason);
+      },
+      Math.max(0, Number(ms) || 0),
+    );
     return controller.signal;
   });
 }

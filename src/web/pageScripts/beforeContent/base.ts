@@ -3,8 +3,7 @@
 
 export type Any = any; // page objects of unknown shape; every access is guarded by the feature checks
 
-export const G: Any =
-  typeof globalThis !== 'undefined' ? globalThis : typeof self !== 'undefined' ? self : (window as Any);
+export const G: Any = typeof globalThis !== 'undefined' ? globalThis : typeof self !== 'undefined' ? self : (window as Any);
 
 /** Adds a feature only when its name is absent (an inherited one counts as present). */
 export function define(owner: Any, name: string | symbol, value: unknown): void {

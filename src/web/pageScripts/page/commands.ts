@@ -2,6 +2,7 @@
 
 import type { PushOp } from '../../../lib/pageMessages';
 import { postToApp } from '../../../lib/postToApp';
+
 import { AGENT, onPublicOrigin, safe, under, type Any } from './base';
 import { repeatHeading } from './heading';
 import { forgetPhase, reportPhase } from './phase';
@@ -86,4 +87,3 @@ export function push(call: unknown): void {
     .then((res) => answer(res.ok, res.status))
     .catch(() => answer(false, 0));
 }
-

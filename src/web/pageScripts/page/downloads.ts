@@ -11,8 +11,8 @@
 //
 // Written for ES2017 engines; every step is guarded, and a failure is reported as a failed download.
 
-import { BEAT_MS, DOWNLOAD_CAP_BYTES, PAGE_IDLE_MS, PIECE_BYTES } from '../../../lib/downloadPieces';
 import { catchDownloadClicks } from '../../../lib/catchDownloadClicks';
+import { BEAT_MS, DOWNLOAD_CAP_BYTES, PAGE_IDLE_MS, PIECE_BYTES } from '../../../lib/downloadPieces';
 import { postToApp } from '../../../lib/postToApp';
 
 type Any = any; // the page's own objects
@@ -133,7 +133,13 @@ export function catchDownloads(): void {
       const count = Math.max(1, Math.ceil(bytes.length / PIECE_BYTES));
       postToApp({ type: 'download', id, phase: 'start', name: nameFrom(anchor, url), mime, size: bytes.length, count });
       for (let index = 0; index < count; index++) {
-        postToApp({ type: 'download', id, phase: 'piece', index, data: base64(bytes.subarray(index * PIECE_BYTES, (index + 1) * PIECE_BYTES)) });
+        postToApp({
+          type: 'download',
+          id,
+          phase: 'piece',
+          index,
+          data: base64(bytes.subarray(index * PIECE_BYTES, (index + 1) * PIECE_BYTES)),
+        });
       }
     } catch {
       fail(id);

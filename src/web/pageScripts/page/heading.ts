@@ -1,6 +1,7 @@
 // Whether the page's visible heading is on screen (web screens show the title in the bar once it is not).
 
 import { postToApp } from '../../../lib/postToApp';
+
 import { AGENT, later, now } from './base';
 
 let watchedHeading: Element | null = null;

@@ -1,6 +1,7 @@
 // The document's load timings and its slowest resources (Agent tab), once per load.
 
 import { postToApp } from '../../../lib/postToApp';
+
 import { safe, type Any } from './base';
 
 export const reportPerf = safe(() => {

@@ -2,6 +2,7 @@
 
 import type { PagePhase } from '../../../lib/pageMessages';
 import { postToApp } from '../../../lib/postToApp';
+
 import { appPathHere, isAuthPath, later, now, safe, startedAt, under } from './base';
 
 let lastPhase: PagePhase | null = null;
@@ -61,7 +62,13 @@ function watchPage(on: boolean): void {
   }
   if (watcher) return;
   watcher = new MutationObserver(safe(reportPhase));
-  watcher.observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['class', 'contenteditable'] });
+  watcher.observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['class', 'contenteditable'],
+  });
 }
 
 export function reportPhase(): void {

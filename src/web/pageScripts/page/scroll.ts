@@ -1,6 +1,7 @@
 // Whether the page is scrolled to its top, in the page itself or in the element it last scrolled in.
 
 import { postToApp } from '../../../lib/postToApp';
+
 import { safe, type Any } from './base';
 
 let innerScroller: Element | null = null;

@@ -5,6 +5,7 @@
 
 import type { SessionReason } from '../../../lib/pageMessages';
 import { postToApp } from '../../../lib/postToApp';
+
 import { AGENT, isAgentAppPath, later, onPublicOrigin, type Any } from './base';
 
 const AGENT_SESSION_PATH = '/agent/api/session';

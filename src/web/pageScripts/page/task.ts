@@ -1,6 +1,7 @@
 // A task handed over by the app, placed into the agent app's composer on its home screen.
 
 import { postToApp } from '../../../lib/postToApp';
+
 import { safe, type Any } from './base';
 
 // A serialised Lexical editor state: one paragraph per line, each with one plain text node.

@@ -2,6 +2,7 @@
 // screens), reported whenever it may have changed.
 
 import { postToApp } from '../../../lib/postToApp';
+
 import { AGENT, later, safe, systemDark } from './base';
 
 type Rgba = [number, number, number, number];

@@ -1,6 +1,7 @@
 // The document's title, reported as it changes.
 
 import { postToApp } from '../../../lib/postToApp';
+
 import { safe } from './base';
 
 let lastTitle: string | null = null;
