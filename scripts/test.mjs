@@ -49,6 +49,8 @@ const want = (step) => only.length === 0 || only.includes(step);
 if (want('scripts')) run('generated page scripts are current', 'node', ['scripts/gen-page-scripts.mjs', '--check']);
 if (want('types')) run('type-check', 'npx', ['tsc', '--noEmit']);
 if (want('lint')) run('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+// Layout is Prettier's and import order the linter's (`npm run format` applies both).
+if (want('format')) run('formatting (prettier --check)', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 if (want('unit')) run('unit and component tests', 'npx', ['jest', '--ci']);
 if (want('e2e') && fs.existsSync('scripts/e2e.mjs')) run('browser tests', 'node', ['scripts/e2e.mjs']);
 // The Android config check runs the release guard of the generated build.gradle in Debian's Groovy
