@@ -116,12 +116,19 @@ test(`${CALLS} calls through the real bridge page under faults, reloads and acco
       keys: Map<string, unknown>;
       ready: boolean;
       refreshing?: Promise<unknown>;
+      readingAt?: number;
     };
     // The page's announcement starts a refresh of the store's own when its last one is old (a long
     // run): that one is answered, not left pending either.
     for (const until = Date.now() + 30_000; !inner.ready && Date.now() < until;) await new Promise((r) => setTimeout(r, 20));
     expect(inner.ready).toBe(true);
-    while (inner.refreshing) await inner.refreshing;
+    // The store's own work still running ends too: a refresh, and a session read asked for by an
+    // answer that a refresh then vouched for first (its caller is answered, the read is still on its
+    // way). Once neither runs, whatever is still pending has been left behind.
+    while (inner.refreshing || inner.readingAt !== undefined) {
+      if (inner.refreshing) await inner.refreshing;
+      else await new Promise((r) => setTimeout(r, 20));
+    }
     expect(inner.pending.size).toBe(0);
     // Enough got through for the run to mean something, most of it an account's own.
     expect(results.filter((r) => r.results[0]!.ok).length).toBeGreaterThan(signedOutAnswers);
