@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { CONTENT_MAX_WIDTH, TAB_BAR_MAX_WIDTH } from '../src/ui/layout';
 
-import type { Window } from './support';
+import { atRest, type Window } from './support';
 
 export interface View extends Window {
   name: string;
@@ -25,37 +25,17 @@ export const VIEWS: readonly View[] = [
 ];
 
 /**
- * Waits until every text holds still for a few frames: a sheet or dialog that is still sliding in
- * (slowly, on a busy machine) shows its labels cut off by its own edge, which is no fault of the
- * layout. A page that never holds still (something keeps moving) is measured as it is after a while.
+ * Where every text is drawn, for `atRest`: a sheet or dialog that is still sliding in (slowly, on a
+ * busy machine) shows its labels cut off by its own edge, which is no fault of the layout.
  */
-async function stillness(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((done) => {
-        const where = () => {
-          const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-          const parts: string[] = [];
-          for (let t = walker.nextNode(); t; t = walker.nextNode()) {
-            const r = t.parentElement?.getBoundingClientRect();
-            if (r) parts.push(`${Math.round(r.left)},${Math.round(r.top)},${Math.round(r.width)},${Math.round(r.height)}`);
-          }
-          return parts.join(' ');
-        };
-        let last = where();
-        let still = 0;
-        let frames = 0;
-        const tick = () => {
-          const now = where();
-          still = now === last ? still + 1 : 0;
-          last = now;
-          frames += 1;
-          if (still >= 5 || frames >= 600) done();
-          else requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-  );
+function textPlaces(): string {
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  const parts: string[] = [];
+  for (let t = walker.nextNode(); t; t = walker.nextNode()) {
+    const r = t.parentElement?.getBoundingClientRect();
+    if (r) parts.push(`${Math.round(r.left)},${Math.round(r.top)},${Math.round(r.width)},${Math.round(r.height)}`);
+  }
+  return parts.join(' ');
 }
 
 /** Every scroller back at its start, and the frames after it drawn (sticky rows, list windows). */
@@ -76,7 +56,7 @@ export async function scrolledHome(page: Page): Promise<void> {
 export async function layoutProblems(page: Page, view: View): Promise<string[]> {
   // tsx names the inner functions through a helper the page does not have
   await page.evaluate('globalThis.__name ??= (f) => f');
-  await stillness(page);
+  await atRest(page, textPlaces, '');
   return page.evaluate(
     ({ column, tabBar, wide }) => {
       const problems: string[] = [];
